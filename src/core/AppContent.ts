@@ -1,0 +1,89 @@
+import { selectTransport } from '../device/transport';
+import type { Platform } from '../platform/types';
+import { createInitialState, type AppState, type InitialStateInput } from './appState';
+import type { ControllerContext } from './context';
+import { loadDraft, setDraft } from './draftStore';
+import type { ActiveProtocolOrigin, TransportKind } from './records';
+import {
+  cancelSend,
+  defaultTransports,
+  sendConnectionTest,
+  sendText,
+  type Transports,
+} from './sendPipeline';
+import { withActiveProtocol, withHistoryEntry, withoutActiveProtocol } from './sentRecords';
+import { createStore, type Store } from './store';
+
+export interface AppContentOptions {
+  readonly initialState?: InitialStateInput;
+  /** Tests replace a transport that this machine cannot reach. */
+  readonly transports?: Transports;
+}
+
+/**
+ * The one controller of the app: holds the state, offers the operations the screens
+ * call, and owns every timer and subscription the subsystems start.
+ */
+export class AppContent {
+  private readonly store: Store<AppState>;
+  private readonly ctx: ControllerContext;
+  private readonly transports: Transports;
+  private open = false;
+  private started = false;
+  private releases: Array<() => void> = [];
+
+  constructor(platform: Platform, options: AppContentOptions = {}) {
+    this.store = createStore(createInitialState(options.initialState));
+    this.transports = options.transports ?? defaultTransports;
+    this.ctx = {
+      getState: () => this.store.getState(),
+      update: (change) => this.store.setState(change),
+      platform,
+      logger: platform.logger,
+      isOpen: () => this.open,
+    };
+  }
+
+  getState = (): AppState => this.store.getState();
+
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  /** Starts the loads and reactions of a running app, once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.open = true;
+    void loadDraft(this.ctx);
+  }
+
+  /** Releases everything `start` began; results that arrive later change nothing. */
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    const releases = this.releases;
+    this.releases = [];
+    for (const release of releases) release();
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  sendText = (text: string): Promise<boolean> => sendText(this.ctx, text, this.transports);
+
+  cancelSend = (): void => cancelSend(this.ctx);
+
+  sendConnectionTest = (): Promise<void> => sendConnectionTest(this.ctx, this.transports);
+
+  addHistoryEntry = (text: string): void =>
+    this.ctx.update((s) => ({ ...s, history: withHistoryEntry(s.history, text, Date.now()) }));
+
+  setActiveProtocol = (text: string, origin?: ActiveProtocolOrigin): void =>
+    this.ctx.update((s) => withActiveProtocol(s, text, Date.now(), origin));
+
+  clearActiveProtocol = (): void => this.ctx.update(withoutActiveProtocol);
+
+  setDraft = (text: string): void => setDraft(this.ctx, text);
+
+  selectTransport = (kind: TransportKind): void => selectTransport(this.ctx, kind);
+}

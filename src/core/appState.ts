@@ -1,0 +1,162 @@
+import type {
+  FreeText,
+  OptionPickerState,
+  ScreenPoint,
+  Template,
+  TemplateEditorState,
+  ToggleIndexes,
+  UsageEditorState,
+} from '../content/types';
+import type { BleCentral, BleLink, Subscription } from '../platform/types';
+import type { CancelToken } from './cancelToken';
+import type {
+  ActiveProtocol,
+  HistoryEntry,
+  PendingTransfer,
+  StatusNotifications,
+  TransportKind,
+} from './records';
+import { IDLE } from './texts';
+
+export type TabName = 'builder' | 'protocol' | 'device';
+
+/** The stored draft of the last send from the usage editor, and whether it was read yet. */
+export interface ProtocolDraftStore {
+  readonly draft: string;
+  readonly loading: boolean;
+}
+
+export interface TemplateActionsTarget {
+  readonly template: Template;
+  readonly point: ScreenPoint;
+}
+
+/** Everything the app knows while it runs. Replaced as a whole on every change. */
+export interface AppState {
+  // Delivery
+  readonly sending: boolean;
+  readonly sendToken?: CancelToken;
+  readonly statusLine: string;
+  readonly eventLog: readonly string[];
+  readonly lastSentText: string;
+  readonly history: readonly HistoryEntry[];
+  readonly activeProtocol?: ActiveProtocol;
+  readonly pendingTransfer?: PendingTransfer;
+  readonly statusNotifications: StatusNotifications;
+  readonly statusSubscription?: Subscription;
+
+  // Transport and device connection
+  readonly transport: TransportKind;
+  readonly deviceId: string;
+  readonly deviceIdEdited: boolean;
+  readonly bleCentral?: BleCentral;
+  readonly bleLink?: BleLink;
+  readonly disconnectSubscription?: Subscription;
+  readonly connectToken?: CancelToken;
+  readonly bleConnecting: boolean;
+  readonly bleScanning: boolean;
+  readonly bleError?: string;
+  readonly autoConnect: boolean;
+  readonly lastAutoConnectKey?: string;
+  readonly wifiControlAvailable: boolean;
+  readonly wifiJoining: boolean;
+  readonly wifiJoinError?: string;
+  readonly currentSsid?: string;
+  readonly deviceReachable?: boolean;
+  readonly probeRunning: boolean;
+
+  // Protocol content
+  readonly toggleIndexes: ToggleIndexes;
+  readonly freeText: FreeText;
+  readonly optionPicker?: OptionPickerState;
+  readonly templates: readonly Template[];
+  readonly templateEditor: TemplateEditorState;
+  readonly usageEditor: UsageEditorState;
+
+  // Storage and file exchange
+  readonly protocolDraft: ProtocolDraftStore;
+  readonly transportLoaded: boolean;
+  readonly identifierLoaded: boolean;
+  readonly autoconnectLoaded: boolean;
+  readonly templatesLoaded: boolean;
+  readonly lastSentLoaded: boolean;
+  readonly historyLoaded: boolean;
+  readonly activeProtocolLoaded: boolean;
+  readonly builderLoaded: boolean;
+  readonly handledLinks: ReadonlySet<string>;
+
+  // Screens
+  readonly activeTab: TabName;
+  readonly connectionMenuOpen: boolean;
+  readonly connectionMenuAnchor?: ScreenPoint;
+  readonly keyboardHeight: number;
+  readonly sendProgress: number;
+  readonly sendPanelShown: boolean;
+  readonly sendPanelHeight: number;
+  readonly templateGroupsOpen: { readonly standard: boolean; readonly custom: boolean };
+  readonly templateActionsTarget?: TemplateActionsTarget;
+  readonly deleteTarget?: Template;
+  readonly historyDialogShown: boolean;
+  readonly historyEditMode: boolean;
+  readonly historySelection: ReadonlySet<string>;
+  readonly resetConfirmationShown: boolean;
+}
+
+export interface InitialStateInput {
+  readonly bleCentral?: BleCentral;
+  readonly wifiControlAvailable?: boolean;
+  readonly toggleIndexes?: ToggleIndexes;
+  readonly freeText?: FreeText;
+  readonly templates?: readonly Template[];
+}
+
+export function createInitialState(input: InitialStateInput = {}): AppState {
+  return {
+    sending: false,
+    statusLine: IDLE,
+    eventLog: [],
+    lastSentText: '',
+    history: [],
+    statusNotifications: 'unset',
+
+    transport: 'bluetooth',
+    deviceId: '',
+    deviceIdEdited: false,
+    ...(input.bleCentral !== undefined && { bleCentral: input.bleCentral }),
+    bleConnecting: false,
+    bleScanning: false,
+    autoConnect: false,
+    wifiControlAvailable: input.wifiControlAvailable ?? false,
+    wifiJoining: false,
+    probeRunning: false,
+
+    toggleIndexes: input.toggleIndexes ?? {},
+    freeText: input.freeText ?? {},
+    templates: input.templates ?? [],
+    templateEditor: { open: false, importing: false },
+    usageEditor: { open: false, initialText: '', dropdownOpen: false },
+
+    protocolDraft: { draft: '', loading: true },
+    transportLoaded: false,
+    identifierLoaded: false,
+    autoconnectLoaded: false,
+    templatesLoaded: false,
+    lastSentLoaded: false,
+    historyLoaded: false,
+    activeProtocolLoaded: false,
+    builderLoaded: false,
+    handledLinks: new Set(),
+
+    activeTab: 'protocol',
+    connectionMenuOpen: false,
+    keyboardHeight: 0,
+    sendProgress: 1,
+    sendPanelShown: false,
+    sendPanelHeight: 0,
+    templateGroupsOpen: { standard: true, custom: true },
+    historyDialogShown: false,
+    historyEditMode: false,
+    historySelection: new Set(),
+    resetConfirmationShown: false,
+  };
+}

@@ -1,0 +1,35 @@
+// Records of the delivery core that outlive one send.
+
+export interface HistoryEntry {
+  readonly id: string;
+  readonly text: string;
+  readonly createdAt: string;
+}
+
+export interface ActiveProtocol {
+  readonly text: string;
+  readonly updatedAt: string;
+  readonly templateId?: string;
+  readonly templateName?: string;
+  readonly templateIcon?: string;
+}
+
+export interface ActiveProtocolOrigin {
+  readonly templateId?: string;
+  readonly templateName?: string;
+  readonly templateIcon?: string;
+}
+
+/** The Bluetooth transfer that waits for the device's "typing_complete". */
+export interface PendingTransfer {
+  readonly complete: () => void;
+  readonly fail: (reason: string) => void;
+  readonly timeoutTimer: ReturnType<typeof setTimeout>;
+}
+
+export type TransportKind = 'wifi' | 'bluetooth';
+
+export type StatusNotifications = 'unset' | 'on' | 'off';
+
+export const HISTORY_LIMIT = 20;
+export const EVENT_LOG_LIMIT = 6;

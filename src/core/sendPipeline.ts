@@ -1,0 +1,115 @@
+import { wifiNetworkName } from '../device/networkName';
+import type { AppState } from './appState';
+import { sendOverBluetooth } from './bluetoothTransfer';
+import { createCancelToken, isAbortError, messageOf, type CancelToken } from './cancelToken';
+import { isoTimestamp } from './clock';
+import type { ControllerContext } from './context';
+import { handleStatus, report } from './eventLog';
+import { afterDelivery } from './sentRecords';
+import * as texts from './texts';
+import { sendProtocol } from './wifiTransport';
+
+/** Whether `sendText` refuses to start now: a send runs, the draft is unread, or the text is blank. */
+export function sendRefused(state: AppState, text: string): boolean {
+  return state.sending || state.protocolDraft.loading || text.trim() === '';
+}
+
+/** The transports, so that tests of the pipeline can replace them. */
+export interface Transports {
+  wifi(ctx: ControllerContext, text: string, token: CancelToken): Promise<void>;
+  bluetooth(ctx: ControllerContext, text: string, token: CancelToken): Promise<void>;
+}
+
+export const defaultTransports: Transports = {
+  wifi: (ctx, text, token) =>
+    sendProtocol(
+      {
+        createWebSocket: ctx.platform.createWebSocket,
+        deviceAddress: ctx.platform.settings.deviceAddress,
+      },
+      text,
+      (message) => handleStatus(ctx, message),
+      token,
+    ),
+  bluetooth: sendOverBluetooth,
+};
+
+function withoutSendToken(state: AppState, token: CancelToken): AppState {
+  if (state.sendToken !== token) return state;
+  const { sendToken: _dropped, ...rest } = state;
+  return rest;
+}
+
+/**
+ * Delivers a text over the chosen transport and records the outcome. Never fails:
+ * every failure becomes a report in the status line and the event log, and the
+ * result is false.
+ */
+export async function sendText(
+  ctx: ControllerContext,
+  text: string,
+  transports: Transports = defaultTransports,
+): Promise<boolean> {
+  if (sendRefused(ctx.getState(), text)) return false;
+
+  ctx.getState().sendToken?.abort();
+  const token = createCancelToken();
+  const { transport, statusNotifications } = ctx.getState();
+  ctx.update((s) => ({
+    ...s,
+    sendToken: token,
+    sending: true,
+    eventLog: [],
+    statusLine: transport === 'wifi' ? texts.PREPARING_WIFI : texts.PREPARING_BLUETOOTH,
+  }));
+
+  try {
+    if (transport === 'wifi') {
+      await transports.wifi(ctx, text, token);
+      ctx.update((s) => ({ ...s, deviceReachable: true }));
+    } else {
+      await transports.bluetooth(ctx, text, token);
+      if (statusNotifications === 'off') report(ctx, texts.SENT_WITHOUT_REPORTS);
+    }
+    ctx.update((s) => afterDelivery(s, text, Date.now()));
+    return true;
+  } catch (error) {
+    const cancelled = isAbortError(error);
+    report(
+      ctx,
+      cancelled ? texts.SEND_CANCELLED : texts.sendFailed(messageOf(error) ?? texts.UNKNOWN_ERROR),
+    );
+    if (!cancelled) ctx.update((s) => ({ ...s, deviceReachable: false }));
+    return false;
+  } finally {
+    ctx.update((s) => ({ ...withoutSendToken(s, token), sending: false }));
+  }
+}
+
+export function cancelSend(ctx: ControllerContext): void {
+  ctx.getState().sendToken?.abort();
+}
+
+/** "2026-12-23 11:19:01.123 UTC" */
+export function connectionTestTime(nowMs: number): string {
+  return isoTimestamp(nowMs).replace('T', ' ').replace(/Z$/, ' UTC');
+}
+
+export function connectionTestText(deviceId: string, nowMs: number): string {
+  return [
+    texts.CONNECTION_TEST_TITLE,
+    texts.connectionTestTarget(wifiNetworkName(deviceId)),
+    texts.connectionTestTime(connectionTestTime(nowMs)),
+    '',
+    texts.CONNECTION_TEST_CLOSING,
+  ].join('\n');
+}
+
+export async function sendConnectionTest(
+  ctx: ControllerContext,
+  transports: Transports = defaultTransports,
+): Promise<void> {
+  const state = ctx.getState();
+  if (state.sending || state.protocolDraft.loading) return;
+  await sendText(ctx, connectionTestText(state.deviceId, Date.now()), transports);
+}

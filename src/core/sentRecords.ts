@@ -1,0 +1,52 @@
+import type { AppState } from './appState';
+import { isoTimestamp } from './clock';
+import type { ActiveProtocol, ActiveProtocolOrigin, HistoryEntry } from './records';
+import { HISTORY_LIMIT } from './records';
+
+export function historyEntry(text: string, nowMs: number): HistoryEntry {
+  return { id: `sent-${nowMs}`, text, createdAt: isoTimestamp(nowMs) };
+}
+
+/** The history with a new entry in front; a blank text changes nothing. */
+export function withHistoryEntry(
+  history: readonly HistoryEntry[],
+  text: string,
+  nowMs: number,
+): readonly HistoryEntry[] {
+  if (text.trim() === '') return history;
+  return [historyEntry(text, nowMs), ...history].slice(0, HISTORY_LIMIT);
+}
+
+export function withoutActiveProtocol(state: AppState): AppState {
+  if (state.activeProtocol === undefined) return state;
+  const { activeProtocol: _dropped, ...rest } = state;
+  return rest;
+}
+
+/** The state with a new active protocol, or with none when the text is blank. */
+export function withActiveProtocol(
+  state: AppState,
+  text: string,
+  nowMs: number,
+  origin?: ActiveProtocolOrigin,
+): AppState {
+  if (text.trim() === '') return withoutActiveProtocol(state);
+  const activeProtocol: ActiveProtocol = {
+    text,
+    updatedAt: isoTimestamp(nowMs),
+    ...(origin?.templateId !== undefined && { templateId: origin.templateId }),
+    ...(origin?.templateName !== undefined && { templateName: origin.templateName }),
+    ...(origin?.templateIcon !== undefined && { templateIcon: origin.templateIcon }),
+  };
+  return { ...state, activeProtocol };
+}
+
+/** Bookkeeping after a delivered text. */
+export function afterDelivery(state: AppState, text: string, nowMs: number): AppState {
+  const recorded = {
+    ...state,
+    lastSentText: text,
+    history: withHistoryEntry(state.history, text, nowMs),
+  };
+  return state.activeProtocol?.text === text ? withoutActiveProtocol(recorded) : recorded;
+}

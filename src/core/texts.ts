@@ -1,0 +1,34 @@
+// Every text of the delivery core that a user can see, written once.
+
+export const IDLE = 'Idle';
+export const PREPARING_WIFI = 'Verbinde mit Quorvane…';
+export const PREPARING_BLUETOOTH = 'Bluetooth-Übertragung vorbereiten…';
+export const SENT_WITHOUT_REPORTS = 'Bluetooth gesendet (ohne Statusmeldungen).';
+export const SEND_CANCELLED = 'Übertragung abgebrochen.';
+export const UNKNOWN_ERROR = 'Unknown error';
+export const sendFailed = (message: string): string => `Failed: ${message}`;
+
+export const WIFI_EMPTY_PROTOCOL = 'Cannot send an empty protocol.';
+export const WIFI_TIMED_OUT = 'Timed out waiting for device response.';
+export const WIFI_SOCKET_ERROR = 'WebSocket error while talking to the device.';
+export const WIFI_CLOSED = 'Connection closed unexpectedly.';
+export const WIFI_NOT_CREATED = 'Failed to create WebSocket.';
+
+export const BLUETOOTH_NOT_CONNECTED = 'Bluetooth-Gerät nicht verbunden.';
+export const BLUETOOTH_EMPTY_PROTOCOL = 'Kein Inhalt vorhanden.';
+
+export const deviceQueued = (bytes: string): string => `Device queued ${bytes} bytes.`;
+export const typingStarted = (total: string): string => `Typing started (${total} chars).`;
+export const typingProgress = (written: string, total: string): string =>
+  `Typing ${written}/${total}.`;
+export const PROTOCOL_DELIVERED = 'Protocol delivered.';
+export const deviceError = (message: string): string => `Device error: ${message}`;
+export const UNKNOWN_DEVICE_ERROR = 'unknown';
+
+export const CONNECTION_TEST_TITLE = '*** Quorvane Verbindungstest ***';
+export const connectionTestTarget = (networkName: string): string => `Ziel: ${networkName}`;
+export const connectionTestTime = (time: string): string => `Zeitpunkt: ${time}`;
+export const CONNECTION_TEST_CLOSING =
+  'Wenn diese Nachricht am Gerät ankommt, ist die Verbindung bereit.';
+
+export const WAITING_FOR_EVENTS = 'Waiting for events…';

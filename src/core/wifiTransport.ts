@@ -1,0 +1,127 @@
+import type { SocketMessageEvent, WebSocketConnection, WebSocketFactory } from '../platform/types';
+import { abortedError, type CancelToken } from './cancelToken';
+import { parseStatusPayload, TYPING_COMPLETE, type StatusMessage } from './statusMessages';
+import * as texts from './texts';
+import { decodeUtf8 } from './utf8';
+
+/** From the creation of the connection to the device's final report. */
+export const WIFI_SEND_TIMEOUT_MS = 20000;
+export const WEBSOCKET_PATH = '/ws';
+
+const CONNECTING = 0;
+const OPEN = 1;
+
+export interface WifiTransportEnv {
+  readonly createWebSocket: WebSocketFactory;
+  /** Host of the device, with a port where it is not the scheme's default. */
+  readonly deviceAddress: string;
+  /** Only tests against a real device stand-in shorten this. */
+  readonly timeoutMs?: number;
+}
+
+export function deviceEndpoint(deviceAddress: string): string {
+  return `ws://${deviceAddress}${WEBSOCKET_PATH}`;
+}
+
+/** Reads a received text into a report, as the Bluetooth status monitor does. */
+export const safeParse = parseStatusPayload;
+
+/**
+ * The text of a received message. The device sends text only; a binary message is read
+ * as UTF-8 so that a firmware sending its reports as binary frames is still understood.
+ * Anything else (which no WebSocket here delivers with binaryType "arraybuffer") is
+ * shown as an empty message.
+ */
+export function messageText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer) return decodeUtf8(new Uint8Array(data));
+  if (ArrayBuffer.isView(data)) {
+    return decodeUtf8(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+  }
+  return '';
+}
+
+/**
+ * Hands one protocol text to the device over one WebSocket connection and waits for
+ * "typing_complete". Settles once: the first of success, error, close, time-out and
+ * abort wins, runs the cleanup, and every later event is ignored.
+ */
+export function sendProtocol(
+  env: WifiTransportEnv,
+  text: string,
+  onStatus?: (message: StatusMessage) => void,
+  token?: CancelToken,
+): Promise<void> {
+  if (text.trim() === '') return Promise.reject(new Error(texts.WIFI_EMPTY_PROTOCOL));
+  if (token?.aborted) return Promise.reject(abortedError());
+
+  return new Promise<void>((resolve, reject) => {
+    let settled = false;
+    let connection: WebSocketConnection | undefined;
+    try {
+      connection = env.createWebSocket(deviceEndpoint(env.deviceAddress));
+    } catch {
+      connection = undefined;
+    }
+
+    const cleanup = () => {
+      clearTimeout(timer);
+      stopListening();
+      const held = connection;
+      connection = undefined;
+      if (held === undefined) return;
+      held.onopen = null;
+      held.onmessage = null;
+      held.onerror = null;
+      held.onclose = null;
+      if (held.readyState === CONNECTING || held.readyState === OPEN) {
+        try {
+          held.close();
+        } catch {
+          // Closing a socket that is being torn down may throw; it is let go either way.
+        }
+      }
+    };
+    const settle = (failure?: Error) => {
+      if (settled) return;
+      settled = true;
+      cleanup();
+      if (failure === undefined) resolve();
+      else reject(failure);
+    };
+    const fail = (message: string) => settle(new Error(message));
+
+    const timer = setTimeout(() => fail(texts.WIFI_TIMED_OUT), env.timeoutMs ?? WIFI_SEND_TIMEOUT_MS);
+    const stopListening = token?.onAbort(() => settle(abortedError())) ?? (() => {});
+
+    if (connection === undefined) {
+      fail(texts.WIFI_NOT_CREATED);
+      return;
+    }
+    const socket = connection;
+    socket.binaryType = 'arraybuffer';
+
+    socket.onopen = () => {
+      if (connection !== socket) return;
+      try {
+        socket.send(text);
+      } catch {
+        fail(texts.WIFI_SOCKET_ERROR);
+      }
+    };
+    socket.onmessage = (event: SocketMessageEvent) => {
+      if (connection !== socket) return;
+      const message = safeParse(messageText(event.data));
+      try {
+        onStatus?.(message);
+      } finally {
+        if (message.type === TYPING_COMPLETE) settle();
+      }
+    };
+    socket.onerror = () => fail(texts.WIFI_SOCKET_ERROR);
+    socket.onclose = (event) => {
+      const reason = typeof event?.reason === 'string' ? event.reason : '';
+      fail(reason !== '' ? reason : texts.WIFI_CLOSED);
+    };
+  });
+}

@@ -1,0 +1,8 @@
+import type { Logger } from './types';
+
+export const consoleLogger: Logger = {
+  warn(message, error) {
+    if (error === undefined) console.warn(message);
+    else console.warn(message, error);
+  },
+};

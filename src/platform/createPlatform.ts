@@ -1,0 +1,15 @@
+import { asyncStorageStore } from './asyncStorageStore';
+import { consoleLogger } from './consoleLogger';
+import { globalWebSocket } from './globalWebSocket';
+import { deviceSettings } from './settings';
+import type { Platform } from './types';
+
+/** The phone's facilities. The browser build takes createPlatform.web.ts instead. */
+export function createPlatform(): Platform {
+  return {
+    keyValueStore: asyncStorageStore,
+    createWebSocket: globalWebSocket,
+    logger: consoleLogger,
+    settings: deviceSettings(),
+  };
+}
