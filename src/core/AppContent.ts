@@ -1,6 +1,6 @@
 import { selectTransport } from '../device/transport';
 import type { Platform } from '../platform/types';
-import { createInitialState, type AppState, type InitialStateInput } from './appState';
+import { createInitialState, type AppState } from './appState';
 import type { ControllerContext } from './context';
 import { loadDraft, setDraft } from './draftStore';
 import type { ActiveProtocolOrigin, TransportKind } from './records';
@@ -15,7 +15,7 @@ import { withActiveProtocol, withHistoryEntry, withoutActiveProtocol } from './s
 import { createStore, type Store } from './store';
 
 export interface AppContentOptions {
-  readonly initialState?: InitialStateInput;
+  readonly initialState?: Partial<AppState>;
   /** Tests replace a transport that this machine cannot reach. */
   readonly transports?: Transports;
 }

@@ -102,15 +102,8 @@ export interface AppState {
   readonly resetConfirmationShown: boolean;
 }
 
-export interface InitialStateInput {
-  readonly bleCentral?: BleCentral;
-  readonly wifiControlAvailable?: boolean;
-  readonly toggleIndexes?: ToggleIndexes;
-  readonly freeText?: FreeText;
-  readonly templates?: readonly Template[];
-}
-
-export function createInitialState(input: InitialStateInput = {}): AppState {
+/** The state of a new controller; `overrides` replace items (the platform's, or a test's). */
+export function createInitialState(overrides: Partial<AppState> = {}): AppState {
   return {
     sending: false,
     statusLine: IDLE,
@@ -122,17 +115,16 @@ export function createInitialState(input: InitialStateInput = {}): AppState {
     transport: 'bluetooth',
     deviceId: '',
     deviceIdEdited: false,
-    ...(input.bleCentral !== undefined && { bleCentral: input.bleCentral }),
     bleConnecting: false,
     bleScanning: false,
     autoConnect: false,
-    wifiControlAvailable: input.wifiControlAvailable ?? false,
+    wifiControlAvailable: false,
     wifiJoining: false,
     probeRunning: false,
 
-    toggleIndexes: input.toggleIndexes ?? {},
-    freeText: input.freeText ?? {},
-    templates: input.templates ?? [],
+    toggleIndexes: {},
+    freeText: {},
+    templates: [],
     templateEditor: { open: false, importing: false },
     usageEditor: { open: false, initialText: '', dropdownOpen: false },
 
@@ -158,5 +150,6 @@ export function createInitialState(input: InitialStateInput = {}): AppState {
     historyEditMode: false,
     historySelection: new Set(),
     resetConfirmationShown: false,
+    ...overrides,
   };
 }

@@ -91,7 +91,10 @@ export function sendProtocol(
     };
     const fail = (message: string) => settle(new Error(message));
 
-    const timer = setTimeout(() => fail(texts.WIFI_TIMED_OUT), env.timeoutMs ?? WIFI_SEND_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => fail(texts.WIFI_TIMED_OUT),
+      env.timeoutMs ?? WIFI_SEND_TIMEOUT_MS,
+    );
     const stopListening = token?.onAbort(() => settle(abortedError())) ?? (() => {});
 
     if (connection === undefined) {

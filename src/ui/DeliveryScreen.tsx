@@ -101,7 +101,12 @@ const styles = StyleSheet.create({
   toggleSelected: { backgroundColor: '#1f4e79', borderColor: '#1f4e79' },
   toggleText: { color: '#1f2933' },
   toggleTextSelected: { color: '#ffffff', fontWeight: '600' },
-  primary: { backgroundColor: '#c62828', paddingVertical: 14, borderRadius: 8, alignItems: 'center' },
+  primary: {
+    backgroundColor: '#c62828',
+    paddingVertical: 14,
+    borderRadius: 8,
+    alignItems: 'center',
+  },
   primaryText: { color: '#ffffff', fontWeight: '700', fontSize: 16 },
   disabled: { opacity: 0.4 },
   sendPanel: { backgroundColor: '#fff8e1', padding: 12, borderRadius: 8, gap: 8 },

@@ -7,7 +7,9 @@ const ControllerContext = createContext<AppContent | null>(null);
 
 export function ControllerProvider(props: { controller: AppContent; children: ReactNode }) {
   return (
-    <ControllerContext.Provider value={props.controller}>{props.children}</ControllerContext.Provider>
+    <ControllerContext.Provider value={props.controller}>
+      {props.children}
+    </ControllerContext.Provider>
   );
 }
 

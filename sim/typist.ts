@@ -1,0 +1,60 @@
+// Types a received text at a set speed and reports like the device does.
+
+export type DeviceReport =
+  | { readonly type: 'ack'; readonly bytes: number }
+  | { readonly type: 'typing_start'; readonly total: number }
+  | { readonly type: 'typing_progress'; readonly written: number; readonly total: number }
+  | { readonly type: 'typing_complete' };
+
+export interface TypistSettings {
+  readonly charsPerSecond: number;
+  readonly progressIntervalMs: number;
+  readonly report: (report: DeviceReport) => void;
+  readonly output?: (chunk: string) => void;
+  readonly onDone?: () => void;
+}
+
+export interface Typing {
+  /** Stops typing; nothing more is reported. */
+  stop(): void;
+}
+
+/** Reports "ack", then types the text character by character with progress reports. */
+export function typeText(text: string, settings: TypistSettings): Typing {
+  const characters = Array.from(text);
+  const total = characters.length;
+  let written = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  const perTick = Math.max(
+    1,
+    Math.round((settings.charsPerSecond * settings.progressIntervalMs) / 1000),
+  );
+  const tickMs = Math.max(1, Math.round((perTick * 1000) / settings.charsPerSecond));
+
+  const tick = () => {
+    if (stopped) return;
+    const next = Math.min(total, written + perTick);
+    settings.output?.(characters.slice(written, next).join(''));
+    written = next;
+    if (written < total) {
+      settings.report({ type: 'typing_progress', written, total });
+      timer = setTimeout(tick, tickMs);
+      return;
+    }
+    settings.report({ type: 'typing_progress', written, total });
+    settings.report({ type: 'typing_complete' });
+    settings.onDone?.();
+  };
+
+  settings.report({ type: 'ack', bytes: Buffer.byteLength(text, 'utf8') });
+  settings.report({ type: 'typing_start', total });
+  timer = setTimeout(tick, tickMs);
+
+  return {
+    stop() {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, mock, test } from 'node:test';
+
+import { stateContext } from '../../testing/stateContext';
+import type { AppState } from './appState';
+import { appendEvent, failPendingTransfer, handleStatus } from './eventLog';
+import type { PendingTransfer } from './records';
+
+describe('event log', () => {
+  test('keeps the six newest lines, newest first', () => {
+    const { ctx, state } = stateContext();
+    for (let i = 1; i <= 7; i += 1) appendEvent(ctx, `Zeile ${i}`);
+    assert.deepEqual(state().eventLog, [
+      'Zeile 7',
+      'Zeile 6',
+      'Zeile 5',
+      'Zeile 4',
+      'Zeile 3',
+      'Zeile 2',
+    ]);
+  });
+
+  test('a report sets the status line and appends the same text', () => {
+    const { ctx, state } = stateContext();
+    handleStatus(ctx, { type: 'typing_progress', written: 3, total: 9 });
+    assert.equal(state().statusLine, 'Typing 3/9.');
+    assert.deepEqual(state().eventLog, ['Typing 3/9.']);
+  });
+});
+
+describe('pending transfer', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
+  afterEach(() => mock.timers.reset());
+
+  const register = (overrides: Partial<AppState> = {}) => {
+    const endings: string[] = [];
+    let timedOut = false;
+    const timeoutTimer = setTimeout(() => {
+      timedOut = true;
+    }, 25000);
+    const pendingTransfer: PendingTransfer = {
+      complete: () => endings.push('complete'),
+      fail: (reason) => endings.push(`fail: ${reason}`),
+      timeoutTimer,
+    };
+    const context = stateContext({ ...overrides, pendingTransfer });
+    return { ...context, endings, timedOut: () => timedOut };
+  };
+
+  test('typing_complete completes it once and stops its timer; a second one only logs', () => {
+    const { ctx, state, endings, timedOut } = register();
+    handleStatus(ctx, { type: 'typing_complete' });
+    handleStatus(ctx, { type: 'typing_complete' });
+    mock.timers.tick(25000);
+    assert.deepEqual(endings, ['complete']);
+    assert.equal(timedOut(), false);
+    assert.equal(state().pendingTransfer, undefined);
+    assert.equal(state().statusLine, 'Protocol delivered.');
+    assert.deepEqual(state().eventLog, ['Protocol delivered.', 'Protocol delivered.']);
+  });
+
+  test('failPendingTransfer fails it with the reason, once', () => {
+    const { ctx, state, endings, timedOut } = register();
+    failPendingTransfer(ctx, 'Bluetooth getrennt.');
+    failPendingTransfer(ctx, 'Keine Antwort vom Bluetooth-Gerät.');
+    handleStatus(ctx, { type: 'typing_complete' });
+    mock.timers.tick(25000);
+    assert.deepEqual(endings, ['fail: Bluetooth getrennt.']);
+    assert.equal(timedOut(), false);
+    assert.equal(state().pendingTransfer, undefined);
+  });
+
+  test('other reports and a device error leave it waiting', () => {
+    const { ctx, state, endings } = register();
+    handleStatus(ctx, { type: 'error', message: 'Puffer voll' });
+    handleStatus(ctx, { type: 'ack', bytes: 4 });
+    assert.deepEqual(endings, []);
+    assert.notEqual(state().pendingTransfer, undefined);
+  });
+
+  test('without a registered transfer failing does nothing', () => {
+    const { ctx, state } = stateContext();
+    const before = state();
+    failPendingTransfer(ctx, 'egal');
+    assert.equal(state(), before);
+  });
+});

@@ -1,0 +1,329 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, mock, test } from 'node:test';
+
+import { fakePlatform, flush } from '../../testing/fakePlatform';
+import { fakeWebSocketFactory, type FakeWebSocketFactory } from '../../testing/fakeWebSocket';
+import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
+import { AppContent } from './AppContent';
+import type { AppState } from './appState';
+import { abortedError, type CancelToken } from './cancelToken';
+import type { ControllerContext } from './context';
+import { connectionTestText, defaultTransports, type Transports } from './sendPipeline';
+
+const NOW = Date.UTC(2026, 11, 23, 9, 5, 7, 42);
+
+/** A Bluetooth transfer that the test ends by hand, and that fails at once when aborted. */
+function manualBluetooth() {
+  let finish: ((error?: Error) => void) | undefined;
+  const transports: Transports = {
+    wifi: defaultTransports.wifi,
+    bluetooth: (_ctx: ControllerContext, _text: string, token: CancelToken) =>
+      new Promise<void>((resolve, reject) => {
+        finish = (error) => (error === undefined ? resolve() : reject(error));
+        token.onAbort(() => reject(abortedError()));
+      }),
+  };
+  return {
+    transports,
+    succeed: () => finish?.(),
+    fail: (error: Error) => finish?.(error),
+  };
+}
+
+describe('send pipeline', () => {
+  let sockets: FakeWebSocketFactory;
+  let store: MemoryKeyValueStore;
+
+  const controller = (initialState: Partial<AppState> = {}, transports?: Transports) => {
+    const { platform } = fakePlatform({ keyValueStore: store, createWebSocket: sockets.create });
+    const app = new AppContent(platform, {
+      initialState: { transport: 'wifi', ...initialState },
+      ...(transports !== undefined && { transports }),
+    });
+    app.start();
+    return app;
+  };
+
+  /** Runs one Wi-Fi send to its end: the device reports and completes, or closes. */
+  const deliver = async (
+    app: AppContent,
+    text: string,
+    ending: 'complete' | 'close' = 'complete',
+  ) => {
+    const result = app.sendText(text);
+    const socket = sockets.latest();
+    socket.open();
+    socket.receive(JSON.stringify({ type: 'ack', bytes: text.length }));
+    if (ending === 'complete') socket.receive('{"type":"typing_complete"}');
+    else socket.closeFromDevice(1011, 'Gerät neu gestartet');
+    return result;
+  };
+
+  beforeEach(async () => {
+    mock.timers.enable({ apis: ['setTimeout', 'Date'], now: NOW });
+    sockets = fakeWebSocketFactory();
+    store = new MemoryKeyValueStore();
+  });
+  afterEach(() => mock.timers.reset());
+
+  test('refuses blank texts, a second send and sends before the draft is read', async () => {
+    store.hold();
+    const app = controller({ statusLine: 'Vorher', eventLog: ['alt'] });
+    assert.equal(await app.sendText('Text'), false, 'draft still loading');
+    store.release();
+    await flush();
+
+    for (const blank of ['', '   ', '\n\t']) assert.equal(await app.sendText(blank), false);
+    const running = app.sendText('Erster');
+    const before = app.getState();
+    assert.equal(await app.sendText('Zweiter'), false, 'a send is running');
+    assert.equal(app.getState().sendToken, before.sendToken, 'the running send keeps its token');
+    assert.equal(sockets.sockets.length, 1);
+    app.cancelSend();
+    await running;
+
+    const refusedOnly = controller({ statusLine: 'Vorher', eventLog: ['alt'] });
+    await flush();
+    await refusedOnly.sendText('  ');
+    assert.equal(refusedOnly.getState().statusLine, 'Vorher');
+    assert.deepEqual(refusedOnly.getState().eventLog, ['alt']);
+  });
+
+  test('a delivered text clears the log first, then records the device reports and the text', async () => {
+    const app = controller({ eventLog: ['from an earlier send'] });
+    await flush();
+    const logs: string[][] = [];
+    app.subscribe(() => logs.push([...app.getState().eventLog]));
+
+    const result = app.sendText('  Übergabe an Klinik  ');
+    assert.equal(app.getState().statusLine, 'Verbinde mit Quorvane…');
+    assert.deepEqual(app.getState().eventLog, []);
+    assert.equal(app.getState().sending, true);
+    const socket = sockets.latest();
+    socket.open();
+    socket.receive('{"type":"ack","bytes":21}');
+    socket.receive('{"type":"typing_start","total":21}');
+    socket.receive('{"type":"typing_progress","written":21,"total":21}');
+    socket.receive('{"type":"typing_complete"}');
+    assert.equal(await result, true);
+
+    const state = app.getState();
+    assert.deepEqual(logs[0], [], 'the first change empties the log');
+    assert.deepEqual(state.eventLog, [
+      'Protocol delivered.',
+      'Typing 21/21.',
+      'Typing started (21 chars).',
+      'Device queued 21 bytes.',
+    ]);
+    assert.equal(state.statusLine, 'Protocol delivered.');
+    assert.equal(state.lastSentText, '  Übergabe an Klinik  ');
+    assert.deepEqual(state.history, [
+      { id: `sent-${NOW}`, text: '  Übergabe an Klinik  ', createdAt: '2026-12-23T09:05:07.042Z' },
+    ]);
+    assert.equal(state.deviceReachable, true);
+    assert.equal(state.sending, false);
+    assert.equal(state.sendToken, undefined);
+  });
+
+  test('a failed send reports the failure and leaves the records alone', async () => {
+    const app = controller({ deviceReachable: true, lastSentText: 'vorher' });
+    await flush();
+    assert.equal(await deliver(app, 'Neuer Text', 'close'), false);
+    const state = app.getState();
+    assert.equal(state.statusLine, 'Failed: Gerät neu gestartet');
+    assert.deepEqual(state.eventLog, ['Failed: Gerät neu gestartet', 'Device queued 10 bytes.']);
+    assert.equal(state.deviceReachable, false);
+    assert.equal(state.lastSentText, 'vorher');
+    assert.deepEqual(state.history, []);
+    assert.equal(state.sending, false);
+    assert.equal(state.sendToken, undefined);
+  });
+
+  test('a failure without a message is reported as an unknown error', async () => {
+    const bluetooth = manualBluetooth();
+    const app = controller({ transport: 'bluetooth' }, bluetooth.transports);
+    await flush();
+    const result = app.sendText('Text');
+    assert.equal(app.getState().statusLine, 'Bluetooth-Übertragung vorbereiten…');
+    bluetooth.fail(new Error(''));
+    assert.equal(await result, false);
+    assert.equal(app.getState().statusLine, 'Failed: Unknown error');
+  });
+
+  test('the active protocol is cleared only when the delivered text equals it exactly', async () => {
+    const updatedAt = '2026-12-23T08:00:00.000Z';
+    const app = controller({ activeProtocol: { text: 'Befund', updatedAt } });
+    await flush();
+    await deliver(app, ' Befund ');
+    assert.equal(app.getState().activeProtocol?.text, 'Befund');
+    await deliver(app, 'Befund');
+    assert.equal(app.getState().activeProtocol, undefined);
+  });
+
+  test('the history keeps the 20 newest deliveries', async () => {
+    const app = controller();
+    await flush();
+    for (let i = 1; i <= 21; i += 1) {
+      mock.timers.tick(1);
+      assert.equal(await deliver(app, `Protokoll ${i}`), true);
+    }
+    const { history } = app.getState();
+    assert.equal(history.length, 20);
+    assert.equal(history[0]?.text, 'Protokoll 21');
+    assert.equal(history[19]?.text, 'Protokoll 2');
+    assert.equal(history[0]?.id, `sent-${NOW + 21}`);
+  });
+
+  describe('cancellation', () => {
+    test('over Wi-Fi: reported as cancelled, reachability kept, the socket closed', async () => {
+      const app = controller({ deviceReachable: true });
+      await flush();
+      const result = app.sendText('Text');
+      const socket = sockets.latest();
+      socket.open();
+      app.cancelSend();
+      assert.equal(await result, false);
+      const state = app.getState();
+      assert.equal(state.statusLine, 'Übertragung abgebrochen.');
+      assert.deepEqual(state.eventLog, ['Übertragung abgebrochen.']);
+      assert.equal(state.deviceReachable, true);
+      assert.equal(socket.closeCalls, 1);
+    });
+
+    test('over Bluetooth: reported as cancelled, reachability kept', async () => {
+      const bluetooth = manualBluetooth();
+      const app = controller({ transport: 'bluetooth' }, bluetooth.transports);
+      await flush();
+      const result = app.sendText('Text');
+      app.cancelSend();
+      assert.equal(await result, false);
+      assert.equal(app.getState().statusLine, 'Übertragung abgebrochen.');
+      assert.equal(app.getState().deviceReachable, undefined);
+    });
+
+    test('with no send running does nothing', async () => {
+      const app = controller();
+      await flush();
+      const before = app.getState();
+      app.cancelSend();
+      assert.equal(app.getState(), before);
+    });
+  });
+
+  describe('Bluetooth endings', () => {
+    test('without a link the send fails and the device counts as unreachable', async () => {
+      const app = controller({ transport: 'bluetooth', deviceReachable: true });
+      await flush();
+      assert.equal(await app.sendText('Text'), false);
+      assert.equal(app.getState().statusLine, 'Failed: Bluetooth-Gerät nicht verbunden.');
+      assert.equal(app.getState().deviceReachable, false);
+    });
+
+    test('without status reports a delivery ends with its own line', async () => {
+      const bluetooth = manualBluetooth();
+      const app = controller(
+        { transport: 'bluetooth', statusNotifications: 'off' },
+        bluetooth.transports,
+      );
+      await flush();
+      const result = app.sendText('Text');
+      bluetooth.succeed();
+      assert.equal(await result, true);
+      assert.equal(app.getState().statusLine, 'Bluetooth gesendet (ohne Statusmeldungen).');
+      assert.deepEqual(app.getState().eventLog, ['Bluetooth gesendet (ohne Statusmeldungen).']);
+      assert.equal(app.getState().deviceReachable, undefined, 'unchanged by a Bluetooth success');
+      assert.equal(app.getState().lastSentText, 'Text');
+    });
+
+    test('with status reports the device reports stand and no line is added', async () => {
+      const bluetooth = manualBluetooth();
+      const app = controller(
+        { transport: 'bluetooth', statusNotifications: 'on' },
+        bluetooth.transports,
+      );
+      await flush();
+      const result = app.sendText('Text');
+      bluetooth.succeed();
+      await result;
+      assert.deepEqual(app.getState().eventLog, []);
+      assert.equal(app.getState().statusLine, 'Bluetooth-Übertragung vorbereiten…');
+    });
+  });
+
+  describe('connection test', () => {
+    test('names the Wi-Fi network also in Bluetooth mode and uses UTC', () => {
+      assert.equal(
+        connectionTestText(' 042 ', NOW),
+        [
+          '*** Quorvane Verbindungstest ***',
+          'Ziel: Quorvane-042',
+          'Zeitpunkt: 2026-12-23 09:05:07.042 UTC',
+          '',
+          'Wenn diese Nachricht am Gerät ankommt, ist die Verbindung bereit.',
+        ].join('\n'),
+      );
+      assert.match(connectionTestText('  ', NOW), /^Ziel: Quorvane$/m);
+    });
+
+    test('a delivered test becomes the last sent text and a history entry', async () => {
+      const app = controller({ deviceId: '7' });
+      await flush();
+      const done = app.sendConnectionTest();
+      const socket = sockets.latest();
+      socket.open();
+      socket.receive('{"type":"typing_complete"}');
+      await done;
+      assert.equal(socket.sent[0], connectionTestText('7', NOW));
+      assert.equal(app.getState().lastSentText, connectionTestText('7', NOW));
+      assert.equal(app.getState().history.length, 1);
+    });
+
+    test('does nothing while the draft loads or a send runs', async () => {
+      store.hold();
+      const app = controller();
+      await app.sendConnectionTest();
+      assert.equal(sockets.sockets.length, 0);
+      store.release();
+      await flush();
+      const running = app.sendText('Erster');
+      await app.sendConnectionTest();
+      assert.equal(sockets.sockets.length, 1);
+      app.cancelSend();
+      await running;
+    });
+  });
+});
+
+describe('active protocol and history operations', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['Date'], now: NOW }));
+  afterEach(() => mock.timers.reset());
+
+  test('setActiveProtocol keeps the text untrimmed with its origin; a blank text clears it', () => {
+    const app = new AppContent(fakePlatform().platform);
+    app.setActiveProtocol(' Text ', { templateId: 'tpl_Revers', templateIcon: '🚫' });
+    assert.deepEqual(app.getState().activeProtocol, {
+      text: ' Text ',
+      updatedAt: '2026-12-23T09:05:07.042Z',
+      templateId: 'tpl_Revers',
+      templateIcon: '🚫',
+    });
+    app.setActiveProtocol('Zweiter');
+    assert.deepEqual(app.getState().activeProtocol, {
+      text: 'Zweiter',
+      updatedAt: '2026-12-23T09:05:07.042Z',
+    });
+    app.setActiveProtocol(' \n ');
+    assert.equal(app.getState().activeProtocol, undefined);
+    app.setActiveProtocol('Dritter');
+    app.clearActiveProtocol();
+    assert.equal(app.getState().activeProtocol, undefined);
+  });
+
+  test('addHistoryEntry ignores blank texts', () => {
+    const app = new AppContent(fakePlatform().platform);
+    app.addHistoryEntry('   ');
+    assert.deepEqual(app.getState().history, []);
+    app.addHistoryEntry('Eins');
+    assert.equal(app.getState().history[0]?.id, `sent-${NOW}`);
+  });
+});

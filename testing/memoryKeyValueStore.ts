@@ -1,0 +1,84 @@
+// A key-value store in memory that applies operations in the order they were issued,
+// answers asynchronously, records what was done, and can be told to fail or to hold
+// its answers until released.
+import type { KeyValueStore } from '../src/platform/types';
+
+export type StoreOperation = 'getItem' | 'setItem' | 'removeItem' | 'multiRemove';
+
+export interface StoreCall {
+  readonly operation: StoreOperation;
+  readonly key: string;
+  readonly value?: string;
+}
+
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  readonly calls: StoreCall[] = [];
+  private failing = new Set<StoreOperation>();
+  private holding = false;
+  private held: Array<() => void> = [];
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(initial: Readonly<Record<string, string>> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+
+  failOn(...operations: StoreOperation[]): void {
+    this.failing = new Set(operations);
+  }
+
+  /** Answers nothing until `release` is called. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  release(): void {
+    this.holding = false;
+    const held = this.held;
+    this.held = [];
+    for (const run of held) run();
+  }
+
+  getItem(key: string): Promise<string | null> {
+    return this.run({ operation: 'getItem', key }, () => this.data.get(key) ?? null);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.run({ operation: 'setItem', key, value }, () => {
+      this.data.set(key, value);
+    });
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.run({ operation: 'removeItem', key }, () => {
+      this.data.delete(key);
+    });
+  }
+
+  multiRemove(keys: readonly string[]): Promise<void> {
+    return this.run({ operation: 'multiRemove', key: keys.join(',') }, () => {
+      for (const key of keys) this.data.delete(key);
+    });
+  }
+
+  private run<T>(call: StoreCall, apply: () => T): Promise<T> {
+    this.calls.push(call);
+    const fails = this.failing.has(call.operation);
+    const result = this.queue.then(
+      () =>
+        new Promise<T>((resolve, reject) => {
+          const answer = () => {
+            if (fails) reject(new Error(`storage ${call.operation} failed`));
+            else resolve(apply());
+          };
+          if (this.holding) this.held.push(answer);
+          else answer();
+        }),
+    );
+    this.queue = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}

@@ -1,0 +1,20 @@
+import type { AppState } from '../src/core/appState';
+import { createInitialState } from '../src/core/appState';
+import type { ControllerContext } from '../src/core/context';
+import { fakePlatform } from './fakePlatform';
+
+/** A controller context over a plain state value, for testing one module on its own. */
+export function stateContext(overrides: Partial<AppState> = {}) {
+  const { platform, logger } = fakePlatform();
+  let state = createInitialState(overrides);
+  const ctx: ControllerContext = {
+    getState: () => state,
+    update: (change) => {
+      state = change(state);
+    },
+    platform,
+    logger,
+    isOpen: () => true,
+  };
+  return { ctx, logger, state: () => state };
+}
