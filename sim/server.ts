@@ -49,7 +49,7 @@ export async function startSimulator(
   let options: SimulatorOptions = { ...defaultOptions, ...overrides };
   const received: string[] = [];
   const typed: string[] = [];
-  let listeners: ReadonlyArray<(event: SimulatorEvent) => void> = [];
+  let listeners: readonly ((event: SimulatorEvent) => void)[] = [];
   const typings = new Set<Typing>();
   const log = (line: string) => options.log?.(line);
 

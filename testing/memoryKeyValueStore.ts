@@ -16,7 +16,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly calls: StoreCall[] = [];
   private failing = new Set<StoreOperation>();
   private holding = false;
-  private held: Array<() => void> = [];
+  private held: (() => void)[] = [];
   private queue: Promise<void> = Promise.resolve();
 
   constructor(initial: Readonly<Record<string, string>> = {}) {

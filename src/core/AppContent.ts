@@ -30,7 +30,7 @@ export class AppContent {
   private readonly transports: Transports;
   private open = false;
   private started = false;
-  private releases: Array<() => void> = [];
+  private releases: (() => void)[] = [];
 
   constructor(platform: Platform, options: AppContentOptions = {}) {
     this.store = createStore(createInitialState(options.initialState));

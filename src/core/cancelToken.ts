@@ -10,7 +10,7 @@ export interface CancelToken {
 
 export function createCancelToken(): CancelToken {
   let aborted = false;
-  let listeners: ReadonlyArray<() => void> = [];
+  let listeners: readonly (() => void)[] = [];
   return {
     get aborted() {
       return aborted;

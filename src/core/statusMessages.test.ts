@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { describeStatus, formatPlainNumber, parseStatusPayload } from './statusMessages';
 
 describe('describeStatus', () => {
-  const cases: ReadonlyArray<[string, Parameters<typeof describeStatus>[0], string]> = [
+  const cases: readonly [string, Parameters<typeof describeStatus>[0], string][] = [
     ['ack with bytes', { type: 'ack', bytes: 512 }, 'Device queued 512 bytes.'],
     ['ack without bytes', { type: 'ack' }, 'Device queued 0 bytes.'],
     ['typing_start', { type: 'typing_start', total: 80 }, 'Typing started (80 chars).'],
@@ -33,7 +33,7 @@ describe('describeStatus', () => {
 });
 
 describe('parseStatusPayload', () => {
-  const cases: ReadonlyArray<[string, string, string]> = [
+  const cases: readonly [string, string, string][] = [
     ['a JSON report', '{"type":"ack","bytes":12}', 'Device queued 12 bytes.'],
     ['absent fields count as 0', '{"type":"typing_progress"}', 'Typing 0/0.'],
     [

@@ -6,7 +6,7 @@ import { createStore } from './store';
 
 test('watch runs only when its slice changes, and stops when released', () => {
   const store = createStore({ a: 1, b: 1 });
-  const seen: Array<[number, number]> = [];
+  const seen: [number, number][] = [];
   const stop = store.watch(
     (s) => s.a,
     (value, previous) => seen.push([value, previous]),

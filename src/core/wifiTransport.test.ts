@@ -88,7 +88,7 @@ describe('sendProtocol', () => {
     assert.equal(outcome.error?.message, 'Failed to create WebSocket.');
   });
 
-  const closeCases: ReadonlyArray<[string, string, string]> = [
+  const closeCases: readonly [string, string, string][] = [
     ['with an empty reason', '', 'Connection closed unexpectedly.'],
     ['with a reason', 'Gerät neu gestartet', 'Gerät neu gestartet'],
   ];

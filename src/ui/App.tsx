@@ -9,25 +9,19 @@ import { ControllerProvider } from './appContext';
 import { DeliveryScreen } from './DeliveryScreen';
 
 export default function App() {
-  // The controller is made and started by the effect, so that a remount (as React's
-  // strict mode does in development) gets a fresh one instead of a closed one.
-  const [controller, setController] = useState<AppContent | null>(null);
+  const [controller] = useState(() => new AppContent(createPlatform()));
 
   useEffect(() => {
-    const created = new AppContent(createPlatform());
-    created.start();
-    setController(created);
-    return () => created.close();
-  }, []);
+    controller.start();
+    return () => controller.close();
+  }, [controller]);
 
   return (
     <SafeAreaProvider>
       <View style={styles.surface}>
-        {controller !== null && (
-          <ControllerProvider controller={controller}>
-            <DeliveryScreen />
-          </ControllerProvider>
-        )}
+        <ControllerProvider controller={controller}>
+          <DeliveryScreen />
+        </ControllerProvider>
         <StatusBar style="dark" />
       </View>
     </SafeAreaProvider>

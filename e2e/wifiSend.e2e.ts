@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startSimulator, type Simulator } from '../sim/server';
+import { launchBrowser } from './browser';
+
+const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+const SCREENSHOTS = path.resolve(__dirname, '..', 'test-results');
+
+describe('connection test over Wi-Fi in the browser build', () => {
+  let sim: Simulator;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, typingCharsPerSecond: 2000 });
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 412, height: 870 } });
+    await page.goto(`${sim.url}/`);
+  });
+  after(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  test('"Test senden" delivers the test text and shows the reports in order', async () => {
+    await page.getByRole('button', { name: 'WiFi' }).click();
+    await page.getByText('WiFi-Modus aktiviert.').waitFor();
+    await page.getByRole('button', { name: 'Test senden' }).click();
+    await page
+      .getByTestId('status-line')
+      .getByText('Protocol delivered.')
+      .waitFor({ timeout: 15000 });
+
+    assert.equal(sim.received.length, 1);
+    const text = sim.received[0] ?? '';
+    const lines = text.split('\n');
+    assert.equal(lines.length, 5);
+    assert.equal(lines[0], '*** Quorvane Verbindungstest ***');
+    assert.equal(lines[1], 'Ziel: Quorvane');
+    assert.match(lines[2] ?? '', /^Zeitpunkt: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} UTC$/);
+    assert.equal(lines[3], '');
+    assert.equal(lines[4], 'Wenn diese Nachricht am Gerät ankommt, ist die Verbindung bereit.');
+
+    const chars = Array.from(text).length;
+    const events = await page.getByTestId('event-line').allTextContents();
+    assert.equal(events[0], 'Protocol delivered.');
+    assert.equal(events[1], `Typing ${chars}/${chars}.`);
+    assert.equal(events.at(-1), `Device queued ${Buffer.byteLength(text, 'utf8')} bytes.`);
+    const progress = events.slice(1, -1).filter((line) => line.startsWith('Typing'));
+    assert.ok(progress.length >= 1);
+    assert.ok(events.length <= 6);
+
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'wifi-connection-test.png') });
+  });
+
+  test('a send the device never answers can be cancelled and the next one goes through', async () => {
+    sim.setOptions({ wifiFault: 'silent' });
+    await page.getByRole('button', { name: 'Test senden' }).click();
+    const panel = page.getByTestId('send-panel');
+    await panel.waitFor();
+    await panel.getByRole('button', { name: 'Abbrechen' }).click();
+    await page.getByTestId('status-line').getByText('Übertragung abgebrochen.').waitFor();
+    await panel.waitFor({ state: 'detached' });
+
+    sim.setOptions({ wifiFault: 'none' });
+    await page.getByRole('button', { name: 'Test senden' }).click();
+    await page
+      .getByTestId('status-line')
+      .getByText('Protocol delivered.')
+      .waitFor({ timeout: 15000 });
+    assert.equal(sim.received.length, 3);
+  });
+});

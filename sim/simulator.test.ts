@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { fakePlatform } from '../testing/fakePlatform';
+import { nodeWebSocket } from '../testing/nodeWebSocket';
+import { AppContent } from '../src/core/AppContent';
+import { createCancelToken } from '../src/core/cancelToken';
+import { describeStatus, type StatusMessage } from '../src/core/statusMessages';
+import { sendProtocol } from '../src/core/wifiTransport';
+import type { WifiFault } from './options';
+import { startSimulator, type Simulator } from './server';
+
+const TEXT = 'Patient wach, orientiert – Übergabe an ZNA 🚑\nRR 130/80';
+
+describe('Wi-Fi delivery against the simulator', () => {
+  let sim: Simulator;
+
+  before(async () => {
+    sim = await startSimulator({ port: 0, typingCharsPerSecond: 20000, progressIntervalMs: 5 });
+  });
+  after(() => sim.close());
+  beforeEach(() => sim.setOptions({ wifiFault: 'none', handshakeDelayMs: 0 }));
+
+  const send = async (text: string, timeoutMs = 3000, token = createCancelToken()) => {
+    const lines: string[] = [];
+    const messages: StatusMessage[] = [];
+    let error: Error | undefined;
+    try {
+      await sendProtocol(
+        { createWebSocket: nodeWebSocket, deviceAddress: sim.address, timeoutMs },
+        text,
+        (message) => {
+          messages.push(message);
+          lines.push(describeStatus(message));
+        },
+        token,
+      );
+    } catch (caught) {
+      error = caught as Error;
+    }
+    return { lines, messages, error };
+  };
+
+  test('a text arrives byte-exact and the device reports to its end', async () => {
+    const before = sim.received.length;
+    const { lines, error } = await send(TEXT);
+    assert.equal(error, undefined);
+    assert.equal(sim.received[before], TEXT);
+    assert.equal(sim.typed[sim.typed.length - 1], TEXT);
+    const bytes = Buffer.byteLength(TEXT, 'utf8');
+    const chars = Array.from(TEXT).length;
+    assert.equal(lines[0], `Device queued ${bytes} bytes.`);
+    assert.equal(lines[1], `Typing started (${chars} chars).`);
+    assert.equal(lines.at(-2), `Typing ${chars}/${chars}.`);
+    assert.equal(lines.at(-1), 'Protocol delivered.');
+  });
+
+  const faults: readonly {
+    fault: WifiFault;
+    error?: string;
+    firstLine?: string;
+  }[] = [
+    { fault: 'silent', error: 'Timed out waiting for device response.' },
+    {
+      fault: 'error',
+      error: 'Timed out waiting for device response.',
+      firstLine: 'Device error: Tastaturpuffer voll',
+    },
+    {
+      fault: 'error-without-message',
+      error: 'Timed out waiting for device response.',
+      firstLine: 'Device error: unknown',
+    },
+    {
+      fault: 'close',
+      error: 'Connection closed unexpectedly.',
+      firstLine: 'Device queued 9 bytes.',
+    },
+    {
+      fault: 'close-with-reason',
+      error: 'Gerät neu gestartet',
+      firstLine: 'Device queued 9 bytes.',
+    },
+    { fault: 'drop', error: 'Connection closed unexpectedly.' },
+    { fault: 'non-json', firstLine: 'Quorvane bereit' },
+    { fault: 'json-not-object', firstLine: '42' },
+    { fault: 'binary', firstLine: 'Device queued 9 bytes.' },
+  ];
+  for (const { fault, error, firstLine } of faults) {
+    test(`fault mode ${fault}`, async () => {
+      sim.setOptions({ wifiFault: fault });
+      const result = await send('Befund ok', 400);
+      assert.equal(result.error?.message, error);
+      if (firstLine !== undefined) assert.equal(result.lines[0], firstLine);
+      if (error === undefined) assert.equal(result.lines.at(-1), 'Protocol delivered.');
+      assert.equal(sim.received.at(-1), 'Befund ok');
+    });
+  }
+
+  test('a huge reply is shown whole and the delivery still completes', async () => {
+    sim.setOptions({ wifiFault: 'huge-reply' });
+    const result = await send('Befund ok');
+    assert.equal(result.error, undefined);
+    assert.equal(result.lines[0]?.length, 2 * 1024 * 1024);
+  });
+
+  test('cancelling during a slow handshake closes the attempt; the device gets nothing', async () => {
+    sim.setOptions({ handshakeDelayMs: 300 });
+    const count = sim.received.length;
+    const token = createCancelToken();
+    setTimeout(() => token.abort(), 50);
+    const result = await send('Nicht senden', 3000, token);
+    assert.equal(result.error?.message, 'Aborted by user.');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    assert.equal(sim.received.length, count);
+  });
+
+  test('a handshake slower than the time-out times out', async () => {
+    sim.setOptions({ handshakeDelayMs: 500 });
+    const result = await send('Zu spät', 200);
+    assert.equal(result.error?.message, 'Timed out waiting for device response.');
+  });
+
+  test('the controller delivers over the real socket and records the text', async () => {
+    const { platform } = fakePlatform({
+      createWebSocket: nodeWebSocket,
+      settings: { deviceAddress: sim.address },
+    });
+    const app = new AppContent(platform, { initialState: { transport: 'wifi' } });
+    app.start();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(await app.sendText(TEXT), true);
+    assert.equal(app.getState().statusLine, 'Protocol delivered.');
+    assert.equal(app.getState().lastSentText, TEXT);
+    assert.equal(sim.received.at(-1), TEXT);
+    app.close();
+  });
+
+  test('the device answers GET / while it is up', async () => {
+    const response = await fetch(`${sim.url}/`);
+    assert.equal(response.status, 200);
+    const missing = await fetch(`${sim.url}/nichts`);
+    assert.equal(missing.status, 404);
+  });
+});

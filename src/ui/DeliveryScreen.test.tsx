@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakePlatform } from '../../testing/fakePlatform';
+import { fakeWebSocketFactory } from '../../testing/fakeWebSocket';
+import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
+import { AppContent } from '../core/AppContent';
+import { ControllerProvider } from './appContext';
+import { DeliveryScreen } from './DeliveryScreen';
+
+function renderScreen(store = new MemoryKeyValueStore()) {
+  const sockets = fakeWebSocketFactory();
+  const { platform } = fakePlatform({ keyValueStore: store, createWebSocket: sockets.create });
+  const controller = new AppContent(platform);
+  controller.start();
+  render(
+    <ControllerProvider controller={controller}>
+      <DeliveryScreen />
+    </ControllerProvider>,
+  );
+  return { controller, sockets, store };
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+describe('DeliveryScreen', () => {
+  test('"Test senden" is disabled until the draft store has loaded', async () => {
+    const store = new MemoryKeyValueStore();
+    store.hold();
+    const { sockets } = renderScreen(store);
+    const button = screen.getByRole('button', { name: 'Test senden' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(sockets.sockets).toHaveLength(0);
+    store.release();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Test senden' })).toBeEnabled();
+  });
+
+  test('a send shows the panel with "Abbrechen", which cancels it', async () => {
+    const { controller, sockets } = renderScreen();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'WiFi' }));
+    expect(screen.getByTestId('status-line')).toHaveTextContent('WiFi-Modus aktiviert.');
+    expect(screen.getByText('Waiting for events…')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Test senden' }));
+    expect(controller.getState().sending).toBe(true);
+    expect(screen.getByRole('button', { name: 'Test senden' })).toBeDisabled();
+    expect(screen.getByTestId('send-panel')).toHaveTextContent(/Verbinde mit Quorvane…/);
+
+    await act(async () => {
+      sockets.latest().open();
+      sockets.latest().receive('{"type":"ack","bytes":9}');
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+    await settle();
+
+    expect(screen.queryByTestId('send-panel')).toBeNull();
+    expect(screen.getByTestId('status-line')).toHaveTextContent('Übertragung abgebrochen.');
+    expect(screen.getAllByTestId('event-line').map((line) => line.props.children)).toEqual([
+      'Übertragung abgebrochen.',
+      'Device queued 9 bytes.',
+    ]);
+    expect(screen.getByRole('button', { name: 'Test senden' })).toBeEnabled();
+  });
+
+  test('the chosen transport is marked', async () => {
+    const { controller } = renderScreen();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Bluetooth' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'WiFi' }));
+    expect(controller.getState().transport).toBe('wifi');
+    expect(screen.getByRole('button', { name: 'WiFi' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Bluetooth' })).not.toBeSelected();
+  });
+});
