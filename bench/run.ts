@@ -1,0 +1,67 @@
+// Measures Wi-Fi delivery over loopback against the simulator and prints medians.
+import { performance } from 'node:perf_hooks';
+
+import { AppContent } from '../src/core/AppContent';
+import { startSimulator, type SimulatorEvent } from '../sim/server';
+import { fakePlatform } from '../testing/fakePlatform';
+import { nodeWebSocket } from '../testing/nodeWebSocket';
+
+const RUNS = 30;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+const format = (ms: number) => `${ms.toFixed(2)} ms`;
+
+async function benchWifi(): Promise<void> {
+  const text = Array.from(
+    { length: 60 },
+    (_, i) => `Zeile ${i + 1}: Vitalparameter stabil, Übergabe an ZNA.`,
+  ).join('\n');
+  const sim = await startSimulator({
+    port: 0,
+    typingCharsPerSecond: 1_000_000,
+    progressIntervalMs: 1,
+  });
+  const { platform } = fakePlatform({
+    createWebSocket: nodeWebSocket,
+    settings: { deviceAddress: sim.address },
+  });
+  const app = new AppContent(platform, { initialState: { transport: 'wifi' } });
+  app.start();
+  await new Promise((resolve) => setImmediate(resolve));
+
+  const toDevice: number[] = [];
+  const afterComplete: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    let receivedAt = 0;
+    let completedAt = 0;
+    const stop = sim.onEvent((event: SimulatorEvent) => {
+      if (event.kind === 'received') receivedAt = event.at;
+      if (event.kind === 'reported' && event.report.type === 'typing_complete')
+        completedAt = event.at;
+    });
+    const startedAt = performance.now();
+    const delivered = await app.sendText(text);
+    const resolvedAt = performance.now();
+    stop();
+    if (!delivered) throw new Error(`run ${run} failed: ${app.getState().statusLine}`);
+    toDevice.push(receivedAt - startedAt);
+    afterComplete.push(resolvedAt - completedAt);
+  }
+  app.close();
+  await sim.close();
+
+  console.log(`Wi-Fi delivery over loopback, ${text.length} characters, median of ${RUNS} runs:`);
+  console.log(`  sendText -> simulator holds the whole text: ${format(median(toDevice))}`);
+  console.log(
+    `  "typing_complete" leaves the simulator -> sendText resolves: ${format(median(afterComplete))}`,
+  );
+}
+
+void benchWifi();
