@@ -8,6 +8,7 @@ export interface FakePlatformParts {
   readonly keyValueStore?: MemoryKeyValueStore;
   readonly createWebSocket?: WebSocketFactory;
   readonly settings?: Partial<DeviceSettings>;
+  readonly windowSize?: { readonly width: number; readonly height: number };
 }
 
 export function fakePlatform(parts: FakePlatformParts = {}) {
@@ -18,6 +19,7 @@ export function fakePlatform(parts: FakePlatformParts = {}) {
     createWebSocket: parts.createWebSocket ?? fakeWebSocketFactory().create,
     logger,
     settings: deviceSettings(parts.settings),
+    windowSize: () => parts.windowSize ?? { width: 400, height: 800 },
   };
   return { platform, keyValueStore, logger };
 }

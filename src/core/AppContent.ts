@@ -1,3 +1,37 @@
+import {
+  openOptionPicker,
+  resetBuilder,
+  withBuilderField,
+  withoutOptionPicker,
+  withToggleOption,
+} from '../content/builderState';
+import {
+  composeBuilderText,
+  createInitialFreeText,
+  createInitialToggleIndexes,
+} from '../content/builderText';
+import { BUILTIN_TEMPLATES } from '../content/builtinTemplates';
+import {
+  newTemplate,
+  withDefaultTemplates,
+  withDeletedTemplate,
+  withSavedTemplate,
+  withTemplateEditor,
+  withTemplateEditorClosed,
+  withTemplateField,
+  type TemplateField,
+} from '../content/templateLibrary';
+import type { ScreenPoint, Template } from '../content/types';
+import {
+  openBuilderPreview,
+  sendFromUsageEditor,
+  withSwitchedTemplate,
+  withUsageDropdownToggled,
+  withUsageEditor,
+  withUsageEditorClosed,
+  withUsageText,
+  withUsedTemplate,
+} from '../content/usageEditor';
 import { selectTransport } from '../device/transport';
 import type { Platform } from '../platform/types';
 import { createInitialState, type AppState } from './appState';
@@ -33,7 +67,14 @@ export class AppContent {
   private releases: (() => void)[] = [];
 
   constructor(platform: Platform, options: AppContentOptions = {}) {
-    this.store = createStore(createInitialState(options.initialState));
+    this.store = createStore(
+      createInitialState({
+        toggleIndexes: createInitialToggleIndexes(),
+        freeText: createInitialFreeText(),
+        templates: BUILTIN_TEMPLATES,
+        ...options.initialState,
+      }),
+    );
     this.transports = options.transports ?? defaultTransports;
     this.ctx = {
       getState: () => this.store.getState(),
@@ -86,4 +127,65 @@ export class AppContent {
   setDraft = (text: string): void => setDraft(this.ctx, text);
 
   selectTransport = (kind: TransportKind): void => selectTransport(this.ctx, kind);
+
+  // Quick builder
+
+  composeBuilderText = (): string => {
+    const { toggleIndexes, freeText } = this.getState();
+    return composeBuilderText(toggleIndexes, freeText);
+  };
+
+  openOptionPicker = (toggleId: string, point?: ScreenPoint): void =>
+    openOptionPicker(this.ctx, toggleId, point);
+
+  chooseToggleOption = (toggleId: string, index: number): void =>
+    this.ctx.update((s) => withToggleOption(s, toggleId, index));
+
+  closeOptionPicker = (): void => this.ctx.update(withoutOptionPicker);
+
+  setBuilderField = (key: string, text: string): void =>
+    this.ctx.update((s) => withBuilderField(s, key, text));
+
+  resetBuilder = (): void => resetBuilder(this.ctx);
+
+  // Template editor
+
+  openTemplateEditor = (template?: Template): void =>
+    this.ctx.update((s) => withTemplateEditor(s, template ?? newTemplate(Date.now())));
+
+  setTemplateField = (field: TemplateField, text: string): void =>
+    this.ctx.update((s) => withTemplateField(s, field, text));
+
+  saveTemplate = (): void => this.ctx.update(withSavedTemplate);
+
+  closeTemplateEditor = (): void => this.ctx.update(withTemplateEditorClosed);
+
+  deleteTemplate = (id: string): void => this.ctx.update((s) => withDeletedTemplate(s, id));
+
+  restoreDefaultTemplates = (): void => this.ctx.update(withDefaultTemplates);
+
+  // Usage editor
+
+  openUsageEditor = (copy: Template, initialText: string): void =>
+    this.ctx.update((s) => withUsageEditor(s, copy, initialText));
+
+  useTemplate = (entry: Template, point?: ScreenPoint): void => {
+    const window = this.ctx.platform.windowSize();
+    this.ctx.update((s) => withUsedTemplate(s, entry, point, window));
+  };
+
+  switchUsageTemplate = (entry: Template): void =>
+    this.ctx.update((s) => withSwitchedTemplate(s, entry));
+
+  setUsageText = (text: string): void => this.ctx.update((s) => withUsageText(s, text));
+
+  toggleUsageDropdown = (point: ScreenPoint): void =>
+    this.ctx.update((s) => withUsageDropdownToggled(s, point));
+
+  closeUsageEditor = (saveAsActive = true): void =>
+    this.ctx.update((s) => withUsageEditorClosed(s, saveAsActive, Date.now()));
+
+  sendFromUsageEditor = (): Promise<boolean> => sendFromUsageEditor(this.ctx, this.sendText);
+
+  openBuilderPreview = (): void => openBuilderPreview(this.ctx);
 }

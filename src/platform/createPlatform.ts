@@ -3,6 +3,7 @@ import { consoleLogger } from './consoleLogger';
 import { globalWebSocket } from './globalWebSocket';
 import { deviceSettings } from './settings';
 import type { Platform } from './types';
+import { windowSize } from './windowSize';
 
 /** The phone's facilities. The browser build takes createPlatform.web.ts instead. */
 export function createPlatform(): Platform {
@@ -10,6 +11,7 @@ export function createPlatform(): Platform {
     keyValueStore: asyncStorageStore,
     createWebSocket: globalWebSocket,
     logger: consoleLogger,
+    windowSize,
     settings: deviceSettings(),
   };
 }

@@ -3,6 +3,7 @@ import { consoleLogger } from './consoleLogger';
 import { globalWebSocket } from './globalWebSocket';
 import { deviceSettings } from './settings';
 import type { Platform } from './types';
+import { windowSize } from './windowSize';
 
 /**
  * The browser's facilities. The page is served by the device simulator, so the device
@@ -13,6 +14,7 @@ export function createPlatform(): Platform {
     keyValueStore: asyncStorageStore,
     createWebSocket: globalWebSocket,
     logger: consoleLogger,
+    windowSize,
     settings: deviceSettings({ deviceAddress: window.location.host }),
   };
 }

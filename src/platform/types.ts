@@ -54,6 +54,8 @@ export interface Platform {
   readonly createWebSocket: WebSocketFactory;
   readonly logger: Logger;
   readonly settings: DeviceSettings;
+  /** The window's current size, for placing popovers that have no tap point. */
+  windowSize(): { readonly width: number; readonly height: number };
 }
 
 /** A subscription that stops delivering once removed. */

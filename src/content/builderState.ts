@@ -1,0 +1,100 @@
+import type { AppState } from '../core/appState';
+import type { ControllerContext } from '../core/context';
+import { STORAGE_KEYS } from '../storage/keys';
+import {
+  DETAILS_CLEARED_ON_CHANGE,
+  findToggle,
+  toggleDetail,
+  type ToggleToken,
+} from './builderDefinition';
+import { createInitialFreeText, createInitialToggleIndexes } from './builderText';
+import * as texts from './texts';
+import type { ScreenPoint } from './types';
+
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Opens the option picker for a toggle, at the tap or, without one, the window's centre. */
+export function withOptionPicker(
+  state: AppState,
+  token: ToggleToken,
+  point: ScreenPoint | undefined,
+  window: WindowSize,
+): AppState {
+  const hiddenIndex = token.options.length;
+  const current = Object.prototype.hasOwnProperty.call(state.toggleIndexes, token.id)
+    ? state.toggleIndexes[token.id]
+    : undefined;
+  return {
+    ...state,
+    optionPicker: {
+      tokenId: token.id,
+      options: token.options.map((label) => ({ label })),
+      hiddenIndex,
+      selectedIndex: current ?? token.defaultIndex ?? 0,
+      isHidden: current === hiddenIndex,
+      position: point ?? { x: window.width / 2, y: window.height / 2 },
+    },
+  };
+}
+
+export function withoutOptionPicker(state: AppState): AppState {
+  if (state.optionPicker === undefined) return state;
+  const { optionPicker: _closed, ...rest } = state;
+  return rest;
+}
+
+/**
+ * Chooses an option (or, with the number of options, hides the toggle). The picker stays
+ * open only when the chosen option carries a value to type.
+ */
+export function withToggleOption(state: AppState, toggleId: string, index: number): AppState {
+  const toggleIndexes = { ...state.toggleIndexes, [toggleId]: index };
+  const detail = toggleDetail(toggleId);
+  const clearsDetail =
+    detail !== undefined &&
+    DETAILS_CLEARED_ON_CHANGE.includes(toggleId) &&
+    index !== detail.optionIndex;
+  const freeText = clearsDetail ? { ...state.freeText, [detail.fieldKey]: '' } : state.freeText;
+  const picker = state.optionPicker;
+  const optionPicker =
+    picker?.tokenId === toggleId
+      ? { ...picker, selectedIndex: index, isHidden: index === picker.hiddenIndex }
+      : picker;
+  const next: AppState = { ...state, toggleIndexes, freeText, optionPicker };
+  const staysOpen = detail !== undefined && index === detail.optionIndex;
+  return staysOpen ? next : withoutOptionPicker(next);
+}
+
+export function withBuilderField(state: AppState, key: string, text: string): AppState {
+  return { ...state, freeText: { ...state.freeText, [key]: text } };
+}
+
+export function withInitialBuilder(state: AppState): AppState {
+  return {
+    ...state,
+    toggleIndexes: createInitialToggleIndexes(),
+    freeText: createInitialFreeText(),
+  };
+}
+
+export function openOptionPicker(
+  ctx: ControllerContext,
+  toggleId: string,
+  point?: ScreenPoint,
+): void {
+  const token = findToggle(toggleId);
+  if (token === undefined) return;
+  const window = ctx.platform.windowSize();
+  ctx.update((s) => withOptionPicker(s, token, point, window));
+}
+
+/** Both maps back to their start; the stored builder state goes in one call. */
+export function resetBuilder(ctx: ControllerContext): void {
+  ctx.update(withInitialBuilder);
+  ctx.platform.keyValueStore
+    .multiRemove([STORAGE_KEYS.builderFreeText, STORAGE_KEYS.builderToggles])
+    .catch((error: unknown) => ctx.logger.warn(texts.BUILDER_RESET_FAILED, error));
+}

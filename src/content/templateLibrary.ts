@@ -1,0 +1,154 @@
+import type { AppState } from '../core/appState';
+import type { ActiveProtocol } from '../core/records';
+import { BUILTIN_TEMPLATES } from './builtinTemplates';
+import * as texts from './texts';
+import type { Template } from './types';
+
+/** Pictures drawn instead of a glyph; the screens map these names to drawings. */
+export const ICON_ASSETS = {
+  freeText: 'free-text',
+  lastSent: 'last-sent',
+  defaultTemplate: 'template-list',
+} as const;
+
+export type IconAsset = (typeof ICON_ASSETS)[keyof typeof ICON_ASSETS];
+
+export const SPECIAL_IDS = {
+  active: 'special_active',
+  empty: 'special_empty',
+  lastSent: 'special_last_sent',
+} as const;
+
+export const NO_ICON_GLYPH = '⌀';
+
+const isBlank = (text: string) => text.trim() === '';
+
+/** "Standard": every template marked built-in, in list order. */
+export function standardGroup(templates: readonly Template[]): readonly Template[] {
+  return templates.filter((template) => template.builtin === true);
+}
+
+/** "Eigene": the user's own templates, in list order. */
+export function customGroup(templates: readonly Template[]): readonly Template[] {
+  return templates.filter(
+    (template) => template.builtin !== true && template.specialType === undefined,
+  );
+}
+
+/** The entry that continues the active protocol, while it holds a text. */
+export function activeEntry(activeProtocol: ActiveProtocol | undefined): Template | undefined {
+  if (activeProtocol === undefined || isBlank(activeProtocol.text)) return undefined;
+  return {
+    id: SPECIAL_IDS.active,
+    name: texts.ACTIVE_ENTRY_NAME,
+    icon: (activeProtocol.templateIcon ?? '').trim(),
+    text: activeProtocol.text,
+    builtin: true,
+    specialType: 'active',
+  };
+}
+
+export const EMPTY_ENTRY: Template = {
+  id: SPECIAL_IDS.empty,
+  name: texts.EMPTY_ENTRY_NAME,
+  icon: '⌀',
+  iconAsset: ICON_ASSETS.freeText,
+  text: texts.EMPTY_ENTRY_TEXT,
+  builtin: true,
+  specialType: 'empty',
+};
+
+export function lastSentEntry(lastSentText: string): Template {
+  return {
+    id: SPECIAL_IDS.lastSent,
+    name: texts.LAST_SENT_ENTRY_NAME,
+    icon: '⟲',
+    iconAsset: ICON_ASSETS.lastSent,
+    text: isBlank(lastSentText) ? texts.LAST_SENT_ENTRY_EMPTY_TEXT : lastSentText,
+    builtin: true,
+    specialType: 'lastSent',
+  };
+}
+
+/** The two entries that are always offered beside the list, in order. */
+export function fixedSpecialEntries(lastSentText: string): readonly Template[] {
+  return [EMPTY_ENTRY, lastSentEntry(lastSentText)];
+}
+
+/** The usage editor's dropdown: the active entry, the whole list, then the fixed entries. */
+export function dropdownEntries(state: AppState): readonly Template[] {
+  const active = activeEntry(state.activeProtocol);
+  return [
+    ...(active === undefined ? [] : [active]),
+    ...state.templates,
+    ...fixedSpecialEntries(state.lastSentText),
+  ];
+}
+
+export function getTemplateIconAsset(template: Template | undefined): string | undefined {
+  if (template === undefined) return undefined;
+  if (template.iconAsset !== undefined) return template.iconAsset;
+  if (!isBlank(template.icon)) return undefined;
+  return ICON_ASSETS.defaultTemplate;
+}
+
+export function getTemplateIconGlyph(template: Template | undefined): string {
+  const glyph = (template?.icon ?? '').trim();
+  return glyph === '' ? NO_ICON_GLYPH : glyph;
+}
+
+// Template editor
+
+export function newTemplate(nowMs: number): Template {
+  return { id: `custom-${nowMs}`, name: texts.NEW_TEMPLATE_NAME, icon: '', text: '' };
+}
+
+export function withTemplateEditor(state: AppState, template: Template): AppState {
+  return {
+    ...state,
+    templateEditor: { ...state.templateEditor, open: true, template: { ...template } },
+  };
+}
+
+export type TemplateField = 'icon' | 'name' | 'text';
+
+export function withTemplateField(state: AppState, field: TemplateField, text: string): AppState {
+  const template = state.templateEditor.template;
+  if (template === undefined) return state;
+  return {
+    ...state,
+    templateEditor: { ...state.templateEditor, template: { ...template, [field]: text } },
+  };
+}
+
+export function withTemplateEditorClosed(state: AppState): AppState {
+  return { ...state, templateEditor: { open: false, importing: false } };
+}
+
+/** Replaces the template of the same id in place, or appends a new one; closes the editor. */
+export function withSavedTemplate(state: AppState): AppState {
+  const template = state.templateEditor.template;
+  if (template === undefined) return state;
+  const index = state.templates.findIndex((entry) => entry.id === template.id);
+  const templates =
+    index === -1
+      ? [...state.templates, template]
+      : state.templates.map((entry, i) => (i === index ? template : entry));
+  return withTemplateEditorClosed({ ...state, templates });
+}
+
+export function withDeletedTemplate(state: AppState, id: string): AppState {
+  return withTemplateEditorClosed({
+    ...state,
+    templates: state.templates.filter((template) => template.id !== id),
+  });
+}
+
+/** The four built-ins as shipped, in front of the user's own templates. */
+export function withDefaultTemplates(state: AppState): AppState {
+  return {
+    ...state,
+    templates: [...BUILTIN_TEMPLATES, ...customGroup(state.templates)],
+    statusLine: texts.DEFAULT_TEMPLATES_RESTORED,
+  };
+}

@@ -1,0 +1,20 @@
+// Texts of the protocol content that a user can see.
+
+export const BUILDER_RESET_FAILED = 'Schnellprotokoll konnte nicht zurückgesetzt werden.';
+
+export const DEFAULT_TEMPLATES_RESTORED = 'Standardvorlagen wiederhergestellt.';
+export const NOTHING_SENT_YET = 'Noch kein Protokoll gesendet.';
+export const NO_SAVED_CHANGES = 'Keine gespeicherten Änderungen.';
+export const BUILDER_TEXT_EMPTY = 'Keine Inhalte im Fließtext.';
+export const TEMPLATE_WITHOUT_CONTENT = 'Kein Inhalt in dieser Vorlage.';
+
+export const NEW_TEMPLATE_NAME = 'Eigene Vorlage';
+export const ACTIVE_ENTRY_NAME = 'Aktives Protokoll';
+export const EMPTY_ENTRY_NAME = 'Eigener Text';
+export const EMPTY_ENTRY_TEXT = 'Freies Protokoll von Grund auf schreiben.';
+export const LAST_SENT_ENTRY_NAME = 'Zuletzt gesendet';
+export const LAST_SENT_ENTRY_EMPTY_TEXT = 'Noch nichts gesendet.';
+export const BUILDER_PREVIEW_NAME = 'Schnellprotokoll';
+
+export const GROUP_STANDARD = 'Standard';
+export const GROUP_CUSTOM = 'Eigene';

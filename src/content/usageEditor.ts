@@ -1,0 +1,167 @@
+import type { AppState } from '../core/appState';
+import type { ControllerContext } from '../core/context';
+import { setDraft } from '../core/draftStore';
+import { setStatusLine } from '../core/eventLog';
+import type { ActiveProtocolOrigin } from '../core/records';
+import { withActiveProtocol, withoutActiveProtocol } from '../core/sentRecords';
+import type { WindowSize } from './builderState';
+import { composeBuilderText } from './builderText';
+import * as texts from './texts';
+import type { ScreenPoint, Template } from './types';
+
+const isBlank = (text: string) => text.trim() === '';
+
+export type EntryResolution =
+  { readonly copy: Template; readonly initialText: string } | { readonly refusal: string };
+
+/** What opening an entry in the usage editor starts from, or why it cannot be opened. */
+export function resolveEntry(state: AppState, entry: Template): EntryResolution {
+  switch (entry.specialType) {
+    case 'empty':
+      return { copy: { ...entry, text: '' }, initialText: '' };
+    case 'lastSent':
+      if (isBlank(state.lastSentText)) return { refusal: texts.NOTHING_SENT_YET };
+      return { copy: { ...entry, text: state.lastSentText }, initialText: state.lastSentText };
+    case 'active': {
+      const active = state.activeProtocol;
+      if (active === undefined || isBlank(active.text)) return { refusal: texts.NO_SAVED_CHANGES };
+      return { copy: { ...entry, text: active.text }, initialText: active.text };
+    }
+    case undefined:
+      return { copy: { ...entry }, initialText: entry.text ?? '' };
+  }
+}
+
+export function withUsageEditor(state: AppState, copy: Template, initialText: string): AppState {
+  return {
+    ...state,
+    usageEditor: { ...state.usageEditor, open: true, selected: copy, initialText },
+  };
+}
+
+export function withUsedTemplate(
+  state: AppState,
+  entry: Template,
+  point: ScreenPoint | undefined,
+  window: WindowSize,
+): AppState {
+  const resolved = resolveEntry(state, entry);
+  if ('refusal' in resolved) return { ...state, statusLine: resolved.refusal };
+  const opened = withUsageEditor(state, resolved.copy, resolved.initialText);
+  const dropdownAnchor = point ?? { x: window.width / 2, y: window.height / 2 };
+  return { ...opened, usageEditor: { ...opened.usageEditor, dropdownAnchor } };
+}
+
+/** Another entry from the dropdown: what was typed so far is dropped. */
+export function withSwitchedTemplate(state: AppState, entry: Template): AppState {
+  const closed = { ...state, usageEditor: { ...state.usageEditor, dropdownOpen: false } };
+  const resolved = resolveEntry(closed, entry);
+  if ('refusal' in resolved) return { ...closed, statusLine: resolved.refusal };
+  return {
+    ...closed,
+    usageEditor: {
+      ...closed.usageEditor,
+      selected: resolved.copy,
+      initialText: resolved.initialText,
+    },
+  };
+}
+
+export function withUsageText(state: AppState, text: string): AppState {
+  const selected = state.usageEditor.selected;
+  if (selected === undefined) return state;
+  return { ...state, usageEditor: { ...state.usageEditor, selected: { ...selected, text } } };
+}
+
+export function withUsageDropdownToggled(state: AppState, point: ScreenPoint): AppState {
+  return {
+    ...state,
+    usageEditor: {
+      ...state.usageEditor,
+      dropdownAnchor: point,
+      dropdownOpen: !state.usageEditor.dropdownOpen,
+    },
+  };
+}
+
+export function originOf(template: Template): ActiveProtocolOrigin {
+  return { templateId: template.id, templateName: template.name, templateIcon: template.icon };
+}
+
+/** Closes the usage editor; when saving, a changed text becomes the active protocol. */
+export function withUsageEditorClosed(
+  state: AppState,
+  saveAsActive: boolean,
+  nowMs: number,
+): AppState {
+  const { selected, initialText } = state.usageEditor;
+  let next = state;
+  if (saveAsActive) {
+    const text = selected?.text ?? '';
+    if (isBlank(text)) next = withoutActiveProtocol(state);
+    else if (text !== initialText && selected !== undefined) {
+      next = withActiveProtocol(state, text, nowMs, originOf(selected));
+    }
+  }
+  const { dropdownAnchor } = next.usageEditor;
+  return {
+    ...next,
+    usageEditor: {
+      open: false,
+      initialText: '',
+      dropdownOpen: false,
+      ...(dropdownAnchor !== undefined && { dropdownAnchor }),
+    },
+  };
+}
+
+/** The quick builder's text as an entry of the usage editor, or undefined when it is blank. */
+export function builderPreview(state: AppState, nowMs: number): Template | undefined {
+  const text = composeBuilderText(state.toggleIndexes, state.freeText);
+  if (isBlank(text)) return undefined;
+  return {
+    id: `builder-preview-${nowMs}`,
+    name: texts.BUILDER_PREVIEW_NAME,
+    icon: '⚡',
+    text,
+    builtin: true,
+  };
+}
+
+export function openBuilderPreview(ctx: ControllerContext): void {
+  const preview = builderPreview(ctx.getState(), Date.now());
+  if (preview === undefined) {
+    setStatusLine(ctx, texts.BUILDER_TEXT_EMPTY);
+    return;
+  }
+  ctx.update((s) => withUsageEditor(s, preview, preview.text));
+}
+
+/**
+ * Sends the usage editor's text. A send that does not deliver keeps the text as the
+ * active protocol under its entry's origin, so that nothing typed for this patient is
+ * lost when the device is out of reach or the crew cancels.
+ */
+export async function sendFromUsageEditor(
+  ctx: ControllerContext,
+  sendText: (text: string) => Promise<boolean>,
+): Promise<boolean> {
+  const selected = ctx.getState().usageEditor.selected;
+  if (selected === undefined || isBlank(selected.text)) {
+    setStatusLine(ctx, texts.TEMPLATE_WITHOUT_CONTENT);
+    return false;
+  }
+  const { text } = selected;
+  const wasActiveEntry = selected.specialType === 'active';
+  const origin = originOf(selected);
+
+  setDraft(ctx, text);
+  ctx.update((s) => withUsageEditorClosed(s, false, Date.now()));
+  const delivered = await sendText(text);
+  if (delivered) {
+    if (wasActiveEntry) ctx.update(withoutActiveProtocol);
+  } else {
+    ctx.update((s) => withActiveProtocol(s, text, Date.now(), origin));
+  }
+  return delivered;
+}

@@ -1,0 +1,13 @@
+// Keys of the persisted state.
+
+export const STORAGE_KEYS = {
+  templates: 'quorvane.templates',
+  lastSent: 'quorvane.lastSent',
+  history: 'quorvane.history',
+  activeProtocol: 'quorvane.activeProtocol',
+  identifier: 'quorvane.identifier',
+  autoconnect: 'quorvane.autoconnect',
+  transport: 'quorvane.transport',
+  builderFreeText: 'quorvane.builder.freeText',
+  builderToggles: 'quorvane.builder.toggles',
+} as const;
