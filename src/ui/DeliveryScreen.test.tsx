@@ -73,4 +73,33 @@ describe('DeliveryScreen', () => {
     expect(screen.getByRole('button', { name: 'WiFi' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Bluetooth' })).not.toBeSelected();
   });
+
+  test('the builder text opens in the usage editor and is sent from there', async () => {
+    const { controller, sockets } = renderScreen();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'WiFi' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Protokoll senden' }));
+    const text = screen.getByTestId('usage-text');
+    expect(text.props.value).toBe(controller.composeBuilderText());
+    fireEvent.changeText(text, 'Übergabe ZNA');
+    fireEvent.press(screen.getByRole('button', { name: 'Senden' }));
+    expect(screen.queryByTestId('usage-editor')).toBeNull();
+    await act(async () => {
+      sockets.latest().open();
+      sockets.latest().receive('{"type":"typing_complete"}');
+    });
+    expect(sockets.latest().sent).toEqual(['Übergabe ZNA']);
+    expect(screen.getByTestId('status-line')).toHaveTextContent('Protocol delivered.');
+  });
+
+  test('"Zurück" after a change offers the text again as the active protocol', async () => {
+    renderScreen();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Verwenden: Zuletzt gesendet' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Verwenden: Revers' }));
+    fireEvent.changeText(screen.getByTestId('usage-text'), 'Revers, Herr M.');
+    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Weiterschreiben: Aktives Protokoll' }));
+    expect(screen.getByTestId('usage-text').props.value).toBe('Revers, Herr M.');
+  });
 });

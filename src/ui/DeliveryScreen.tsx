@@ -4,7 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { TransportKind } from '../core/records';
 import { WAITING_FOR_EVENTS } from '../core/texts';
 import { useAppState, useController } from './appContext';
+import { TemplateList } from './TemplateList';
 import * as texts from './texts';
+import { UsageEditorPanel } from './UsageEditorPanel';
 
 // A plain screen over the real controller until the app's tabs exist: the transport,
 // the connection test, the running send and what the device reported.
@@ -30,6 +32,18 @@ export function DeliveryScreen() {
           accessibilityRole="button"
           accessibilityState={{ disabled: testDisabled }}
           disabled={testDisabled}
+          onPress={controller.openBuilderPreview}
+          style={[styles.primary, testDisabled && styles.disabled]}
+        >
+          <Text style={styles.primaryText}>{texts.SEND_PROTOCOL}</Text>
+        </Pressable>
+
+        <UsageEditorPanel />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: testDisabled }}
+          disabled={testDisabled}
           onPress={() => void controller.sendConnectionTest()}
           style={[styles.primary, testDisabled && styles.disabled]}
         >
@@ -38,7 +52,7 @@ export function DeliveryScreen() {
 
         {sending && (
           <View style={styles.sendPanel} testID="send-panel">
-            <Text style={styles.sendTitle}>{texts.SENDING.toUpperCase()}</Text>
+            <Text style={styles.sendTitle}>{texts.SENDING}</Text>
             <Text>{statusLine}</Text>
             <Pressable
               accessibilityRole="button"
@@ -49,6 +63,8 @@ export function DeliveryScreen() {
             </Pressable>
           </View>
         )}
+
+        <TemplateList />
 
         <View style={styles.card}>
           <Text testID="status-line" style={styles.status}>
@@ -110,7 +126,7 @@ const styles = StyleSheet.create({
   primaryText: { color: '#ffffff', fontWeight: '700', fontSize: 16 },
   disabled: { opacity: 0.4 },
   sendPanel: { backgroundColor: '#fff8e1', padding: 12, borderRadius: 8, gap: 8 },
-  sendTitle: { fontWeight: '700' },
+  sendTitle: { fontWeight: '700', textTransform: 'uppercase' },
   secondary: {
     alignSelf: 'flex-start',
     paddingHorizontal: 16,

@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { activeEntry, fixedSpecialEntries, getTemplateIconGlyph } from '../content/templateLibrary';
+import type { Template } from '../content/types';
+import { useAppState, useController } from './appContext';
+import * as texts from './texts';
+
+// Every entry the crew can start from, each with its use button. A plain list until
+// the templates screen exists.
+export function TemplateList() {
+  const templates = useAppState((s) => s.templates);
+  const activeProtocol = useAppState((s) => s.activeProtocol);
+  const lastSentText = useAppState((s) => s.lastSentText);
+  const active = activeEntry(activeProtocol);
+  const entries = [
+    ...(active === undefined ? [] : [active]),
+    ...templates,
+    ...fixedSpecialEntries(lastSentText),
+  ];
+  return (
+    <View style={styles.list}>
+      <Text style={styles.heading}>{texts.TEMPLATES_HEADING}</Text>
+      {entries.map((entry) => (
+        <TemplateRow key={entry.id} entry={entry} lastSentText={lastSentText} />
+      ))}
+    </View>
+  );
+}
+
+function TemplateRow(props: { entry: Template; lastSentText: string }) {
+  const controller = useController();
+  const { entry } = props;
+  const disabled = entry.specialType === 'lastSent' && props.lastSentText.trim() === '';
+  const label = entry.specialType === 'active' ? texts.CONTINUE_ACTIVE : texts.USE_TEMPLATE;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.glyph}>{getTemplateIconGlyph(entry)}</Text>
+      <Text style={styles.name}>{entry.name}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${entry.name}`}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => controller.useTemplate(entry)}
+        style={[styles.use, disabled && styles.disabled]}
+      >
+        <Text style={styles.useText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: '#ffffff', padding: 12, borderRadius: 8, gap: 6 },
+  heading: { fontSize: 13, fontWeight: '600', color: '#52606d' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  glyph: { width: 28, fontSize: 18, textAlign: 'center' },
+  name: { flex: 1, fontSize: 15 },
+  use: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 6, backgroundColor: '#1f4e79' },
+  useText: { color: '#ffffff', fontWeight: '600' },
+  disabled: { opacity: 0.4 },
+});
