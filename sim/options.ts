@@ -17,6 +17,22 @@ export const WIFI_FAULTS = [
 
 export type WifiFault = (typeof WIFI_FAULTS)[number];
 
+export const BLE_FAULTS = [
+  'none',
+  'notify-fail',
+  'notify-fail-on-write',
+  'write-nr-fail-once',
+  'write-nr-fail-always',
+  'drop-after-chunks',
+  'drop-while-typing',
+  'silent',
+  'mtu-fail',
+] as const;
+
+export type BleFault = (typeof BLE_FAULTS)[number];
+
+export type BleCodeFormat = 1 | 2 | 'none';
+
 export interface SimulatorOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
   readonly port: number;
@@ -29,6 +45,16 @@ export interface SimulatorOptions {
   readonly wifiFault: WifiFault;
   /** Delay before a WebSocket handshake is answered. */
   readonly handshakeDelayMs: number;
+  /** The ID the simulated Quorvane advertises ("Quorvane-{ID}"). */
+  readonly bleDeviceId: string;
+  /** How its manufacturer data carry the code, or "none" for a device without one. */
+  readonly bleCodeFormat: BleCodeFormat;
+  readonly bleAdvertiseIntervalMs: number;
+  /** The largest MTU the device accepts. */
+  readonly bleMaxMtu: number;
+  readonly bleFault: BleFault;
+  /** With "drop-after-chunks": how many chunks arrive before the link drops. */
+  readonly bleDropAfterChunks: number;
   /** Receives the typed characters as they are typed (the console, in a run by hand). */
   readonly typedOutput?: (chunk: string) => void;
   /** Receives the simulator's own log lines. */
@@ -43,6 +69,12 @@ export const defaultOptions: SimulatorOptions = {
   progressIntervalMs: 100,
   wifiFault: 'none',
   handshakeDelayMs: 0,
+  bleDeviceId: '042',
+  bleCodeFormat: 1,
+  bleAdvertiseIntervalMs: 100,
+  bleMaxMtu: 247,
+  bleFault: 'none',
+  bleDropAfterChunks: 1,
 };
 
 export const USAGE = `Usage: quorvane-sim [options]
@@ -52,6 +84,12 @@ export const USAGE = `Usage: quorvane-sim [options]
   --progress-ms N       interval of "typing_progress" reports (default ${defaultOptions.progressIntervalMs})
   --wifi-fault MODE     one of: ${WIFI_FAULTS.join(', ')}
   --handshake-delay N   delay WebSocket handshakes by N ms
+  --ble-id ID           the ID the simulated Quorvane advertises (default 042)
+  --ble-code FORMAT     1, 2 or none: how the manufacturer data carry the code (default 1)
+  --ble-interval N      advertising interval in ms (default ${defaultOptions.bleAdvertiseIntervalMs})
+  --ble-mtu N           largest MTU the device accepts (default ${defaultOptions.bleMaxMtu})
+  --ble-fault MODE      one of: ${BLE_FAULTS.join(', ')}
+  --ble-drop-after N    chunks before the link drops with drop-after-chunks (default 1)
   --quiet               do not print the typed text
   --help                show this text`;
 
@@ -109,6 +147,37 @@ export function parseArguments(args: readonly string[]): ParsedArguments {
         break;
       case '--handshake-delay':
         options = { ...options, handshakeDelayMs: positiveNumber(flag, value, true) };
+        i += 1;
+        break;
+      case '--ble-id':
+        if (value === undefined || value.trim() === '') throw new Error('--ble-id needs an ID');
+        options = { ...options, bleDeviceId: value };
+        i += 1;
+        break;
+      case '--ble-code':
+        if (value !== '1' && value !== '2' && value !== 'none') {
+          throw new Error('--ble-code needs 1, 2 or none');
+        }
+        options = { ...options, bleCodeFormat: value === 'none' ? 'none' : value === '1' ? 1 : 2 };
+        i += 1;
+        break;
+      case '--ble-interval':
+        options = { ...options, bleAdvertiseIntervalMs: positiveNumber(flag, value, false) };
+        i += 1;
+        break;
+      case '--ble-mtu':
+        options = { ...options, bleMaxMtu: Math.max(23, positiveNumber(flag, value, false)) };
+        i += 1;
+        break;
+      case '--ble-fault':
+        if (!BLE_FAULTS.some((fault) => fault === value)) {
+          throw new Error(`--ble-fault needs one of: ${BLE_FAULTS.join(', ')}`);
+        }
+        options = { ...options, bleFault: value as BleFault };
+        i += 1;
+        break;
+      case '--ble-drop-after':
+        options = { ...options, bleDropAfterChunks: positiveNumber(flag, value, false) };
         i += 1;
         break;
       case '--quiet':

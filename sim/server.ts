@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { performance } from 'node:perf_hooks';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
+import { serveBleBridge } from './bleRadio';
 import { defaultOptions, type SimulatorOptions, type WifiFault } from './options';
 import { serveStatic } from './staticFiles';
 import { typeText, type DeviceReport, type Typing } from './typist';
@@ -140,6 +141,23 @@ export async function startSimulator(
     socket.on('error', (error) => log(`socket error: ${error.message}`));
   };
 
+  const handleBleConnection = (socket: WebSocket) => {
+    const stop = serveBleBridge(socket, {
+      options: () => options,
+      received: (text) => {
+        received.push(text);
+        emit({ kind: 'received', text, at: performance.now() });
+        log(`received ${Buffer.byteLength(text, 'utf8')} bytes over Bluetooth`);
+      },
+      typed: (text) => typed.push(text),
+      reported: (report) => emit({ kind: 'reported', report, at: performance.now() }),
+      log,
+    });
+    bridges.add(stop);
+    socket.on('close', () => bridges.delete(stop));
+  };
+  const bridges = new Set<() => void>();
+
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const method = request.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') {
@@ -158,6 +176,10 @@ export async function startSimulator(
 
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
+    if (path === '/ble') {
+      wss.handleUpgrade(request, socket, head, (ws) => handleBleConnection(ws));
+      return;
+    }
     if (path !== '/ws') {
       socket.destroy();
       return;
@@ -212,6 +234,8 @@ export async function startSimulator(
     async close() {
       for (const typing of typings) typing.stop();
       typings.clear();
+      for (const stop of bridges) stop();
+      bridges.clear();
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       server.closeAllConnections();

@@ -1,5 +1,14 @@
+import { mock } from 'node:test';
+
 import { deviceSettings } from '../src/platform/settings';
-import type { DeviceSettings, Platform, WebSocketFactory } from '../src/platform/types';
+import type {
+  BluetoothFacility,
+  DeviceSettings,
+  Permissions,
+  Platform,
+  WebSocketFactory,
+} from '../src/platform/types';
+import { FakeCentral, fakePermissions, manualScheduler, type ManualScheduler } from './fakeBle';
 import { fakeWebSocketFactory } from './fakeWebSocket';
 import { MemoryKeyValueStore } from './memoryKeyValueStore';
 import { recordingLogger } from './recordingLogger';
@@ -9,22 +18,42 @@ export interface FakePlatformParts {
   readonly createWebSocket?: WebSocketFactory;
   readonly settings?: Partial<DeviceSettings>;
   readonly windowSize?: { readonly width: number; readonly height: number };
+  /** A central to hand out, or a facility as the program may have found it. */
+  readonly central?: FakeCentral;
+  readonly bluetooth?: BluetoothFacility;
+  readonly permissions?: Permissions;
+  readonly scheduler?: ManualScheduler;
 }
 
 export function fakePlatform(parts: FakePlatformParts = {}) {
   const keyValueStore = parts.keyValueStore ?? new MemoryKeyValueStore();
   const logger = recordingLogger();
+  const central = parts.central ?? new FakeCentral();
+  const scheduler = parts.scheduler ?? manualScheduler();
   const platform: Platform = {
     keyValueStore,
     createWebSocket: parts.createWebSocket ?? fakeWebSocketFactory().create,
     logger,
     settings: deviceSettings(parts.settings),
     windowSize: () => parts.windowSize ?? { width: 400, height: 800 },
+    bluetooth: parts.bluetooth ?? { kind: 'loaded', createCentral: () => central },
+    permissions: parts.permissions ?? fakePermissions(),
+    scheduler,
   };
-  return { platform, keyValueStore, logger };
+  return { platform, keyValueStore, logger, central, scheduler };
 }
 
 /** Lets pending promise callbacks and queued microtasks run. */
 export function flush(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Moves mocked time forward in small steps, letting promises run between them. */
+export async function advance(ms: number, step = 1): Promise<void> {
+  for (let passed = 0; passed < ms; passed += step) {
+    await flush();
+    mock.timers.tick(Math.min(step, ms - passed));
+  }
+  await flush();
+  await flush();
 }

@@ -32,8 +32,18 @@ import {
   withUsageText,
   withUsedTemplate,
 } from '../content/usageEditor';
+import { startAutoConnectRule, startTransportRule } from '../device/autoConnect';
+import {
+  cancelBluetoothConnect,
+  connectBluetooth,
+  disconnectBluetooth,
+  editDeviceId,
+} from '../device/bluetoothConnection';
+import { requestBluetoothPermissions } from '../device/permissions';
+import * as deviceTexts from '../device/texts';
 import { selectTransport } from '../device/transport';
-import type { Platform } from '../platform/types';
+import type { BleCentral, Logger, Platform } from '../platform/types';
+import { removeLinkSubscriptions } from './bluetoothTransfer';
 import { createInitialState, type AppState } from './appState';
 import type { ControllerContext } from './context';
 import { loadDraft, setDraft } from './draftStore';
@@ -67,8 +77,10 @@ export class AppContent {
   private releases: (() => void)[] = [];
 
   constructor(platform: Platform, options: AppContentOptions = {}) {
+    const bleCentral = createCentral(platform, platform.logger);
     this.store = createStore(
       createInitialState({
+        ...(bleCentral !== undefined && { bleCentral }),
         toggleIndexes: createInitialToggleIndexes(),
         freeText: createInitialFreeText(),
         templates: BUILTIN_TEMPLATES,
@@ -95,6 +107,10 @@ export class AppContent {
     this.started = true;
     this.open = true;
     void loadDraft(this.ctx);
+    this.releases = [
+      startAutoConnectRule(this.ctx, this.store),
+      startTransportRule(this.ctx, this.store),
+    ];
   }
 
   /** Releases everything `start` began; results that arrive later change nothing. */
@@ -104,6 +120,11 @@ export class AppContent {
     const releases = this.releases;
     this.releases = [];
     for (const release of releases) release();
+    removeLinkSubscriptions(this.ctx);
+    const central = this.getState().bleCentral;
+    central
+      ?.destroy()
+      .catch((error: unknown) => this.ctx.logger.warn('Bluetooth: destroy failed.', error));
   }
 
   get isOpen(): boolean {
@@ -127,6 +148,22 @@ export class AppContent {
   setDraft = (text: string): void => setDraft(this.ctx, text);
 
   selectTransport = (kind: TransportKind): void => selectTransport(this.ctx, kind);
+
+  // Bluetooth
+
+  connectBluetooth = (): Promise<void> => connectBluetooth(this.ctx);
+
+  cancelBluetoothConnect = (): void => cancelBluetoothConnect(this.ctx);
+
+  disconnectBluetooth = (): Promise<void> => disconnectBluetooth(this.ctx);
+
+  editDeviceId = (text: string): void => editDeviceId(this.ctx, text);
+
+  /** The "Automatisch verbinden" check row turns the switch over. */
+  toggleAutoConnect = (): void => this.ctx.update((s) => ({ ...s, autoConnect: !s.autoConnect }));
+
+  requestBluetoothPermissions = (): Promise<boolean> =>
+    requestBluetoothPermissions(this.ctx.platform.permissions);
 
   // Quick builder
 
@@ -188,4 +225,15 @@ export class AppContent {
   sendFromUsageEditor = (): Promise<boolean> => sendFromUsageEditor(this.ctx, this.sendText);
 
   openBuilderPreview = (): void => openBuilderPreview(this.ctx);
+}
+
+/** The central, made once with the controller when the facility loaded and can be set up. */
+function createCentral(platform: Platform, logger: Logger): BleCentral | undefined {
+  if (platform.bluetooth.kind !== 'loaded') return undefined;
+  try {
+    return platform.bluetooth.createCentral();
+  } catch (error) {
+    logger.warn(deviceTexts.BLUETOOTH_CENTRAL_FAILED, error);
+    return undefined;
+  }
 }

@@ -10,6 +10,8 @@ export interface Store<S> {
   subscribe(listener: Listener): () => void;
   /** Runs `onChange` whenever `select(state)` changes (by `Object.is`). */
   watch<T>(select: (state: S) => T, onChange: (value: T, previous: T) => void): () => void;
+  /** Runs `onChange` whenever any of the selected values changes (each by `Object.is`). */
+  watchAll(select: (state: S) => readonly unknown[], onChange: () => void): () => void;
 }
 
 export function createStore<S>(initial: S): Store<S> {
@@ -46,6 +48,16 @@ export function createStore<S>(initial: S): Store<S> {
         const before = previous;
         previous = value;
         onChange(value, before);
+      });
+    },
+    watchAll(select, onChange) {
+      let previous = select(state);
+      return subscribe(() => {
+        const values = select(state);
+        const changed =
+          values.length !== previous.length || values.some((v, i) => !Object.is(v, previous[i]));
+        previous = values;
+        if (changed) onChange();
       });
     },
   };

@@ -16,6 +16,12 @@ export const WIFI_NOT_CREATED = 'Failed to create WebSocket.';
 
 export const BLUETOOTH_NOT_CONNECTED = 'Bluetooth-Gerät nicht verbunden.';
 export const BLUETOOTH_EMPTY_PROTOCOL = 'Kein Inhalt vorhanden.';
+export const BLUETOOTH_TRANSFER_RUNNING = 'Bluetooth-Übertragung läuft bereits.';
+export const BLUETOOTH_NO_ANSWER = 'Keine Antwort vom Bluetooth-Gerät.';
+export const BLUETOOTH_TRANSFER_FAILED = 'Bluetooth-Übertragung fehlgeschlagen.';
+export const BLUETOOTH_NO_STATUS_REPORTS = 'Keine Statusmeldungen vom Bluetooth-Gerät.';
+export const BLUETOOTH_DISCONNECTED = 'Bluetooth getrennt.';
+export const bluetoothDisconnected = (reason: string): string => `Bluetooth getrennt: ${reason}`;
 
 export const deviceQueued = (bytes: string): string => `Device queued ${bytes} bytes.`;
 export const typingStarted = (total: string): string => `Typing started (${total} chars).`;

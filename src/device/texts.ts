@@ -2,3 +2,29 @@
 
 export const WIFI_MODE_SELECTED = 'WiFi-Modus aktiviert.';
 export const BLUETOOTH_MODE_SELECTED = 'Bluetooth-Modus aktiviert.';
+
+export const BLUETOOTH_UNAVAILABLE =
+  'Bluetooth ist in diesem Build nicht verfügbar. (Diesem Build fehlt die Bluetooth-Unterstützung; ' +
+  'bitte die App als Entwicklungs-Build mit Bluetooth installieren, z. B. mit „npx expo run:android“.)';
+export const ENTER_DEVICE_ID = 'Bitte Quorvane-ID eingeben.';
+export const BLE_ENTER_DEVICE_ID = 'BLE: Bitte Quorvane-ID eingeben.';
+export const BLUETOOTH_PERMISSIONS_MISSING = 'Bluetooth-Berechtigungen fehlen.';
+export const BLUETOOTH_PERMISSIONS_REQUEST_FAILED =
+  'Bluetooth-Berechtigungen konnten nicht angefragt werden.';
+export const searchingForCode = (code: string): string => `BLE: Suche Quorvane Code „${code}“…`;
+export const nameFallbackActive = (base: string, code: string): string =>
+  `BLE: Kein Hersteller-Code-Treffer; Name-Fallback aktiv („${base}-${code}“).`;
+export const noDeviceWithCode = (code: string): string =>
+  `Kein Quorvane mit Code „${code}“ gefunden.`;
+export const connectingTo = (label: string): string => `BLE: Verbinde mit ${label}…`;
+export const scanLogLine = (name: string, local: string, code: string, hex: string): string =>
+  `BLE scan: name=${name} local=${local} code=${code} mfgHex=${hex}`;
+export const BLUETOOTH_CONNECTED = 'Bluetooth verbunden.';
+export const BLUETOOTH_CONNECTION_FAILED = 'Bluetooth-Verbindung fehlgeschlagen.';
+export const bleEvent = (message: string): string => `BLE: ${message}`;
+export const BLE_CONNECTION_CANCELLED = 'BLE: Verbindung abgebrochen.';
+export const BLUETOOTH_CONNECTION_CANCELLED = 'Bluetooth-Verbindung abgebrochen.';
+
+export const BLUETOOTH_MODULE_MISSING = 'Bluetooth module not available in this build.';
+export const BLUETOOTH_CENTRAL_FAILED =
+  'Failed to initialise the Bluetooth central. Bluetooth will be unavailable in this build.';

@@ -1,9 +1,15 @@
 import { asyncStorageStore } from './asyncStorageStore';
 import { consoleLogger } from './consoleLogger';
 import { globalWebSocket } from './globalWebSocket';
+import { androidPermissions } from './native/androidPermissions';
+import { loadBluetooth } from './native/blePlx';
+import { timerScheduler } from './scheduler';
 import { deviceSettings } from './settings';
 import type { Platform } from './types';
 import { windowSize } from './windowSize';
+
+// Tried once when the program loads, before the root is shown.
+const bluetooth = loadBluetooth(consoleLogger);
 
 /** The phone's facilities. The browser build takes createPlatform.web.ts instead. */
 export function createPlatform(): Platform {
@@ -13,5 +19,8 @@ export function createPlatform(): Platform {
     logger: consoleLogger,
     windowSize,
     settings: deviceSettings(),
+    bluetooth,
+    permissions: androidPermissions(),
+    scheduler: timerScheduler,
   };
 }

@@ -1,20 +1,37 @@
 import { asyncStorageStore } from './asyncStorageStore';
 import { consoleLogger } from './consoleLogger';
 import { globalWebSocket } from './globalWebSocket';
+import { timerScheduler } from './scheduler';
 import { deviceSettings } from './settings';
-import type { Platform } from './types';
+import type { Permissions, Platform } from './types';
+import { createBridgeCentral } from './web/bleBridgeCentral';
+import { BLE_BRIDGE_PATH } from './web/bleBridgeMessages';
 import { windowSize } from './windowSize';
+
+// A browser asks for no runtime permissions.
+const noPermissions: Permissions = {
+  apiLevel: 0,
+  knows: () => false,
+  requestMultiple: async () => ({}),
+};
 
 /**
  * The browser's facilities. The page is served by the device simulator, so the device
- * is reached at the host (and port) that served the page.
+ * and its Bluetooth radio are reached at the host (and port) that served the page.
  */
 export function createPlatform(): Platform {
+  const host = window.location.host;
   return {
     keyValueStore: asyncStorageStore,
     createWebSocket: globalWebSocket,
     logger: consoleLogger,
     windowSize,
-    settings: deviceSettings({ deviceAddress: window.location.host }),
+    settings: deviceSettings({ deviceAddress: host }),
+    bluetooth: {
+      kind: 'loaded',
+      createCentral: () => createBridgeCentral(globalWebSocket, `ws://${host}${BLE_BRIDGE_PATH}`),
+    },
+    permissions: noPermissions,
+    scheduler: timerScheduler,
   };
 }

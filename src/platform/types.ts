@@ -54,6 +54,9 @@ export interface Platform {
   readonly createWebSocket: WebSocketFactory;
   readonly logger: Logger;
   readonly settings: DeviceSettings;
+  readonly bluetooth: BluetoothFacility;
+  readonly permissions: Permissions;
+  readonly scheduler: Scheduler;
   /** The window's current size, for placing popovers that have no tap point. */
   windowSize(): { readonly width: number; readonly height: number };
 }
@@ -63,20 +66,78 @@ export interface Subscription {
   remove(): void;
 }
 
-/** A connected Bluetooth LE device; values are base64 as on the phone. */
+/** A connected Bluetooth LE device; characteristic values are base64 as on the phone. */
 export interface BleLink {
   readonly id: string;
-  readonly name?: string;
+  readonly name: string | null;
+  /** The negotiated MTU, when known. */
+  readonly mtu: number | undefined;
+  discoverAllServicesAndCharacteristics(): Promise<BleLink>;
+  /** Resolves with the link as it is after the exchange, carrying the negotiated MTU. */
+  requestMTU(mtu: number): Promise<BleLink>;
   writeWithoutResponse(service: string, characteristic: string, base64Value: string): Promise<void>;
   writeWithResponse(service: string, characteristic: string, base64Value: string): Promise<void>;
+  /** Notifications of a characteristic; a removed subscription delivers nothing more. */
   monitor(
     service: string,
     characteristic: string,
     listener: (error: Error | null, base64Value: string | null) => void,
   ): Subscription;
+  /** The link's loss; the error carries the stack's reason where there is one. */
+  onDisconnected(listener: (error: Error | null) => void): Subscription;
+  cancelConnection(): Promise<void>;
 }
+
+/** One device as a scan reports it. */
+export interface ScannedDevice {
+  readonly id: string;
+  readonly name: string | null;
+  readonly localName: string | null;
+  /** Manufacturer-specific data, base64. */
+  readonly manufacturerData: string | null;
+  connect(): Promise<BleLink>;
+  cancelConnection(): Promise<void>;
+}
+
+export type ScanListener = (error: Error | null, device: ScannedDevice | null) => void;
 
 /** The phone's Bluetooth LE radio. */
 export interface BleCentral {
+  /** Scans for all devices; a second call while one scan runs replaces its listener. */
+  startDeviceScan(listener: ScanListener): void;
+  stopDeviceScan(): Promise<void>;
   destroy(): Promise<void>;
+}
+
+/** The Bluetooth facility as the program found it when it loaded. */
+export type BluetoothFacility =
+  | { readonly kind: 'loaded'; createCentral(): BleCentral }
+  /** The library loaded but its native side is missing (e.g. a build without it). */
+  | { readonly kind: 'no-platform-side' }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export type AndroidPermission =
+  | 'ACCESS_FINE_LOCATION'
+  | 'ACCESS_COARSE_LOCATION'
+  | 'NEARBY_WIFI_DEVICES'
+  | 'BLUETOOTH_SCAN'
+  | 'BLUETOOTH_CONNECT';
+
+export interface Permissions {
+  /** The Android API level; 0 where there is none (the browser). */
+  readonly apiLevel: number;
+  knows(permission: AndroidPermission): boolean;
+  /** Asks for all in one request; true for each permission that was granted. */
+  requestMultiple(
+    permissions: readonly AndroidPermission[],
+  ): Promise<Readonly<Partial<Record<AndroidPermission, boolean>>>>;
+}
+
+export interface ScheduledTask {
+  cancel(): void;
+}
+
+export interface Scheduler {
+  /** Runs the task once pending screen interactions have finished; cancellable until then. */
+  runAfterInteractions(task: () => void): ScheduledTask;
 }

@@ -1,0 +1,289 @@
+// The simulator's Bluetooth side: advertises devices, accepts links, and behaves like a
+// Quorvane's Nordic UART Service behind the browser bridge.
+import type { WebSocket } from 'ws';
+
+import { END_MARKER } from '../src/core/frameChunks';
+import { NUS_RX, NUS_SERVICE, NUS_TX } from '../src/core/bluetoothTransfer';
+import type {
+  AdvertisedDevice,
+  BridgeMessage,
+  BridgeRequest,
+} from '../src/platform/web/bleBridgeMessages';
+import type { SimulatorOptions } from './options';
+import { typeText, type DeviceReport, type Typing } from './typist';
+
+const INITIAL_MTU = 23;
+export const LINK_LOSS_REASON = 'GATT_CONN_TIMEOUT';
+const MARKER = Buffer.from(END_MARKER, 'utf8');
+
+export interface SimDevice extends AdvertisedDevice {
+  /** Only a Quorvane has the serial service; the others are decoys. */
+  readonly quorvane: boolean;
+}
+
+/** The manufacturer data a Quorvane advertises for its ID, base64, or null for none. */
+export function quorvaneManufacturerData(
+  deviceId: string,
+  format: SimulatorOptions['bleCodeFormat'],
+) {
+  if (format === 'none') return null;
+  const numeric = /^\d{1,5}$/.test(deviceId) && Number(deviceId) <= 0xffff;
+  if (format === 1 && numeric) {
+    const n = Number(deviceId);
+    return Buffer.from([0xff, 0xff, 0x51, 0x56, 0x01, n & 0xff, n >> 8]).toString('base64');
+  }
+  const code = Buffer.from(deviceId, 'latin1');
+  return Buffer.from([0xff, 0xff, 0x51, 0x56, 0x02, code.length, ...code]).toString('base64');
+}
+
+/** The advertised devices: the Quorvane first, then the decoys. */
+export function simDevices(options: SimulatorOptions): readonly SimDevice[] {
+  const id = options.bleDeviceId;
+  return [
+    {
+      id: 'sim-quorvane',
+      name: `Quorvane-${id}`,
+      localName: null,
+      manufacturerData: quorvaneManufacturerData(id, options.bleCodeFormat),
+      quorvane: true,
+    },
+    // A name-only device whose name merely contains the ID.
+    {
+      id: 'sim-decoy-name',
+      name: `Quorvane-${id}1`,
+      localName: null,
+      manufacturerData: null,
+      quorvane: false,
+    },
+    {
+      id: 'sim-decoy-other',
+      name: 'Polar H10 7E21',
+      localName: null,
+      manufacturerData: Buffer.from([0x6b, 0x00, 0x72, 0x08, 0x97]).toString('base64'),
+      quorvane: false,
+    },
+  ];
+}
+
+interface RadioHooks {
+  options(): SimulatorOptions;
+  received(text: string): void;
+  typed(text: string): void;
+  reported(report: DeviceReport): void;
+  log(line: string): void;
+}
+
+interface Link {
+  readonly device: SimDevice;
+  mtu: number;
+  buffer: Buffer;
+  writes: number;
+  failedWithoutResponse: boolean;
+  typing?: Typing;
+}
+
+/** Serves one bridge connection: one phone's radio. */
+export function serveBleBridge(socket: WebSocket, hooks: RadioHooks): () => void {
+  const links = new Map<string, Link>();
+  const monitors = new Map<number, string>();
+  let scanTimer: ReturnType<typeof setInterval> | undefined;
+
+  const send = (message: BridgeMessage) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  };
+  const ok = (id: number, mtu?: number) =>
+    send({ reply: id, ok: true, ...(mtu !== undefined && { mtu }) });
+  const fail = (id: number, message: string) => send({ reply: id, ok: false, message });
+  const devices = () => simDevices(hooks.options());
+
+  const notify = (deviceId: string, payload: string) => {
+    for (const [subscription, device] of monitors) {
+      if (device === deviceId) {
+        send({
+          event: 'notification',
+          subscription,
+          value: Buffer.from(payload, 'utf8').toString('base64'),
+        });
+      }
+    }
+  };
+
+  const drop = (deviceId: string) => {
+    const link = links.get(deviceId);
+    if (link === undefined) return;
+    link.typing?.stop();
+    links.delete(deviceId);
+    for (const [subscription, device] of monitors)
+      if (device === deviceId) monitors.delete(subscription);
+    hooks.log(`bluetooth link dropped (${LINK_LOSS_REASON})`);
+    send({ event: 'disconnected', device: deviceId, message: LINK_LOSS_REASON });
+  };
+
+  const startTyping = (link: Link, text: string) => {
+    const options = hooks.options();
+    hooks.received(text);
+    if (options.bleFault === 'silent') return;
+    let progressReports = 0;
+    link.typing = typeText(text, {
+      charsPerSecond: options.typingCharsPerSecond,
+      progressIntervalMs: options.progressIntervalMs,
+      report: (report) => {
+        if (!links.has(link.device.id)) return;
+        notify(link.device.id, JSON.stringify(report));
+        hooks.reported(report);
+        if (report.type === 'typing_progress') progressReports += 1;
+        if (options.bleFault === 'drop-while-typing' && progressReports === 1) drop(link.device.id);
+      },
+      ...(options.typedOutput !== undefined && { output: options.typedOutput }),
+      onDone: () => {
+        hooks.typed(text);
+        options.typedOutput?.('\n');
+      },
+    });
+  };
+
+  const write = (request: Extract<BridgeRequest, { op: 'write' }>) => {
+    const options = hooks.options();
+    const link = links.get(request.device);
+    if (link === undefined) return fail(request.id, 'Device is not connected');
+    if (
+      !link.device.quorvane ||
+      request.service !== NUS_SERVICE ||
+      request.characteristic !== NUS_RX
+    ) {
+      return fail(request.id, `Characteristic ${request.characteristic} not found`);
+    }
+    if (!request.withResponse) {
+      const failOnce = options.bleFault === 'write-nr-fail-once' && !link.failedWithoutResponse;
+      if (failOnce || options.bleFault === 'write-nr-fail-always') {
+        link.failedWithoutResponse = true;
+        return fail(request.id, 'Write without response failed');
+      }
+    }
+    let bytes = Buffer.from(request.value, 'base64');
+    // Android cuts a write without response to MTU − 3 bytes and still reports success.
+    if (!request.withResponse && bytes.length > link.mtu - 3) {
+      hooks.log(`write of ${bytes.length} bytes cut to ${link.mtu - 3} (MTU ${link.mtu})`);
+      bytes = bytes.subarray(0, link.mtu - 3);
+    }
+    ok(request.id);
+    link.buffer = Buffer.concat([link.buffer, bytes]);
+    link.writes += 1;
+    if (options.bleFault === 'notify-fail-on-write' && link.writes === 1) {
+      for (const [subscription, device] of monitors) {
+        if (device === link.device.id) {
+          monitors.delete(subscription);
+          send({ event: 'monitorError', subscription, message: 'Notifications stopped' });
+        }
+      }
+    }
+    let end = link.buffer.indexOf(MARKER);
+    while (end !== -1) {
+      const text = link.buffer.subarray(0, end).toString('utf8');
+      link.buffer = link.buffer.subarray(end + MARKER.length);
+      startTyping(link, text);
+      end = link.buffer.indexOf(MARKER);
+    }
+    if (options.bleFault === 'drop-after-chunks' && link.writes >= options.bleDropAfterChunks) {
+      drop(link.device.id);
+    }
+  };
+
+  const handle = (request: BridgeRequest) => {
+    const options = hooks.options();
+    switch (request.op) {
+      case 'startScan': {
+        if (scanTimer !== undefined) clearInterval(scanTimer);
+        const advertise = () => {
+          for (const device of devices()) {
+            const { quorvane: _quorvane, ...advertised } = device;
+            send({ event: 'scanResult', device: advertised });
+          }
+        };
+        scanTimer = setInterval(advertise, options.bleAdvertiseIntervalMs);
+        ok(request.id);
+        setTimeout(advertise, Math.min(50, options.bleAdvertiseIntervalMs));
+        return;
+      }
+      case 'stopScan':
+        if (scanTimer !== undefined) clearInterval(scanTimer);
+        scanTimer = undefined;
+        return ok(request.id);
+      case 'connect': {
+        const device = devices().find((d) => d.id === request.device);
+        if (device === undefined) return fail(request.id, `Device ${request.device} was not found`);
+        links.set(device.id, {
+          device,
+          mtu: INITIAL_MTU,
+          buffer: Buffer.alloc(0),
+          writes: 0,
+          failedWithoutResponse: false,
+        });
+        hooks.log(`bluetooth link to ${device.name ?? device.id}`);
+        return ok(request.id, INITIAL_MTU);
+      }
+      case 'cancelConnection': {
+        const link = links.get(request.device);
+        link?.typing?.stop();
+        links.delete(request.device);
+        for (const [subscription, device] of monitors)
+          if (device === request.device) monitors.delete(subscription);
+        return ok(request.id);
+      }
+      case 'discover':
+        return links.has(request.device)
+          ? ok(request.id)
+          : fail(request.id, 'Device is not connected');
+      case 'requestMtu': {
+        const link = links.get(request.device);
+        if (link === undefined) return fail(request.id, 'Device is not connected');
+        if (options.bleFault === 'mtu-fail') return fail(request.id, 'MTU exchange failed');
+        link.mtu = Math.max(INITIAL_MTU, Math.min(request.mtu, options.bleMaxMtu));
+        return ok(request.id, link.mtu);
+      }
+      case 'write':
+        return write(request);
+      case 'monitor': {
+        const link = links.get(request.device);
+        if (link === undefined) return fail(request.id, 'Device is not connected');
+        if (!link.device.quorvane || request.characteristic !== NUS_TX) {
+          return fail(request.id, `Characteristic ${request.characteristic} not found`);
+        }
+        ok(request.id);
+        if (options.bleFault === 'notify-fail') {
+          send({
+            event: 'monitorError',
+            subscription: request.subscription,
+            message: 'Cannot enable notifications',
+          });
+          return;
+        }
+        monitors.set(request.subscription, request.device);
+        return;
+      }
+      case 'unmonitor':
+        monitors.delete(request.subscription);
+        return ok(request.id);
+    }
+  };
+
+  socket.on('message', (data) => {
+    let request: BridgeRequest;
+    try {
+      request = JSON.parse(data.toString()) as BridgeRequest;
+    } catch {
+      hooks.log('bluetooth bridge: a message that is not JSON was ignored');
+      return;
+    }
+    handle(request);
+  });
+
+  const close = () => {
+    if (scanTimer !== undefined) clearInterval(scanTimer);
+    for (const link of links.values()) link.typing?.stop();
+    links.clear();
+    monitors.clear();
+  };
+  socket.on('close', close);
+  return close;
+}

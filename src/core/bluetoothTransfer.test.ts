@@ -1,0 +1,286 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, mock, test } from 'node:test';
+
+import * as fc from 'fast-check';
+
+import { connectedApp, quorvane } from '../../testing/bleScenario';
+import { advance, flush } from '../../testing/fakePlatform';
+import { FakeLink } from '../../testing/fakeBle';
+import { stateContext } from '../../testing/stateContext';
+import { sendOverBluetooth } from './bluetoothTransfer';
+import { createCancelToken } from './cancelToken';
+import { END_MARKER, frameChunks } from './frameChunks';
+import { encodeUtf8 } from './utf8';
+
+const report = (payload: object) => JSON.stringify(payload);
+
+describe('frame chunks', () => {
+  test('142 characters make one chunk, 143 a second of only the final line feed', () => {
+    const one = frameChunks('a'.repeat(142), 247);
+    assert.deepEqual(
+      one.map((c) => c.length),
+      [160],
+    );
+    const two = frameChunks('a'.repeat(143), 247);
+    assert.deepEqual(
+      two.map((c) => c.length),
+      [160, 1],
+    );
+    assert.equal(two[1], '\n');
+    assert.equal(two.join(''), 'a'.repeat(143) + END_MARKER);
+  });
+
+  test('ordinary German text over MTU 247 is cut every 160 characters', () => {
+    const text = 'Patient klagt über Übelkeit, Blutdruck stabil. '.repeat(10);
+    const chunks = frameChunks(text, 247);
+    assert.ok(chunks.slice(0, -1).every((c) => c.length === 160));
+  });
+
+  test('a character of two units is never split between chunks', () => {
+    const text = 'a'.repeat(159) + '🚑' + 'b';
+    const chunks = frameChunks(text, 247);
+    assert.equal(chunks[0], 'a'.repeat(159));
+    assert.ok(chunks[1]?.startsWith('🚑b'));
+  });
+
+  test('chunks fit MTU − 3 bytes; unknown MTU counts as 23', () => {
+    const text = 'ä'.repeat(30);
+    assert.ok(frameChunks(text, undefined).every((c) => encodeUtf8(c).length <= 20));
+    assert.ok(frameChunks(text, 23).every((c) => encodeUtf8(c).length <= 20));
+    assert.equal(frameChunks('ä'.repeat(200), 247)[0]?.length, 122, '244 bytes of umlauts');
+  });
+
+  test('property: chunks rebuild the frame and respect both limits', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: 'binary', maxLength: 600 }),
+        fc.integer({ min: 23, max: 517 }),
+        (text, mtu) => {
+          const chunks = frameChunks(text, mtu);
+          assert.equal(chunks.join(''), text + END_MARKER);
+          for (const chunk of chunks) {
+            assert.ok(chunk.length > 0 && chunk.length <= 160);
+            assert.ok(encodeUtf8(chunk).length <= mtu - 3);
+          }
+          for (let i = 1; i < chunks.length; i += 1) {
+            const end = chunks[i - 1]?.charCodeAt((chunks[i - 1]?.length ?? 1) - 1) ?? 0;
+            const start = chunks[i]?.charCodeAt(0) ?? 0;
+            const splitsPair = end >= 0xd800 && end <= 0xdbff && start >= 0xdc00 && start <= 0xdfff;
+            assert.ok(!splitsPair, 'a surrogate pair was split');
+          }
+        },
+      ),
+    );
+  });
+});
+
+describe('Bluetooth transfer', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
+  afterEach(() => mock.timers.reset());
+
+  test('refusals: no link (also for a blank text), a blank text, a transfer still waiting', async () => {
+    const noLink = stateContext();
+    for (const text of ['Text', '   ']) {
+      await assert.rejects(sendOverBluetooth(noLink.ctx, text, createCancelToken()), {
+        message: 'Bluetooth-Gerät nicht verbunden.',
+      });
+    }
+    const link = new FakeLink('l', 'Quorvane-042');
+    await assert.rejects(
+      sendOverBluetooth(stateContext({ bleLink: link }).ctx, ' \n ', createCancelToken()),
+      {
+        message: 'Kein Inhalt vorhanden.',
+      },
+    );
+    const waiting = stateContext({
+      bleLink: link,
+      pendingTransfer: {
+        complete: () => {},
+        fail: () => {},
+        timeoutTimer: setTimeout(() => {}, 1),
+      },
+    });
+    await assert.rejects(sendOverBluetooth(waiting.ctx, 'Text', createCancelToken()), {
+      message: 'Bluetooth-Übertragung läuft bereits.',
+    });
+    const aborted = createCancelToken();
+    aborted.abort();
+    await assert.rejects(sendOverBluetooth(stateContext({ bleLink: link }).ctx, 'Text', aborted), {
+      message: 'Aborted by user.',
+    });
+    assert.equal(link.writes.length, 0);
+  });
+
+  test('through the pipeline, no link is a failure', async () => {
+    const { app } = await connectedApp();
+    await app.disconnectBluetooth();
+    assert.equal(await app.sendText('Text'), false);
+    assert.equal(app.getState().statusLine, 'Failed: Bluetooth-Gerät nicht verbunden.');
+  });
+
+  test('with reports: all chunks, each without response, then success on typing_complete', async () => {
+    const { app, link } = await connectedApp();
+    const text = 'x'.repeat(300);
+    const sent = app.sendText(text);
+    await advance(100);
+    assert.equal(link.writes.length, 2);
+    assert.ok(link.writes.every((w) => !w.withResponse));
+    assert.equal(link.receivedText(), text + END_MARKER);
+    link.notifyText(report({ type: 'ack', bytes: 318 }));
+    link.notifyText(report({ type: 'typing_complete' }));
+    assert.equal(await sent, true);
+    assert.deepEqual(app.getState().eventLog.slice(0, 2), [
+      'Protocol delivered.',
+      'Device queued 318 bytes.',
+    ]);
+    assert.equal(app.getState().pendingTransfer, undefined);
+  });
+
+  test('a write without response that fails is retried with response; the next chunk again without', async () => {
+    const { app, link } = await connectedApp();
+    link.fail('writeWithoutResponse', 1);
+    const sent = app.sendText('y'.repeat(200));
+    await advance(100);
+    assert.deepEqual(
+      link.writes.map((w) => w.withResponse),
+      [true, false],
+    );
+    link.notifyText(report({ type: 'typing_complete' }));
+    assert.equal(await sent, true);
+  });
+
+  test('both writes of a chunk failing fail the transfer with the second failure', async () => {
+    const { app, link } = await connectedApp();
+    link.fail('writeWithoutResponse');
+    link.fail('writeWithResponse');
+    const sent = app.sendText('Text');
+    await advance(50);
+    assert.equal(await sent, false);
+    assert.equal(app.getState().statusLine, 'Failed: writeWithResponse failed');
+  });
+
+  test('no typing_complete within 25000 ms of the registration fails the transfer', async () => {
+    const { app } = await connectedApp();
+    const sent = app.sendText('Text');
+    let done = false;
+    void sent.then(() => (done = true));
+    await advance(24990, 10);
+    assert.equal(done, false);
+    await advance(10);
+    assert.equal(await sent, false);
+    assert.equal(app.getState().statusLine, 'Failed: Keine Antwort vom Bluetooth-Gerät.');
+    assert.equal(app.getState().deviceReachable, false);
+  });
+
+  test('cancelling with reports ends at once and writes no further chunk', async () => {
+    const { app, link } = await connectedApp();
+    link.holdWrites = true;
+    const sent = app.sendText('z'.repeat(500));
+    await advance(5);
+    app.cancelSend();
+    assert.equal(await sent, false);
+    assert.equal(app.getState().statusLine, 'Übertragung abgebrochen.');
+    link.releaseWrites();
+    await advance(100);
+    assert.equal(link.writes.length, 1, 'only the chunk under way completes');
+  });
+
+  test('a monitor error mid-transfer fails it; the next send goes without reports', async () => {
+    const { app, link, logger } = await connectedApp();
+    const first = app.sendText('Erster');
+    await advance(20);
+    link.failNotifications();
+    assert.equal(await first, false);
+    assert.equal(app.getState().statusLine, 'Failed: Keine Statusmeldungen vom Bluetooth-Gerät.');
+    assert.equal(app.getState().statusNotifications, 'off');
+    assert.equal(logger.warnings[0]?.message, 'Bluetooth: Status notifications unavailable.');
+
+    const second = app.sendText('Zweiter');
+    await advance(50);
+    assert.equal(await second, true);
+    assert.equal(app.getState().statusLine, 'Bluetooth gesendet (ohne Statusmeldungen).');
+    assert.deepEqual(app.getState().eventLog, ['Bluetooth gesendet (ohne Statusmeldungen).']);
+  });
+
+  test('without reports: cancel stops before the next chunk; success after the last pause', async () => {
+    const { app, link } = await connectedApp({ initialState: {} });
+    link.failNotifications();
+    const sent = app.sendText('w'.repeat(400));
+    await advance(5);
+    assert.equal(link.writes.length, 1);
+    app.cancelSend();
+    await advance(50);
+    assert.equal(await sent, false);
+    assert.equal(link.writes.length, 1);
+    assert.equal(app.getState().statusLine, 'Übertragung abgebrochen.');
+
+    const whole = app.sendText('v'.repeat(10));
+    let done = false;
+    void whole.then(() => (done = true));
+    await flush();
+    await flush();
+    assert.equal(done, false, 'waits for the pause after the last chunk');
+    await advance(20);
+    assert.equal(await whole, true);
+  });
+
+  const disconnects: readonly [
+    string,
+    (scenario: Awaited<ReturnType<typeof connectedApp>>) => Promise<void> | void,
+    string,
+  ][] = [
+    ['the user disconnects', ({ app }) => app.disconnectBluetooth(), 'Failed: Bluetooth getrennt.'],
+    [
+      'the link drops with a reason',
+      ({ link }) => link.drop('GATT 8'),
+      'Failed: Bluetooth getrennt: GATT 8',
+    ],
+    ['the link drops without a reason', ({ link }) => link.drop(), 'Failed: Bluetooth getrennt.'],
+  ];
+  for (const [name, act, expected] of disconnects) {
+    test(`a waiting transfer fails when ${name}`, async () => {
+      const scenario = await connectedApp();
+      const sent = scenario.app.sendText('Text');
+      await advance(20);
+      const acted = act(scenario);
+      assert.equal(await sent, false);
+      await acted;
+      assert.equal(scenario.app.getState().statusLine, expected);
+      assert.equal(scenario.app.getState().bleLink, undefined);
+      assert.equal(scenario.app.getState().sending, false);
+    });
+  }
+
+  test('notifications: blanks ignored, padded reports trimmed, two objects shown as one text', async () => {
+    const { app, link } = await connectedApp();
+    const sent = app.sendText('Text');
+    await advance(20);
+    link.notify('');
+    link.notify(null);
+    link.notifyText('  \n ');
+    link.notifyText('  {"type":"typing_start","total":4}  ');
+    link.notifyText('  Tastatur bereit  ');
+    link.notifyText('{"type":"ack"}{"type":"typing_complete"}');
+    link.notify('***not base64***');
+    assert.deepEqual(app.getState().eventLog.slice(0, 3), [
+      '{"type":"ack"}{"type":"typing_complete"}',
+      'Tastatur bereit',
+      'Typing started (4 chars).',
+    ]);
+    assert.equal(app.getState().pendingTransfer !== undefined, true, 'still waiting');
+    link.notifyText(report({ type: 'typing_complete' }));
+    assert.equal(await sent, true);
+  });
+
+  test('emoji and umlauts over a small MTU arrive byte-exact', async () => {
+    const { app, link } = await connectedApp({ device: quorvane(42, 23) });
+    assert.equal(link.mtu, 23);
+    const text = 'Übergabe 🚑🚑 an ZNA – Schmerz 😣, Größe ÄÖÜß '.repeat(4);
+    const sent = app.sendText(text);
+    await advance(2000, 4);
+    assert.ok(link.writes.every((w) => Buffer.from(w.value, 'base64').length <= 20));
+    assert.equal(link.receivedText(), text + END_MARKER);
+    link.notifyText(report({ type: 'typing_complete' }));
+    assert.equal(await sent, true);
+  });
+});

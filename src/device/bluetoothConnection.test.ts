@@ -1,0 +1,399 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, mock, test } from 'node:test';
+
+import { formatOneData, quorvane } from '../../testing/bleScenario';
+import { FakeCentral, FakeScannedDevice, fakePermissions } from '../../testing/fakeBle';
+import { advance, fakePlatform, flush, type FakePlatformParts } from '../../testing/fakePlatform';
+import { AppContent } from '../core/AppContent';
+import type { AppState } from '../core/appState';
+import { bluetoothPermissionList } from './permissions';
+
+const named = (
+  id: string,
+  name: string | null,
+  data: string | null = null,
+  localName: string | null = null,
+) => new FakeScannedDevice(id, name, localName, data);
+
+function setUp(initialState: Partial<AppState> = {}, parts: FakePlatformParts = {}) {
+  const central = new FakeCentral();
+  const platform = fakePlatform({ central, ...parts });
+  const app = new AppContent(platform.platform, {
+    initialState: { transport: 'bluetooth', deviceId: '042', ...initialState },
+  });
+  app.start();
+  return { app, ...platform };
+}
+
+/** Starts an attempt and lets it reach its scan; `done` ends with the attempt. */
+async function attempt(app: AppContent): Promise<{ done: Promise<void> }> {
+  const done = app.connectBluetooth();
+  await flush();
+  return { done };
+}
+
+describe('Bluetooth connection', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
+  afterEach(() => mock.timers.reset());
+
+  test('a code match connects: scan log, events, flags, link and status line', async () => {
+    const { app, central } = setUp({ deviceReachable: false });
+    const device = quorvane(42);
+    const { done: done } = await attempt(app);
+    assert.equal(app.getState().bleConnecting, true);
+    assert.equal(app.getState().bleScanning, true);
+    assert.equal(app.getState().statusNotifications, 'unset');
+    central.advertise(named('other', 'Polar H10'));
+    central.advertise(device);
+    await done;
+    const state = app.getState();
+    assert.equal(state.bleLink, device.link);
+    assert.equal(state.bleLink?.mtu, 247);
+    assert.equal(state.statusLine, 'Bluetooth verbunden.');
+    assert.equal(state.deviceReachable, true);
+    assert.equal(state.statusNotifications, 'on');
+    assert.equal(state.bleConnecting, false);
+    assert.equal(state.bleScanning, false);
+    assert.equal(state.connectToken, undefined);
+    assert.equal(central.scanning, false);
+    assert.deepEqual(state.eventLog, [
+      'BLE: Verbinde mit Quorvane-042…',
+      'BLE scan: name=Quorvane-042 local=- code=042 mfgHex=ffff5156012a00',
+      'BLE: Suche Quorvane Code „042“…',
+    ]);
+  });
+
+  test('a name match at 1 s loses to a code match at 3 s', async () => {
+    const { app, central } = setUp();
+    const byName = named('n', 'Quorvane-042');
+    const byCode = new FakeScannedDevice('c', null, null, formatOneData(42));
+    const { done: done } = await attempt(app);
+    await advance(1000, 10);
+    central.advertise(byName);
+    await advance(2000, 10);
+    central.advertise(byCode);
+    await done;
+    assert.equal(byCode.connectCalls, 1);
+    assert.equal(byName.connectCalls, 0);
+  });
+
+  test('without a code match the first name match is taken at 4 s, after the fallback event', async () => {
+    const { app, central } = setUp();
+    const first = named('n1', null, null, 'QUORVANE-042');
+    const second = named('n2', 'Quorvane-042');
+    const { done: done } = await attempt(app);
+    await advance(1000, 10);
+    central.advertise(first);
+    central.advertise(second);
+    await advance(2990, 10);
+    assert.equal(first.connectCalls, 0);
+    await advance(20, 10);
+    await done;
+    assert.equal(first.connectCalls, 1);
+    assert.equal(second.connectCalls, 0);
+    assert.ok(
+      app
+        .getState()
+        .eventLog.includes(
+          'BLE: Kein Hersteller-Code-Treffer; Name-Fallback aktiv („Quorvane-042“).',
+        ),
+    );
+  });
+
+  test('after the fallback the first name match is taken at once, also a longer name', async () => {
+    const { app, central } = setUp();
+    const { done: done } = await attempt(app);
+    await advance(4000, 10);
+    const decoy = named('d', 'Quorvane-0421');
+    central.advertise(decoy);
+    await done;
+    assert.equal(decoy.connectCalls, 1);
+  });
+
+  test('the ID 42 does not match the code 042; the ID abc matches the code abc', async () => {
+    const short = setUp({ deviceId: '42' });
+    const { done: done } = await attempt(short.app);
+    short.central.advertise(new FakeScannedDevice('c', null, null, formatOneData(42)));
+    await advance(15000, 50);
+    await done;
+    assert.equal(short.app.getState().bleError, 'Kein Quorvane mit Code „42“ gefunden.');
+
+    const letters = setUp({ deviceId: '  abc ' });
+    const { done: found } = await attempt(letters.app);
+    const data = Buffer.from([0x51, 0x56, 2, 3, 0x61, 0x62, 0x63]).toString('base64');
+    letters.central.advertise(new FakeScannedDevice('l', null, null, data));
+    await found;
+    assert.notEqual(letters.app.getState().bleLink, undefined);
+  });
+
+  test('no device within 15 s: error, event, reachability false, status line unchanged', async () => {
+    const { app } = setUp({ statusLine: 'Vorher', deviceReachable: true });
+    const { done: done } = await attempt(app);
+    await advance(14990, 10);
+    assert.equal(app.getState().bleScanning, true);
+    await advance(20, 10);
+    await done;
+    const state = app.getState();
+    assert.equal(state.bleError, 'Kein Quorvane mit Code „042“ gefunden.');
+    assert.equal(state.eventLog[0], 'BLE: Kein Quorvane mit Code „042“ gefunden.');
+    assert.equal(state.deviceReachable, false);
+    assert.equal(state.statusLine, 'Vorher');
+    assert.equal(state.bleConnecting, false);
+  });
+
+  test('a device reported a hundred times gives one log line; an unrelated one none', async () => {
+    const { app, central } = setUp();
+    const { done: done } = await attempt(app);
+    const chatty = named('q', 'Quorvane-999', formatOneData(999));
+    for (let i = 0; i < 100; i += 1) {
+      central.advertise(chatty);
+      central.advertise(named('x', 'Kopfhörer'));
+    }
+    central.advertise(null);
+    const lines = app.getState().eventLog.filter((line) => line.startsWith('BLE scan:'));
+    assert.deepEqual(lines, ['BLE scan: name=Quorvane-999 local=- code=999 mfgHex=ffff515601e703']);
+    app.cancelBluetoothConnect();
+    await done;
+  });
+
+  test('scan log lines show at most 24 bytes, and say when data are not base64', async () => {
+    const { app, central } = setUp();
+    const { done: done } = await attempt(app);
+    const long = Buffer.alloc(30, 0xab).toString('base64');
+    const exact = Buffer.alloc(24, 0xcd).toString('base64');
+    central.advertise(named('a', null, long));
+    central.advertise(named('b', null, exact));
+    central.advertise(named('c', 'quorvane', '%%%'));
+    central.advertise(named('d', 'Quorvane-x'));
+    const lines = app.getState().eventLog.filter((line) => line.startsWith('BLE scan:'));
+    assert.deepEqual(lines, [
+      'BLE scan: name=Quorvane-x local=- code=- mfgHex=none',
+      'BLE scan: name=quorvane local=- code=- mfgHex=invalid-base64',
+      `BLE scan: name=- local=- code=- mfgHex=${'cd'.repeat(24)}`,
+      `BLE scan: name=- local=- code=- mfgHex=${'ab'.repeat(24)}…`,
+    ]);
+    app.cancelBluetoothConnect();
+    await done;
+  });
+
+  test('cancel during the scan: its own status line and event, no error, reachability kept', async () => {
+    const { app, central } = setUp({ deviceReachable: true, bleError: 'alt' });
+    const { done: done } = await attempt(app);
+    app.cancelBluetoothConnect();
+    await done;
+    const state = app.getState();
+    assert.equal(state.statusLine, 'Bluetooth-Verbindung abgebrochen.');
+    assert.equal(state.eventLog[0], 'BLE: Verbindung abgebrochen.');
+    assert.equal(state.bleError, undefined);
+    assert.equal(state.deviceReachable, true);
+    assert.equal(central.scanning, false);
+    assert.equal(state.bleLink, undefined);
+  });
+
+  test('cancel after a device was chosen cancels its connection and ends the attempt', async () => {
+    const { app, central } = setUp();
+    const device = quorvane(42);
+    device.holdConnect = true;
+    const { done: done } = await attempt(app);
+    central.advertise(device);
+    await flush();
+    assert.equal(app.getState().bleScanning, false);
+    assert.equal(app.getState().bleConnecting, true);
+    app.cancelBluetoothConnect();
+    await flush();
+    assert.equal(device.cancelCalls, 1);
+    device.release();
+    await done;
+    assert.equal(app.getState().statusLine, 'Bluetooth-Verbindung abgebrochen.');
+    assert.equal(app.getState().bleLink, undefined);
+    assert.ok(device.link.cancelCalls >= 1, 'the link that came up is not left connected');
+  });
+
+  test('connect and discovery failures are reported with their message', async () => {
+    for (const fail of ['connect', 'discover'] as const) {
+      const { app, central } = setUp();
+      const device = quorvane(42);
+      if (fail === 'connect') device.failConnect = new Error('GATT 133');
+      else device.link.fail('discover');
+      const { done: done } = await attempt(app);
+      central.advertise(device);
+      await done;
+      const expected = fail === 'connect' ? 'GATT 133' : 'discover failed';
+      assert.equal(app.getState().bleError, expected);
+      assert.equal(app.getState().eventLog[0], `BLE: ${expected}`);
+      assert.equal(app.getState().deviceReachable, false);
+      assert.equal(app.getState().bleLink, undefined);
+    }
+  });
+
+  test('a failing MTU request is ignored and the link keeps its MTU', async () => {
+    const { app, central } = setUp();
+    const device = quorvane(42);
+    device.link.fail('mtu');
+    const { done: done } = await attempt(app);
+    central.advertise(device);
+    await done;
+    assert.equal(app.getState().bleLink?.mtu, 23);
+    assert.equal(app.getState().statusLine, 'Bluetooth verbunden.');
+  });
+
+  test('a scan error ends the attempt with its message', async () => {
+    const { app, central } = setUp();
+    const { done: done } = await attempt(app);
+    central.scanError('Cannot start scanning operation');
+    await done;
+    assert.equal(app.getState().bleError, 'Cannot start scanning operation');
+  });
+
+  test('refusals before the scan', async () => {
+    const cases: readonly [
+      string,
+      Partial<AppState>,
+      FakePlatformParts,
+      string,
+      string | undefined,
+    ][] = [
+      [
+        'no central',
+        {},
+        { bluetooth: { kind: 'no-platform-side' } },
+        'Bluetooth ist in diesem Build nicht verfügbar.',
+        undefined,
+      ],
+      [
+        'blank ID',
+        { deviceId: '  ' },
+        {},
+        'Bitte Quorvane-ID eingeben.',
+        'BLE: Bitte Quorvane-ID eingeben.',
+      ],
+      [
+        'refused permission',
+        {},
+        { permissions: fakePermissions(33, (p) => p !== 'BLUETOOTH_CONNECT') },
+        'Bluetooth-Berechtigungen fehlen.',
+        undefined,
+      ],
+    ];
+    for (const [name, initial, parts, error, event] of cases) {
+      const { app, central } = setUp(initial, parts);
+      await app.connectBluetooth();
+      assert.ok(app.getState().bleError?.startsWith(error), name);
+      assert.equal(app.getState().eventLog[0], event, name);
+      assert.equal(central.scanStarts, 0, name);
+    }
+    const failing = fakePermissions();
+    failing.failWith(new Error('no activity'));
+    const { app } = setUp({}, { permissions: failing });
+    await app.connectBluetooth();
+    assert.equal(
+      app.getState().bleError,
+      'Bluetooth-Berechtigungen konnten nicht angefragt werden.',
+    );
+  });
+
+  test('a second connect while an attempt runs does nothing', async () => {
+    const { app, central } = setUp();
+    const { done: done } = await attempt(app);
+    const log = app.getState().eventLog;
+    await app.connectBluetooth();
+    assert.equal(app.getState().eventLog, log);
+    assert.equal(central.scanStarts, 1);
+    app.cancelBluetoothConnect();
+    await done;
+  });
+
+  test('a manual disconnect leaves status line, error and reachability alone', async () => {
+    const { app, central } = setUp();
+    const device = quorvane(42);
+    const { done: done } = await attempt(app);
+    central.advertise(device);
+    await done;
+    await app.disconnectBluetooth();
+    const state = app.getState();
+    assert.equal(state.bleLink, undefined);
+    assert.equal(state.statusLine, 'Bluetooth verbunden.');
+    assert.equal(state.deviceReachable, true);
+    assert.equal(state.statusNotifications, 'unset');
+    assert.equal(device.link.cancelCalls, 1);
+    assert.equal(device.link.activeMonitors, 0);
+    device.link.drop('late');
+    assert.equal(
+      app.getState().statusLine,
+      'Bluetooth verbunden.',
+      'no handler after a manual disconnect',
+    );
+  });
+
+  test('a dropped link says so, marks the device unreachable, and is not re-established', async () => {
+    const { app, central } = setUp();
+    const device = quorvane(42);
+    const { done: done } = await attempt(app);
+    central.advertise(device);
+    await done;
+    device.link.drop('Connection timeout');
+    assert.equal(app.getState().statusLine, 'Bluetooth getrennt: Connection timeout');
+    assert.equal(app.getState().deviceReachable, false);
+    assert.equal(app.getState().bleLink, undefined);
+    await advance(100);
+    assert.equal(central.scanStarts, 1);
+  });
+
+  test('the permission list depends on the API level; unknown permissions are skipped', async () => {
+    assert.deepEqual(bluetoothPermissionList(31), ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT']);
+    assert.deepEqual(bluetoothPermissionList(30), [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+    ]);
+    const old = fakePermissions(
+      30,
+      () => true,
+      (p) => p === 'ACCESS_FINE_LOCATION',
+    );
+    const { app } = setUp({}, { permissions: old });
+    assert.equal(await app.requestBluetoothPermissions(), true);
+    assert.deepEqual(old.requests, [['ACCESS_FINE_LOCATION']]);
+    const none = fakePermissions(
+      0,
+      () => false,
+      () => false,
+    );
+    assert.equal(await setUp({}, { permissions: none }).app.requestBluetoothPermissions(), true);
+    assert.deepEqual(none.requests, []);
+  });
+});
+
+describe('Bluetooth central life', () => {
+  test('made once with the controller and destroyed on close', async () => {
+    const { app, central } = setUp();
+    assert.equal(app.getState().bleCentral, central);
+    app.close();
+    await flush();
+    assert.equal(central.destroyed, true);
+  });
+
+  test('a central that cannot be made is logged and leaves Bluetooth unavailable', () => {
+    const { app, logger } = setUp(
+      {},
+      {
+        bluetooth: {
+          kind: 'loaded',
+          createCentral: () => {
+            throw new Error('BlePlx missing');
+          },
+        },
+      },
+    );
+    assert.equal(app.getState().bleCentral, undefined);
+    assert.equal(
+      logger.warnings[0]?.message,
+      'Failed to initialise the Bluetooth central. Bluetooth will be unavailable in this build.',
+    );
+  });
+
+  test('without the platform side there is no central and no warning', () => {
+    const { app, logger } = setUp({}, { bluetooth: { kind: 'no-platform-side' } });
+    assert.equal(app.getState().bleCentral, undefined);
+    assert.deepEqual(logger.warnings, []);
+  });
+});

@@ -1,0 +1,178 @@
+import type { AppState } from '../core/appState';
+import { removeLinkSubscriptions, startStatusMonitor } from '../core/bluetoothTransfer';
+import {
+  abortedError,
+  createCancelToken,
+  isAbortError,
+  messageOf,
+  type CancelToken,
+} from '../core/cancelToken';
+import type { ControllerContext } from '../core/context';
+import { appendEvent, failPendingTransfer } from '../core/eventLog';
+import * as coreTexts from '../core/texts';
+import type { BleLink, ScannedDevice } from '../platform/types';
+import { requestBluetoothPermissions } from './permissions';
+import { scanForDevice, scanTarget } from './bluetoothScan';
+import * as texts from './texts';
+
+export const REQUESTED_MTU = 247;
+
+const withBleError = (state: AppState, bleError: string | undefined): AppState => {
+  if (bleError !== undefined) return { ...state, bleError };
+  const { bleError: _cleared, ...rest } = state;
+  return rest;
+};
+
+export function editDeviceId(ctx: ControllerContext, text: string): void {
+  ctx.update((s) => ({ ...s, deviceId: text, deviceIdEdited: true }));
+}
+
+/** The handler of the link's disconnection: the link is gone and a waiting transfer fails. */
+function handleDisconnection(ctx: ControllerContext, link: BleLink, error: Error | null): void {
+  if (ctx.getState().bleLink !== link) return;
+  removeLinkSubscriptions(ctx);
+  ctx.update((s) => {
+    const { bleLink: _gone, ...rest } = s;
+    return rest;
+  });
+  const reason = error === null ? undefined : messageOf(error);
+  const text =
+    reason === undefined
+      ? coreTexts.BLUETOOTH_DISCONNECTED
+      : coreTexts.bluetoothDisconnected(reason);
+  ctx.update((s) => ({ ...s, statusLine: text, deviceReachable: false }));
+  failPendingTransfer(ctx, text);
+}
+
+/** Connects the chosen device, checking for a cancel after every step that waits. */
+async function setUpLink(
+  ctx: ControllerContext,
+  device: ScannedDevice,
+  token: CancelToken,
+): Promise<void> {
+  if (token.aborted) throw abortedError();
+  ctx.update((s) => ({ ...s, bleScanning: false }));
+  const stopAbortDisconnect = token.onAbort(() => {
+    device.cancelConnection().catch(() => {});
+  });
+  let link: BleLink | undefined;
+  try {
+    link = await device.connect();
+    if (token.aborted) throw abortedError();
+    link = await link.discoverAllServicesAndCharacteristics();
+    if (token.aborted) throw abortedError();
+    try {
+      link = await link.requestMTU(REQUESTED_MTU);
+    } catch {
+      // The link keeps the MTU it has; chunks are cut to fit it.
+    }
+  } catch (error) {
+    // A link that came up before a later step failed is not left connected.
+    link?.cancelConnection().catch(() => {});
+    throw error;
+  } finally {
+    stopAbortDisconnect();
+  }
+
+  const connected = link;
+  startStatusMonitor(ctx, connected);
+  const disconnectSubscription = connected.onDisconnected((error) =>
+    handleDisconnection(ctx, connected, error),
+  );
+  ctx.update((s) => ({
+    ...withBleError(s, undefined),
+    disconnectSubscription,
+    bleLink: connected,
+    deviceReachable: true,
+    statusLine: texts.BLUETOOTH_CONNECTED,
+  }));
+}
+
+/** One attempt to find and connect the device named by the device ID. */
+export async function connectBluetooth(ctx: ControllerContext): Promise<void> {
+  const busy = (s: AppState) => s.bleConnecting || s.bleScanning;
+  if (busy(ctx.getState())) return;
+  const central = ctx.getState().bleCentral;
+  if (central === undefined) {
+    ctx.update((s) => withBleError(s, texts.BLUETOOTH_UNAVAILABLE));
+    return;
+  }
+  if (ctx.getState().deviceId.trim() === '') {
+    ctx.update((s) => withBleError(s, texts.ENTER_DEVICE_ID));
+    appendEvent(ctx, texts.BLE_ENTER_DEVICE_ID);
+    return;
+  }
+  let granted: boolean;
+  try {
+    granted = await requestBluetoothPermissions(ctx.platform.permissions);
+  } catch {
+    ctx.update((s) => withBleError(s, texts.BLUETOOTH_PERMISSIONS_REQUEST_FAILED));
+    return;
+  }
+  if (!granted) {
+    ctx.update((s) => withBleError(s, texts.BLUETOOTH_PERMISSIONS_MISSING));
+    return;
+  }
+  // Another attempt may have started while the permission dialog was open.
+  if (busy(ctx.getState()) || !ctx.isOpen()) return;
+
+  const target = scanTarget(ctx.getState().deviceId);
+  ctx.update((s) => ({
+    ...withBleError(s, undefined),
+    statusNotifications: 'unset',
+    bleConnecting: true,
+    bleScanning: true,
+  }));
+  appendEvent(ctx, texts.searchingForCode(target.code));
+  const token = createCancelToken();
+  ctx.getState().connectToken?.abort();
+  ctx.update((s) => ({ ...s, connectToken: token }));
+
+  try {
+    const device = await scanForDevice(ctx, central, target, token);
+    await setUpLink(ctx, device, token);
+  } catch (error) {
+    if (isAbortError(error)) {
+      ctx.update((s) => ({
+        ...withBleError(s, undefined),
+        statusLine: texts.BLUETOOTH_CONNECTION_CANCELLED,
+      }));
+      appendEvent(ctx, texts.BLE_CONNECTION_CANCELLED);
+    } else {
+      const message = messageOf(error) ?? texts.BLUETOOTH_CONNECTION_FAILED;
+      ctx.update((s) => ({ ...withBleError(s, message), deviceReachable: false }));
+      appendEvent(ctx, texts.bleEvent(message));
+    }
+  } finally {
+    ctx.update((s) => {
+      const { connectToken, ...rest } = s;
+      const kept = connectToken === token ? rest : s;
+      return { ...kept, bleConnecting: false, bleScanning: false };
+    });
+    central.stopDeviceScan().catch(() => {});
+  }
+}
+
+export function cancelBluetoothConnect(ctx: ControllerContext): void {
+  ctx.getState().connectToken?.abort();
+}
+
+/** Ends the link on the user's request; a waiting transfer fails as disconnected. */
+export async function disconnectBluetooth(ctx: ControllerContext): Promise<void> {
+  removeLinkSubscriptions(ctx);
+  failPendingTransfer(ctx, coreTexts.BLUETOOTH_DISCONNECTED);
+  ctx.update((s) => ({ ...s, statusNotifications: 'unset' }));
+  const link = ctx.getState().bleLink;
+  if (link !== undefined) {
+    try {
+      await link.cancelConnection();
+    } catch {
+      // The link is let go whether or not the stack confirms it.
+    }
+  }
+  ctx.update((s) => {
+    if (s.bleLink !== link) return s;
+    const { bleLink: _gone, ...rest } = s;
+    return rest;
+  });
+}

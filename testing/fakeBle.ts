@@ -1,0 +1,257 @@
+// A Bluetooth radio stand-in that keeps the platform contract: every call answers
+// asynchronously, a removed subscription delivers nothing more, and any call can be
+// told to fail the way the phone's stack fails.
+import type {
+  AndroidPermission,
+  BleCentral,
+  BleLink,
+  Permissions,
+  ScanListener,
+  ScannedDevice,
+  ScheduledTask,
+  Scheduler,
+  Subscription,
+} from '../src/platform/types';
+import { decodeBase64 } from '../src/core/base64';
+import { decodeUtf8 } from '../src/core/utf8';
+
+const later = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+type LinkFailure = 'connect' | 'discover' | 'mtu' | 'writeWithoutResponse' | 'writeWithResponse';
+
+export class FakeLink implements BleLink {
+  mtu: number | undefined = 23;
+  readonly writes: { readonly value: string; readonly withResponse: boolean }[] = [];
+  readonly failing = new Map<LinkFailure, number>();
+  cancelCalls = 0;
+  private monitors: {
+    listener: (error: Error | null, value: string | null) => void;
+    active: boolean;
+  }[] = [];
+  private disconnectListeners: { listener: (error: Error | null) => void; active: boolean }[] = [];
+  /** Resolves the next write only when released, to hold a transfer mid-way. */
+  holdWrites = false;
+  private heldWrites: (() => void)[] = [];
+
+  constructor(
+    readonly id: string,
+    readonly name: string | null,
+    private readonly negotiatedMtu = 247,
+  ) {}
+
+  /** Fails the next `times` calls of an operation (Infinity: always). */
+  fail(operation: LinkFailure, times = Infinity): void {
+    this.failing.set(operation, times);
+  }
+
+  private check(operation: LinkFailure): void {
+    const left = this.failing.get(operation) ?? 0;
+    if (left <= 0) return;
+    this.failing.set(operation, left - 1);
+    throw new Error(`${operation} failed`);
+  }
+
+  async discoverAllServicesAndCharacteristics(): Promise<BleLink> {
+    await later();
+    this.check('discover');
+    return this;
+  }
+
+  async requestMTU(mtu: number): Promise<BleLink> {
+    await later();
+    this.check('mtu');
+    this.mtu = Math.min(mtu, this.negotiatedMtu);
+    return this;
+  }
+
+  async writeWithoutResponse(_service: string, _characteristic: string, value: string) {
+    await this.write(value, false);
+  }
+
+  async writeWithResponse(_service: string, _characteristic: string, value: string) {
+    await this.write(value, true);
+  }
+
+  private async write(value: string, withResponse: boolean): Promise<void> {
+    await later();
+    if (this.holdWrites) await new Promise<void>((resolve) => this.heldWrites.push(resolve));
+    this.check(withResponse ? 'writeWithResponse' : 'writeWithoutResponse');
+    this.writes.push({ value, withResponse });
+  }
+
+  releaseWrites(): void {
+    this.holdWrites = false;
+    const held = this.heldWrites;
+    this.heldWrites = [];
+    for (const release of held) release();
+  }
+
+  /** The text the device has received so far, joined in arrival order. */
+  receivedText(): string {
+    const bytes = this.writes.flatMap((write) => Array.from(decodeBase64(write.value) ?? []));
+    return decodeUtf8(Uint8Array.from(bytes));
+  }
+
+  monitor(
+    _service: string,
+    _characteristic: string,
+    listener: (error: Error | null, value: string | null) => void,
+  ): Subscription {
+    const entry = { listener, active: true };
+    this.monitors.push(entry);
+    return { remove: () => (entry.active = false) };
+  }
+
+  onDisconnected(listener: (error: Error | null) => void): Subscription {
+    const entry = { listener, active: true };
+    this.disconnectListeners.push(entry);
+    return { remove: () => (entry.active = false) };
+  }
+
+  async cancelConnection(): Promise<void> {
+    this.cancelCalls += 1;
+    await later();
+  }
+
+  get activeMonitors(): number {
+    return this.monitors.filter((m) => m.active).length;
+  }
+
+  // What the device does:
+
+  notify(base64Value: string | null): void {
+    for (const m of this.monitors) if (m.active) m.listener(null, base64Value);
+  }
+
+  notifyText(text: string): void {
+    this.notify(Buffer.from(text, 'utf8').toString('base64'));
+  }
+
+  failNotifications(message = 'Notify change failed'): void {
+    for (const m of this.monitors) if (m.active) m.listener(new Error(message), null);
+  }
+
+  drop(reason?: string): void {
+    for (const d of this.disconnectListeners) {
+      if (d.active) d.listener(reason === undefined ? null : new Error(reason));
+    }
+  }
+}
+
+export class FakeScannedDevice implements ScannedDevice {
+  connectCalls = 0;
+  cancelCalls = 0;
+  failConnect: Error | undefined;
+  /** Leaves connect() pending until released. */
+  holdConnect = false;
+  private releaseConnect: (() => void) | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly name: string | null,
+    readonly localName: string | null,
+    readonly manufacturerData: string | null,
+    readonly link: FakeLink = new FakeLink(id, name),
+  ) {}
+
+  async connect(): Promise<BleLink> {
+    this.connectCalls += 1;
+    await later();
+    if (this.holdConnect) await new Promise<void>((resolve) => (this.releaseConnect = resolve));
+    if (this.failConnect !== undefined) throw this.failConnect;
+    return this.link;
+  }
+
+  release(): void {
+    this.releaseConnect?.();
+  }
+
+  async cancelConnection(): Promise<void> {
+    this.cancelCalls += 1;
+    await later();
+  }
+}
+
+export class FakeCentral implements BleCentral {
+  scanning = false;
+  scanStarts = 0;
+  stopCalls = 0;
+  destroyed = false;
+  private listener: ScanListener | undefined;
+
+  startDeviceScan(listener: ScanListener): void {
+    this.scanStarts += 1;
+    this.scanning = true;
+    this.listener = listener;
+  }
+
+  async stopDeviceScan(): Promise<void> {
+    this.stopCalls += 1;
+    this.scanning = false;
+    this.listener = undefined;
+  }
+
+  async destroy(): Promise<void> {
+    this.destroyed = true;
+  }
+
+  /** A report of the running scan; none arrives while no scan runs. */
+  advertise(device: ScannedDevice | null): void {
+    if (this.scanning) this.listener?.(null, device);
+  }
+
+  scanError(message: string): void {
+    if (this.scanning) this.listener?.(new Error(message), null);
+  }
+}
+
+export function fakePermissions(
+  apiLevel = 33,
+  answer: (permission: AndroidPermission) => boolean = () => true,
+  known: (permission: AndroidPermission) => boolean = () => true,
+) {
+  const requests: (readonly AndroidPermission[])[] = [];
+  let failure: Error | undefined;
+  const permissions: Permissions & {
+    readonly requests: typeof requests;
+    failWith(error: Error): void;
+  } = {
+    apiLevel,
+    requests,
+    knows: known,
+    failWith(error) {
+      failure = error;
+    },
+    async requestMultiple(list) {
+      requests.push([...list]);
+      await later();
+      if (failure !== undefined) throw failure;
+      return Object.fromEntries(list.map((permission) => [permission, answer(permission)]));
+    },
+  };
+  return permissions;
+}
+
+export type ManualScheduler = ReturnType<typeof manualScheduler>;
+
+/** Runs scheduled tasks only when the test says so. */
+export function manualScheduler() {
+  let tasks: { task: () => void; cancelled: boolean }[] = [];
+  const scheduler: Scheduler & { runPending(): number; readonly pending: number } = {
+    runAfterInteractions(task): ScheduledTask {
+      const entry = { task, cancelled: false };
+      tasks.push(entry);
+      return { cancel: () => (entry.cancelled = true) };
+    },
+    runPending() {
+      const due = tasks.filter((t) => !t.cancelled);
+      tasks = [];
+      for (const t of due) t.task();
+      return due.length;
+    },
+    get pending() {
+      return tasks.filter((t) => !t.cancelled).length;
+    },
+  };
+  return scheduler;
+}
