@@ -27,6 +27,7 @@ describe('DeliveryScreen', () => {
     const store = new MemoryKeyValueStore();
     store.hold();
     const { sockets } = renderScreen(store);
+    fireEvent.press(screen.getByRole('button', { name: 'WiFi' }));
     const button = screen.getByRole('button', { name: 'Test senden' });
     expect(button).toBeDisabled();
     fireEvent.press(button);
@@ -101,5 +102,17 @@ describe('DeliveryScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
     fireEvent.press(screen.getByRole('button', { name: 'Weiterschreiben: Aktives Protokoll' }));
     expect(screen.getByTestId('usage-text').props.value).toBe('Revers, Herr M.');
+  });
+
+  test('over Bluetooth: the ID names the device; "Test senden" waits for a link', async () => {
+    const { controller } = renderScreen();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Test senden' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Mit Quorvane verbinden' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Quorvane-ID'), ' 042 ');
+    expect(controller.getState().deviceId).toBe(' 042 ');
+    expect(controller.getState().deviceIdEdited).toBe(true);
+    expect(screen.getByText('Es wird nach „Quorvane-042“ gesucht.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mit Quorvane-042 verbinden' })).toBeEnabled();
   });
 });

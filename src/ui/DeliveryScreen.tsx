@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { TransportKind } from '../core/records';
 import { WAITING_FOR_EVENTS } from '../core/texts';
 import { useAppState, useController } from './appContext';
+import { BluetoothCard } from './BluetoothCard';
 import { TemplateList } from './TemplateList';
 import * as texts from './texts';
 import { UsageEditorPanel } from './UsageEditorPanel';
@@ -17,7 +18,9 @@ export function DeliveryScreen() {
   const transport = useAppState((s) => s.transport);
   const sending = useAppState((s) => s.sending);
   const draftLoading = useAppState((s) => s.protocolDraft.loading);
-  const testDisabled = sending || draftLoading;
+  const hasLink = useAppState((s) => s.bleLink !== undefined);
+  const sendDisabled = sending || draftLoading;
+  const testDisabled = sendDisabled || (transport === 'bluetooth' && !hasLink);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -28,12 +31,14 @@ export function DeliveryScreen() {
           <TransportButton kind="bluetooth" title={texts.BLUETOOTH_BUTTON} chosen={transport} />
         </View>
 
+        {transport === 'bluetooth' && <BluetoothCard />}
+
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: testDisabled }}
-          disabled={testDisabled}
+          accessibilityState={{ disabled: sendDisabled }}
+          disabled={sendDisabled}
           onPress={controller.openBuilderPreview}
-          style={[styles.primary, testDisabled && styles.disabled]}
+          style={[styles.primary, sendDisabled && styles.disabled]}
         >
           <Text style={styles.primaryText}>{texts.SEND_PROTOCOL}</Text>
         </Pressable>
@@ -42,12 +47,13 @@ export function DeliveryScreen() {
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={texts.SEND_TEST}
           accessibilityState={{ disabled: testDisabled }}
           disabled={testDisabled}
           onPress={() => void controller.sendConnectionTest()}
           style={[styles.primary, testDisabled && styles.disabled]}
         >
-          <Text style={styles.primaryText}>{texts.SEND_TEST}</Text>
+          <Text style={styles.primaryText}>{sending ? texts.TEST_SENDING : texts.SEND_TEST}</Text>
         </Pressable>
 
         {sending && (

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { SimulatorOptions } from '../sim/options';
+import { startSimulator, type Simulator } from '../sim/server';
+import {
+  composeBuilderText,
+  createInitialFreeText,
+  createInitialToggleIndexes,
+} from '../src/content/builderText';
+import { launchBrowser } from './browser';
+
+const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+const SCREENSHOTS = path.resolve(__dirname, '..', 'test-results');
+
+async function openApp(browser: Browser, sim: Simulator): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 1400 } });
+  await page.goto(`${sim.url}/`);
+  return page;
+}
+
+async function connect(page: Page, id: string): Promise<void> {
+  await page.getByLabel('Quorvane-ID').fill(id);
+  await page.getByRole('button', { name: `Mit Quorvane-${id} verbinden` }).click();
+  await page
+    .getByTestId('status-line')
+    .getByText('Bluetooth verbunden.')
+    .waitFor({ timeout: 10000 });
+}
+
+const statusLine = (page: Page, text: string, timeout = 15000) =>
+  page.getByTestId('status-line').getByText(text).waitFor({ timeout });
+
+describe('Bluetooth in the browser build', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  const withSimulator = (options: Partial<SimulatorOptions>) => {
+    const holder: { sim?: Simulator } = {};
+    before(async () => {
+      holder.sim = await startSimulator({
+        port: 0,
+        webRoot: WEB_ROOT,
+        typingCharsPerSecond: 3000,
+        bleAdvertiseIntervalMs: 50,
+        ...options,
+      });
+    });
+    after(async () => {
+      await holder.sim?.close();
+    });
+    return () => {
+      if (holder.sim === undefined) throw new Error('simulator not started');
+      return holder.sim;
+    };
+  };
+
+  describe('a Quorvane that advertises its code', () => {
+    const sim = withSimulator({});
+
+    test('connects by code and delivers the connection test', async () => {
+      const page = await openApp(browser, sim());
+      await connect(page, '042');
+      await page.getByRole('button', { name: 'Test senden' }).click();
+      await statusLine(page, 'Protocol delivered.');
+      const text = sim().received.at(-1) ?? '';
+      assert.equal(text.split('\n')[1], 'Ziel: Quorvane-042');
+      assert.equal(text.split('\n')[0], '*** Quorvane Verbindungstest ***');
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: path.join(SCREENSHOTS, 'bluetooth-connected.png') });
+      await page.close();
+    });
+
+    test('a link drop while typing fails the send; after reconnecting the next send goes through', async () => {
+      const page = await openApp(browser, sim());
+      await connect(page, '042');
+      sim().setOptions({ bleFault: 'drop-while-typing', typingCharsPerSecond: 500 });
+      await page.getByRole('button', { name: 'Protokoll senden' }).click();
+      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      await statusLine(page, 'Failed: Bluetooth getrennt: GATT_CONN_TIMEOUT');
+      assert.equal(await page.getByTestId('send-panel').count(), 0, 'not stuck in sending');
+      await page.screenshot({ path: path.join(SCREENSHOTS, 'bluetooth-dropped.png') });
+
+      sim().setOptions({ bleFault: 'none', typingCharsPerSecond: 3000 });
+      await page.getByRole('button', { name: 'Mit Quorvane-042 verbinden' }).click();
+      await statusLine(page, 'Bluetooth verbunden.', 10000);
+      await page.getByRole('button', { name: 'Weiterschreiben: Aktives Protokoll' }).click();
+      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      await statusLine(page, 'Protocol delivered.');
+      assert.equal(
+        sim().received.at(-1),
+        composeBuilderText(createInitialToggleIndexes(), createInitialFreeText()),
+      );
+      await page.close();
+    });
+  });
+
+  describe('a Quorvane without a code', () => {
+    const sim = withSimulator({ bleCodeFormat: 'none' });
+
+    test('is found by its name after the fallback and receives the builder text', async () => {
+      const page = await openApp(browser, sim());
+      await connect(page, '042');
+      const events = await page.getByTestId('event-line').allTextContents();
+      assert.ok(
+        events.includes('BLE: Kein Hersteller-Code-Treffer; Name-Fallback aktiv („Quorvane-042“).'),
+      );
+      assert.ok(events.includes('BLE: Verbinde mit Quorvane-042…'));
+      await page.getByRole('button', { name: 'Protokoll senden' }).click();
+      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      await statusLine(page, 'Protocol delivered.');
+      assert.equal(
+        sim().received.at(-1),
+        composeBuilderText(createInitialToggleIndexes(), createInitialFreeText()),
+      );
+      await page.close();
+    });
+  });
+});

@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { fakePlatform } from '../testing/fakePlatform';
+import { nodeWebSocket } from '../testing/nodeWebSocket';
+import { AppContent } from '../src/core/AppContent';
+import { encodeBase64 } from '../src/core/base64';
+import { NUS_RX, NUS_SERVICE } from '../src/core/bluetoothTransfer';
+import { END_MARKER } from '../src/core/frameChunks';
+import { encodeUtf8 } from '../src/core/utf8';
+import type { ScannedDevice } from '../src/platform/types';
+import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
+import type { SimulatorOptions } from './options';
+import { startSimulator, type Simulator } from './server';
+
+const TEXT = 'Übergabe ZNA: Pat. wach 🚑, Schmerz 😣 VAS 6, RR 140/90 – Größe 1,82 m';
+
+describe('Bluetooth through the simulator bridge', () => {
+  let sim: Simulator;
+  const apps: AppContent[] = [];
+
+  before(async () => {
+    sim = await startSimulator({
+      port: 0,
+      typingCharsPerSecond: 20000,
+      progressIntervalMs: 5,
+      bleAdvertiseIntervalMs: 20,
+    });
+  });
+  after(async () => {
+    for (const app of apps) app.close();
+    await sim.close();
+  });
+
+  const defaults: Partial<SimulatorOptions> = {
+    bleFault: 'none',
+    bleCodeFormat: 1,
+    bleMaxMtu: 247,
+    bleDeviceId: '042',
+  };
+  beforeEach(() => sim.setOptions(defaults));
+
+  /** A controller whose radio is the simulator's, connected to the device with ID 042. */
+  const connected = async (deviceId = '042') => {
+    const { platform } = fakePlatform({
+      bluetooth: {
+        kind: 'loaded',
+        createCentral: () => createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`),
+      },
+    });
+    const app = new AppContent(platform, { initialState: { transport: 'bluetooth' } });
+    apps.push(app);
+    app.start();
+    app.editDeviceId(deviceId);
+    await app.connectBluetooth();
+    return app;
+  };
+
+  test('connects by code and delivers a text byte-exact, with the device reports', async () => {
+    const app = await connected();
+    assert.equal(app.getState().statusLine, 'Bluetooth verbunden.', app.getState().bleError);
+    assert.equal(app.getState().bleLink?.name, 'Quorvane-042');
+    assert.equal(app.getState().bleLink?.mtu, 247);
+    assert.equal(await app.sendText(TEXT), true);
+    assert.equal(sim.received.at(-1), TEXT);
+    assert.equal(app.getState().statusLine, 'Protocol delivered.');
+    assert.equal(app.getState().eventLog.at(-1), `Device queued ${Buffer.byteLength(TEXT)} bytes.`);
+  });
+
+  test('over the smallest MTU emoji and umlauts still arrive byte-exact', async () => {
+    sim.setOptions({ bleMaxMtu: 23 });
+    const app = await connected();
+    assert.equal(app.getState().bleLink?.mtu, 23);
+    const long = `${TEXT}\n`.repeat(5);
+    assert.equal(await app.sendText(long), true);
+    assert.equal(sim.received.at(-1), long);
+  });
+
+  test('a failing write without response falls back to a write with response', async () => {
+    sim.setOptions({ bleFault: 'write-nr-fail-once' });
+    const app = await connected();
+    assert.equal(await app.sendText('Befund ok'), true);
+    assert.equal(sim.received.at(-1), 'Befund ok');
+  });
+
+  test('without status notifications the send ends after the last chunk', async () => {
+    sim.setOptions({ bleFault: 'notify-fail' });
+    const app = await connected();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(app.getState().statusNotifications, 'off');
+    assert.equal(await app.sendText('Ohne Meldungen'), true);
+    assert.equal(app.getState().statusLine, 'Bluetooth gesendet (ohne Statusmeldungen).');
+    assert.equal(sim.received.at(-1), 'Ohne Meldungen');
+  });
+
+  test('notifications that stop mid-transfer fail it; the next send goes without them', async () => {
+    sim.setOptions({ bleFault: 'notify-fail-on-write' });
+    const app = await connected();
+    assert.equal(await app.sendText('Erster'), false);
+    assert.equal(app.getState().statusLine, 'Failed: Keine Statusmeldungen vom Bluetooth-Gerät.');
+    assert.equal(await app.sendText('Zweiter'), true);
+    assert.equal(app.getState().statusLine, 'Bluetooth gesendet (ohne Statusmeldungen).');
+  });
+
+  test('a link that drops while typing fails the send, and the app is ready again', async () => {
+    sim.setOptions({ bleFault: 'drop-while-typing', typingCharsPerSecond: 2000 });
+    const app = await connected();
+    assert.equal(await app.sendText('x'.repeat(400)), false);
+    assert.equal(app.getState().statusLine, 'Failed: Bluetooth getrennt: GATT_CONN_TIMEOUT');
+    assert.equal(app.getState().bleLink, undefined);
+    assert.equal(app.getState().sending, false);
+    sim.setOptions({ bleFault: 'none', typingCharsPerSecond: 20000 });
+    await app.connectBluetooth();
+    assert.equal(await app.sendText('Nach dem Abbruch'), true);
+    assert.equal(sim.received.at(-1), 'Nach dem Abbruch');
+  });
+
+  test('without a code the device is found by its name after the fallback', async () => {
+    sim.setOptions({ bleCodeFormat: 'none' });
+    const started = Date.now();
+    const app = await connected();
+    assert.ok(Date.now() - started >= 4000);
+    assert.equal(app.getState().bleLink?.name, 'Quorvane-042');
+    assert.ok(
+      app
+        .getState()
+        .eventLog.includes(
+          'BLE: Kein Hersteller-Code-Treffer; Name-Fallback aktiv („Quorvane-042“).',
+        ),
+    );
+  });
+
+  test('a format-2 code of letters is found by code', async () => {
+    sim.setOptions({ bleDeviceId: 'ab7', bleCodeFormat: 2 });
+    const app = await connected('AB7');
+    assert.equal(app.getState().bleLink?.name, 'Quorvane-ab7');
+  });
+
+  test('like Android, a write without response longer than MTU − 3 is cut short', async () => {
+    const central = createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`);
+    const device = await new Promise<ScannedDevice>((resolve) => {
+      central.startDeviceScan((_error, found) => {
+        if (found?.name === 'Quorvane-042') resolve(found);
+      });
+    });
+    await central.stopDeviceScan();
+    const link = await (await device.connect()).discoverAllServicesAndCharacteristics();
+    assert.equal(link.mtu, 23);
+    const count = sim.received.length;
+    const whole = encodeBase64(encodeUtf8(`${'ä'.repeat(15)}${END_MARKER}`));
+    await link.writeWithoutResponse(NUS_SERVICE, NUS_RX, whole);
+    await link.writeWithResponse(
+      NUS_SERVICE,
+      NUS_RX,
+      encodeBase64(encodeUtf8(`Rest${END_MARKER}`)),
+    );
+    await sim.waitForReceived(count + 1);
+    assert.ok(sim.received.at(-1)?.startsWith('ää'));
+    assert.ok(sim.received.at(-1)?.endsWith('Rest'), 'the first marker was cut off');
+    await link.cancelConnection();
+    await central.destroy();
+  });
+});

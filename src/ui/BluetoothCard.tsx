@@ -1,0 +1,111 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { bluetoothDeviceName } from '../device/autoConnect';
+import { useAppState, useController } from './appContext';
+import * as texts from './texts';
+
+// Finding and connecting the device over Bluetooth: the ID, the connect and cancel
+// buttons, and what went wrong.
+export function BluetoothCard() {
+  const controller = useController();
+  const deviceId = useAppState((s) => s.deviceId);
+  const link = useAppState((s) => s.bleLink);
+  const connecting = useAppState((s) => s.bleConnecting);
+  const scanning = useAppState((s) => s.bleScanning);
+  const error = useAppState((s) => s.bleError);
+  const deviceName = bluetoothDeviceName(deviceId);
+  const disabled = connecting || deviceId.trim() === '';
+  const status = link
+    ? texts.STATUS_CONNECTED
+    : connecting
+      ? texts.STATUS_CONNECTING
+      : texts.STATUS_DISCONNECTED;
+
+  return (
+    <View style={styles.card} testID="bluetooth-card">
+      <Row label={texts.ROW_BLUETOOTH} value={link?.name ?? deviceName} />
+      <Row label={texts.ROW_STATUS} value={status} />
+      <Text style={styles.label}>{texts.DEVICE_ID_LABEL}</Text>
+      <TextInput
+        accessibilityLabel={texts.DEVICE_ID_LABEL}
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder={texts.DEVICE_ID_PLACEHOLDER}
+        returnKeyType="done"
+        value={deviceId}
+        onChangeText={controller.editDeviceId}
+        style={styles.input}
+      />
+      <Text style={styles.hint}>{texts.searchingFor(deviceName)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={link ? texts.DISCONNECT_BLUETOOTH : texts.connectTo(deviceName)}
+        accessibilityState={{ disabled, busy: connecting }}
+        disabled={disabled}
+        onPress={() =>
+          void (link ? controller.disconnectBluetooth() : controller.connectBluetooth())
+        }
+        style={[styles.primary, disabled && styles.disabled]}
+      >
+        {connecting ? (
+          <ActivityIndicator color="#ffffff" />
+        ) : (
+          <Text style={styles.primaryText}>
+            {link ? texts.DISCONNECT_BLUETOOTH : texts.connectTo(deviceName)}
+          </Text>
+        )}
+      </Pressable>
+      {(connecting || scanning) && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={controller.cancelBluetoothConnect}
+          style={styles.secondary}
+          testID="cancel-bluetooth-connect"
+        >
+          <Text style={styles.secondaryText}>{texts.CANCEL}</Text>
+        </Pressable>
+      )}
+      {error !== undefined && (
+        <Text style={styles.error} testID="bluetooth-error">
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function Row(props: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{props.label}</Text>
+      <Text style={styles.value}>{props.value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#ffffff', padding: 12, borderRadius: 8, gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  label: { fontSize: 13, fontWeight: '600', color: '#52606d' },
+  value: { fontSize: 14, color: '#1f2933' },
+  input: { borderWidth: 1, borderColor: '#9aa5b1', borderRadius: 6, padding: 8 },
+  hint: { fontSize: 12, color: '#7b8794' },
+  primary: {
+    backgroundColor: '#1f4e79',
+    paddingVertical: 12,
+    borderRadius: 8,
+    alignItems: 'center',
+  },
+  primaryText: { color: '#ffffff', fontWeight: '700' },
+  secondary: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#52606d',
+  },
+  secondaryText: { color: '#1f2933', fontWeight: '600' },
+  error: { color: '#c62828' },
+  disabled: { opacity: 0.4 },
+});
