@@ -5,16 +5,10 @@ import { AppContent } from '../src/core/AppContent';
 import { startSimulator, type SimulatorEvent } from '../sim/server';
 import { fakePlatform } from '../testing/fakePlatform';
 import { nodeWebSocket } from '../testing/nodeWebSocket';
+import { benchBluetoothTransfer, benchScanReports } from './bluetooth';
+import { median } from './median';
 
 const RUNS = 30;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 const format = (ms: number) => `${ms.toFixed(2)} ms`;
 
@@ -64,4 +58,10 @@ async function benchWifi(): Promise<void> {
   );
 }
 
-void benchWifi();
+async function main(): Promise<void> {
+  await benchWifi();
+  await benchBluetoothTransfer();
+  await benchScanReports();
+}
+
+void main();

@@ -1,0 +1,93 @@
+// Bluetooth figures: a transfer over the simulator's radio, and the cost of scan reports.
+import { performance } from 'node:perf_hooks';
+
+import { startSimulator } from '../sim/server';
+import { BUILTIN_TEMPLATES } from '../src/content/builtinTemplates';
+import { AppContent } from '../src/core/AppContent';
+import { CHUNK_PAUSE_MS } from '../src/core/bluetoothTransfer';
+import { frameChunks } from '../src/core/frameChunks';
+import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
+import { FakeCentral, FakeScannedDevice } from '../testing/fakeBle';
+import { fakePlatform } from '../testing/fakePlatform';
+import { nodeWebSocket } from '../testing/nodeWebSocket';
+import { median } from './median';
+
+const TRANSFER_RUNS = 10;
+
+export async function benchBluetoothTransfer(): Promise<void> {
+  const longest = [...BUILTIN_TEMPLATES].sort((a, b) => b.text.length - a.text.length)[0];
+  if (longest === undefined) throw new Error('no built-in template');
+  const sim = await startSimulator({
+    port: 0,
+    typingCharsPerSecond: 1_000_000,
+    progressIntervalMs: 1,
+  });
+  const { platform } = fakePlatform({
+    bluetooth: {
+      kind: 'loaded',
+      createCentral: () => createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`),
+    },
+  });
+  const app = new AppContent(platform, { initialState: { transport: 'bluetooth' } });
+  app.start();
+  app.editDeviceId('042');
+  await app.connectBluetooth();
+  const mtu = app.getState().bleLink?.mtu;
+  const chunks = frameChunks(longest.text, mtu).length;
+  const floor = chunks * CHUNK_PAUSE_MS;
+
+  const times: number[] = [];
+  for (let run = 0; run < TRANSFER_RUNS; run += 1) {
+    let lastChunkAt = 0;
+    const stop = sim.onEvent((event) => {
+      if (event.kind === 'received') lastChunkAt = event.at;
+    });
+    const startedAt = performance.now();
+    if (!(await app.sendText(longest.text))) throw new Error(app.getState().statusLine);
+    stop();
+    times.push(lastChunkAt - startedAt);
+  }
+  app.close();
+  await sim.close();
+  const time = median(times);
+  console.log(
+    `Bluetooth transfer of "${longest.name}" (${longest.text.length} characters, ${chunks} chunks at MTU ${mtu ?? '?'}), median of ${TRANSFER_RUNS} runs:`,
+  );
+  console.log(
+    `  sendText -> last chunk written: ${time.toFixed(1)} ms = ${(time / floor).toFixed(2)} × its floor of ${floor} ms`,
+  );
+}
+
+export async function benchScanReports(): Promise<void> {
+  const central = new FakeCentral();
+  const { platform } = fakePlatform({ central });
+  const app = new AppContent(platform, {
+    initialState: { transport: 'bluetooth', deviceId: '042' },
+  });
+  app.start();
+  const attempt = app.connectBluetooth();
+  await new Promise((resolve) => setImmediate(resolve));
+  const devices = Array.from(
+    { length: 50 },
+    (_, i) =>
+      new FakeScannedDevice(
+        `dev-${i}`,
+        i % 2 === 0 ? `Quorvane-9${String(i).padStart(2, '0')}` : `Sensor ${i}`,
+        null,
+        Buffer.from([0xff, 0xff, 0x51, 0x56, 0x01, 100 + i, 3]).toString('base64'),
+      ),
+  );
+  let stateChanges = 0;
+  const stop = app.subscribe(() => (stateChanges += 1));
+  const startedAt = performance.now();
+  for (let i = 0; i < 10_000; i += 1) central.advertise(devices[i % devices.length] ?? null);
+  const elapsed = performance.now() - startedAt;
+  stop();
+  app.cancelBluetoothConnect();
+  await attempt;
+  app.close();
+  console.log('Scan reports: 10 000 advertisements from 50 devices, none the one searched for:');
+  console.log(
+    `  ${elapsed.toFixed(1)} ms in all (${((elapsed * 1000) / 10_000).toFixed(2)} µs a report), ${stateChanges} state changes`,
+  );
+}
