@@ -36,7 +36,7 @@ describe('Bluetooth through the simulator bridge', () => {
     bleFault: 'none',
     bleCodeFormat: 1,
     bleMaxMtu: 247,
-    bleDeviceId: '042',
+    deviceId: '042',
   };
   beforeEach(() => sim.setOptions(defaults));
 
@@ -131,7 +131,7 @@ describe('Bluetooth through the simulator bridge', () => {
   });
 
   test('a format-2 code of letters is found by code', async () => {
-    sim.setOptions({ bleDeviceId: 'ab7', bleCodeFormat: 2 });
+    sim.setOptions({ deviceId: 'ab7', bleCodeFormat: 2 });
     const app = await connected('AB7');
     assert.equal(app.getState().bleLink?.name, 'Quorvane-ab7');
   });

@@ -38,7 +38,7 @@ export function quorvaneManufacturerData(
 
 /** The advertised devices: the Quorvane first, then the decoys. */
 export function simDevices(options: SimulatorOptions): readonly SimDevice[] {
-  const id = options.bleDeviceId;
+  const id = options.deviceId;
   return [
     {
       id: 'sim-quorvane',

@@ -33,6 +33,10 @@ export type BleFault = (typeof BLE_FAULTS)[number];
 
 export type BleCodeFormat = 1 | 2 | 'none';
 
+export const WIFI_JOIN_FAULTS = ['none', 'fail', 'hang', 'unreachable'] as const;
+
+export type WifiJoinFault = (typeof WIFI_JOIN_FAULTS)[number];
+
 export interface SimulatorOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
   readonly port: number;
@@ -45,8 +49,12 @@ export interface SimulatorOptions {
   readonly wifiFault: WifiFault;
   /** Delay before a WebSocket handshake is answered. */
   readonly handshakeDelayMs: number;
+  /** The passphrase its access point accepts. */
+  readonly wifiPassphrase: string;
+  /** How joining its network misbehaves; "unreachable": joined, but the device does not answer. */
+  readonly wifiJoinFault: WifiJoinFault;
   /** The ID the simulated Quorvane advertises ("Quorvane-{ID}"). */
-  readonly bleDeviceId: string;
+  readonly deviceId: string;
   /** How its manufacturer data carry the code, or "none" for a device without one. */
   readonly bleCodeFormat: BleCodeFormat;
   readonly bleAdvertiseIntervalMs: number;
@@ -69,7 +77,9 @@ export const defaultOptions: SimulatorOptions = {
   progressIntervalMs: 100,
   wifiFault: 'none',
   handshakeDelayMs: 0,
-  bleDeviceId: '042',
+  wifiPassphrase: 'lanterfix',
+  wifiJoinFault: 'none',
+  deviceId: '042',
   bleCodeFormat: 1,
   bleAdvertiseIntervalMs: 100,
   bleMaxMtu: 247,
@@ -84,12 +94,14 @@ export const USAGE = `Usage: quorvane-sim [options]
   --progress-ms N       interval of "typing_progress" reports (default ${defaultOptions.progressIntervalMs})
   --wifi-fault MODE     one of: ${WIFI_FAULTS.join(', ')}
   --handshake-delay N   delay WebSocket handshakes by N ms
-  --ble-id ID           the ID the simulated Quorvane advertises (default 042)
+  --device-id ID        the device ID: network "Quorvane-{ID}" and Bluetooth name (default 042)
   --ble-code FORMAT     1, 2 or none: how the manufacturer data carry the code (default 1)
   --ble-interval N      advertising interval in ms (default ${defaultOptions.bleAdvertiseIntervalMs})
   --ble-mtu N           largest MTU the device accepts (default ${defaultOptions.bleMaxMtu})
   --ble-fault MODE      one of: ${BLE_FAULTS.join(', ')}
   --ble-drop-after N    chunks before the link drops with drop-after-chunks (default 1)
+  --wifi-passphrase P   the passphrase its access point accepts (default: the app's default)
+  --wifi-join-fault M   one of: ${WIFI_JOIN_FAULTS.join(', ')}
   --quiet               do not print the typed text
   --help                show this text`;
 
@@ -149,9 +161,9 @@ export function parseArguments(args: readonly string[]): ParsedArguments {
         options = { ...options, handshakeDelayMs: positiveNumber(flag, value, true) };
         i += 1;
         break;
-      case '--ble-id':
-        if (value === undefined || value.trim() === '') throw new Error('--ble-id needs an ID');
-        options = { ...options, bleDeviceId: value };
+      case '--device-id':
+        if (value === undefined || value.trim() === '') throw new Error('--device-id needs an ID');
+        options = { ...options, deviceId: value };
         i += 1;
         break;
       case '--ble-code':
@@ -178,6 +190,18 @@ export function parseArguments(args: readonly string[]): ParsedArguments {
         break;
       case '--ble-drop-after':
         options = { ...options, bleDropAfterChunks: positiveNumber(flag, value, false) };
+        i += 1;
+        break;
+      case '--wifi-passphrase':
+        if (value === undefined || value === '') throw new Error('--wifi-passphrase needs a value');
+        options = { ...options, wifiPassphrase: value };
+        i += 1;
+        break;
+      case '--wifi-join-fault':
+        if (!WIFI_JOIN_FAULTS.some((fault) => fault === value)) {
+          throw new Error(`--wifi-join-fault needs one of: ${WIFI_JOIN_FAULTS.join(', ')}`);
+        }
+        options = { ...options, wifiJoinFault: value as WifiJoinFault };
         i += 1;
         break;
       case '--quiet':

@@ -6,6 +6,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { serveBleBridge } from './bleRadio';
 import { defaultOptions, type SimulatorOptions, type WifiFault } from './options';
+import { SIMULATOR_MARKER } from '../src/platform/web/simulatorWifi';
 import { serveStatic } from './staticFiles';
 import { typeText, type DeviceReport, type Typing } from './typist';
 
@@ -25,6 +26,8 @@ export interface Simulator {
   readonly received: readonly string[];
   /** Every text typed to its end, in order. */
   readonly typed: readonly string[];
+  /** The network the browser build's phone is on, after a join. */
+  readonly currentSsid: string | undefined;
   setOptions(change: Partial<SimulatorOptions>): void;
   onEvent(listener: (event: SimulatorEvent) => void): () => void;
   /** Resolves once `count` texts have been received; rejects after `timeoutMs`. */
@@ -158,15 +161,95 @@ export async function startSimulator(
   };
   const bridges = new Set<() => void>();
 
+  // The phone's Wi-Fi as the browser build sees it: which network it is on, and joins.
+  let currentSsid: string | undefined;
+  const heldJoins = new Set<ReturnType<typeof setTimeout>>();
+  const answerJson = (response: ServerResponse, status: number, body?: object) => {
+    response.writeHead(status, {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    response.end(body === undefined ? undefined : JSON.stringify(body));
+  };
+  const handleJoin = (request: IncomingMessage, response: ServerResponse) => {
+    let body = '';
+    let tooLong = false;
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => {
+      body += chunk;
+      if (body.length > 64 * 1024) {
+        tooLong = true;
+        request.destroy();
+      }
+    });
+    request.on('end', () => {
+      if (tooLong) return;
+      let ssid: unknown;
+      let password: unknown;
+      try {
+        ({ ssid, password } = JSON.parse(body) as { ssid?: unknown; password?: unknown });
+      } catch {
+        answerJson(response, 400, { message: 'invalid' });
+        return;
+      }
+      const fault = options.wifiJoinFault;
+      if (fault === 'hang') {
+        const timer = setTimeout(() => {
+          heldJoins.delete(timer);
+          answerJson(response, 504, { message: 'timeoutOccurred' });
+        }, 60_000);
+        heldJoins.add(timer);
+        response.on('close', () => {
+          clearTimeout(timer);
+          heldJoins.delete(timer);
+        });
+        return;
+      }
+      if (fault === 'fail') return answerJson(response, 500, { message: 'unableToConnect' });
+      if (ssid !== `Quorvane-${options.deviceId}`) {
+        return answerJson(response, 404, { message: 'didNotFindNetwork' });
+      }
+      if (password !== options.wifiPassphrase) {
+        return answerJson(response, 401, { message: 'authenticationErrorOccurred' });
+      }
+      currentSsid = ssid;
+      log(`phone joined ${ssid}`);
+      answerJson(response, 204);
+    });
+  };
+
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const method = request.method ?? 'GET';
+    const requestPath = (request.url ?? '/').split('?')[0];
+    if (requestPath === '/wifi/join' && method === 'POST') {
+      handleJoin(request, response);
+      return;
+    }
+    if (requestPath === '/wifi/current' && method === 'GET') {
+      if (currentSsid === undefined) answerJson(response, 404, { message: 'CouldNotDetectSSID' });
+      else answerJson(response, 200, { ssid: currentSsid });
+      return;
+    }
+    // After a join in "unreachable" mode the device stops answering its probe; the page
+    // itself is still served to the browser's navigation.
+    const isProbe = requestPath === '/' && request.headers['sec-fetch-mode'] !== 'navigate';
+    if (isProbe && options.wifiJoinFault === 'unreachable' && currentSsid !== undefined) {
+      response.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Device not answering');
+      return;
+    }
     if (method !== 'GET' && method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' });
       response.end();
       return;
     }
     if (options.webRoot !== undefined) {
-      void serveStatic(options.webRoot, request, response);
+      void serveStatic(
+        options.webRoot,
+        request,
+        response,
+        `<meta name="${SIMULATOR_MARKER}" content="1">`,
+      );
       return;
     }
     const isRoot = (request.url ?? '/').split('?')[0] === '/';
@@ -212,6 +295,9 @@ export async function startSimulator(
     url: `http://${HOST}:${port}`,
     received,
     typed,
+    get currentSsid() {
+      return currentSsid;
+    },
     setOptions(change) {
       options = { ...options, ...change };
     },
@@ -234,6 +320,8 @@ export async function startSimulator(
     async close() {
       for (const typing of typings) typing.stop();
       typings.clear();
+      for (const timer of heldJoins) clearTimeout(timer);
+      heldJoins.clear();
       for (const stop of bridges) stop();
       bridges.clear();
       for (const client of wss.clients) client.terminate();

@@ -38,6 +38,8 @@ export async function serveStatic(
   root: string,
   request: IncomingMessage,
   response: ServerResponse,
+  /** Added to the head of every HTML page, e.g. a marker that the simulator served it. */
+  headExtra = '',
 ): Promise<void> {
   const target = resolveStaticPath(root, request.url ?? '/');
   const stat = target === undefined ? undefined : await fs.stat(target).catch(() => undefined);
@@ -46,8 +48,23 @@ export async function serveStatic(
     response.end('Not found');
     return;
   }
+  const type = CONTENT_TYPES[path.extname(target)] ?? 'application/octet-stream';
+  if (headExtra !== '' && path.extname(target) === '.html') {
+    const html = (await fs.readFile(target, 'utf8')).replace(
+      /<head>/i,
+      (head) => `${head}${headExtra}`,
+    );
+    const body = Buffer.from(html, 'utf8');
+    response.writeHead(200, {
+      'content-type': type,
+      'content-length': body.length,
+      'cache-control': 'no-store',
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
+    return;
+  }
   response.writeHead(200, {
-    'content-type': CONTENT_TYPES[path.extname(target)] ?? 'application/octet-stream',
+    'content-type': type,
     'content-length': stat.size,
     'cache-control': 'no-store',
   });

@@ -237,7 +237,27 @@ export type ManualScheduler = ReturnType<typeof manualScheduler>;
 /** Runs scheduled tasks only when the test says so. */
 export function manualScheduler() {
   let tasks: { task: () => void; cancelled: boolean }[] = [];
-  const scheduler: Scheduler & { runPending(): number; readonly pending: number } = {
+  const repeats: { periodMs: number; task: () => void; cancelled: boolean }[] = [];
+  const scheduler: Scheduler & {
+    runPending(): number;
+    readonly pending: number;
+    /** Runs every repeated task once, as if its period had passed; returns how many ran. */
+    runRepeats(): number;
+    readonly repeating: number;
+  } = {
+    every(periodMs, task) {
+      const entry = { periodMs, task, cancelled: false };
+      repeats.push(entry);
+      return { cancel: () => (entry.cancelled = true) };
+    },
+    runRepeats() {
+      const due = repeats.filter((r) => !r.cancelled);
+      for (const r of due) r.task();
+      return due.length;
+    },
+    get repeating() {
+      return repeats.filter((r) => !r.cancelled).length;
+    },
     runAfterInteractions(task): ScheduledTask {
       const entry = { task, cancelled: false };
       tasks.push(entry);

@@ -3,6 +3,8 @@ import { mock } from 'node:test';
 import { deviceSettings } from '../src/platform/settings';
 import type {
   BluetoothFacility,
+  HttpGet,
+  WifiControl,
   DeviceSettings,
   Permissions,
   Platform,
@@ -10,6 +12,7 @@ import type {
 } from '../src/platform/types';
 import { FakeCentral, fakePermissions, manualScheduler, type ManualScheduler } from './fakeBle';
 import { fakeWebSocketFactory } from './fakeWebSocket';
+import { fakeHttp, fakeWifi } from './fakeWifi';
 import { MemoryKeyValueStore } from './memoryKeyValueStore';
 import { recordingLogger } from './recordingLogger';
 
@@ -23,6 +26,9 @@ export interface FakePlatformParts {
   readonly bluetooth?: BluetoothFacility;
   readonly permissions?: Permissions;
   readonly scheduler?: ManualScheduler;
+  /** Null for a platform without Wi-Fi control. */
+  readonly wifi?: WifiControl | null;
+  readonly httpGet?: HttpGet;
 }
 
 export function fakePlatform(parts: FakePlatformParts = {}) {
@@ -30,6 +36,7 @@ export function fakePlatform(parts: FakePlatformParts = {}) {
   const logger = recordingLogger();
   const central = parts.central ?? new FakeCentral();
   const scheduler = parts.scheduler ?? manualScheduler();
+  const http = fakeHttp();
   const platform: Platform = {
     keyValueStore,
     createWebSocket: parts.createWebSocket ?? fakeWebSocketFactory().create,
@@ -39,8 +46,10 @@ export function fakePlatform(parts: FakePlatformParts = {}) {
     bluetooth: parts.bluetooth ?? { kind: 'loaded', createCentral: () => central },
     permissions: parts.permissions ?? fakePermissions(),
     scheduler,
+    wifi: parts.wifi === null ? undefined : (parts.wifi ?? fakeWifi().control),
+    httpGet: parts.httpGet ?? http.get,
   };
-  return { platform, keyValueStore, logger, central, scheduler };
+  return { platform, keyValueStore, logger, central, scheduler, http };
 }
 
 /** Lets pending promise callbacks and queued microtasks run. */

@@ -15,6 +15,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   readonly calls: StoreCall[] = [];
   private failing = new Set<StoreOperation>();
+  private failingKeys = new Set<string>();
   private holding = false;
   private held: (() => void)[] = [];
   private queue: Promise<void> = Promise.resolve();
@@ -25,6 +26,11 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   failOn(...operations: StoreOperation[]): void {
     this.failing = new Set(operations);
+  }
+
+  /** Fails every operation on these keys. */
+  failKeys(...keys: string[]): void {
+    this.failingKeys = new Set(keys);
   }
 
   /** Answers nothing until `release` is called. */
@@ -63,7 +69,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   private run<T>(call: StoreCall, apply: () => T): Promise<T> {
     this.calls.push(call);
-    const fails = this.failing.has(call.operation);
+    const fails =
+      this.failing.has(call.operation) ||
+      call.key.split(',').some((key) => this.failingKeys.has(key));
     const result = this.queue.then(
       () =>
         new Promise<T>((resolve, reject) => {

@@ -43,6 +43,16 @@ import { requestBluetoothPermissions } from '../device/permissions';
 import * as deviceTexts from '../device/texts';
 import { selectTransport } from '../device/transport';
 import type { BleCentral, Logger, Platform } from '../platform/types';
+import { startPeriodicProbe, probeDevice } from '../device/reachability';
+import {
+  joinDeviceNetwork,
+  normalizeSsid,
+  refreshCurrentSsid,
+  requestWifiPermissions,
+  startSsidRefreshRule,
+  wifiControlAvailable,
+} from '../device/wifiJoin';
+import { startLoads, startSaveRules } from '../storage/stateStore';
 import { removeLinkSubscriptions } from './bluetoothTransfer';
 import { createInitialState, type AppState } from './appState';
 import type { ControllerContext } from './context';
@@ -81,6 +91,7 @@ export class AppContent {
     this.store = createStore(
       createInitialState({
         ...(bleCentral !== undefined && { bleCentral }),
+        wifiControlAvailable: wifiControlAvailable(platform.wifi),
         toggleIndexes: createInitialToggleIndexes(),
         freeText: createInitialFreeText(),
         templates: BUILTIN_TEMPLATES,
@@ -106,11 +117,16 @@ export class AppContent {
     if (this.started) return;
     this.started = true;
     this.open = true;
+    this.releases = [startSaveRules(this.ctx, this.store)];
     void loadDraft(this.ctx);
-    this.releases = [
+    void refreshCurrentSsid(this.ctx);
+    startLoads(this.ctx);
+    this.releases.push(
+      startPeriodicProbe(this.ctx),
       startAutoConnectRule(this.ctx, this.store),
       startTransportRule(this.ctx, this.store),
-    ];
+      startSsidRefreshRule(this.ctx, this.store),
+    );
   }
 
   /** Releases everything `start` began; results that arrive later change nothing. */
@@ -148,6 +164,19 @@ export class AppContent {
   setDraft = (text: string): void => setDraft(this.ctx, text);
 
   selectTransport = (kind: TransportKind): void => selectTransport(this.ctx, kind);
+
+  // Wi-Fi
+
+  joinDeviceNetwork = (): Promise<void> => joinDeviceNetwork(this.ctx);
+
+  requestWifiPermissions = (): Promise<boolean> =>
+    requestWifiPermissions(this.ctx.platform.permissions);
+
+  refreshCurrentSsid = (): Promise<void> => refreshCurrentSsid(this.ctx);
+
+  normalizeSsid = normalizeSsid;
+
+  probeDevice = (): Promise<void> => probeDevice(this.ctx);
 
   // Bluetooth
 

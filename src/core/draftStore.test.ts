@@ -26,7 +26,7 @@ describe('protocol draft store', () => {
 
   test('a failed read still ends loading, silently', async () => {
     const store = new MemoryKeyValueStore({ '@quorvane/draft/v1': 'Entwurf' });
-    store.failOn('getItem');
+    store.failKeys('@quorvane/draft/v1');
     const { platform, logger } = fakePlatform({ keyValueStore: store });
     const app = new AppContent(platform);
     app.start();
@@ -61,7 +61,7 @@ describe('protocol draft store', () => {
     assert.equal(app.getState().protocolDraft.draft, ' Neuer Entwurf ');
     await flush();
     assert.equal(store.data.get('@quorvane/draft/v1'), ' Neuer Entwurf ');
-    store.failOn('setItem');
+    store.failKeys('@quorvane/draft/v1');
     app.setDraft('zweiter');
     await flush();
     assert.equal(app.getState().protocolDraft.draft, 'zweiter');

@@ -35,7 +35,12 @@ describe('send pipeline', () => {
   let store: MemoryKeyValueStore;
 
   const controller = (initialState: Partial<AppState> = {}, transports?: Transports) => {
-    const { platform } = fakePlatform({ keyValueStore: store, createWebSocket: sockets.create });
+    const { platform, http } = fakePlatform({
+      keyValueStore: store,
+      createWebSocket: sockets.create,
+    });
+    // The reachability probe stays unanswered, so only sends write the flag here.
+    http.answerWith(undefined);
     const app = new AppContent(platform, {
       initialState: { transport: 'wifi', ...initialState },
       ...(transports !== undefined && { transports }),

@@ -18,6 +18,8 @@ const named = (
 function setUp(initialState: Partial<AppState> = {}, parts: FakePlatformParts = {}) {
   const central = new FakeCentral();
   const platform = fakePlatform({ central, ...parts });
+  // The reachability probe stays unanswered, so only the connection writes the flag here.
+  platform.http.answerWith(undefined);
   const app = new AppContent(platform.platform, {
     initialState: { transport: 'bluetooth', deviceId: '042', ...initialState },
   });

@@ -28,3 +28,10 @@ export const BLUETOOTH_CONNECTION_CANCELLED = 'Bluetooth-Verbindung abgebrochen.
 export const BLUETOOTH_MODULE_MISSING = 'Bluetooth module not available in this build.';
 export const BLUETOOTH_CENTRAL_FAILED =
   'Failed to initialise the Bluetooth central. Bluetooth will be unavailable in this build.';
+
+export const WIFI_CONTROL_UNAVAILABLE = 'WiFi-Steuerung ist auf diesem Gerät nicht verfügbar.';
+export const WIFI_PERMISSIONS_MISSING = 'Berechtigungen für Standort/WiFi fehlen.';
+export const UNKNOWN_FAILURE = 'Unbekannter Fehler';
+export const joiningNetwork = (name: string): string => `Verbinde mit ${name}…`;
+export const joinedNetwork = (name: string): string => `Mit ${name} verbunden.`;
+export const wifiError = (message: string): string => `WiFi-Fehler: ${message}`;

@@ -1,8 +1,10 @@
 import { asyncStorageStore } from './asyncStorageStore';
 import { consoleLogger } from './consoleLogger';
+import { fetchGet } from './fetchHttp';
 import { globalWebSocket } from './globalWebSocket';
 import { androidPermissions } from './native/androidPermissions';
 import { loadBluetooth } from './native/blePlx';
+import { loadWifiControl } from './native/wifiReborn';
 import { timerScheduler } from './scheduler';
 import { deviceSettings } from './settings';
 import type { Platform } from './types';
@@ -10,6 +12,7 @@ import { windowSize } from './windowSize';
 
 // Tried once when the program loads, before the root is shown.
 const bluetooth = loadBluetooth(consoleLogger);
+const wifi = loadWifiControl();
 
 /** The phone's facilities. The browser build takes createPlatform.web.ts instead. */
 export function createPlatform(): Platform {
@@ -22,5 +25,7 @@ export function createPlatform(): Platform {
     bluetooth,
     permissions: androidPermissions(),
     scheduler: timerScheduler,
+    wifi,
+    httpGet: fetchGet,
   };
 }

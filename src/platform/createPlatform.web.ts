@@ -1,11 +1,13 @@
 import { asyncStorageStore } from './asyncStorageStore';
 import { consoleLogger } from './consoleLogger';
+import { fetchGet } from './fetchHttp';
 import { globalWebSocket } from './globalWebSocket';
 import { timerScheduler } from './scheduler';
 import { deviceSettings } from './settings';
 import type { Permissions, Platform } from './types';
 import { createBridgeCentral } from './web/bleBridgeCentral';
 import { BLE_BRIDGE_PATH } from './web/bleBridgeMessages';
+import { servedBySimulator, simulatorWifi } from './web/simulatorWifi';
 import { windowSize } from './windowSize';
 
 // A browser asks for no runtime permissions.
@@ -33,5 +35,8 @@ export function createPlatform(): Platform {
     },
     permissions: noPermissions,
     scheduler: timerScheduler,
+    // Only the simulator can stand in for Wi-Fi control; elsewhere the browser has none.
+    wifi: servedBySimulator(document) ? simulatorWifi(window.location.origin) : undefined,
+    httpGet: fetchGet,
   };
 }

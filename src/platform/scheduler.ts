@@ -9,4 +9,8 @@ export const timerScheduler: Scheduler = {
     const timer = setTimeout(task, AFTER_INTERACTIONS_MS);
     return { cancel: () => clearTimeout(timer) };
   },
+  every(periodMs, task) {
+    const interval = setInterval(task, periodMs);
+    return { cancel: () => clearInterval(interval) };
+  },
 };

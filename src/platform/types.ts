@@ -57,6 +57,9 @@ export interface Platform {
   readonly bluetooth: BluetoothFacility;
   readonly permissions: Permissions;
   readonly scheduler: Scheduler;
+  /** Absent where the platform offers no Wi-Fi control. */
+  readonly wifi: WifiControl | undefined;
+  readonly httpGet: HttpGet;
   /** The window's current size, for placing popovers that have no tap point. */
   windowSize(): { readonly width: number; readonly height: number };
 }
@@ -133,6 +136,37 @@ export interface Permissions {
   ): Promise<Readonly<Partial<Record<AndroidPermission, boolean>>>>;
 }
 
+export interface WifiJoinRequest {
+  readonly ssid: string;
+  readonly password: string;
+  readonly isWEP: boolean;
+  readonly isHidden: boolean;
+  /** In the unit of the platform's join: seconds. */
+  readonly timeout: number;
+}
+
+/** The phone's Wi-Fi control; each operation is present only where the platform has it. */
+export interface WifiControl {
+  /** The newer join, with one request record. */
+  readonly connectToProtectedWifiSSID?: (request: WifiJoinRequest) => Promise<void>;
+  /** The older join, with positional arguments. */
+  readonly connectToProtectedSSID?: (
+    ssid: string,
+    password: string,
+    isWEP: boolean,
+    isHidden: boolean,
+  ) => Promise<void>;
+  /** Rejects when the network name cannot be read. */
+  readonly getCurrentWifiSSID?: () => Promise<string>;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+}
+
+/** HTTP GET that the caller can cancel; the body is not read. */
+export type HttpGet = (url: string, signal: AbortSignal) => Promise<HttpResponse>;
+
 export interface ScheduledTask {
   cancel(): void;
 }
@@ -140,4 +174,6 @@ export interface ScheduledTask {
 export interface Scheduler {
   /** Runs the task once pending screen interactions have finished; cancellable until then. */
   runAfterInteractions(task: () => void): ScheduledTask;
+  /** Runs the task every `periodMs` until cancelled. */
+  every(periodMs: number, task: () => void): ScheduledTask;
 }

@@ -1,0 +1,36 @@
+import type { ControllerContext } from '../core/context';
+
+export const PROBE_CUT_OFF_MS = 4000;
+export const PROBE_PERIOD_MS = 15000;
+
+export function probeUrl(deviceAddress: string): string {
+  return `http://${deviceAddress}/`;
+}
+
+/** Asks the device whether it answers; the last probe to end decides the flag. */
+export async function probeDevice(ctx: ControllerContext): Promise<void> {
+  ctx.update((s) => ({ ...s, probeRunning: true }));
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_CUT_OFF_MS);
+  let reachable: boolean;
+  try {
+    const response = await ctx.platform.httpGet(
+      probeUrl(ctx.platform.settings.deviceAddress),
+      controller.signal,
+    );
+    reachable = response.status >= 200 && response.status <= 299;
+  } catch {
+    reachable = false;
+  } finally {
+    clearTimeout(timer);
+  }
+  if (!ctx.isOpen()) return;
+  ctx.update((s) => ({ ...s, deviceReachable: reachable, probeRunning: false }));
+}
+
+/** The first probe at once, then one every 15000 ms until released. */
+export function startPeriodicProbe(ctx: ControllerContext): () => void {
+  void probeDevice(ctx);
+  const repetition = ctx.platform.scheduler.every(PROBE_PERIOD_MS, () => void probeDevice(ctx));
+  return () => repetition.cancel();
+}

@@ -1,0 +1,136 @@
+// The stored forms of the records, and how stored values of any shape are read back.
+import type { Template } from '../content/types';
+import type { ActiveProtocol, HistoryEntry } from '../core/records';
+import { HISTORY_LIMIT } from '../core/records';
+
+type Json = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/** A template as stored: its fields in order, without what is made on the fly. */
+export function storedTemplate(template: Template): Json {
+  return {
+    id: template.id,
+    name: template.name,
+    icon: template.icon,
+    text: template.text,
+    ...(template.builtin !== undefined && { builtin: template.builtin }),
+  };
+}
+
+export function storedHistoryEntry(entry: HistoryEntry): Json {
+  return { id: entry.id, text: entry.text, createdAt: entry.createdAt };
+}
+
+export function storedActiveProtocol(active: ActiveProtocol): Json {
+  return {
+    text: active.text,
+    updatedAt: active.updatedAt,
+    ...(active.templateId !== undefined && { templateId: active.templateId }),
+    ...(active.templateName !== undefined && { templateName: active.templateName }),
+    ...(active.templateIcon !== undefined && { templateIcon: active.templateIcon }),
+  };
+}
+
+export interface ReadList<T> {
+  readonly items: readonly T[];
+  /** Elements that could not be read as a record with a text and were left out. */
+  readonly dropped: number;
+}
+
+/**
+ * Stored template elements. A record with a text is kept, its other fields made
+ * drawable (a missing name becomes "Vorlage", a missing icon none); an element
+ * without a text has nothing to show and is left out.
+ */
+export function readTemplates(elements: readonly unknown[]): ReadList<Template> {
+  const items: Template[] = [];
+  let dropped = 0;
+  elements.forEach((element, index) => {
+    const body = isRecord(element) ? text(element.text) : undefined;
+    if (!isRecord(element) || body === undefined) {
+      dropped += 1;
+      return;
+    }
+    const builtin = typeof element.builtin === 'boolean' ? element.builtin : undefined;
+    items.push({
+      id: text(element.id) ?? `custom-restored-${index}`,
+      name: text(element.name) ?? 'Vorlage',
+      icon: text(element.icon) ?? '',
+      text: body,
+      ...(builtin !== undefined && { builtin }),
+    });
+  });
+  return { items, dropped };
+}
+
+/** Stored history elements: a record with a text is kept, anything else left out. */
+export function readHistory(elements: readonly unknown[]): ReadList<HistoryEntry> {
+  const items: HistoryEntry[] = [];
+  let dropped = 0;
+  elements.forEach((element, index) => {
+    const body = isRecord(element) ? text(element.text) : undefined;
+    if (!isRecord(element) || body === undefined) {
+      dropped += 1;
+      return;
+    }
+    items.push({
+      id: text(element.id) ?? `sent-restored-${index}`,
+      text: body,
+      createdAt: text(element.createdAt) ?? '',
+    });
+  });
+  return { items, dropped };
+}
+
+/** The history after a load: sends made meanwhile first, then stored ones of other ids. */
+export function mergeHistory(
+  inMemory: readonly HistoryEntry[],
+  stored: readonly HistoryEntry[],
+): readonly HistoryEntry[] {
+  if (inMemory.length === 0) return stored.slice(0, HISTORY_LIMIT);
+  const ids = new Set(inMemory.map((entry) => entry.id));
+  return [...inMemory, ...stored.filter((entry) => !ids.has(entry.id))].slice(0, HISTORY_LIMIT);
+}
+
+export type ActiveProtocolRead =
+  | { readonly kind: 'protocol'; readonly protocol: ActiveProtocol }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'unreadable'; readonly error: Error };
+
+/** A stored active protocol; one without a non-blank text is none. */
+export function readActiveProtocol(parsed: unknown, nowIso: string): ActiveProtocolRead {
+  if (!isRecord(parsed) || parsed.text === undefined || parsed.text === null)
+    return { kind: 'none' };
+  if (typeof parsed.text !== 'string') {
+    return { kind: 'unreadable', error: new TypeError('text is not a string') };
+  }
+  if (parsed.text.trim() === '') return { kind: 'none' };
+  const templateId = text(parsed.templateId);
+  const templateName = text(parsed.templateName);
+  const templateIcon = text(parsed.templateIcon);
+  return {
+    kind: 'protocol',
+    protocol: {
+      text: parsed.text,
+      updatedAt: text(parsed.updatedAt) ?? nowIso,
+      ...(templateId !== undefined && { templateId }),
+      ...(templateName !== undefined && { templateName }),
+      ...(templateIcon !== undefined && { templateIcon }),
+    },
+  };
+}
+
+/** The entries of a stored map whose values have the wanted type. */
+export function entriesOfType<T extends string | number>(
+  parsed: unknown,
+  type: 'string' | 'number',
+): Readonly<Record<string, T>> {
+  if (typeof parsed !== 'object' || parsed === null) return {};
+  const entries = Object.entries(parsed).filter(([, value]) => typeof value === type);
+  return Object.fromEntries(entries) as Readonly<Record<string, T>>;
+}

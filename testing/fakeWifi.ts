@@ -1,0 +1,104 @@
+// Wi-Fi control and HTTP stand-ins that answer asynchronously and fail as the
+// platform's do.
+import type { HttpGet, WifiControl, WifiJoinRequest } from '../src/platform/types';
+
+const later = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export interface FakeWifiOptions {
+  readonly newer?: boolean;
+  readonly older?: boolean;
+  readonly readable?: boolean;
+}
+
+export function fakeWifi(options: FakeWifiOptions = {}) {
+  const { newer = true, older = true, readable = true } = options;
+  const joins: (WifiJoinRequest | readonly [string, string, boolean, boolean])[] = [];
+  let joinFailure: Error | undefined;
+  let current: string | Error = '"Quorvane-042"';
+  let holdJoin: (() => void) | undefined;
+  let holding = false;
+  const join = async () => {
+    await later();
+    if (holding) await new Promise<void>((resolve) => (holdJoin = resolve));
+    if (joinFailure !== undefined) throw joinFailure;
+  };
+  const control: WifiControl = {
+    ...(newer && {
+      connectToProtectedWifiSSID: async (request: WifiJoinRequest) => {
+        joins.push(request);
+        await join();
+      },
+    }),
+    ...(older && {
+      connectToProtectedSSID: async (
+        ssid: string,
+        password: string,
+        isWEP: boolean,
+        isHidden: boolean,
+      ) => {
+        joins.push([ssid, password, isWEP, isHidden]);
+        await join();
+      },
+    }),
+    ...(readable && {
+      getCurrentWifiSSID: async () => {
+        await later();
+        if (current instanceof Error) throw current;
+        return current;
+      },
+    }),
+  };
+  return {
+    control,
+    joins,
+    failJoin(error: Error | undefined) {
+      joinFailure = error;
+    },
+    holdJoins() {
+      holding = true;
+    },
+    releaseJoin() {
+      holding = false;
+      holdJoin?.();
+    },
+    setCurrent(value: string | Error) {
+      current = value;
+    },
+  };
+}
+
+/**
+ * An HTTP client whose answers the test sets. By default it fails at once, as a request
+ * to a device that is not on the network does.
+ */
+export function fakeHttp() {
+  const requests: {
+    url: string;
+    signal: AbortSignal;
+    answer: (status: number) => void;
+    fail: (e: Error) => void;
+  }[] = [];
+  let automatic: number | 'fail' | undefined = 'fail';
+  const get: HttpGet = (url, signal) =>
+    new Promise((resolve, reject) => {
+      const entry = {
+        url,
+        signal,
+        answer: (status: number) => resolve({ status }),
+        fail: (error: Error) => reject(error),
+      };
+      requests.push(entry);
+      signal.addEventListener('abort', () => reject(new Error('Aborted')));
+      const answer = automatic;
+      if (answer === 'fail') setImmediate(() => entry.fail(new Error('Network request failed')));
+      else if (answer !== undefined) setImmediate(() => entry.answer(answer));
+    });
+  return {
+    get,
+    requests,
+    /** Answers every later request with this status, fails it, or (undefined) leaves it pending. */
+    answerWith(status: number | 'fail' | undefined) {
+      automatic = status;
+    },
+  };
+}
