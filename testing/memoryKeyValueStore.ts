@@ -17,6 +17,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   private failing = new Set<StoreOperation>();
   private failingKeys = new Set<string>();
   private holding = false;
+  private heldKeys = new Set<string>();
+  private heldByKey: (() => void)[] = [];
   private held: (() => void)[] = [];
   private queue: Promise<void> = Promise.resolve();
 
@@ -36,6 +38,18 @@ export class MemoryKeyValueStore implements KeyValueStore {
   /** Answers nothing until `release` is called. */
   hold(): void {
     this.holding = true;
+  }
+
+  /** Holds the answers for these keys only, until `releaseKeys`; the rest goes on. */
+  holdKeys(...keys: string[]): void {
+    this.heldKeys = new Set(keys);
+  }
+
+  releaseKeys(): void {
+    this.heldKeys = new Set();
+    const held = this.heldByKey;
+    this.heldByKey = [];
+    for (const run of held) run();
   }
 
   release(): void {
@@ -72,6 +86,14 @@ export class MemoryKeyValueStore implements KeyValueStore {
     const fails =
       this.failing.has(call.operation) ||
       call.key.split(',').some((key) => this.failingKeys.has(key));
+    if (this.heldKeys.has(call.key)) {
+      return new Promise<T>((resolve, reject) => {
+        this.heldByKey.push(() => {
+          if (fails) reject(new Error(`storage ${call.operation} failed`));
+          else resolve(apply());
+        });
+      });
+    }
     const result = this.queue.then(
       () =>
         new Promise<T>((resolve, reject) => {

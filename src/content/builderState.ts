@@ -91,10 +91,14 @@ export function openOptionPicker(
   ctx.update((s) => withOptionPicker(s, token, point, window));
 }
 
-/** Both maps back to their start; the stored builder state goes in one call. */
+/**
+ * Both maps back to their start; the stored builder state goes in one call. The removal
+ * is issued before the maps change, so that it comes before the writes of the initial
+ * maps that the change brings.
+ */
 export function resetBuilder(ctx: ControllerContext): void {
-  ctx.update(withInitialBuilder);
   ctx.platform.keyValueStore
     .multiRemove([STORAGE_KEYS.builderFreeText, STORAGE_KEYS.builderToggles])
     .catch((error: unknown) => ctx.logger.warn(texts.BUILDER_RESET_FAILED, error));
+  ctx.update(withInitialBuilder);
 }

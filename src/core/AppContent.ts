@@ -54,7 +54,7 @@ import {
 } from '../device/wifiJoin';
 import { startLoads, startSaveRules } from '../storage/stateStore';
 import { removeLinkSubscriptions } from './bluetoothTransfer';
-import { createInitialState, type AppState } from './appState';
+import { createInitialState, type AppState, type TabName } from './appState';
 import type { ControllerContext } from './context';
 import { loadDraft, setDraft } from './draftStore';
 import type { ActiveProtocolOrigin, TransportKind } from './records';
@@ -164,6 +164,9 @@ export class AppContent {
   setDraft = (text: string): void => setDraft(this.ctx, text);
 
   selectTransport = (kind: TransportKind): void => selectTransport(this.ctx, kind);
+
+  /** Selecting a tab; the device tab reads the Wi-Fi network name again. */
+  showTab = (tab: TabName): void => this.ctx.update((s) => ({ ...s, activeTab: tab }));
 
   // Wi-Fi
 

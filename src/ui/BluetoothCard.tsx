@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bluetoothDeviceName } from '../device/autoConnect';
 import { useAppState, useController } from './appContext';
+import { DeviceIdField } from './DeviceIdField';
 import * as texts from './texts';
 
 // Finding and connecting the device over Bluetooth: the ID, the connect and cancel
@@ -25,18 +26,7 @@ export function BluetoothCard() {
     <View style={styles.card} testID="bluetooth-card">
       <Row label={texts.ROW_BLUETOOTH} value={link?.name ?? deviceName} />
       <Row label={texts.ROW_STATUS} value={status} />
-      <Text style={styles.label}>{texts.DEVICE_ID_LABEL}</Text>
-      <TextInput
-        accessibilityLabel={texts.DEVICE_ID_LABEL}
-        autoCapitalize="none"
-        autoCorrect={false}
-        placeholder={texts.DEVICE_ID_PLACEHOLDER}
-        returnKeyType="done"
-        value={deviceId}
-        onChangeText={controller.editDeviceId}
-        style={styles.input}
-      />
-      <Text style={styles.hint}>{texts.searchingFor(deviceName)}</Text>
+      <DeviceIdField searchedName={deviceName} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={link ? texts.DISCONNECT_BLUETOOTH : texts.connectTo(deviceName)}
@@ -88,8 +78,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   label: { fontSize: 13, fontWeight: '600', color: '#52606d' },
   value: { fontSize: 14, color: '#1f2933' },
-  input: { borderWidth: 1, borderColor: '#9aa5b1', borderRadius: 6, padding: 8 },
-  hint: { fontSize: 12, color: '#7b8794' },
   primary: {
     backgroundColor: '#1f4e79',
     paddingVertical: 12,

@@ -1,13 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TransportKind } from '../core/records';
 import { WAITING_FOR_EVENTS } from '../core/texts';
 import { useAppState, useController } from './appContext';
 import { BluetoothCard } from './BluetoothCard';
+import { TemplateEditorPanel } from './TemplateEditorPanel';
 import { TemplateList } from './TemplateList';
 import * as texts from './texts';
 import { UsageEditorPanel } from './UsageEditorPanel';
+import { WifiCard } from './WifiCard';
 
 // A plain screen over the real controller until the app's tabs exist: the transport,
 // the connection test, the running send and what the device reported.
@@ -19,6 +21,7 @@ export function DeliveryScreen() {
   const sending = useAppState((s) => s.sending);
   const draftLoading = useAppState((s) => s.protocolDraft.loading);
   const hasLink = useAppState((s) => s.bleLink !== undefined);
+  const tnc = useAppState((s) => s.freeText.tnc ?? '');
   const sendDisabled = sending || draftLoading;
   const testDisabled = sendDisabled || (transport === 'bluetooth' && !hasLink);
 
@@ -31,7 +34,18 @@ export function DeliveryScreen() {
           <TransportButton kind="bluetooth" title={texts.BLUETOOTH_BUTTON} chosen={transport} />
         </View>
 
-        {transport === 'bluetooth' && <BluetoothCard />}
+        {transport === 'bluetooth' ? <BluetoothCard /> : <WifiCard />}
+
+        <View style={styles.card}>
+          <Text style={styles.label}>{texts.TNC_FIELD}</Text>
+          <TextInput
+            accessibilityLabel={texts.TNC_FIELD}
+            multiline
+            value={tnc}
+            onChangeText={(value) => controller.setBuilderField('tnc', value)}
+            style={styles.input}
+          />
+        </View>
 
         <Pressable
           accessibilityRole="button"
@@ -70,6 +84,7 @@ export function DeliveryScreen() {
           </View>
         )}
 
+        <TemplateEditorPanel />
         <TemplateList />
 
         <View style={styles.card}>
@@ -145,4 +160,5 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#ffffff', padding: 12, borderRadius: 8, gap: 6 },
   status: { fontSize: 16, fontWeight: '600', color: '#1f2933' },
   muted: { color: '#7b8794' },
+  input: { borderWidth: 1, borderColor: '#9aa5b1', borderRadius: 6, padding: 8, minHeight: 48 },
 });

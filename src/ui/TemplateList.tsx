@@ -8,6 +8,7 @@ import * as texts from './texts';
 // Every entry the crew can start from, each with its use button. A plain list until
 // the templates screen exists.
 export function TemplateList() {
+  const controller = useController();
   const templates = useAppState((s) => s.templates);
   const activeProtocol = useAppState((s) => s.activeProtocol);
   const lastSentText = useAppState((s) => s.lastSentText);
@@ -20,6 +21,9 @@ export function TemplateList() {
   return (
     <View style={styles.list}>
       <Text style={styles.heading}>{texts.TEMPLATES_HEADING}</Text>
+      <Pressable accessibilityRole="button" onPress={() => controller.openTemplateEditor()}>
+        <Text style={styles.link}>{texts.NEW_TEMPLATE}</Text>
+      </Pressable>
       {entries.map((entry) => (
         <TemplateRow key={entry.id} entry={entry} lastSentText={lastSentText} />
       ))}
@@ -36,6 +40,16 @@ function TemplateRow(props: { entry: Template; lastSentText: string }) {
     <View style={styles.row}>
       <Text style={styles.glyph}>{getTemplateIconGlyph(entry)}</Text>
       <Text style={styles.name}>{entry.name}</Text>
+      {entry.specialType === undefined && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${texts.EDIT_TEMPLATE}: ${entry.name}`}
+          onPress={() => controller.openTemplateEditor(entry)}
+          style={styles.edit}
+        >
+          <Text style={styles.editText}>{texts.EDIT_TEMPLATE}</Text>
+        </Pressable>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${entry.name}`}
@@ -59,4 +73,13 @@ const styles = StyleSheet.create({
   use: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 6, backgroundColor: '#1f4e79' },
   useText: { color: '#ffffff', fontWeight: '600' },
   disabled: { opacity: 0.4 },
+  link: { color: '#1f4e79', fontWeight: '600' },
+  edit: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#1f4e79',
+  },
+  editText: { color: '#1f4e79' },
 });

@@ -1,0 +1,459 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import * as fc from 'fast-check';
+
+import { fakePlatform, flush } from '../../testing/fakePlatform';
+import { fakeWebSocketFactory } from '../../testing/fakeWebSocket';
+import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
+import { BUILTIN_TEMPLATES } from '../content/builtinTemplates';
+import { createInitialFreeText, createInitialToggleIndexes } from '../content/builderText';
+import { AppContent } from '../core/AppContent';
+import type { AppState } from '../core/appState';
+
+const KEYS = {
+  templates: 'quorvane.templates',
+  lastSent: 'quorvane.lastSent',
+  history: 'quorvane.history',
+  activeProtocol: 'quorvane.activeProtocol',
+  identifier: 'quorvane.identifier',
+  autoconnect: 'quorvane.autoconnect',
+  transport: 'quorvane.transport',
+  freeText: 'quorvane.builder.freeText',
+  toggles: 'quorvane.builder.toggles',
+  draft: '@quorvane/draft/v1',
+};
+
+const FLAGS = [
+  'transportLoaded',
+  'identifierLoaded',
+  'autoconnectLoaded',
+  'templatesLoaded',
+  'lastSentLoaded',
+  'historyLoaded',
+  'activeProtocolLoaded',
+  'builderLoaded',
+] as const;
+
+/** The built-in templates exactly as they are written. */
+const storedDefaults = () =>
+  JSON.stringify(
+    BUILTIN_TEMPLATES.map(({ id, name, icon, text }) => ({ id, name, icon, text, builtin: true })),
+  );
+
+function start(initial: Record<string, string> = {}, store = new MemoryKeyValueStore(initial)) {
+  const sockets = fakeWebSocketFactory();
+  const parts = fakePlatform({ keyValueStore: store, createWebSocket: sockets.create });
+  const app = new AppContent(parts.platform, { initialState: { transport: 'bluetooth' } });
+  app.start();
+  return { app, store, sockets, logger: parts.logger };
+}
+
+const writes = (store: MemoryKeyValueStore) => store.calls.filter((c) => c.operation !== 'getItem');
+
+describe('loading and saving the state', () => {
+  test('an empty store: defaults used, written once, the active protocol removed', async () => {
+    const { app, store, logger } = start();
+    await flush();
+    assert.deepEqual(
+      store.calls.filter((c) => c.operation === 'getItem').map((c) => c.key),
+      [
+        KEYS.draft,
+        KEYS.freeText,
+        KEYS.toggles,
+        KEYS.transport,
+        KEYS.identifier,
+        KEYS.autoconnect,
+        KEYS.templates,
+        KEYS.lastSent,
+        KEYS.history,
+        KEYS.activeProtocol,
+      ],
+    );
+    const byKey = new Map(writes(store).map((c) => [c.key, c]));
+    assert.equal(byKey.get(KEYS.templates)?.value, storedDefaults());
+    assert.equal(byKey.get(KEYS.lastSent)?.value, '');
+    assert.equal(byKey.get(KEYS.history)?.value, '[]');
+    assert.equal(byKey.get(KEYS.identifier)?.value, '');
+    assert.equal(byKey.get(KEYS.autoconnect)?.value, '0');
+    assert.equal(byKey.get(KEYS.transport)?.value, 'bluetooth');
+    assert.equal(byKey.get(KEYS.activeProtocol)?.operation, 'removeItem');
+    assert.equal(writes(store).length, 7, 'each once, the builder keys not at all');
+    for (const flag of FLAGS) assert.equal(app.getState()[flag], true, flag);
+    assert.deepEqual(logger.warnings, []);
+  });
+
+  test('stored values come back, written as they were read', async () => {
+    const active = {
+      text: 'Offen',
+      updatedAt: '2026-12-01T10:00:00.000Z',
+      templateId: 'tpl_Revers',
+      templateName: 'Revers',
+      templateIcon: '🚫',
+    };
+    const history = [{ id: 'sent-2', text: 'Zwei', createdAt: '2026-12-02T00:00:00.000Z' }];
+    const templates = [{ id: 'custom-1', name: ' Eigene ', icon: '🦴', text: 'Text' }];
+    const { app, store } = start({
+      [KEYS.templates]: JSON.stringify(templates),
+      [KEYS.lastSent]: '  zuletzt  ',
+      [KEYS.history]: JSON.stringify(history),
+      [KEYS.activeProtocol]: JSON.stringify(active),
+      [KEYS.identifier]: '  042 ',
+      [KEYS.autoconnect]: '1',
+      [KEYS.transport]: 'wifi',
+    });
+    await flush();
+    const state = app.getState();
+    assert.deepEqual(state.templates, templates);
+    assert.equal(state.lastSentText, '  zuletzt  ');
+    assert.deepEqual(state.history, history);
+    assert.deepEqual(state.activeProtocol, active);
+    assert.equal(state.deviceId, '  042 ');
+    assert.equal(state.deviceIdEdited, false, 'a stored ID is not typing');
+    assert.equal(state.autoConnect, true);
+    assert.equal(state.transport, 'wifi');
+    assert.equal(store.data.get(KEYS.activeProtocol), JSON.stringify(active));
+    assert.equal(store.data.get(KEYS.identifier), '  042 ');
+  });
+
+  const rewrites: readonly [string, Record<string, string>, string, string][] = [
+    ['auto-connect "true" becomes "1"', { [KEYS.autoconnect]: 'true' }, KEYS.autoconnect, '1'],
+    ['any other auto-connect text is off', { [KEYS.autoconnect]: 'yes' }, KEYS.autoconnect, '0'],
+    ['an unknown transport is replaced', { [KEYS.transport]: 'usb' }, KEYS.transport, 'bluetooth'],
+    [
+      'a template object instead of a list',
+      { [KEYS.templates]: '{"id":"x"}' },
+      KEYS.templates,
+      storedDefaults(),
+    ],
+    [
+      'a template text that is not JSON',
+      { [KEYS.templates]: 'kaputt' },
+      KEYS.templates,
+      storedDefaults(),
+    ],
+    ['a history that is not JSON', { [KEYS.history]: '[{' }, KEYS.history, '[]'],
+  ];
+  for (const [name, stored, key, expected] of rewrites) {
+    test(name, async () => {
+      const { store } = start(stored);
+      await flush();
+      assert.equal(store.data.get(key), expected);
+    });
+  }
+
+  test('unusable stored texts are logged where a warning belongs', async () => {
+    const { logger } = start({
+      [KEYS.templates]: 'kaputt',
+      [KEYS.history]: '[{',
+      [KEYS.activeProtocol]: '{',
+      [KEYS.freeText]: 'nope',
+      [KEYS.toggles]: 'nope',
+      [KEYS.transport]: 'usb',
+    });
+    await flush();
+    assert.deepEqual(logger.warnings.map((w) => w.message).sort(), [
+      'Aktives Protokoll konnte nicht gelesen werden.',
+      'Protokollverlauf konnte nicht geladen werden.',
+      'Schnellprotokoll (Schalter) konnte nicht gelesen werden.',
+      'Schnellprotokoll (Text) konnte nicht gelesen werden.',
+      'Vorlagen konnten nicht geladen werden.',
+    ]);
+    assert.ok(logger.warnings.every((w) => w.error instanceof Error));
+  });
+
+  test('failed reads still set every flag; warnings for those that have one', async () => {
+    const store = new MemoryKeyValueStore({ [KEYS.identifier]: '042' });
+    store.failOn('getItem');
+    const { app, logger } = start({}, store);
+    await flush();
+    for (const flag of FLAGS) assert.equal(app.getState()[flag], true, flag);
+    assert.deepEqual(logger.warnings.map((w) => w.message).sort(), [
+      'Aktives Protokoll konnte nicht geladen werden.',
+      'Letztes Protokoll konnte nicht geladen werden.',
+      'Protokollverlauf konnte nicht geladen werden.',
+      'Quorvane-ID konnte nicht geladen werden.',
+      'Schnellprotokoll konnte nicht geladen werden.',
+      'Vorlagen konnten nicht geladen werden.',
+    ]);
+    assert.equal(app.getState().deviceId, '');
+  });
+
+  test('a stored active protocol with a blank text is ignored silently and removed', async () => {
+    const { app, store, logger } = start({
+      [KEYS.activeProtocol]: JSON.stringify({ text: '  ', updatedAt: 'x' }),
+    });
+    await flush();
+    assert.equal(app.getState().activeProtocol, undefined);
+    assert.equal(store.data.has(KEYS.activeProtocol), false);
+    assert.deepEqual(logger.warnings, []);
+  });
+
+  test('an active protocol whose text is not text is unreadable', async () => {
+    const { logger } = start({ [KEYS.activeProtocol]: JSON.stringify({ text: 5 }) });
+    await flush();
+    assert.equal(logger.warnings[0]?.message, 'Aktives Protokoll konnte nicht gelesen werden.');
+  });
+
+  test('a send that completes before its loads wins and is merged', async () => {
+    const stored = Array.from({ length: 20 }, (_, i) => ({
+      id: `sent-${i}`,
+      text: `alt ${i}`,
+      createdAt: '2026-01-01T00:00:00.000Z',
+    }));
+    const store = new MemoryKeyValueStore({
+      [KEYS.history]: JSON.stringify(stored),
+      [KEYS.lastSent]: 'gespeichert',
+    });
+    store.holdKeys(KEYS.history, KEYS.lastSent);
+    const { app, sockets } = start({}, store);
+    app.selectTransport('wifi');
+    await flush();
+    const sent = app.sendText('Neu');
+    sockets.latest().open();
+    sockets.latest().receive('{"type":"typing_complete"}');
+    assert.equal(await sent, true);
+    store.releaseKeys();
+    await flush();
+    const { history, lastSentText } = app.getState();
+    assert.equal(lastSentText, 'Neu');
+    assert.equal(history.length, 20);
+    assert.equal(history[0]?.text, 'Neu');
+    assert.equal(history[1]?.id, 'sent-0');
+    assert.equal(history[19]?.id, 'sent-18');
+    assert.equal(store.data.get(KEYS.lastSent), 'Neu');
+    assert.equal(JSON.parse(store.data.get(KEYS.history) ?? '[]').length, 20);
+  });
+
+  test('an active protocol set before its load wins over the stored one', async () => {
+    const store = new MemoryKeyValueStore({
+      [KEYS.activeProtocol]: JSON.stringify({ text: 'gespeichert', updatedAt: 'x' }),
+    });
+    store.holdKeys(KEYS.activeProtocol);
+    const { app } = start({}, store);
+    app.setActiveProtocol('neu');
+    store.releaseKeys();
+    await flush();
+    assert.equal(app.getState().activeProtocol?.text, 'neu');
+    assert.equal(JSON.parse(store.data.get(KEYS.activeProtocol) ?? '{}').text, 'neu');
+  });
+
+  test('builder entries merge by type; the builder keys are written only on a change', async () => {
+    const { app, store } = start({
+      [KEYS.freeText]: JSON.stringify({ arrival: 'Wohnung', note_a: 5, extra: 'behalten' }),
+      [KEYS.toggles]: JSON.stringify({ b_af: 2, c_pulse: '1', d_pain: 9 }),
+    });
+    await flush();
+    const { freeText, toggleIndexes } = app.getState();
+    assert.equal(freeText.arrival, 'Wohnung');
+    assert.equal(freeText.note_a, '');
+    assert.equal(freeText.extra, 'behalten');
+    assert.equal(toggleIndexes.b_af, 2);
+    assert.equal(toggleIndexes.c_pulse, 0);
+    assert.equal(toggleIndexes.d_pain, 9, 'no range check');
+    assert.equal(
+      JSON.parse(store.data.get(KEYS.freeText) ?? '{}').arrival,
+      'Wohnung',
+      'the merge is written back',
+    );
+    const before = writes(store).length;
+    app.setBuilderField('tnc', 'ohne Befund');
+    await flush();
+    assert.equal(writes(store).length, before + 1);
+    assert.equal(JSON.parse(store.data.get(KEYS.freeText) ?? '{}').tnc, 'ohne Befund');
+  });
+
+  test('nothing merged: the builder keys stay absent until the builder changes', async () => {
+    const { app, store } = start();
+    await flush();
+    assert.equal(store.data.has(KEYS.freeText), false);
+    app.chooseToggleOption('b_af', 1);
+    await flush();
+    assert.equal(JSON.parse(store.data.get(KEYS.toggles) ?? '{}').b_af, 1);
+    assert.equal(store.data.has(KEYS.freeText), false);
+  });
+
+  test('a builder reset removes both keys in one call, then writes the initial maps', async () => {
+    const { app, store } = start();
+    await flush();
+    app.setBuilderField('tnc', 'x');
+    app.chooseToggleOption('b_af', 1);
+    await flush();
+    const before = store.calls.length;
+    app.resetBuilder();
+    await flush();
+    assert.deepEqual(
+      store.calls.slice(before).map((c) => [c.operation, c.key]),
+      [
+        ['multiRemove', `${KEYS.freeText},${KEYS.toggles}`],
+        ['setItem', KEYS.freeText],
+        ['setItem', KEYS.toggles],
+      ],
+    );
+    assert.deepEqual(JSON.parse(store.data.get(KEYS.freeText) ?? '{}'), createInitialFreeText());
+    assert.deepEqual(
+      JSON.parse(store.data.get(KEYS.toggles) ?? '{}'),
+      createInitialToggleIndexes(),
+    );
+  });
+
+  test('changes before a load ends are not written; the stored value replaces them', async () => {
+    const store = new MemoryKeyValueStore({
+      [KEYS.identifier]: 'gespeichert',
+      [KEYS.templates]: '[]',
+    });
+    store.holdKeys(KEYS.identifier, KEYS.templates);
+    const { app } = start({}, store);
+    app.openTemplateEditor();
+    app.saveTemplate();
+    await flush();
+    assert.equal(
+      store.calls.some((c) => c.key === KEYS.templates && c.operation === 'setItem'),
+      false,
+    );
+    store.releaseKeys();
+    await flush();
+    assert.deepEqual(app.getState().templates, [], 'a stored empty list replaces the list');
+    assert.equal(app.getState().deviceId, 'gespeichert');
+  });
+
+  test('closing before the loads end applies, flags and writes nothing', async () => {
+    const store = new MemoryKeyValueStore({ [KEYS.identifier]: '042', [KEYS.transport]: 'wifi' });
+    store.hold();
+    const { app } = start({}, store);
+    app.close();
+    store.release();
+    await flush();
+    for (const flag of FLAGS) assert.equal(app.getState()[flag], false, flag);
+    assert.equal(app.getState().deviceId, '');
+    assert.deepEqual(writes(store), []);
+  });
+
+  test('failed writes are logged without the error and not retried', async () => {
+    const store = new MemoryKeyValueStore();
+    store.failOn('setItem', 'removeItem');
+    const { app, logger } = start({}, store);
+    await flush();
+    app.editDeviceId('7');
+    await flush();
+    const messages = logger.warnings.map((w) => w.message);
+    for (const expected of [
+      'Vorlagen konnten nicht gespeichert werden.',
+      'Letztes Protokoll konnte nicht gespeichert werden.',
+      'Protokollverlauf konnte nicht gespeichert werden.',
+      'Aktives Protokoll konnte nicht entfernt werden.',
+      'Quorvane-ID konnte nicht gespeichert werden.',
+    ]) {
+      assert.ok(messages.includes(expected), expected);
+    }
+    assert.ok(logger.warnings.every((w) => w.error === undefined));
+    assert.equal(app.getState().deviceId, '7');
+  });
+});
+
+describe('stored elements of the wrong shape', () => {
+  test('templates: records with a text are kept and made drawable, the rest left out once', async () => {
+    const { app, logger } = start({
+      [KEYS.templates]: JSON.stringify([
+        { id: 'a', name: 'A', icon: '🅰', text: 'eins', builtin: true, specialType: 'active' },
+        42,
+        null,
+        'Text',
+        { id: 'b', text: 'zwei', name: 7 },
+        { id: 'c', name: 'ohne Text' },
+        [1, 2],
+      ]),
+    });
+    await flush();
+    assert.deepEqual(app.getState().templates, [
+      { id: 'a', name: 'A', icon: '🅰', text: 'eins', builtin: true },
+      { id: 'b', name: 'Vorlage', icon: '', text: 'zwei' },
+    ]);
+    assert.equal(logger.warnings.length, 1);
+    assert.match(logger.warnings[0]?.message ?? '', /^Vorlagen: 5 /);
+  });
+
+  test('history: records with a text are kept, in order', async () => {
+    const { app } = start({
+      [KEYS.history]: JSON.stringify([
+        { text: 'eins' },
+        'zwei',
+        { id: 'sent-3', text: 'drei', createdAt: 'c' },
+      ]),
+    });
+    await flush();
+    assert.deepEqual(app.getState().history, [
+      { id: 'sent-restored-0', text: 'eins', createdAt: '' },
+      { id: 'sent-3', text: 'drei', createdAt: 'c' },
+    ]);
+  });
+});
+
+describe('start-up with anything stored', () => {
+  const anyText = fc.oneof(
+    fc.string(),
+    fc.json(),
+    fc.constantFrom(
+      '[]',
+      '{}',
+      'null',
+      '[null]',
+      '[1,"a",{}]',
+      '{"text":"x"}',
+      'true',
+      '1',
+      'wifi',
+    ),
+    fc.array(fc.anything()).map((value) => JSON.stringify(value) ?? '[]'),
+  );
+  const storedArb = fc.record(
+    Object.fromEntries(
+      Object.values(KEYS).map((key) => [key, fc.option(anyText, { nil: undefined })]),
+    ),
+  ) as fc.Arbitrary<Record<string, string | undefined>>;
+
+  test('never throws, sets every flag, keeps the invariants and keeps later changes', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedArb, async (stored) => {
+        const initial = Object.fromEntries(
+          Object.entries(stored).filter(
+            (entry): entry is [string, string] => entry[1] !== undefined,
+          ),
+        );
+        const { app, store } = start(initial);
+        await flush();
+        const state: AppState = app.getState();
+        for (const flag of FLAGS) assert.equal(state[flag], true, flag);
+        assert.ok(state.history.length <= 20);
+        for (const entry of state.history) {
+          assert.equal(typeof entry.id, 'string');
+          assert.equal(typeof entry.text, 'string');
+          assert.equal(typeof entry.createdAt, 'string');
+        }
+        assert.ok(Array.isArray(state.templates));
+        for (const template of state.templates) {
+          for (const field of ['id', 'name', 'icon', 'text'] as const) {
+            assert.equal(typeof template[field], 'string', field);
+          }
+        }
+        assert.ok(state.transport === 'wifi' || state.transport === 'bluetooth');
+        assert.ok(state.activeProtocol === undefined || state.activeProtocol.text.trim() !== '');
+
+        app.editDeviceId('X-9');
+        app.openTemplateEditor();
+        app.setTemplateField('text', 'Neu');
+        app.saveTemplate();
+        app.setActiveProtocol('Offen');
+        await flush();
+        assert.equal(store.data.get(KEYS.identifier), 'X-9');
+        const savedTemplates = JSON.parse(store.data.get(KEYS.templates) ?? '[]') as {
+          text: string;
+        }[];
+        assert.equal(savedTemplates.at(-1)?.text, 'Neu');
+        assert.equal(JSON.parse(store.data.get(KEYS.activeProtocol) ?? '{}').text, 'Offen');
+        app.close();
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
