@@ -31,7 +31,7 @@ describe('joining the simulator network through the browser adapter', () => {
     assert.equal(await wifi.getCurrentWifiSSID?.(), 'Quorvane-042');
   });
 
-  const failures: ReadonlyArray<[string, () => Promise<void> | undefined, RegExp | string]> = [
+  const failures: readonly [string, () => Promise<void> | undefined, RegExp | string][] = [
     ['a wrong passphrase', () => join('Quorvane-042', 'falsch'), 'authenticationErrorOccurred'],
     ['another network', () => join('Quorvane-777', 'lanterfix'), 'didNotFindNetwork'],
   ];

@@ -128,7 +128,11 @@ describe('joining the device network', () => {
     }
   });
 
-  const failures: readonly [string, (setup: ReturnType<typeof fakeWifi>) => FakePlatformParts, string][] = [
+  const failures: readonly [
+    string,
+    (setup: ReturnType<typeof fakeWifi>) => FakePlatformParts,
+    string,
+  ][] = [
     [
       'a refused permission',
       () => ({ permissions: fakePermissions(33, (p) => p !== 'NEARBY_WIFI_DEVICES') }),
