@@ -3,6 +3,11 @@ import { mock } from 'node:test';
 import { deviceSettings } from '../src/platform/settings';
 import type {
   BluetoothFacility,
+  DocumentPicker,
+  FileSharing,
+  FileSystem,
+  IncomingLinks,
+  ShareSheet,
   HttpGet,
   WifiControl,
   DeviceSettings,
@@ -11,6 +16,13 @@ import type {
   WebSocketFactory,
 } from '../src/platform/types';
 import { FakeCentral, fakePermissions, manualScheduler, type ManualScheduler } from './fakeBle';
+import {
+  fakeFileSharing,
+  fakeLinks,
+  fakePicker,
+  fakeShareSheet,
+  MemoryFileSystem,
+} from './fakeFiles';
 import { fakeWebSocketFactory } from './fakeWebSocket';
 import { fakeHttp, fakeWifi } from './fakeWifi';
 import { MemoryKeyValueStore } from './memoryKeyValueStore';
@@ -29,6 +41,11 @@ export interface FakePlatformParts {
   /** Null for a platform without Wi-Fi control. */
   readonly wifi?: WifiControl | null;
   readonly httpGet?: HttpGet;
+  readonly fileSystem?: FileSystem;
+  readonly documentPicker?: DocumentPicker;
+  readonly shareSheet?: ShareSheet;
+  readonly fileSharing?: FileSharing;
+  readonly incomingLinks?: IncomingLinks;
 }
 
 export function fakePlatform(parts: FakePlatformParts = {}) {
@@ -48,6 +65,11 @@ export function fakePlatform(parts: FakePlatformParts = {}) {
     scheduler,
     wifi: parts.wifi === null ? undefined : (parts.wifi ?? fakeWifi().control),
     httpGet: parts.httpGet ?? http.get,
+    fileSystem: parts.fileSystem ?? new MemoryFileSystem(),
+    documentPicker: parts.documentPicker ?? fakePicker(),
+    shareSheet: parts.shareSheet ?? fakeShareSheet('android'),
+    fileSharing: parts.fileSharing ?? fakeFileSharing(),
+    incomingLinks: parts.incomingLinks ?? fakeLinks(),
   };
   return { platform, keyValueStore, logger, central, scheduler, http };
 }

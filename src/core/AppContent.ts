@@ -53,6 +53,13 @@ import {
   wifiControlAvailable,
 } from '../device/wifiJoin';
 import { startLoads, startSaveRules } from '../storage/stateStore';
+import {
+  exportTemplate,
+  handleIncomingLink,
+  importTemplateFromFile,
+  importTemplateFromPicker,
+  startIncomingLinks,
+} from '../storage/templateFiles';
 import { removeLinkSubscriptions } from './bluetoothTransfer';
 import { createInitialState, type AppState, type TabName } from './appState';
 import type { ControllerContext } from './context';
@@ -122,6 +129,7 @@ export class AppContent {
     void refreshCurrentSsid(this.ctx);
     startLoads(this.ctx);
     this.releases.push(
+      startIncomingLinks(this.ctx),
       startPeriodicProbe(this.ctx),
       startAutoConnectRule(this.ctx, this.store),
       startTransportRule(this.ctx, this.store),
@@ -232,6 +240,17 @@ export class AppContent {
   deleteTemplate = (id: string): void => this.ctx.update((s) => withDeletedTemplate(s, id));
 
   restoreDefaultTemplates = (): void => this.ctx.update(withDefaultTemplates);
+
+  // Template files
+
+  exportTemplate = (template: Template): Promise<void> => exportTemplate(this.ctx, template);
+
+  importTemplateFromPicker = (): Promise<void> => importTemplateFromPicker(this.ctx);
+
+  importTemplateFromFile = (uri: string, fileName?: string): Promise<void> =>
+    importTemplateFromFile(this.ctx, uri, fileName);
+
+  handleIncomingLink = (link: string): Promise<void> => handleIncomingLink(this.ctx, link);
 
   // Usage editor
 

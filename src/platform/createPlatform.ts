@@ -4,6 +4,10 @@ import { fetchGet } from './fetchHttp';
 import { globalWebSocket } from './globalWebSocket';
 import { androidPermissions } from './native/androidPermissions';
 import { loadBluetooth } from './native/blePlx';
+import { expoFileSystem } from './native/expoFiles';
+import { expoDocumentPicker } from './documentPicker';
+import { reactNativeLinks } from './native/linking';
+import { expoFileSharing, reactNativeShareSheet } from './native/sharing';
 import { loadWifiControl } from './native/wifiReborn';
 import { timerScheduler } from './scheduler';
 import { deviceSettings } from './settings';
@@ -27,5 +31,10 @@ export function createPlatform(): Platform {
     scheduler: timerScheduler,
     wifi,
     httpGet: fetchGet,
+    fileSystem: expoFileSystem,
+    documentPicker: expoDocumentPicker,
+    shareSheet: reactNativeShareSheet,
+    fileSharing: expoFileSharing,
+    incomingLinks: reactNativeLinks,
   };
 }

@@ -5,7 +5,9 @@ import { globalWebSocket } from './globalWebSocket';
 import { timerScheduler } from './scheduler';
 import { deviceSettings } from './settings';
 import type { Permissions, Platform } from './types';
+import { expoDocumentPicker } from './documentPicker';
 import { createBridgeCentral } from './web/bleBridgeCentral';
+import { createBrowserFiles } from './web/browserFiles';
 import { BLE_BRIDGE_PATH } from './web/bleBridgeMessages';
 import { servedBySimulator, simulatorWifi } from './web/simulatorWifi';
 import { windowSize } from './windowSize';
@@ -23,6 +25,7 @@ const noPermissions: Permissions = {
  */
 export function createPlatform(): Platform {
   const host = window.location.host;
+  const files = createBrowserFiles();
   return {
     keyValueStore: asyncStorageStore,
     createWebSocket: globalWebSocket,
@@ -38,5 +41,7 @@ export function createPlatform(): Platform {
     // Only the simulator can stand in for Wi-Fi control; elsewhere the browser has none.
     wifi: servedBySimulator(document) ? simulatorWifi(window.location.origin) : undefined,
     httpGet: fetchGet,
+    ...files,
+    documentPicker: expoDocumentPicker,
   };
 }

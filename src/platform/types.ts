@@ -60,6 +60,11 @@ export interface Platform {
   /** Absent where the platform offers no Wi-Fi control. */
   readonly wifi: WifiControl | undefined;
   readonly httpGet: HttpGet;
+  readonly fileSystem: FileSystem;
+  readonly documentPicker: DocumentPicker;
+  readonly shareSheet: ShareSheet;
+  readonly fileSharing: FileSharing;
+  readonly incomingLinks: IncomingLinks;
   /** The window's current size, for placing popovers that have no tap point. */
   windowSize(): { readonly width: number; readonly height: number };
 }
@@ -166,6 +171,64 @@ export interface HttpResponse {
 
 /** HTTP GET that the caller can cancel; the body is not read. */
 export type HttpGet = (url: string, signal: AbortSignal) => Promise<HttpResponse>;
+
+/** Local files, by URI; directories end with "/". */
+export interface FileSystem {
+  /** The cache directory, or undefined where there is none. */
+  cacheDirectory(): string | undefined;
+  documentDirectory(): string | undefined;
+  writeText(uri: string, text: string): Promise<void>;
+  /** UTF-8 text of a file. */
+  readText(uri: string): Promise<string>;
+  /** Copies a file or a content link to a local file. */
+  copy(fromUri: string, toUri: string): Promise<void>;
+  /** A link other apps may open for a local file. */
+  contentUri(uri: string): Promise<string>;
+}
+
+export interface PickedFile {
+  readonly uri?: string;
+  readonly name?: string;
+}
+
+export type PickResult =
+  | { readonly canceled: true }
+  | { readonly canceled: false; readonly assets: readonly PickedFile[] | null };
+
+export interface DocumentPicker {
+  /** One file of any type, copied into the cache directory. */
+  pickOne(): Promise<PickResult>;
+}
+
+export interface ShareContent {
+  readonly url: string;
+  readonly message: string;
+  readonly title: string;
+}
+
+export interface ShareSheet {
+  /** Whether the sheet hands the link on; where it drops it, a file cannot go this way. */
+  readonly carriesFiles: boolean;
+  share(
+    content: ShareContent,
+    options: { readonly subject: string; readonly dialogTitle: string },
+  ): Promise<'shared' | 'dismissed'>;
+}
+
+/** The system's sharing of a local file. */
+export interface FileSharing {
+  isAvailable(): Promise<boolean>;
+  share(
+    uri: string,
+    options: { readonly mimeType: string; readonly dialogTitle: string; readonly UTI: string },
+  ): Promise<void>;
+}
+
+/** Links handed to the app by other apps. */
+export interface IncomingLinks {
+  initialLink(): Promise<string | null>;
+  subscribe(listener: (link: string) => void): Subscription;
+}
 
 export interface ScheduledTask {
   cancel(): void;

@@ -25,3 +25,27 @@ export const templatesDropped = (count: number): string =>
   `Vorlagen: ${count} gespeicherte Einträge ohne Text wurden übersprungen.`;
 export const historyDropped = (count: number): string =>
   `Protokollverlauf: ${count} gespeicherte Einträge ohne Text wurden übersprungen.`;
+
+// Template files
+export const NOTHING_TO_EXPORT = 'Diese Vorlage enthält keinen Text.';
+export const exporting = (name: string): string => `Exportiere „${name}“…`;
+export const shareMessage = (name: string): string => `Quorvane-Vorlage: ${name}`;
+export const exported = (name: string): string => `Vorlage exportiert: ${name}`;
+export const exportDismissed = (path: string): string =>
+  `Export abgebrochen. Datei gespeichert unter: ${path}`;
+export const savedAt = (path: string): string => `Vorlage gespeichert unter: ${path}`;
+export const SHARING_FALLBACK = 'Sharing fallback used; no sheet available.';
+export const exportFailed = (message: string): string => `Export fehlgeschlagen: ${message}`;
+export const importFailed = (message: string): string => `Import fehlgeschlagen: ${message}`;
+export const UNKNOWN_FAILURE = 'Unbekannter Fehler';
+export const NO_FILE_SYSTEM = 'Dateisystem nicht verfügbar.';
+export const NO_CACHE = 'Zwischenspeicher nicht verfügbar.';
+export const NO_FILE_CHOSEN = 'Keine Datei ausgewählt.';
+export const FILE_UNREADABLE = 'Datei konnte nicht gelesen werden.';
+export const UNKNOWN_FORMAT = 'Unbekanntes Dateiformat.';
+export const IMPORTED_TEMPLATE_NAME = 'Importierte Vorlage';
+export const IMPORTED = 'Vorlage importiert.';
+export const importedFrom = (fileName: string): string => `Vorlage importiert (${fileName}).`;
+export const importedEvent = (name: string): string => `Vorlage importiert: ${name}`;
+export const IMPORTING_SHARED = 'Importiere Vorlage aus Freigabe…';
+export const INCOMING_FILE_FAILED = 'Eingehende Datei konnte nicht verarbeitet werden.';

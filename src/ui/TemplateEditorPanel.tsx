@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TemplateField } from '../content/templateLibrary';
 import { useAppState, useController } from './appContext';
@@ -9,7 +9,9 @@ import * as texts from './texts';
 export function TemplateEditorPanel() {
   const controller = useController();
   const template = useAppState((s) => s.templateEditor.template);
+  const importing = useAppState((s) => s.templateEditor.importing);
   if (template === undefined) return null;
+  const exportDisabled = template.text.trim() === '';
   const saveDisabled = template.name.trim() === '' || template.text.trim() === '';
   const field = (name: TemplateField, label: string, multiline = false) => (
     <TextInput
@@ -26,6 +28,27 @@ export function TemplateEditorPanel() {
       {field('icon', texts.TEMPLATE_ICON)}
       {field('name', texts.TEMPLATE_NAME)}
       {field('text', texts.TEMPLATE_TEXT, true)}
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.IMPORT_FROM_FILE}
+          accessibilityState={{ disabled: importing, busy: importing }}
+          disabled={importing}
+          onPress={() => void controller.importTemplateFromPicker()}
+          style={[styles.secondary, importing && styles.disabled]}
+        >
+          {importing ? <ActivityIndicator /> : <Text>{texts.IMPORT_FROM_FILE}</Text>}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: exportDisabled }}
+          disabled={exportDisabled}
+          onPress={() => void controller.exportTemplate(template)}
+          style={[styles.secondary, exportDisabled && styles.disabled]}
+        >
+          <Text>{texts.EXPORT_TEMPLATE}</Text>
+        </Pressable>
+      </View>
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"

@@ -1,6 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { activeEntry, fixedSpecialEntries, getTemplateIconGlyph } from '../content/templateLibrary';
+import {
+  activeEntry,
+  customGroup,
+  fixedSpecialEntries,
+  getTemplateIconGlyph,
+  standardGroup,
+} from '../content/templateLibrary';
+import { GROUP_CUSTOM, GROUP_STANDARD } from '../content/texts';
 import type { Template } from '../content/types';
 import { useAppState, useController } from './appContext';
 import * as texts from './texts';
@@ -13,20 +20,25 @@ export function TemplateList() {
   const activeProtocol = useAppState((s) => s.activeProtocol);
   const lastSentText = useAppState((s) => s.lastSentText);
   const active = activeEntry(activeProtocol);
-  const entries = [
-    ...(active === undefined ? [] : [active]),
-    ...templates,
-    ...fixedSpecialEntries(lastSentText),
-  ];
+  const row = (entry: Template) => (
+    <TemplateRow key={entry.id} entry={entry} lastSentText={lastSentText} />
+  );
   return (
     <View style={styles.list}>
       <Text style={styles.heading}>{texts.TEMPLATES_HEADING}</Text>
       <Pressable accessibilityRole="button" onPress={() => controller.openTemplateEditor()}>
         <Text style={styles.link}>{texts.NEW_TEMPLATE}</Text>
       </Pressable>
-      {entries.map((entry) => (
-        <TemplateRow key={entry.id} entry={entry} lastSentText={lastSentText} />
-      ))}
+      {active !== undefined && row(active)}
+      <View testID="group-standard">
+        <Text style={styles.group}>{GROUP_STANDARD}</Text>
+        {standardGroup(templates).map(row)}
+      </View>
+      <View testID="group-custom">
+        <Text style={styles.group}>{GROUP_CUSTOM}</Text>
+        {customGroup(templates).map(row)}
+      </View>
+      {fixedSpecialEntries(lastSentText).map(row)}
     </View>
   );
 }
@@ -40,6 +52,18 @@ function TemplateRow(props: { entry: Template; lastSentText: string }) {
     <View style={styles.row}>
       <Text style={styles.glyph}>{getTemplateIconGlyph(entry)}</Text>
       <Text style={styles.name}>{entry.name}</Text>
+      {entry.specialType === undefined && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${texts.SHARE_TEMPLATE}: ${entry.name}`}
+          accessibilityState={{ disabled: entry.text.trim() === '' }}
+          disabled={entry.text.trim() === ''}
+          onPress={() => void controller.exportTemplate(entry)}
+          style={styles.edit}
+        >
+          <Text style={styles.editText}>{texts.SHARE_TEMPLATE}</Text>
+        </Pressable>
+      )}
       {entry.specialType === undefined && (
         <Pressable
           accessibilityRole="button"
@@ -74,6 +98,7 @@ const styles = StyleSheet.create({
   useText: { color: '#ffffff', fontWeight: '600' },
   disabled: { opacity: 0.4 },
   link: { color: '#1f4e79', fontWeight: '600' },
+  group: { fontSize: 12, color: '#7b8794', marginTop: 6 },
   edit: {
     paddingHorizontal: 10,
     paddingVertical: 6,

@@ -36,3 +36,6 @@ export const TEMPLATE_ICON = 'Icon';
 export const TEMPLATE_TEXT = 'Text';
 export const SAVE = 'Speichern';
 export const TNC_FIELD = 'TNC';
+export const EXPORT_TEMPLATE = 'Vorlage exportieren';
+export const IMPORT_FROM_FILE = 'Aus Datei importieren';
+export const SHARE_TEMPLATE = 'Teilen';

@@ -1,0 +1,30 @@
+// The one file that speaks to the file system library (its File / Directory / Paths API).
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FileSystem } from '../types';
+
+function directoryUri(directory: () => Directory): string | undefined {
+  try {
+    const uri = directory().uri;
+    return uri === '' ? undefined : uri.endsWith('/') ? uri : `${uri}/`;
+  } catch {
+    return undefined;
+  }
+}
+
+export const expoFileSystem: FileSystem = {
+  cacheDirectory: () => directoryUri(() => Paths.cache),
+  documentDirectory: () => directoryUri(() => Paths.document),
+  async writeText(uri, text) {
+    const file = new File(uri);
+    if (!file.exists) file.create();
+    file.write(text);
+  },
+  readText: (uri) => new File(uri).text(),
+  async copy(fromUri, toUri) {
+    await new File(fromUri).copy(new File(toUri));
+  },
+  async contentUri(uri) {
+    return new File(uri).contentUri;
+  },
+};

@@ -1,0 +1,493 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, mock, test } from 'node:test';
+
+import * as fc from 'fast-check';
+
+import {
+  fakeFileSharing,
+  fakeLinks,
+  fakePicker,
+  fakeShareSheet,
+  MemoryFileSystem,
+} from '../../testing/fakeFiles';
+import { fakePlatform, flush, type FakePlatformParts } from '../../testing/fakePlatform';
+import { AppContent } from '../core/AppContent';
+import type { Template } from '../content/types';
+import { getFileNameFromUri, slugify, templateFileText } from './templateFiles';
+
+const NOW = Date.UTC(2026, 11, 23, 12, 0, 0, 0);
+const fixture = (name: string) => readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
+
+const stroke: Template = {
+  id: 'custom-1',
+  name: 'Übergabe Schlaganfall',
+  icon: '🧠',
+  text: 'FAST: positiv\nSymptombeginn: 10:42 Uhr\n„Lysefenster“ prüfen – Stroke Unit',
+};
+
+function setUp(parts: FakePlatformParts = {}) {
+  const fileSystem = new MemoryFileSystem();
+  const platform = fakePlatform({ fileSystem, ...parts });
+  const app = new AppContent(platform.platform);
+  app.start();
+  return { app, fileSystem, ...platform };
+}
+
+describe('slugify', () => {
+  const cases: readonly [string, string][] = [
+    ['Aufstehhilfe', 'aufstehhilfe'],
+    ['RD Übergabe (Standard)', 'rd-bergabe-standard'],
+    ['Sturz zu Hause, Patient 83 Jahre alt', 'sturz-zu-hause-patient-83-jahre-'],
+    ['Äöü', 'template'],
+    ['112', '112'],
+    ['  --Revers--  ', 'revers'],
+    ['a'.repeat(31) + ' b', 'a'.repeat(31) + '-'],
+    ['', 'template'],
+  ];
+  for (const [name, slug] of cases)
+    test(JSON.stringify(name), () => assert.equal(slugify(name), slug));
+});
+
+describe('getFileNameFromUri', () => {
+  const cases: readonly [string, string | undefined][] = [
+    ['file:///data/cache/vorlage.qrv', 'vorlage.qrv'],
+    ['content://com.android.providers/document/42?x=1#frag', '42'],
+    ['file:///data/cache/a.qrv#teil', 'a.qrv'],
+    ['content://provider/dir/', undefined],
+    ['?nur=query', undefined],
+    ['', undefined],
+    ['name.qrv', 'name.qrv'],
+  ];
+  for (const [uri, name] of cases)
+    test(uri || '(empty)', () => assert.equal(getFileNameFromUri(uri), name));
+});
+
+describe('the template file', () => {
+  test('is written byte for byte: umlauts, emoji, line breaks', () => {
+    assert.equal(templateFileText(stroke), fixture('stroke.qrv'));
+  });
+
+  test('leaves out an icon that is not set; escapes only what JSON requires', () => {
+    const template: Template = {
+      id: 'x',
+      name: 'Ohne Icon',
+      icon: '',
+      text: 'Zeile 1\n\tEingerückt "zitiert" \\ Ende',
+    };
+    assert.equal(templateFileText(template), fixture('without-icon.qrv'));
+  });
+});
+
+describe('export', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['Date'], now: NOW }));
+  afterEach(() => mock.timers.reset());
+
+  test('a blank text is refused with the status line only', async () => {
+    const { app, fileSystem } = setUp();
+    await app.exportTemplate({ ...stroke, text: '  \n' });
+    assert.equal(app.getState().statusLine, 'Diese Vorlage enthält keinen Text.');
+    assert.deepEqual(app.getState().eventLog, []);
+    assert.equal(fileSystem.files.size, 0);
+  });
+
+  test('on Android the file goes out through the sharing facility, not the share sheet', async () => {
+    const shareSheet = fakeShareSheet('android');
+    const fileSharing = fakeFileSharing(true);
+    const { app, fileSystem, logger } = setUp({ shareSheet, fileSharing });
+    await app.exportTemplate(stroke);
+    const file = `file:///data/cache/quorvane-template-bergabe-schlaganfall-${NOW}.qrv`;
+    assert.equal(fileSystem.files.get(file), fixture('stroke.qrv'));
+    assert.deepEqual(shareSheet.shares, [], 'the sheet would only have sent the message');
+    assert.deepEqual(fileSharing.shared, [
+      {
+        uri: file,
+        options: {
+          mimeType: 'application/json',
+          dialogTitle: 'Quorvane-Vorlage exportieren',
+          UTI: 'public.json',
+        },
+      },
+    ]);
+    assert.deepEqual(app.getState().eventLog, [
+      'Vorlage exportiert: Übergabe Schlaganfall',
+      'Exportiere „Übergabe Schlaganfall“…',
+    ]);
+    assert.deepEqual(logger.warnings, []);
+  });
+
+  test('on Android without a sharing facility the file stays where it was saved', async () => {
+    const { app, logger } = setUp({
+      shareSheet: fakeShareSheet('android'),
+      fileSharing: fakeFileSharing(false),
+    });
+    await app.exportTemplate(stroke);
+    assert.equal(
+      app.getState().statusLine,
+      `Vorlage gespeichert unter: file:///data/cache/quorvane-template-bergabe-schlaganfall-${NOW}.qrv`,
+    );
+    assert.deepEqual(
+      logger.warnings.map((w) => w.message),
+      ['Sharing fallback used; no sheet available.'],
+    );
+  });
+
+  test('where the sheet carries links: shared, or dismissed with the saved path', async () => {
+    const shared = fakeShareSheet('links', 'shared');
+    const first = setUp({ shareSheet: shared });
+    await first.app.exportTemplate(stroke);
+    assert.equal(first.app.getState().statusLine, 'Vorlage exportiert: Übergabe Schlaganfall');
+    assert.deepEqual(shared.shares[0], {
+      content: {
+        url: `content://de.quorvane.companion.FileSystemFileProvider/cache/quorvane-template-bergabe-schlaganfall-${NOW}.qrv`,
+        message: 'Quorvane-Vorlage: Übergabe Schlaganfall',
+        title: 'Quorvane-Vorlage exportieren',
+      },
+      options: { subject: 'Übergabe Schlaganfall', dialogTitle: 'Quorvane-Vorlage exportieren' },
+    });
+
+    const dismissed = setUp({ shareSheet: fakeShareSheet('links', 'dismissed') });
+    await dismissed.app.exportTemplate(stroke);
+    assert.match(
+      dismissed.app.getState().statusLine,
+      /^Export abgebrochen\. Datei gespeichert unter: file:\/\/\/data\/cache\//,
+    );
+    assert.equal(
+      dismissed.logger.warnings[0]?.message,
+      'Sharing fallback used; no sheet available.',
+    );
+  });
+
+  test('a sheet that fails falls back to the sharing facility', async () => {
+    const sheet = fakeShareSheet('links');
+    sheet.fail(new Error('No activity'));
+    const fileSharing = fakeFileSharing(true);
+    const { app } = setUp({ shareSheet: sheet, fileSharing });
+    await app.exportTemplate(stroke);
+    assert.equal(fileSharing.shared.length, 1);
+    assert.equal(app.getState().statusLine, 'Vorlage exportiert: Übergabe Schlaganfall');
+  });
+
+  test('failures: no directory, a failing write, a failing fallback, no message', async () => {
+    const cases: readonly [string, (s: ReturnType<typeof setUp>) => void, string][] = [
+      [
+        'no directory',
+        (s) => s.fileSystem.setDirectories(undefined, undefined),
+        'Export fehlgeschlagen: Dateisystem nicht verfügbar.',
+      ],
+      [
+        'a failing write',
+        (s) => (s.fileSystem.failWrite = new Error('ENOSPC')),
+        'Export fehlgeschlagen: ENOSPC',
+      ],
+      [
+        'a failure without a message',
+        (s) => (s.fileSystem.failWrite = new Error('')),
+        'Export fehlgeschlagen: Unbekannter Fehler',
+      ],
+    ];
+    for (const [name, arrange, expected] of cases) {
+      const scenario = setUp();
+      arrange(scenario);
+      await scenario.app.exportTemplate(stroke);
+      assert.equal(scenario.app.getState().statusLine, expected, name);
+      assert.equal(scenario.app.getState().eventLog[0], expected, name);
+    }
+    const sharing = fakeFileSharing(true);
+    sharing.fail(new Error('Share failed'));
+    const failing = setUp({ fileSharing: sharing });
+    await failing.app.exportTemplate(stroke);
+    assert.equal(failing.app.getState().statusLine, 'Export fehlgeschlagen: Share failed');
+  });
+
+  test('the documents directory serves when there is no cache; a name without letters', async () => {
+    const { app, fileSystem } = setUp();
+    fileSystem.setDirectories(undefined, 'file:///data/files/');
+    await app.exportTemplate({ ...stroke, name: 'Äöü' });
+    assert.ok(fileSystem.files.has(`file:///data/files/quorvane-template-template-${NOW}.qrv`));
+  });
+
+  test('from the editor the unsaved, edited fields are written', async () => {
+    const { app, fileSystem } = setUp();
+    app.openTemplateEditor(stroke);
+    app.setTemplateField('name', 'Neu benannt');
+    app.setTemplateField('icon', '');
+    const edited = app.getState().templateEditor.template;
+    assert.ok(edited !== undefined);
+    await app.exportTemplate(edited);
+    const written = [...fileSystem.files.values()][0] ?? '';
+    assert.deepEqual(JSON.parse(written).template, { name: 'Neu benannt', text: stroke.text });
+  });
+});
+
+describe('import from a file', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['Date'], now: NOW }));
+  afterEach(() => mock.timers.reset());
+
+  const importText = async (content: string) => {
+    const scenario = setUp({
+      documentPicker: fakePicker({
+        canceled: false,
+        assets: [{ uri: 'file:///data/cache/t.qrv', name: 't.qrv' }],
+      }),
+    });
+    scenario.fileSystem.files.set('file:///data/cache/t.qrv', content);
+    const listBefore = scenario.app.getState().templates;
+    await scenario.app.importTemplateFromPicker();
+    return { ...scenario, listBefore };
+  };
+
+  const cases: readonly [string, unknown, Partial<Template> | string][] = [
+    [
+      'a file of version 2 imports',
+      { version: 2, kind: 'quorvane-template', template: { name: 'A', icon: '🅰', text: 'T' } },
+      { name: 'A', icon: '🅰', text: 'T' },
+    ],
+    [
+      'a blank name and a number as text',
+      { kind: 'quorvane-template', template: { name: '  ', text: 5 } },
+      { name: 'Importierte Vorlage', icon: '', text: '' },
+    ],
+    [
+      'name and icon stay untrimmed; a blank text is kept',
+      { kind: 'quorvane-template', template: { name: ' Sturz ', icon: ' 🦴 ', text: '   ' } },
+      { name: ' Sturz ', icon: ' 🦴 ', text: '   ' },
+    ],
+    [
+      'a template that is not an object has default fields',
+      { kind: 'quorvane-template', template: 'ja' },
+      { name: 'Importierte Vorlage', icon: '', text: '' },
+    ],
+    ['another kind', { kind: 'other', template: { name: 'A' } }, 'Unbekanntes Dateiformat.'],
+    ['a missing template', { kind: 'quorvane-template' }, 'Unbekanntes Dateiformat.'],
+    [
+      'a false template',
+      { kind: 'quorvane-template', template: false },
+      'Unbekanntes Dateiformat.',
+    ],
+    [
+      'an empty-text template',
+      { kind: 'quorvane-template', template: '' },
+      'Unbekanntes Dateiformat.',
+    ],
+    ['an array', [{ kind: 'quorvane-template' }], 'Unbekanntes Dateiformat.'],
+  ];
+  for (const [name, content, expected] of cases) {
+    test(name, async () => {
+      const { app, listBefore } = await importText(JSON.stringify(content));
+      const state = app.getState();
+      assert.equal(state.templateEditor.importing, false);
+      assert.equal(state.templates, listBefore);
+      if (typeof expected === 'string') {
+        assert.equal(state.statusLine, `Import fehlgeschlagen: ${expected}`);
+        assert.equal(state.templateEditor.open, false);
+        return;
+      }
+      assert.deepEqual(state.templateEditor.template, {
+        id: `custom-${NOW}`,
+        builtin: false,
+        ...expected,
+      });
+      assert.equal(state.templateEditor.open, true);
+      assert.equal(state.statusLine, 'Vorlage importiert (t.qrv).');
+      assert.equal(state.eventLog[0], `Vorlage importiert: ${expected.name}`);
+    });
+  }
+
+  test('text that is not JSON', async () => {
+    const { app } = await importText('kein JSON');
+    assert.equal(
+      app.getState().statusLine,
+      'Import fehlgeschlagen: Datei konnte nicht gelesen werden.',
+    );
+  });
+
+  test('a cancelled picker, an empty result and a file without URI', async () => {
+    const picker = fakePicker({ canceled: true });
+    const { app } = setUp({ documentPicker: picker });
+    await app.importTemplateFromPicker();
+    picker.answer({ canceled: false, assets: [] });
+    await app.importTemplateFromPicker();
+    picker.answer({ canceled: false, assets: null });
+    await app.importTemplateFromPicker();
+    assert.equal(app.getState().statusLine, 'Idle');
+    picker.answer({ canceled: false, assets: [{ name: 'x.qrv' }] });
+    await app.importTemplateFromPicker();
+    assert.equal(app.getState().statusLine, 'Import fehlgeschlagen: Keine Datei ausgewählt.');
+    assert.equal(app.getState().templateEditor.importing, false);
+  });
+
+  test('importing is set while the picker is open and cleared by closing the editor too', async () => {
+    const picker = fakePicker({ canceled: true });
+    const { app } = setUp({ documentPicker: picker });
+    const running = app.importTemplateFromPicker();
+    assert.equal(app.getState().templateEditor.importing, true);
+    app.closeTemplateEditor();
+    assert.equal(app.getState().templateEditor.importing, false);
+    await running;
+  });
+
+  test('property: any file content ends in a message or a sound import, never a throw', async () => {
+    const content = fc.oneof(
+      fc.string(),
+      fc.string({ unit: 'binary' }),
+      fc.json(),
+      fc.anything().map((v) => JSON.stringify({ kind: 'quorvane-template', template: v }) ?? ''),
+      fc
+        .record({ name: fc.anything(), icon: fc.anything(), text: fc.anything() })
+        .map(
+          (template) => JSON.stringify({ version: 1, kind: 'quorvane-template', template }) ?? '',
+        ),
+      fc.integer({ min: 1, max: 3000 }).map((depth) => '['.repeat(depth) + ']'.repeat(depth)),
+    );
+    await fc.assert(
+      fc.asyncProperty(content, async (text) => {
+        const { app, listBefore } = await importText(text);
+        const state = app.getState();
+        assert.equal(state.templateEditor.importing, false);
+        assert.equal(state.templates, listBefore);
+        if (state.templateEditor.open) {
+          const template = state.templateEditor.template;
+          for (const field of ['id', 'name', 'icon', 'text'] as const) {
+            assert.equal(typeof template?.[field], 'string');
+          }
+          assert.equal(state.statusLine, 'Vorlage importiert (t.qrv).');
+        } else {
+          assert.match(
+            state.statusLine,
+            /^Import fehlgeschlagen: (Datei konnte nicht gelesen werden\.|Unbekanntes Dateiformat\.)$/,
+          );
+        }
+        app.close();
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  test('saving the imported template puts it under the own templates', async () => {
+    const { app } = await importText(fixture('stroke.qrv'));
+    app.saveTemplate();
+    const saved = app.getState().templates.at(-1);
+    assert.equal(saved?.name, 'Übergabe Schlaganfall');
+    assert.equal(saved?.builtin, false);
+  });
+});
+
+describe('incoming links', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['Date'], now: NOW }));
+  afterEach(() => mock.timers.reset());
+
+  const withFile = (uri: string, content = fixture('stroke.qrv')) => {
+    const scenario = setUp();
+    scenario.fileSystem.files.set(uri, content);
+    return scenario;
+  };
+
+  test('a file link opens the editor; its name is shown', async () => {
+    const { app } = withFile('file:///sdcard/Download/Schlaganfall.qrv');
+    await app.handleIncomingLink('  file:///sdcard/Download/Schlaganfall.qrv \n');
+    assert.equal(app.getState().templateEditor.template?.name, 'Übergabe Schlaganfall');
+    assert.equal(app.getState().statusLine, 'Vorlage importiert (Schlaganfall.qrv).');
+    assert.deepEqual(app.getState().eventLog, [
+      'Vorlage importiert: Übergabe Schlaganfall',
+      'Importiere Vorlage aus Freigabe…',
+    ]);
+  });
+
+  test('decoded and encoded forms count once; reserved escapes stay encoded', async () => {
+    const { app } = withFile('file:///sdcard/Meine Vorlage.qrv');
+    await app.handleIncomingLink('file:///sdcard/Meine%20Vorlage.qrv');
+    await app.handleIncomingLink('file:///sdcard/Meine Vorlage.qrv');
+    assert.deepEqual([...app.getState().handledLinks], ['file:///sdcard/Meine Vorlage.qrv']);
+    await app.handleIncomingLink('file:///sdcard/a%2Fb%23c.qrv');
+    assert.ok(app.getState().handledLinks.has('file:///sdcard/a%2Fb%23c.qrv'));
+  });
+
+  test('a malformed escape is handled as it came; other schemes and blanks are ignored', async () => {
+    const { app } = withFile('file:///sdcard/100%.qrv');
+    await app.handleIncomingLink('file:///sdcard/100%.qrv');
+    assert.equal(app.getState().templateEditor.template?.name, 'Übergabe Schlaganfall');
+    for (const link of ['https://example.org/x.qrv', 'quorvane://open', '   ', '']) {
+      await app.handleIncomingLink(link);
+    }
+    assert.deepEqual([...app.getState().handledLinks], ['file:///sdcard/100%.qrv']);
+  });
+
+  test('a content link is copied to the cache once; an empty last segment takes the copy name', async () => {
+    const link = 'content://com.whatsapp.provider/media/';
+    const { app, fileSystem } = withFile(link);
+    await app.handleIncomingLink(link);
+    await app.handleIncomingLink(link);
+    const copy = `file:///data/cache/quorvane-template-incoming-${NOW}.qrv`;
+    assert.deepEqual(fileSystem.copies, [[link, copy]]);
+    assert.equal(
+      app.getState().statusLine,
+      `Vorlage importiert (quorvane-template-incoming-${NOW}.qrv).`,
+    );
+  });
+
+  test('a failing link stays handled; no directory for a content copy', async () => {
+    const { app, fileSystem } = withFile('content://p/x.qrv');
+    fileSystem.setDirectories(undefined, undefined);
+    await app.handleIncomingLink('content://p/x.qrv');
+    assert.equal(
+      app.getState().statusLine,
+      'Import fehlgeschlagen: Zwischenspeicher nicht verfügbar.',
+    );
+    fileSystem.setDirectories('file:///data/cache/', undefined);
+    await app.handleIncomingLink('content://p/x.qrv');
+    assert.equal(
+      app.getState().statusLine,
+      'Import fehlgeschlagen: Zwischenspeicher nicht verfügbar.',
+    );
+    assert.equal(app.getState().templateEditor.importing, false);
+  });
+
+  test('the opening link is handled at start, later ones as they come; close unsubscribes', async () => {
+    const fileSystem = new MemoryFileSystem();
+    fileSystem.files.set('file:///a.qrv', fixture('stroke.qrv'));
+    fileSystem.files.set('file:///b.qrv', fixture('without-icon.qrv'));
+    const links = fakeLinks('file:///a.qrv');
+    const { platform } = fakePlatform({ fileSystem, incomingLinks: links });
+    const app = new AppContent(platform);
+    app.start();
+    await flush();
+    await flush();
+    assert.equal(app.getState().templateEditor.template?.name, 'Übergabe Schlaganfall');
+    links.deliver('file:///b.qrv');
+    await flush();
+    await flush();
+    assert.equal(app.getState().templateEditor.template?.name, 'Ohne Icon');
+    app.close();
+    assert.equal(links.listening, 0);
+  });
+
+  test('a failing opening link is only a console warning', async () => {
+    const { platform, logger } = fakePlatform({ incomingLinks: fakeLinks(new Error('no intent')) });
+    const app = new AppContent(platform);
+    app.start();
+    await flush();
+    assert.equal(
+      logger.warnings.find((w) => w.message.startsWith('Eingehende'))?.message,
+      'Eingehende Datei konnte nicht verarbeitet werden.',
+    );
+    assert.equal(app.getState().statusLine, 'Idle');
+  });
+
+  test('a link during a picker import: the first to end clears importing', async () => {
+    const picker = fakePicker({
+      canceled: false,
+      assets: [{ uri: 'file:///p.qrv', name: 'p.qrv' }],
+    });
+    const { app, fileSystem } = setUp({ documentPicker: picker });
+    fileSystem.files.set('file:///p.qrv', fixture('without-icon.qrv'));
+    fileSystem.files.set('file:///l.qrv', fixture('stroke.qrv'));
+    const picking = app.importTemplateFromPicker();
+    const linking = app.handleIncomingLink('file:///l.qrv');
+    assert.equal(app.getState().templateEditor.importing, true);
+    await Promise.all([picking, linking]);
+    assert.equal(app.getState().templateEditor.importing, false);
+    assert.equal(app.getState().templateEditor.open, true);
+  });
+});
