@@ -1,43 +1,21 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { startSimulator, type Simulator } from '../sim/server';
 import {
   composeBuilderText,
   createInitialFreeText,
   createInitialToggleIndexes,
 } from '../src/content/builderText';
-import { launchBrowser } from './browser';
-
-const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
-const SCREENSHOTS = path.resolve(__dirname, '..', 'test-results');
+import { appInBrowser, screenshot } from './harness';
 
 describe('sending protocol content in the browser build', () => {
-  let sim: Simulator;
-  let browser: Browser;
-  let page: Page;
-
-  before(async () => {
-    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, typingCharsPerSecond: 5000 });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 412, height: 1200 } });
-    await page.goto(`${sim.url}/`);
-    await page.getByRole('button', { name: 'WiFi' }).click();
-  });
-  after(async () => {
-    await browser?.close();
-    await sim?.close();
-  });
+  const app = appInBrowser({ typingCharsPerSecond: 5000 }, { width: 412, height: 1200 });
 
   test('the builder text arrives exactly as composed', async () => {
+    const { page, sim } = app();
     await page.getByRole('button', { name: 'Protokoll senden' }).click();
     await page.getByTestId('usage-editor').waitFor();
-    mkdirSync(SCREENSHOTS, { recursive: true });
-    await page.screenshot({ path: path.join(SCREENSHOTS, 'usage-editor.png') });
+    await screenshot(page, 'usage-editor');
     await page.getByRole('button', { name: 'Senden', exact: true }).click();
     await page
       .getByTestId('status-line')
@@ -49,6 +27,7 @@ describe('sending protocol content in the browser build', () => {
   });
 
   test('an adapted template whose send fails stays as the active protocol', async () => {
+    const { page, sim } = app();
     sim.setOptions({ wifiFault: 'close-with-reason' });
     await page.getByRole('button', { name: 'Verwenden: Revers' }).click();
     const text = page.getByTestId('usage-text');

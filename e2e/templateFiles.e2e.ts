@@ -1,38 +1,17 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { startSimulator, type Simulator } from '../sim/server';
 import { BUILTIN_TEMPLATES } from '../src/content/builtinTemplates';
 import { templateFileText } from '../src/storage/templateFiles';
-import { launchBrowser } from './browser';
-
-const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+import { appInBrowser } from './harness';
 
 describe('template files in the browser build', () => {
-  let sim: Simulator;
-  let browser: Browser;
-  let page: Page;
-
-  before(async () => {
-    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT });
-    browser = await launchBrowser();
-    const context = await browser.newContext({
-      acceptDownloads: true,
-      viewport: { width: 412, height: 1600 },
-    });
-    page = await context.newPage();
-    await page.goto(`${sim.url}/`);
-  });
-  after(async () => {
-    await browser?.close();
-    await sim?.close();
-  });
+  const app = appInBrowser();
 
   test('export downloads the file; importing it again and saving puts it under "Eigene"', async () => {
+    const { page } = app();
     const revers = BUILTIN_TEMPLATES.find((t) => t.id === 'tpl_Revers');
     assert.ok(revers !== undefined);
     const downloading = page.waitForEvent('download');
@@ -60,6 +39,7 @@ describe('template files in the browser build', () => {
   });
 
   test('a file that is not a template is refused with its message', async () => {
+    const { page } = app();
     await page.getByRole('button', { name: 'Neue Vorlage' }).click();
     const choosing = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Aus Datei importieren' }).click();

@@ -1,33 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { startSimulator, type Simulator } from '../sim/server';
-import { launchBrowser } from './browser';
-
-const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
-const SCREENSHOTS = path.resolve(__dirname, '..', 'test-results');
+import { appInBrowser, screenshot } from './harness';
 
 describe('connection test over Wi-Fi in the browser build', () => {
-  let sim: Simulator;
-  let browser: Browser;
-  let page: Page;
-
-  before(async () => {
-    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, typingCharsPerSecond: 2000 });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 412, height: 870 } });
-    await page.goto(`${sim.url}/`);
-  });
-  after(async () => {
-    await browser?.close();
-    await sim?.close();
-  });
+  const app = appInBrowser({ typingCharsPerSecond: 2000 }, { width: 412, height: 870 });
 
   test('"Test senden" delivers the test text and shows the reports in order', async () => {
+    const { page, sim } = app();
     await page.getByRole('button', { name: 'WiFi' }).click();
     await page.getByText('WiFi-Modus aktiviert.').waitFor();
     await page.getByRole('button', { name: 'Test senden' }).click();
@@ -55,11 +35,11 @@ describe('connection test over Wi-Fi in the browser build', () => {
     assert.ok(progress.length >= 1);
     assert.ok(events.length <= 6);
 
-    mkdirSync(SCREENSHOTS, { recursive: true });
-    await page.screenshot({ path: path.join(SCREENSHOTS, 'wifi-connection-test.png') });
+    await screenshot(page, 'wifi-connection-test');
   });
 
   test('a send the device never answers can be cancelled and the next one goes through', async () => {
+    const { page, sim } = app();
     sim.setOptions({ wifiFault: 'silent' });
     await page.getByRole('button', { name: 'Test senden' }).click();
     const panel = page.getByTestId('send-panel');

@@ -110,29 +110,38 @@ export async function loadAutoconnect(ctx: ControllerContext): Promise<void> {
   );
 }
 
-export async function loadTemplates(ctx: ControllerContext): Promise<void> {
-  const stored = await read(ctx, STORAGE_KEYS.templates);
-  if (!ctx.isOpen()) return;
+/**
+ * Reads a key that holds a JSON list. Undefined when there is nothing usable: no value,
+ * a failed read or text that is not JSON (both logged with `warning`), or JSON that is
+ * not a list.
+ */
+async function readJsonList(
+  ctx: ControllerContext,
+  key: string,
+  warning: string,
+): Promise<readonly unknown[] | undefined> {
+  const stored = await read(ctx, key);
+  if (!ctx.isOpen()) return undefined;
   if (stored instanceof Error) {
-    ctx.logger.warn(texts.TEMPLATES_LOAD_FAILED, stored);
-    finish(ctx, 'templatesLoaded');
-    return;
+    ctx.logger.warn(warning, stored);
+    return undefined;
   }
-  if (stored === null || stored === '') {
-    finish(ctx, 'templatesLoaded');
-    return;
-  }
+  if (stored === null || stored === '') return undefined;
   const parsed = parse(stored);
   if ('error' in parsed) {
-    ctx.logger.warn(texts.TEMPLATES_LOAD_FAILED, parsed.error);
+    ctx.logger.warn(warning, parsed.error);
+    return undefined;
+  }
+  return Array.isArray(parsed.value) ? parsed.value : undefined;
+}
+
+export async function loadTemplates(ctx: ControllerContext): Promise<void> {
+  const elements = await readJsonList(ctx, STORAGE_KEYS.templates, texts.TEMPLATES_LOAD_FAILED);
+  if (elements === undefined) {
     finish(ctx, 'templatesLoaded');
     return;
   }
-  if (!Array.isArray(parsed.value)) {
-    finish(ctx, 'templatesLoaded');
-    return;
-  }
-  const { items, dropped } = readTemplates(parsed.value);
+  const { items, dropped } = readTemplates(elements);
   if (dropped > 0) ctx.logger.warn(texts.templatesDropped(dropped));
   finish(ctx, 'templatesLoaded', (s) => ({ ...s, templates: items }));
 }
@@ -146,28 +155,12 @@ export async function loadLastSent(ctx: ControllerContext): Promise<void> {
 }
 
 export async function loadHistory(ctx: ControllerContext): Promise<void> {
-  const stored = await read(ctx, STORAGE_KEYS.history);
-  if (!ctx.isOpen()) return;
-  if (stored instanceof Error) {
-    ctx.logger.warn(texts.HISTORY_LOAD_FAILED, stored);
+  const elements = await readJsonList(ctx, STORAGE_KEYS.history, texts.HISTORY_LOAD_FAILED);
+  if (elements === undefined) {
     finish(ctx, 'historyLoaded');
     return;
   }
-  if (stored === null || stored === '') {
-    finish(ctx, 'historyLoaded');
-    return;
-  }
-  const parsed = parse(stored);
-  if ('error' in parsed) {
-    ctx.logger.warn(texts.HISTORY_LOAD_FAILED, parsed.error);
-    finish(ctx, 'historyLoaded');
-    return;
-  }
-  if (!Array.isArray(parsed.value)) {
-    finish(ctx, 'historyLoaded');
-    return;
-  }
-  const { items, dropped } = readHistory(parsed.value);
+  const { items, dropped } = readHistory(elements);
   if (dropped > 0) ctx.logger.warn(texts.historyDropped(dropped));
   finish(ctx, 'historyLoaded', (s) => ({ ...s, history: mergeHistory(s.history, items) }));
 }

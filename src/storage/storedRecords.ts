@@ -42,49 +42,44 @@ export interface ReadList<T> {
   readonly dropped: number;
 }
 
+/** Keeps the elements that are records with a text, each made into a `T`. */
+function readRecords<T>(
+  elements: readonly unknown[],
+  build: (record: Json, body: string, index: number) => T,
+): ReadList<T> {
+  const items: T[] = [];
+  elements.forEach((element, index) => {
+    const body = isRecord(element) ? text(element.text) : undefined;
+    if (isRecord(element) && body !== undefined) items.push(build(element, body, index));
+  });
+  return { items, dropped: elements.length - items.length };
+}
+
 /**
  * Stored template elements. A record with a text is kept, its other fields made
  * drawable (a missing name becomes "Vorlage", a missing icon none); an element
  * without a text has nothing to show and is left out.
  */
 export function readTemplates(elements: readonly unknown[]): ReadList<Template> {
-  const items: Template[] = [];
-  let dropped = 0;
-  elements.forEach((element, index) => {
-    const body = isRecord(element) ? text(element.text) : undefined;
-    if (!isRecord(element) || body === undefined) {
-      dropped += 1;
-      return;
-    }
-    const builtin = typeof element.builtin === 'boolean' ? element.builtin : undefined;
-    items.push({
-      id: text(element.id) ?? `custom-restored-${index}`,
-      name: text(element.name) ?? 'Vorlage',
-      icon: text(element.icon) ?? '',
+  return readRecords(elements, (record, body, index) => {
+    const builtin = typeof record.builtin === 'boolean' ? record.builtin : undefined;
+    return {
+      id: text(record.id) ?? `custom-restored-${index}`,
+      name: text(record.name) ?? 'Vorlage',
+      icon: text(record.icon) ?? '',
       text: body,
       ...(builtin !== undefined && { builtin }),
-    });
+    };
   });
-  return { items, dropped };
 }
 
 /** Stored history elements: a record with a text is kept, anything else left out. */
 export function readHistory(elements: readonly unknown[]): ReadList<HistoryEntry> {
-  const items: HistoryEntry[] = [];
-  let dropped = 0;
-  elements.forEach((element, index) => {
-    const body = isRecord(element) ? text(element.text) : undefined;
-    if (!isRecord(element) || body === undefined) {
-      dropped += 1;
-      return;
-    }
-    items.push({
-      id: text(element.id) ?? `sent-restored-${index}`,
-      text: body,
-      createdAt: text(element.createdAt) ?? '',
-    });
-  });
-  return { items, dropped };
+  return readRecords(elements, (record, body, index) => ({
+    id: text(record.id) ?? `sent-restored-${index}`,
+    text: body,
+    createdAt: text(record.createdAt) ?? '',
+  }));
 }
 
 /** The history after a load: sends made meanwhile first, then stored ones of other ids. */

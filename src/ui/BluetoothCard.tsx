@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { bluetoothDeviceName } from '../device/autoConnect';
 import { useAppState, useController } from './appContext';
+import { common as styles } from './commonStyles';
 import { DeviceIdField } from './DeviceIdField';
 import * as texts from './texts';
 
@@ -72,28 +73,3 @@ function Row(props: { label: string; value: string }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', padding: 12, borderRadius: 8, gap: 8 },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  label: { fontSize: 13, fontWeight: '600', color: '#52606d' },
-  value: { fontSize: 14, color: '#1f2933' },
-  primary: {
-    backgroundColor: '#1f4e79',
-    paddingVertical: 12,
-    borderRadius: 8,
-    alignItems: 'center',
-  },
-  primaryText: { color: '#ffffff', fontWeight: '700' },
-  secondary: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: '#52606d',
-  },
-  secondaryText: { color: '#1f2933', fontWeight: '600' },
-  error: { color: '#c62828' },
-  disabled: { opacity: 0.4 },
-});

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { useAppState, useController } from './appContext';
+import { common as styles } from './commonStyles';
 import * as texts from './texts';
 
 // Every "Quorvane-ID" field shows and changes the one device ID.
@@ -24,9 +25,3 @@ export function DeviceIdField(props: { searchedName: string }) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  label: { fontSize: 13, fontWeight: '600', color: '#52606d' },
-  input: { borderWidth: 1, borderColor: '#9aa5b1', borderRadius: 6, padding: 8 },
-  hint: { fontSize: 12, color: '#7b8794' },
-});

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import type { TemplateField } from '../content/templateLibrary';
 import { useAppState, useController } from './appContext';
+import { common } from './commonStyles';
 import * as texts from './texts';
 
 // Creating and changing a template. A plain panel until the templates screen has its
@@ -24,18 +25,18 @@ export function TemplateEditorPanel() {
     />
   );
   return (
-    <View style={styles.panel} testID="template-editor">
+    <View style={common.card} testID="template-editor">
       {field('icon', texts.TEMPLATE_ICON)}
       {field('name', texts.TEMPLATE_NAME)}
       {field('text', texts.TEMPLATE_TEXT, true)}
-      <View style={styles.actions}>
+      <View style={common.actions}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={texts.IMPORT_FROM_FILE}
           accessibilityState={{ disabled: importing, busy: importing }}
           disabled={importing}
           onPress={() => void controller.importTemplateFromPicker()}
-          style={[styles.secondary, importing && styles.disabled]}
+          style={[common.secondary, importing && common.disabled]}
         >
           {importing ? <ActivityIndicator /> : <Text>{texts.IMPORT_FROM_FILE}</Text>}
         </Pressable>
@@ -44,16 +45,16 @@ export function TemplateEditorPanel() {
           accessibilityState={{ disabled: exportDisabled }}
           disabled={exportDisabled}
           onPress={() => void controller.exportTemplate(template)}
-          style={[styles.secondary, exportDisabled && styles.disabled]}
+          style={[common.secondary, exportDisabled && common.disabled]}
         >
           <Text>{texts.EXPORT_TEMPLATE}</Text>
         </Pressable>
       </View>
-      <View style={styles.actions}>
+      <View style={common.actions}>
         <Pressable
           accessibilityRole="button"
           onPress={controller.closeTemplateEditor}
-          style={styles.secondary}
+          style={common.secondary}
         >
           <Text>{texts.CANCEL}</Text>
         </Pressable>
@@ -62,9 +63,9 @@ export function TemplateEditorPanel() {
           accessibilityState={{ disabled: saveDisabled }}
           disabled={saveDisabled}
           onPress={controller.saveTemplate}
-          style={[styles.primary, saveDisabled && styles.disabled]}
+          style={[common.primary, saveDisabled && common.disabled]}
         >
-          <Text style={styles.primaryText}>{texts.SAVE}</Text>
+          <Text style={common.primaryText}>{texts.SAVE}</Text>
         </Pressable>
       </View>
     </View>
@@ -72,23 +73,6 @@ export function TemplateEditorPanel() {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#ffffff', padding: 12, borderRadius: 8, gap: 8 },
   input: { borderWidth: 1, borderColor: '#9aa5b1', borderRadius: 6, padding: 8 },
   multiline: { minHeight: 120, textAlignVertical: 'top' },
-  actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end' },
-  primary: {
-    backgroundColor: '#1f4e79',
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 8,
-  },
-  primaryText: { color: '#ffffff', fontWeight: '700' },
-  secondary: {
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: '#52606d',
-  },
-  disabled: { opacity: 0.4 },
 });

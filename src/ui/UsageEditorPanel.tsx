@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState, useController } from './appContext';
+import { common } from './commonStyles';
 import * as texts from './texts';
 
 // The text of one handover, adapted before it is sent. A plain panel until the
@@ -14,7 +15,7 @@ export function UsageEditorPanel() {
   const sendDisabled = selected.text.trim() === '' || sending || draftLoading;
 
   return (
-    <View style={styles.panel} testID="usage-editor">
+    <View style={common.card} testID="usage-editor">
       <Text style={styles.title}>{texts.USAGE_EDITOR_TITLE}</Text>
       <Text style={styles.name}>{selected.name}</Text>
       <TextInput
@@ -25,22 +26,22 @@ export function UsageEditorPanel() {
         style={styles.input}
         testID="usage-text"
       />
-      <View style={styles.actions}>
+      <View style={common.actions}>
         <Pressable
           accessibilityRole="button"
           onPress={() => controller.closeUsageEditor(true)}
-          style={styles.secondary}
+          style={common.secondary}
         >
-          <Text style={styles.secondaryText}>{texts.USAGE_BACK}</Text>
+          <Text style={common.secondaryText}>{texts.USAGE_BACK}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: sendDisabled }}
           disabled={sendDisabled}
           onPress={() => void controller.sendFromUsageEditor()}
-          style={[styles.primary, sendDisabled && styles.disabled]}
+          style={[common.primary, sendDisabled && common.disabled]}
         >
-          <Text style={styles.primaryText}>{texts.USAGE_SEND}</Text>
+          <Text style={common.primaryText}>{texts.USAGE_SEND}</Text>
         </Pressable>
       </View>
     </View>
@@ -48,7 +49,6 @@ export function UsageEditorPanel() {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#ffffff', padding: 12, borderRadius: 8, gap: 8 },
   title: { fontSize: 13, fontWeight: '600', color: '#52606d' },
   name: { fontSize: 16, fontWeight: '700' },
   input: {
@@ -59,21 +59,4 @@ const styles = StyleSheet.create({
     padding: 8,
     textAlignVertical: 'top',
   },
-  actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end' },
-  primary: {
-    backgroundColor: '#c62828',
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 8,
-  },
-  primaryText: { color: '#ffffff', fontWeight: '700' },
-  secondary: {
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: '#52606d',
-  },
-  secondaryText: { color: '#1f2933', fontWeight: '600' },
-  disabled: { opacity: 0.4 },
 });

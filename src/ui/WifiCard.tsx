@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { wifiNetworkName } from '../device/networkName';
 import { useAppState, useController } from './appContext';
+import { common as styles } from './commonStyles';
 import { DeviceIdField } from './DeviceIdField';
 import * as texts from './texts';
 
@@ -48,19 +49,3 @@ export function WifiCard() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', padding: 12, borderRadius: 8, gap: 8 },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  label: { fontSize: 13, fontWeight: '600', color: '#52606d' },
-  hint: { fontSize: 12, color: '#7b8794' },
-  primary: {
-    backgroundColor: '#1f4e79',
-    paddingVertical: 12,
-    borderRadius: 8,
-    alignItems: 'center',
-  },
-  primaryText: { color: '#ffffff', fontWeight: '700' },
-  error: { color: '#c62828' },
-  disabled: { opacity: 0.4 },
-});

@@ -1,0 +1,50 @@
+// The exported web app served by the simulator, open in Chromium, for one suite.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { SimulatorOptions } from '../sim/options';
+import { startSimulator, type Simulator } from '../sim/server';
+import { launchBrowser } from './browser';
+
+export const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+const SCREENSHOTS = path.resolve(__dirname, '..', 'test-results');
+
+export interface AppInBrowser {
+  readonly sim: Simulator;
+  readonly browser: Browser;
+  readonly page: Page;
+}
+
+/** Starts the simulator and a page on it before the suite, and stops both after it. */
+export function appInBrowser(
+  options: Partial<SimulatorOptions> = {},
+  viewport = { width: 412, height: 1600 },
+): () => AppInBrowser {
+  let running: AppInBrowser | undefined;
+  let sim: Simulator | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, ...options });
+    browser = await launchBrowser();
+    const page = await browser.newPage({ viewport });
+    await page.goto(`${sim.url}/`);
+    running = { sim, browser, page };
+  });
+  after(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+  return () => {
+    if (running === undefined) throw new Error('the app is not open yet');
+    return running;
+  };
+}
+
+/** Saves a screenshot under test-results/, to look at after a run. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
