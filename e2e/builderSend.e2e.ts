@@ -13,6 +13,7 @@ describe('sending protocol content in the browser build', () => {
 
   test('the builder text arrives exactly as composed', async () => {
     const { page, sim } = app();
+    await page.getByRole('button', { name: 'WiFi' }).click();
     await page.getByRole('button', { name: 'Protokoll senden' }).click();
     await page.getByTestId('usage-editor').waitFor();
     await screenshot(page, 'usage-editor');
