@@ -224,6 +224,26 @@ describe('Bluetooth transfer', () => {
     assert.equal(await whole, true);
   });
 
+  test('without reports, a cancel during a write that never returns ends the send at once', async () => {
+    const { app, link } = await connectedApp();
+    link.failNotifications();
+    link.holdWrites = true;
+    const sent = app.sendText('Text');
+    await advance(5);
+    assert.equal(app.getState().sending, true);
+    app.cancelSend();
+    assert.equal(await sent, false);
+    assert.equal(app.getState().statusLine, 'Übertragung abgebrochen.');
+    assert.equal(app.getState().sending, false);
+    link.releaseWrites();
+    await advance(20);
+    assert.equal(
+      app.getState().statusLine,
+      'Übertragung abgebrochen.',
+      'the late write changes nothing',
+    );
+  });
+
   const disconnects: readonly [
     string,
     (scenario: Awaited<ReturnType<typeof connectedApp>>) => Promise<void> | void,

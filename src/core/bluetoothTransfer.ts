@@ -35,6 +35,27 @@ export async function writeChunk(link: BleLink, chunk: string): Promise<void> {
 
 const chunkFailure = (error: unknown) => messageOf(error) ?? texts.BLUETOOTH_TRANSFER_FAILED;
 
+/**
+ * Waits for a write and its pause, but ends at once with "Aborted by user." when the
+ * token is aborted meanwhile: a write that never returns must not keep the send open
+ * after the crew cancelled it.
+ */
+function untilAborted(work: Promise<void>, token: CancelToken): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const stop = token.onAbort(() => reject(abortedError()));
+    work.then(
+      () => {
+        stop();
+        resolve();
+      },
+      (error: unknown) => {
+        stop();
+        reject(new Error(chunkFailure(error)));
+      },
+    );
+  });
+}
+
 /** Writes a protocol text, framed and chunked, to the connected device's serial side. */
 export async function sendOverBluetooth(
   ctx: ControllerContext,
@@ -49,11 +70,7 @@ export async function sendOverBluetooth(
   if (ctx.getState().statusNotifications === 'off') {
     for (const chunk of chunks) {
       if (token.aborted) throw abortedError();
-      try {
-        await writeChunk(link, chunk);
-      } catch (error) {
-        throw new Error(chunkFailure(error));
-      }
+      await untilAborted(writeChunk(link, chunk), token);
     }
     return;
   }
