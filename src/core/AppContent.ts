@@ -42,8 +42,7 @@ import {
 import { requestBluetoothPermissions } from '../device/permissions';
 import * as deviceTexts from '../device/texts';
 import { selectTransport } from '../device/transport';
-import type { BleCentral, Logger, Platform } from '../platform/types';
-import { startPeriodicProbe, probeDevice } from '../device/reachability';
+import { probeDevice, startPeriodicProbe } from '../device/reachability';
 import {
   joinDeviceNetwork,
   normalizeSsid,
@@ -52,6 +51,7 @@ import {
   startSsidRefreshRule,
   wifiControlAvailable,
 } from '../device/wifiJoin';
+import type { BleCentral, Logger, Platform } from '../platform/types';
 import { startLoads, startSaveRules } from '../storage/stateStore';
 import {
   exportTemplate,
@@ -148,7 +148,7 @@ export class AppContent {
     const central = this.getState().bleCentral;
     central
       ?.destroy()
-      .catch((error: unknown) => this.ctx.logger.warn('Bluetooth: destroy failed.', error));
+      .catch((error: unknown) => this.ctx.logger.warn(deviceTexts.BLUETOOTH_DESTROY_FAILED, error));
   }
 
   get isOpen(): boolean {

@@ -35,3 +35,4 @@ export const UNKNOWN_FAILURE = 'Unbekannter Fehler';
 export const joiningNetwork = (name: string): string => `Verbinde mit ${name}…`;
 export const joinedNetwork = (name: string): string => `Mit ${name} verbunden.`;
 export const wifiError = (message: string): string => `WiFi-Fehler: ${message}`;
+export const BLUETOOTH_DESTROY_FAILED = 'Bluetooth: the central could not be destroyed.';
