@@ -9,8 +9,9 @@ import type {
   BridgeMessage,
   BridgeRequest,
 } from '../src/platform/web/bleBridgeMessages';
+import type { DeviceHooks } from './deviceHooks';
 import type { SimulatorOptions } from './options';
-import { typeText, type DeviceReport, type Typing } from './typist';
+import { typeText, type Typing } from './typist';
 
 const INITIAL_MTU = 23;
 export const LINK_LOSS_REASON = 'GATT_CONN_TIMEOUT';
@@ -65,14 +66,6 @@ export function simDevices(options: SimulatorOptions): readonly SimDevice[] {
   ];
 }
 
-interface RadioHooks {
-  options(): SimulatorOptions;
-  received(text: string): void;
-  typed(text: string): void;
-  reported(report: DeviceReport): void;
-  log(line: string): void;
-}
-
 interface Link {
   readonly device: SimDevice;
   mtu: number;
@@ -83,7 +76,7 @@ interface Link {
 }
 
 /** Serves one bridge connection: one phone's radio. */
-export function serveBleBridge(socket: WebSocket, hooks: RadioHooks): () => void {
+export function serveBleBridge(socket: WebSocket, hooks: DeviceHooks): () => void {
   const links = new Map<string, Link>();
   const monitors = new Map<number, string>();
   let scanTimer: ReturnType<typeof setInterval> | undefined;
@@ -121,7 +114,7 @@ export function serveBleBridge(socket: WebSocket, hooks: RadioHooks): () => void
 
   const startTyping = (link: Link, text: string) => {
     const options = hooks.options();
-    hooks.received(text);
+    hooks.received(text, 'bluetooth');
     if (options.bleFault === 'silent') return;
     let progressReports = 0;
     link.typing = typeText(text, {
