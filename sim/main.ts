@@ -22,11 +22,22 @@ async function main(): Promise<void> {
     console.error(`quorvane-sim: no index.html in ${options.webRoot}; export the web app first.`);
     process.exit(2);
   }
-  const simulator = await startSimulator({
-    ...options,
-    log: (line) => console.log(`[sim] ${line}`),
-    ...(!parsed.quiet && { typedOutput: (chunk: string) => process.stdout.write(chunk) }),
-  });
+  let simulator;
+  try {
+    simulator = await startSimulator({
+      ...options,
+      log: (line) => console.log(`[sim] ${line}`),
+      ...(!parsed.quiet && { typedOutput: (chunk: string) => process.stdout.write(chunk) }),
+    });
+  } catch (error) {
+    const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+    console.error(
+      busy
+        ? `quorvane-sim: port ${options.port} is in use; choose another with --port N (npm start -- --port N).`
+        : `quorvane-sim: ${(error as Error).message}`,
+    );
+    process.exit(1);
+  }
   console.log(`[sim] Quorvane simulator ready. Open ${simulator.url}/ in a browser.`);
   console.log(
     `[sim] Wi-Fi fault mode: ${options.wifiFault}; typing at ${options.typingCharsPerSecond} chars/s.`,

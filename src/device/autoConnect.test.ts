@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { connectedApp, quorvane } from '../../testing/bleScenario';
 import { FakeCentral } from '../../testing/fakeBle';
 import { advance, fakePlatform, flush } from '../../testing/fakePlatform';
+import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
 import { AppContent } from '../core/AppContent';
 import type { AppState } from '../core/appState';
 
@@ -71,14 +72,25 @@ describe('auto-connect', () => {
     assert.equal(parts.scheduler.pending, 0);
   });
 
-  test('typing in an ID field, even the same ID, stops any further automatic attempt', () => {
-    const { app, scheduler } = setUp({ autoconnectLoaded: false });
-    app.editDeviceId('042');
-    app.close();
-    const again = setUp({ autoconnectLoaded: false });
-    again.app.editDeviceId('042');
-    assert.equal(scheduler.pending, 0);
-    assert.equal(again.scheduler.pending, 0);
+  test('with a stored ID and switch it connects once; typing the same ID first stops it', async () => {
+    for (const typed of [false, true]) {
+      const store = new MemoryKeyValueStore({
+        'quorvane.identifier': '042',
+        'quorvane.autoconnect': '1',
+      });
+      store.holdKeys('quorvane.autoconnect');
+      const parts = fakePlatform({ keyValueStore: store });
+      const app = new AppContent(parts.platform, { initialState: { transport: 'bluetooth' } });
+      app.start();
+      await flush();
+      assert.equal(app.getState().deviceId, '042');
+      if (typed) app.editDeviceId('042');
+      store.releaseKeys();
+      await flush();
+      assert.equal(app.getState().autoConnect, true);
+      assert.equal(parts.scheduler.pending, typed ? 0 : 1, typed ? 'after typing' : 'stored ID');
+      app.close();
+    }
   });
 
   test('a newer evaluation cancels the task; the key stays tried', async () => {
