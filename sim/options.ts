@@ -13,6 +13,7 @@ export const WIFI_FAULTS = [
   'close',
   'close-with-reason',
   'drop',
+  'refuse-handshake',
 ] as const;
 
 export type WifiFault = (typeof WIFI_FAULTS)[number];

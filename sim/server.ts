@@ -123,6 +123,11 @@ export async function startSimulator(
     }
     const answer = () => {
       if (socket.destroyed) return;
+      // The connection closes during the handshake, as a device that restarts would.
+      if (options.wifiFault === 'refuse-handshake') {
+        socket.destroy();
+        return;
+      }
       wss.handleUpgrade(request, socket, head, (ws) => serve(ws, serveWifiConnection));
     };
     if (options.handshakeDelayMs > 0) setTimeout(answer, options.handshakeDelayMs);

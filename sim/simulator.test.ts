@@ -82,6 +82,7 @@ describe('Wi-Fi delivery against the simulator', () => {
       firstLine: 'Device queued 9 bytes.',
     },
     { fault: 'drop', error: 'Connection closed unexpectedly.' },
+    { fault: 'refuse-handshake', error: 'WebSocket error while talking to the device.' },
     { fault: 'non-json', firstLine: 'Quorvane bereit' },
     { fault: 'json-not-object', firstLine: '42' },
     { fault: 'binary', firstLine: 'Device queued 9 bytes.' },
@@ -93,7 +94,7 @@ describe('Wi-Fi delivery against the simulator', () => {
       assert.equal(result.error?.message, error);
       if (firstLine !== undefined) assert.equal(result.lines[0], firstLine);
       if (error === undefined) assert.equal(result.lines.at(-1), 'Protocol delivered.');
-      assert.equal(sim.received.at(-1), 'Befund ok');
+      if (fault !== 'refuse-handshake') assert.equal(sim.received.at(-1), 'Befund ok');
     });
   }
 
@@ -133,6 +134,35 @@ describe('Wi-Fi delivery against the simulator', () => {
     assert.equal(app.getState().statusLine, 'Protocol delivered.');
     assert.equal(app.getState().lastSentText, TEXT);
     assert.equal(sim.received.at(-1), TEXT);
+    app.close();
+  });
+
+  const endings: ReadonlyArray<[WifiFault, string]> = [
+    ['close', 'Failed: Connection closed unexpectedly.'],
+    ['close-with-reason', 'Failed: Gerät neu gestartet'],
+    ['drop', 'Failed: Connection closed unexpectedly.'],
+    ['refuse-handshake', 'Failed: WebSocket error while talking to the device.'],
+    ['non-json', 'Protocol delivered.'],
+    ['json-not-object', 'Protocol delivered.'],
+    ['binary', 'Protocol delivered.'],
+    ['huge-reply', 'Protocol delivered.'],
+  ];
+  test('through the controller every fault ends with its report and the app ready again', async () => {
+    const { platform } = fakePlatform({
+      createWebSocket: nodeWebSocket,
+      settings: { deviceAddress: sim.address },
+    });
+    const app = new AppContent(platform, { initialState: { transport: 'wifi' } });
+    app.start();
+    await new Promise((resolve) => setImmediate(resolve));
+    for (const [fault, line] of endings) {
+      sim.setOptions({ wifiFault: fault });
+      const delivered = await app.sendText(`Fall ${fault}`);
+      assert.equal(delivered, line === 'Protocol delivered.', fault);
+      assert.equal(app.getState().statusLine, line, fault);
+      assert.equal(app.getState().sending, false, fault);
+      assert.equal(app.getState().sendToken, undefined, fault);
+    }
     app.close();
   });
 

@@ -74,6 +74,7 @@ export function serveWifiConnection(socket: WebSocket, hooks: DeviceHooks): () =
         break;
       case 'none':
       case 'binary':
+      case 'refuse-handshake':
         break;
     }
     typing = typeText(text, {
