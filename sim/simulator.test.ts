@@ -137,7 +137,7 @@ describe('Wi-Fi delivery against the simulator', () => {
     app.close();
   });
 
-  const endings: ReadonlyArray<[WifiFault, string]> = [
+  const endings: readonly [WifiFault, string][] = [
     ['close', 'Failed: Connection closed unexpectedly.'],
     ['close-with-reason', 'Failed: Gerät neu gestartet'],
     ['drop', 'Failed: Connection closed unexpectedly.'],
