@@ -33,6 +33,7 @@ class Bridge {
   private socket: WebSocketConnection | undefined;
   private opened = false;
   private nextId = 1;
+  private subscriptions = 0;
   private queue: string[] = [];
   private pending = new Map<
     number,
@@ -45,6 +46,12 @@ class Bridge {
     private readonly createWebSocket: WebSocketFactory,
     private readonly url: string,
   ) {}
+
+  /** A number for a new notification subscription, unique on this bridge. */
+  nextSubscription(): number {
+    this.subscriptions += 1;
+    return this.subscriptions;
+  }
 
   request(body: RequestBody): Promise<BridgeReply & { ok: true }> {
     const id = this.nextId;
@@ -180,7 +187,7 @@ class BridgeLink implements BleLink {
     characteristic: string,
     listener: (error: Error | null, value: string | null) => void,
   ): Subscription {
-    const subscription = nextSubscription();
+    const subscription = this.bridge.nextSubscription();
     let active = true;
     const onEvent = (event: BridgeEvent) => {
       if (!active) return;
@@ -230,12 +237,6 @@ class BridgeLink implements BleLink {
     await this.bridge.request({ op: 'cancelConnection', device: this.id });
   }
 }
-
-let subscriptionCounter = 0;
-const nextSubscription = () => {
-  subscriptionCounter += 1;
-  return subscriptionCounter;
-};
 
 function scannedDevice(bridge: Bridge, device: AdvertisedDevice): ScannedDevice {
   return {
