@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { FakePlxDevice, FakePlxManager } from '../../../testing/fakeBlePlx';
+import type { BleLink } from '../types';
+import { createPlxCentral } from './blePlxCentral';
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function connect() {
+  const manager = new FakePlxManager();
+  const central = createPlxCentral(manager);
+  const device = new FakePlxDevice(manager, 'AA:BB', 'Quorvane-042');
+  return { manager, central, device };
+}
+
+describe('the Bluetooth library adapter', () => {
+  test('a second scan start stops the first, so no native scan leaks', async () => {
+    const { manager, central } = connect();
+    central.startDeviceScan(() => {});
+    central.startDeviceScan(() => {});
+    await flush();
+    assert.equal(manager.nativeScans, 1);
+  });
+
+  test('a refused scan start reaches the scan listener as its error', async () => {
+    const { manager, central } = connect();
+    const errors: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      central.startDeviceScan((error) => {
+        if (error !== null) errors.push(error.message);
+      });
+      await flush();
+      await central.stopDeviceScan();
+    }
+    assert.deepEqual(errors, ['SCAN_FAILED_APPLICATION_REGISTRATION_FAILED']);
+    assert.equal(manager.nativeScans, 0);
+  });
+
+  test('a removed subscription delivers nothing, not even the "cancelled" error', async () => {
+    const { manager, central, device } = connect();
+    const seen: unknown[] = [];
+    central.startDeviceScan(
+      (_e, found) =>
+        void found?.connect().then(async (link) => {
+          const subscription = link.monitor('s', 'c', (error, value) => seen.push(error ?? value));
+          manager.notify('eyJ0eXBlIjoiYWNrIn0=');
+          subscription.remove();
+          manager.notify('bGF0ZQ==');
+        }),
+    );
+    await flush();
+    manager.advertise(device);
+    await flush();
+    await flush();
+    assert.deepEqual(seen, ['eyJ0eXBlIjoiYWNrIn0=']);
+  });
+
+  test("link loss is the link's disconnection with the stack's reason, not a notification error", async () => {
+    const { manager, central, device } = connect();
+    let link: BleLink | undefined;
+    central.startDeviceScan((_e, found) => void found?.connect().then((l) => (link = l)));
+    manager.advertise(device);
+    await flush();
+    await flush();
+    assert.ok(link !== undefined);
+    const monitorErrors: Error[] = [];
+    const disconnections: (Error | null)[] = [];
+    link.monitor('s', 'c', (error) => {
+      if (error !== null) monitorErrors.push(error);
+    });
+    link.onDisconnected((error) => disconnections.push(error));
+    manager.loseLink('AA:BB', 'GATT_CONN_TIMEOUT');
+    assert.deepEqual(monitorErrors, []);
+    assert.deepEqual(
+      disconnections.map((e) => e?.message),
+      ['GATT_CONN_TIMEOUT'],
+    );
+  });
+
+  test('the MTU that the exchange returns is the one kept on the link', async () => {
+    const { manager, central, device } = connect();
+    const mtus: (number | undefined)[] = [];
+    central.startDeviceScan(
+      (_e, found) =>
+        void found?.connect().then(async (link) => {
+          mtus.push(link.mtu);
+          const discovered = await link.discoverAllServicesAndCharacteristics();
+          mtus.push((await discovered.requestMTU(247)).mtu);
+        }),
+    );
+    manager.advertise(device);
+    for (let i = 0; i < 4; i += 1) await flush();
+    assert.deepEqual(mtus, [23, 185]);
+  });
+
+  test('destroy ends the manager', async () => {
+    const { manager, central } = connect();
+    await central.destroy();
+    assert.equal(manager.destroyed, true);
+  });
+});

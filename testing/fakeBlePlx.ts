@@ -1,0 +1,161 @@
+// A stand-in for the Bluetooth library's manager that behaves as the library does on
+// Android: a second scan start leaks the first native scan, a sixth start within 30 s
+// is refused, removing a monitor calls its listener once with "operation cancelled",
+// and a lost link ends its monitors with "device disconnected" before the disconnect
+// listener gets a null error.
+import type {
+  PlxDevice,
+  PlxError,
+  PlxManager,
+  PlxSubscription,
+} from '../src/platform/native/blePlxCentral';
+
+const later = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const OPERATION_CANCELLED: PlxError = {
+  errorCode: 2,
+  message: 'Operation was cancelled',
+  reason: null,
+};
+
+type MonitorListener = Parameters<PlxDevice['monitorCharacteristicForService']>[2];
+type DisconnectListener = Parameters<PlxManager['onDeviceDisconnected']>[1];
+
+export class FakePlxManager implements PlxManager {
+  nativeScans = 0;
+  scanStartTimes: number[] = [];
+  destroyed = false;
+  now = () => Date.now();
+  private scanListener: Parameters<PlxManager['startDeviceScan']>[2] | undefined;
+  private monitors: MonitorListener[] = [];
+  private disconnectListeners = new Map<string, DisconnectListener[]>();
+  readonly devices = new Map<string, FakePlxDevice>();
+
+  async startDeviceScan(
+    _uuids: null,
+    _options: null,
+    listener: Parameters<PlxManager['startDeviceScan']>[2],
+  ) {
+    const now = this.now();
+    this.scanStartTimes = [...this.scanStartTimes.filter((t) => now - t < 30_000), now];
+    if (this.scanStartTimes.length > 5) {
+      throw {
+        errorCode: 600,
+        message: 'Cannot start scanning operation',
+        reason: 'SCAN_FAILED_APPLICATION_REGISTRATION_FAILED',
+      };
+    }
+    this.nativeScans += 1;
+    this.scanListener = listener;
+  }
+
+  async stopDeviceScan() {
+    this.nativeScans = 0;
+    this.scanListener = undefined;
+  }
+
+  async destroy() {
+    this.destroyed = true;
+  }
+
+  advertise(device: FakePlxDevice) {
+    this.devices.set(device.id, device);
+    this.scanListener?.(null, device);
+  }
+
+  async connectToDevice(id: string) {
+    await later();
+    const device = this.devices.get(id);
+    if (device === undefined)
+      throw { errorCode: 205, message: `Device ${id} was not found`, reason: null };
+    return device;
+  }
+
+  async cancelDeviceConnection(id: string) {
+    await later();
+    return this.devices.get(id);
+  }
+
+  onDeviceDisconnected(id: string, listener: DisconnectListener): PlxSubscription {
+    this.disconnectListeners.set(id, [...(this.disconnectListeners.get(id) ?? []), listener]);
+    return {
+      remove: () =>
+        this.disconnectListeners.set(
+          id,
+          (this.disconnectListeners.get(id) ?? []).filter((l) => l !== listener),
+        ),
+    };
+  }
+
+  addMonitor(listener: MonitorListener): PlxSubscription {
+    this.monitors.push(listener);
+    return {
+      remove: () => {
+        if (!this.monitors.includes(listener)) return;
+        this.monitors = this.monitors.filter((l) => l !== listener);
+        listener(OPERATION_CANCELLED, null);
+      },
+    };
+  }
+
+  notify(value: string) {
+    for (const listener of this.monitors) listener(null, { value });
+  }
+
+  loseLink(id: string, reason: string) {
+    const ended = this.monitors;
+    this.monitors = [];
+    for (const listener of ended) {
+      listener({ errorCode: 201, message: `Device ${id} was disconnected`, reason }, null);
+    }
+    for (const listener of this.disconnectListeners.get(id) ?? []) {
+      listener(null, this.devices.get(id) ?? null);
+    }
+  }
+}
+
+export class FakePlxDevice implements PlxDevice {
+  constructor(
+    private readonly manager: FakePlxManager,
+    readonly id: string,
+    readonly name: string | null,
+    readonly mtu = 23,
+    private readonly largestMtu = 185,
+  ) {}
+
+  readonly localName = null;
+  readonly manufacturerData = null;
+  readonly writes: string[] = [];
+
+  async discoverAllServicesAndCharacteristics() {
+    await later();
+    return this;
+  }
+
+  async requestMTU(mtu: number) {
+    await later();
+    return new FakePlxDevice(
+      this.manager,
+      this.id,
+      this.name,
+      Math.min(mtu, this.largestMtu),
+      this.largestMtu,
+    );
+  }
+
+  async writeCharacteristicWithoutResponseForService(_s: string, _c: string, value: string) {
+    await later();
+    this.writes.push(value);
+    return this;
+  }
+
+  async writeCharacteristicWithResponseForService(_s: string, _c: string, value: string) {
+    await later();
+    this.writes.push(value);
+    return this;
+  }
+
+  monitorCharacteristicForService(_s: string, _c: string, listener: MonitorListener) {
+    return this.manager.addMonitor(listener);
+  }
+}
