@@ -6,11 +6,10 @@ import { BUILTIN_TEMPLATES } from '../src/content/builtinTemplates';
 import { AppContent } from '../src/core/AppContent';
 import { CHUNK_PAUSE_MS } from '../src/core/bluetoothTransfer';
 import { frameChunks } from '../src/core/frameChunks';
-import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import { FakeCentral, FakeScannedDevice } from '../testing/fakeBle';
 import { fakePlatform } from '../testing/fakePlatform';
-import { nodeWebSocket } from '../testing/nodeWebSocket';
 import { median } from './median';
+import { bluetoothAppFor } from '../testing/simulatorApps';
 
 const TRANSFER_RUNS = 10;
 
@@ -22,16 +21,7 @@ export async function benchBluetoothTransfer(): Promise<void> {
     typingCharsPerSecond: 1_000_000,
     progressIntervalMs: 1,
   });
-  const { platform } = fakePlatform({
-    bluetooth: {
-      kind: 'loaded',
-      createCentral: () => createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`),
-    },
-  });
-  const app = new AppContent(platform, { initialState: { transport: 'bluetooth' } });
-  app.start();
-  app.editDeviceId('042');
-  await app.connectBluetooth();
+  const app = await bluetoothAppFor(sim.address);
   const mtu = app.getState().bleLink?.mtu;
   const chunks = frameChunks(longest.text, mtu).length;
   const floor = chunks * CHUNK_PAUSE_MS;

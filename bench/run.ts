@@ -1,12 +1,10 @@
 // Measures Wi-Fi delivery over loopback against the simulator and prints medians.
 import { performance } from 'node:perf_hooks';
 
-import { AppContent } from '../src/core/AppContent';
 import { startSimulator, type SimulatorEvent } from '../sim/server';
-import { fakePlatform } from '../testing/fakePlatform';
-import { nodeWebSocket } from '../testing/nodeWebSocket';
 import { benchBluetoothTransfer, benchScanReports } from './bluetooth';
 import { median } from './median';
+import { wifiAppFor } from '../testing/simulatorApps';
 
 const RUNS = 30;
 
@@ -22,13 +20,7 @@ async function benchWifi(): Promise<void> {
     typingCharsPerSecond: 1_000_000,
     progressIntervalMs: 1,
   });
-  const { platform } = fakePlatform({
-    createWebSocket: nodeWebSocket,
-    settings: { deviceAddress: sim.address },
-  });
-  const app = new AppContent(platform, { initialState: { transport: 'wifi' } });
-  app.start();
-  await new Promise((resolve) => setImmediate(resolve));
+  const app = await wifiAppFor(sim.address);
 
   const toDevice: number[] = [];
   const afterComplete: number[] = [];

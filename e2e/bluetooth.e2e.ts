@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -13,9 +11,13 @@ import {
   createInitialToggleIndexes,
 } from '../src/content/builderText';
 import { launchBrowser } from './browser';
+import { screenshot, WEB_ROOT } from './harness';
 
-const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
-const SCREENSHOTS = path.resolve(__dirname, '..', 'test-results');
+// What the builder sends before anything is typed or chosen.
+const INITIAL_BUILDER_TEXT = composeBuilderText(
+  createInitialToggleIndexes(),
+  createInitialFreeText(),
+);
 
 async function openApp(browser: Browser, sim: Simulator): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 412, height: 1400 } });
@@ -75,8 +77,7 @@ describe('Bluetooth in the browser build', () => {
       const text = sim().received.at(-1) ?? '';
       assert.equal(text.split('\n')[1], 'Ziel: Quorvane-042');
       assert.equal(text.split('\n')[0], '*** Quorvane Verbindungstest ***');
-      mkdirSync(SCREENSHOTS, { recursive: true });
-      await page.screenshot({ path: path.join(SCREENSHOTS, 'bluetooth-connected.png') });
+      await screenshot(page, 'bluetooth-connected');
       await page.close();
     });
 
@@ -88,7 +89,7 @@ describe('Bluetooth in the browser build', () => {
       await page.getByRole('button', { name: 'Senden', exact: true }).click();
       await statusLine(page, 'Failed: Bluetooth getrennt: GATT_CONN_TIMEOUT');
       assert.equal(await page.getByTestId('send-panel').count(), 0, 'not stuck in sending');
-      await page.screenshot({ path: path.join(SCREENSHOTS, 'bluetooth-dropped.png') });
+      await screenshot(page, 'bluetooth-dropped');
 
       sim().setOptions({ bleFault: 'none', typingCharsPerSecond: 3000 });
       await page.getByRole('button', { name: 'Mit Quorvane-042 verbinden' }).click();
@@ -96,10 +97,7 @@ describe('Bluetooth in the browser build', () => {
       await page.getByRole('button', { name: 'Weiterschreiben: Aktives Protokoll' }).click();
       await page.getByRole('button', { name: 'Senden', exact: true }).click();
       await statusLine(page, 'Protocol delivered.');
-      assert.equal(
-        sim().received.at(-1),
-        composeBuilderText(createInitialToggleIndexes(), createInitialFreeText()),
-      );
+      assert.equal(sim().received.at(-1), INITIAL_BUILDER_TEXT);
       await page.close();
     });
   });
@@ -118,10 +116,7 @@ describe('Bluetooth in the browser build', () => {
       await page.getByRole('button', { name: 'Protokoll senden' }).click();
       await page.getByRole('button', { name: 'Senden', exact: true }).click();
       await statusLine(page, 'Protocol delivered.');
-      assert.equal(
-        sim().received.at(-1),
-        composeBuilderText(createInitialToggleIndexes(), createInitialFreeText()),
-      );
+      assert.equal(sim().received.at(-1), INITIAL_BUILDER_TEXT);
       await page.close();
     });
   });

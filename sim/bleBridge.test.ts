@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { fakePlatform } from '../testing/fakePlatform';
 import { nodeWebSocket } from '../testing/nodeWebSocket';
+import { bluetoothAppFor } from '../testing/simulatorApps';
 import { AppContent } from '../src/core/AppContent';
 import { encodeBase64 } from '../src/core/base64';
 import { NUS_RX, NUS_SERVICE } from '../src/core/bluetoothTransfer';
@@ -42,17 +42,8 @@ describe('Bluetooth through the simulator bridge', () => {
 
   /** A controller whose radio is the simulator's, connected to the device with ID 042. */
   const connected = async (deviceId = '042') => {
-    const { platform } = fakePlatform({
-      bluetooth: {
-        kind: 'loaded',
-        createCentral: () => createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`),
-      },
-    });
-    const app = new AppContent(platform, { initialState: { transport: 'bluetooth' } });
+    const app = await bluetoothAppFor(sim.address, deviceId);
     apps.push(app);
-    app.start();
-    app.editDeviceId(deviceId);
-    await app.connectBluetooth();
     return app;
   };
 

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { fakePlatform } from '../testing/fakePlatform';
 import { nodeWebSocket } from '../testing/nodeWebSocket';
-import { AppContent } from '../src/core/AppContent';
+import { wifiAppFor } from '../testing/simulatorApps';
 import { createCancelToken } from '../src/core/cancelToken';
 import { describeStatus, type StatusMessage } from '../src/core/statusMessages';
 import { sendProtocol } from '../src/core/wifiTransport';
@@ -123,13 +122,7 @@ describe('Wi-Fi delivery against the simulator', () => {
   });
 
   test('the controller delivers over the real socket and records the text', async () => {
-    const { platform } = fakePlatform({
-      createWebSocket: nodeWebSocket,
-      settings: { deviceAddress: sim.address },
-    });
-    const app = new AppContent(platform, { initialState: { transport: 'wifi' } });
-    app.start();
-    await new Promise((resolve) => setImmediate(resolve));
+    const app = await wifiAppFor(sim.address);
     assert.equal(await app.sendText(TEXT), true);
     assert.equal(app.getState().statusLine, 'Protocol delivered.');
     assert.equal(app.getState().lastSentText, TEXT);
@@ -148,13 +141,7 @@ describe('Wi-Fi delivery against the simulator', () => {
     ['huge-reply', 'Protocol delivered.'],
   ];
   test('through the controller every fault ends with its report and the app ready again', async () => {
-    const { platform } = fakePlatform({
-      createWebSocket: nodeWebSocket,
-      settings: { deviceAddress: sim.address },
-    });
-    const app = new AppContent(platform, { initialState: { transport: 'wifi' } });
-    app.start();
-    await new Promise((resolve) => setImmediate(resolve));
+    const app = await wifiAppFor(sim.address);
     for (const [fault, line] of endings) {
       sim.setOptions({ wifiFault: fault });
       const delivered = await app.sendText(`Fall ${fault}`);

@@ -1,5 +1,3 @@
-import { encodeUtf8 } from './utf8';
-
 /** Ends one protocol on the device's serial side. */
 export const END_MARKER = '\n<<QUORVANE_EOF>>\n';
 /** The most 16-bit units of one chunk. */
@@ -37,8 +35,4 @@ export function frameChunks(text: string, mtu: number | undefined): readonly str
   }
   if (current !== '') chunks.push(current);
   return chunks;
-}
-
-export function chunkBytes(chunk: string): Uint8Array {
-  return encodeUtf8(chunk);
 }
