@@ -3,9 +3,9 @@ import { performance } from 'node:perf_hooks';
 
 import { startSimulator } from '../sim/server';
 import { BUILTIN_TEMPLATES } from '../src/content/builtinTemplates';
-import { AppContent } from '../src/core/AppContent';
-import { CHUNK_PAUSE_MS } from '../src/core/bluetoothTransfer';
-import { frameChunks } from '../src/core/frameChunks';
+import { AppContent } from '../src/app/AppContent';
+import { CHUNK_PAUSE_MS } from '../src/delivery/bluetoothTransfer';
+import { frameChunks } from '../src/delivery/frameChunks';
 import { FakeCentral, FakeScannedDevice } from '../testing/fakeBle';
 import { fakePlatform } from '../testing/fakePlatform';
 import { median } from './median';

@@ -3,11 +3,11 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { nodeWebSocket } from '../testing/nodeWebSocket';
 import { bluetoothAppFor } from '../testing/simulatorApps';
-import { AppContent } from '../src/core/AppContent';
-import { encodeBase64 } from '../src/core/base64';
-import { NUS_RX, NUS_SERVICE } from '../src/core/bluetoothTransfer';
-import { END_MARKER } from '../src/core/frameChunks';
-import { encodeUtf8 } from '../src/core/utf8';
+import { AppContent } from '../src/app/AppContent';
+import { encodeBase64 } from '../src/state/base64';
+import { NUS_RX, NUS_SERVICE } from '../src/delivery/bluetoothTransfer';
+import { END_MARKER } from '../src/delivery/frameChunks';
+import { encodeUtf8 } from '../src/state/utf8';
 import type { ScannedDevice } from '../src/platform/types';
 import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import type { SimulatorOptions } from './options';

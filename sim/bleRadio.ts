@@ -2,8 +2,8 @@
 // Quorvane's Nordic UART Service behind the browser bridge.
 import type { WebSocket } from 'ws';
 
-import { END_MARKER } from '../src/core/frameChunks';
-import { NUS_RX, NUS_SERVICE, NUS_TX } from '../src/core/bluetoothTransfer';
+import { END_MARKER } from '../src/delivery/frameChunks';
+import { NUS_RX, NUS_SERVICE, NUS_TX } from '../src/delivery/bluetoothTransfer';
 import type {
   AdvertisedDevice,
   BridgeMessage,

@@ -3,9 +3,9 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { nodeWebSocket } from '../testing/nodeWebSocket';
 import { wifiAppFor } from '../testing/simulatorApps';
-import { createCancelToken } from '../src/core/cancelToken';
-import { describeStatus, type StatusMessage } from '../src/core/statusMessages';
-import { sendProtocol } from '../src/core/wifiTransport';
+import { createCancelToken } from '../src/state/cancelToken';
+import { describeStatus, type StatusMessage } from '../src/delivery/statusMessages';
+import { sendProtocol } from '../src/delivery/wifiTransport';
 import type { WifiFault } from './options';
 import { startSimulator, type Simulator } from './server';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { fakePlatform } from '../testing/fakePlatform';
-import { AppContent } from '../src/core/AppContent';
+import { AppContent } from '../src/app/AppContent';
 import { fetchGet } from '../src/platform/fetchHttp';
 import { JOIN_TIMED_OUT, simulatorWifi } from '../src/platform/web/simulatorWifi';
 import { startSimulator, type Simulator } from './server';

@@ -1,7 +1,7 @@
 // A controller with a fake radio and a Quorvane that advertises its code, for tests
 // that need a connected link.
-import { AppContent } from '../src/core/AppContent';
-import type { AppState } from '../src/core/appState';
+import { AppContent } from '../src/app/AppContent';
+import type { AppState } from '../src/state/appState';
 import { FakeCentral, FakeLink, FakeScannedDevice } from './fakeBle';
 import { fakePlatform, flush, type FakePlatformParts } from './fakePlatform';
 

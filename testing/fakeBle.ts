@@ -12,8 +12,8 @@ import type {
   Scheduler,
   Subscription,
 } from '../src/platform/types';
-import { decodeBase64 } from '../src/core/base64';
-import { decodeUtf8 } from '../src/core/utf8';
+import { decodeBase64 } from '../src/state/base64';
+import { decodeUtf8 } from '../src/state/utf8';
 
 const later = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -1,5 +1,5 @@
 // Controllers whose transports are the real network stack against a running simulator.
-import { AppContent } from '../src/core/AppContent';
+import { AppContent } from '../src/app/AppContent';
 import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import { fakePlatform } from './fakePlatform';
 import { nodeWebSocket } from './nodeWebSocket';

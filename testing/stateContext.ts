@@ -1,6 +1,6 @@
-import type { AppState } from '../src/core/appState';
-import { createInitialState } from '../src/core/appState';
-import type { ControllerContext } from '../src/core/context';
+import type { AppState } from '../src/state/appState';
+import { createInitialState } from '../src/state/appState';
+import type { ControllerContext } from '../src/state/context';
 import { fakePlatform } from './fakePlatform';
 
 /** A controller context over a plain state value, for testing one module on its own. */

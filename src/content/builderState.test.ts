@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { fakePlatform, flush } from '../../testing/fakePlatform';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
-import { AppContent } from '../core/AppContent';
+import { AppContent } from '../app/AppContent';
 import { createInitialFreeText, createInitialToggleIndexes } from './builderText';
 
 function controller(store = new MemoryKeyValueStore()) {

@@ -1,6 +1,6 @@
-import type { AppState } from '../core/appState';
-import type { ControllerContext } from '../core/context';
-import { STORAGE_KEYS } from '../storage/keys';
+import type { AppState } from '../state/appState';
+import type { ControllerContext } from '../state/context';
+import { STORAGE_KEYS } from '../state/storageKeys';
 import {
   DETAILS_CLEARED_ON_CHANGE,
   findToggle,
@@ -9,7 +9,7 @@ import {
 } from './builderDefinition';
 import { createInitialFreeText, createInitialToggleIndexes } from './builderText';
 import * as texts from './texts';
-import type { ScreenPoint } from './types';
+import type { ScreenPoint } from '../state/contentRecords';
 
 export interface WindowSize {
   readonly width: number;

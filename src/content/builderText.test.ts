@@ -10,7 +10,7 @@ import {
   createInitialToggleIndexes,
   formatFlowBlock,
 } from './builderText';
-import type { FreeText, ToggleIndexes } from './types';
+import type { FreeText, ToggleIndexes } from '../state/contentRecords';
 
 const EXAMPLE_1 = [
   'EE: keine kritische Blutung, wach, ansprechbar (A), kein V.a. HWS-Verletzung',

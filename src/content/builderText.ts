@@ -1,4 +1,4 @@
-import type { FreeText, ToggleIndexes } from './types';
+import type { FreeText, ToggleIndexes } from '../state/contentRecords';
 import {
   BUILDER_BLOCKS,
   TOGGLE_DETAILS,

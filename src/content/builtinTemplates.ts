@@ -1,4 +1,4 @@
-import type { Template } from './types';
+import type { Template } from '../state/contentRecords';
 
 const STANDARD_TEXT = [
   'Situation bei Eintreffen RD:',

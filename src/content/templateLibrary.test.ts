@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { fakePlatform, flush } from '../../testing/fakePlatform';
 import { fakeWebSocketFactory, type FakeWebSocketFactory } from '../../testing/fakeWebSocket';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
-import { AppContent } from '../core/AppContent';
-import type { AppState } from '../core/appState';
+import { AppContent } from '../app/AppContent';
+import type { AppState } from '../state/appState';
 import { toggleTokens } from './builderDefinition';
 import { BUILTIN_TEMPLATES } from './builtinTemplates';
 import {
@@ -18,7 +18,7 @@ import {
   lastSentEntry,
   standardGroup,
 } from './templateLibrary';
-import type { Template } from './types';
+import type { Template } from '../state/contentRecords';
 
 const NOW = Date.UTC(2026, 11, 23, 10, 0, 0, 0);
 const STAMP = '2026-12-23T10:00:00.000Z';

@@ -1,8 +1,8 @@
-import type { AppState } from '../core/appState';
-import type { ActiveProtocol } from '../core/records';
+import type { AppState } from '../state/appState';
+import type { ActiveProtocol } from '../state/records';
 import { BUILTIN_TEMPLATES } from './builtinTemplates';
 import * as texts from './texts';
-import type { Template } from './types';
+import type { Template } from '../state/contentRecords';
 
 /** Pictures drawn instead of a glyph; the screens map these names to drawings. */
 export const ICON_ASSETS = {

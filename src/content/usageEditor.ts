@@ -1,13 +1,13 @@
-import type { AppState } from '../core/appState';
-import type { ControllerContext } from '../core/context';
-import { setDraft } from '../core/draftStore';
-import { setStatusLine } from '../core/eventLog';
-import type { ActiveProtocolOrigin } from '../core/records';
-import { withActiveProtocol, withoutActiveProtocol } from '../core/sentRecords';
+import type { AppState } from '../state/appState';
+import type { ControllerContext } from '../state/context';
+import { setDraft } from '../delivery/draftStore';
+import { setStatusLine } from '../state/report';
+import type { ActiveProtocolOrigin } from '../state/records';
+import { withActiveProtocol, withoutActiveProtocol } from '../delivery/sentRecords';
 import type { WindowSize } from './builderState';
 import { composeBuilderText } from './builderText';
 import * as texts from './texts';
-import type { ScreenPoint, Template } from './types';
+import type { ScreenPoint, Template } from '../state/contentRecords';
 
 const isBlank = (text: string) => text.trim() === '';
 

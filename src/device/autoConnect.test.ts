@@ -5,8 +5,8 @@ import { connectedApp, quorvane } from '../../testing/bleScenario';
 import { FakeCentral } from '../../testing/fakeBle';
 import { advance, fakePlatform, flush } from '../../testing/fakePlatform';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
-import { AppContent } from '../core/AppContent';
-import type { AppState } from '../core/appState';
+import { AppContent } from '../app/AppContent';
+import type { AppState } from '../state/appState';
 
 function setUp(initialState: Partial<AppState> = {}) {
   const central = new FakeCentral();

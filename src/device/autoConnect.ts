@@ -1,9 +1,9 @@
-import type { AppState } from '../core/appState';
-import type { ControllerContext } from '../core/context';
-import type { Store } from '../core/store';
+import type { AppState } from '../state/appState';
+import type { ControllerContext } from '../state/context';
+import type { Store } from '../state/store';
 import type { ScheduledTask } from '../platform/types';
 import { connectBluetooth, disconnectBluetooth } from './bluetoothConnection';
-import { DEVICE_NAME_BASE } from './networkName';
+import { DEVICE_NAME_BASE } from '../state/networkName';
 
 export function bluetoothDeviceName(deviceId: string): string {
   const id = deviceId.trim();

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { formatOneData, quorvane } from '../../testing/bleScenario';
 import { FakeCentral, FakeScannedDevice, fakePermissions } from '../../testing/fakeBle';
 import { advance, fakePlatform, flush, type FakePlatformParts } from '../../testing/fakePlatform';
-import { AppContent } from '../core/AppContent';
-import type { AppState } from '../core/appState';
+import { AppContent } from '../app/AppContent';
+import type { AppState } from '../state/appState';
 import { bluetoothPermissionList } from './permissions';
 
 const named = (

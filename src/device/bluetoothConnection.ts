@@ -1,15 +1,16 @@
-import type { AppState } from '../core/appState';
-import { removeLinkSubscriptions, startStatusMonitor } from '../core/bluetoothTransfer';
+import type { AppState } from '../state/appState';
+import { removeLinkSubscriptions, startStatusMonitor } from '../delivery/bluetoothTransfer';
 import {
   abortedError,
   createCancelToken,
   isAbortError,
   messageOf,
   type CancelToken,
-} from '../core/cancelToken';
-import type { ControllerContext } from '../core/context';
-import { appendEvent, failPendingTransfer } from '../core/eventLog';
-import * as coreTexts from '../core/texts';
+} from '../state/cancelToken';
+import type { ControllerContext } from '../state/context';
+import { failPendingTransfer } from '../delivery/eventLog';
+import { appendEvent } from '../state/report';
+import * as coreTexts from '../delivery/texts';
 import type { BleLink, ScannedDevice } from '../platform/types';
 import { requestBluetoothPermissions } from './permissions';
 import { scanForDevice, scanTarget } from './bluetoothScan';

@@ -1,10 +1,10 @@
-import { decodeBase64 } from '../core/base64';
-import { abortedError, type CancelToken } from '../core/cancelToken';
-import type { ControllerContext } from '../core/context';
-import { appendEvent } from '../core/eventLog';
+import { decodeBase64 } from '../state/base64';
+import { abortedError, type CancelToken } from '../state/cancelToken';
+import type { ControllerContext } from '../state/context';
+import { appendEvent } from '../state/report';
 import type { BleCentral, ScannedDevice } from '../platform/types';
 import { tryDecodeQuorvaneDeviceCodeFromManufacturerData } from './deviceCode';
-import { DEVICE_NAME_BASE } from './networkName';
+import { DEVICE_NAME_BASE } from '../state/networkName';
 import * as texts from './texts';
 
 export const NAME_FALLBACK_DELAY_MS = 4000;

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import { encodeBase64 } from '../core/base64';
+import { encodeBase64 } from '../state/base64';
 import { tryDecodeQuorvaneDeviceCodeFromManufacturerData } from './deviceCode';
 
 const decodeHex = (hex: string | null) =>

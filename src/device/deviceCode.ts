@@ -1,4 +1,4 @@
-import { decodeBase64 } from '../core/base64';
+import { decodeBase64 } from '../state/base64';
 
 export type DeviceCode = string;
 

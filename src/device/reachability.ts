@@ -1,4 +1,4 @@
-import type { ControllerContext } from '../core/context';
+import type { ControllerContext } from '../state/context';
 
 export const PROBE_CUT_OFF_MS = 4000;
 export const PROBE_PERIOD_MS = 15000;

@@ -1,5 +1,5 @@
-import type { ControllerContext } from '../core/context';
-import type { TransportKind } from '../core/records';
+import type { ControllerContext } from '../state/context';
+import type { TransportKind } from '../state/records';
 import * as texts from './texts';
 
 /** Chooses the transport of the next send; says so also when it was chosen already. */

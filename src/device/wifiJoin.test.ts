@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { fakePermissions } from '../../testing/fakeBle';
 import { advance, fakePlatform, flush, type FakePlatformParts } from '../../testing/fakePlatform';
 import { fakeHttp, fakeWifi } from '../../testing/fakeWifi';
-import { AppContent } from '../core/AppContent';
-import type { AppState } from '../core/appState';
+import { AppContent } from '../app/AppContent';
+import type { AppState } from '../state/appState';
 import { normalizeSsid, requestWifiPermissions } from './wifiJoin';
 
 function setUp(initialState: Partial<AppState> = {}, parts: FakePlatformParts = {}) {

@@ -1,10 +1,10 @@
-import type { AppState } from '../core/appState';
-import { messageOf } from '../core/cancelToken';
-import type { ControllerContext } from '../core/context';
-import type { Store } from '../core/store';
-import { report } from '../core/eventLog';
+import type { AppState } from '../state/appState';
+import { messageOf } from '../state/cancelToken';
+import type { ControllerContext } from '../state/context';
+import type { Store } from '../state/store';
+import { report } from '../state/report';
 import type { Permissions, WifiControl } from '../platform/types';
-import { wifiNetworkName } from './networkName';
+import { wifiNetworkName } from '../state/networkName';
 import { requestKnownPermissions } from './permissions';
 import { probeDevice } from './reachability';
 import * as texts from './texts';

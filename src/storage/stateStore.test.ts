@@ -8,8 +8,8 @@ import { fakeWebSocketFactory } from '../../testing/fakeWebSocket';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
 import { BUILTIN_TEMPLATES } from '../content/builtinTemplates';
 import { createInitialFreeText, createInitialToggleIndexes } from '../content/builderText';
-import { AppContent } from '../core/AppContent';
-import type { AppState } from '../core/appState';
+import { AppContent } from '../app/AppContent';
+import type { AppState } from '../state/appState';
 
 const KEYS = {
   templates: 'quorvane.templates',

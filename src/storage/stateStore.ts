@@ -1,11 +1,11 @@
 // What survives a restart: each persisted value is loaded once at start, merged with
 // what changed meanwhile, and written whenever it changes after its load has ended.
-import type { FreeText, ToggleIndexes } from '../content/types';
-import type { AppState } from '../core/appState';
-import { isoTimestamp } from '../core/clock';
-import type { ControllerContext } from '../core/context';
-import type { Store } from '../core/store';
-import { STORAGE_KEYS } from './keys';
+import type { FreeText, ToggleIndexes } from '../state/contentRecords';
+import type { AppState } from '../state/appState';
+import { isoTimestamp } from '../state/clock';
+import type { ControllerContext } from '../state/context';
+import type { Store } from '../state/store';
+import { STORAGE_KEYS } from '../state/storageKeys';
 import {
   entriesOfType,
   mergeHistory,

@@ -1,7 +1,7 @@
 // The stored forms of the records, and how stored values of any shape are read back.
-import type { Template } from '../content/types';
-import type { ActiveProtocol, HistoryEntry } from '../core/records';
-import { HISTORY_LIMIT } from '../core/records';
+import type { Template } from '../state/contentRecords';
+import type { ActiveProtocol, HistoryEntry } from '../state/records';
+import { HISTORY_LIMIT } from '../state/records';
 
 type Json = Record<string, unknown>;
 

@@ -13,8 +13,8 @@ import {
   MemoryFileSystem,
 } from '../../testing/fakeFiles';
 import { fakePlatform, flush, type FakePlatformParts } from '../../testing/fakePlatform';
-import { AppContent } from '../core/AppContent';
-import type { Template } from '../content/types';
+import { AppContent } from '../app/AppContent';
+import type { Template } from '../state/contentRecords';
 import { getFileNameFromUri, slugify, templateFileText } from './templateFiles';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0, 0);

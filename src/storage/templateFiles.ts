@@ -1,11 +1,11 @@
 // Templates as small ".qrv" files: written and shared, read back from the picker or
 // from links that other apps hand to the app.
 import { withTemplateEditor } from '../content/templateLibrary';
-import type { Template } from '../content/types';
-import type { AppState } from '../core/appState';
-import { messageOf } from '../core/cancelToken';
-import type { ControllerContext } from '../core/context';
-import { appendEvent, report, setStatusLine } from '../core/eventLog';
+import type { Template } from '../state/contentRecords';
+import type { AppState } from '../state/appState';
+import { messageOf } from '../state/cancelToken';
+import type { ControllerContext } from '../state/context';
+import { appendEvent, report, setStatusLine } from '../state/report';
 import type { FileSystem } from '../platform/types';
 import * as texts from './texts';
 

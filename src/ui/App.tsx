@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContent } from '../core/AppContent';
+import { AppContent } from '../app/AppContent';
 import { createPlatform } from '../platform/createPlatform';
 import { ControllerProvider } from './appContext';
 import { DeliveryScreen } from './DeliveryScreen';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakePlatform } from '../../testing/fakePlatform';
 import { fakeWebSocketFactory } from '../../testing/fakeWebSocket';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
-import { AppContent } from '../core/AppContent';
+import { AppContent } from '../app/AppContent';
 import { ControllerProvider } from './appContext';
 import { DeliveryScreen } from './DeliveryScreen';
 

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { TransportKind } from '../core/records';
-import { WAITING_FOR_EVENTS } from '../core/texts';
+import type { TransportKind } from '../state/records';
+import { WAITING_FOR_EVENTS } from '../delivery/texts';
 import { useAppState, useController } from './appContext';
 import { BluetoothCard } from './BluetoothCard';
 import { TemplateEditorPanel } from './TemplateEditorPanel';

@@ -8,7 +8,7 @@ import {
   standardGroup,
 } from '../content/templateLibrary';
 import { GROUP_CUSTOM, GROUP_STANDARD } from '../content/texts';
-import type { Template } from '../content/types';
+import type { Template } from '../state/contentRecords';
 import { useAppState, useController } from './appContext';
 import * as texts from './texts';
 

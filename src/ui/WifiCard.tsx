@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { wifiNetworkName } from '../device/networkName';
+import { wifiNetworkName } from '../state/networkName';
 import { useAppState, useController } from './appContext';
 import { common as styles } from './commonStyles';
 import { DeviceIdField } from './DeviceIdField';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { AppContent } from '../core/AppContent';
-import type { AppState } from '../core/appState';
+import type { AppContent } from '../app/AppContent';
+import type { AppState } from '../state/appState';
 
 const ControllerContext = createContext<AppContent | null>(null);
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { clamp } from '../core/clamp';
+import { clamp } from '../state/clamp';
 import { placePopover } from './popoverPlacement';
 
 test('clamp', () => {

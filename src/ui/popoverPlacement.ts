@@ -1,4 +1,4 @@
-import { clamp } from '../core/clamp';
+import { clamp } from '../state/clamp';
 
 export interface PopoverPlacement {
   readonly left: number;

@@ -21,7 +21,7 @@ import {
   withTemplateField,
   type TemplateField,
 } from '../content/templateLibrary';
-import type { ScreenPoint, Template } from '../content/types';
+import type { ScreenPoint, Template } from '../state/contentRecords';
 import {
   openBuilderPreview,
   sendFromUsageEditor,
@@ -60,20 +60,24 @@ import {
   importTemplateFromPicker,
   startIncomingLinks,
 } from '../storage/templateFiles';
-import { removeLinkSubscriptions } from './bluetoothTransfer';
-import { createInitialState, type AppState, type TabName } from './appState';
-import type { ControllerContext } from './context';
-import { loadDraft, setDraft } from './draftStore';
-import type { ActiveProtocolOrigin, TransportKind } from './records';
+import { removeLinkSubscriptions } from '../delivery/bluetoothTransfer';
+import { createInitialState, type AppState, type TabName } from '../state/appState';
+import type { ControllerContext } from '../state/context';
+import { loadDraft, setDraft } from '../delivery/draftStore';
+import type { ActiveProtocolOrigin, TransportKind } from '../state/records';
 import {
   cancelSend,
   defaultTransports,
   sendConnectionTest,
   sendText,
   type Transports,
-} from './sendPipeline';
-import { withActiveProtocol, withHistoryEntry, withoutActiveProtocol } from './sentRecords';
-import { createStore, type Store } from './store';
+} from '../delivery/sendPipeline';
+import {
+  withActiveProtocol,
+  withHistoryEntry,
+  withoutActiveProtocol,
+} from '../delivery/sentRecords';
+import { createStore, type Store } from '../state/store';
 
 export interface AppContentOptions {
   readonly initialState?: Partial<AppState>;

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { fakePlatform, flush } from '../../testing/fakePlatform';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
-import { AppContent } from './AppContent';
+import { AppContent } from '../app/AppContent';
 
 describe('protocol draft store', () => {
   const startWith = (store: MemoryKeyValueStore) => {

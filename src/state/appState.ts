@@ -6,7 +6,7 @@ import type {
   TemplateEditorState,
   ToggleIndexes,
   UsageEditorState,
-} from '../content/types';
+} from './contentRecords';
 import type { BleCentral, BleLink, Subscription } from '../platform/types';
 import type { CancelToken } from './cancelToken';
 import type {
@@ -16,7 +16,9 @@ import type {
   StatusNotifications,
   TransportKind,
 } from './records';
-import { IDLE } from './texts';
+
+/** The status line before anything has happened. */
+export const IDLE = 'Idle';
 
 export type TabName = 'builder' | 'protocol' | 'device';
 

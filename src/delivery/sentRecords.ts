@@ -1,7 +1,7 @@
-import type { AppState } from './appState';
-import { isoTimestamp } from './clock';
-import type { ActiveProtocol, ActiveProtocolOrigin, HistoryEntry } from './records';
-import { HISTORY_LIMIT } from './records';
+import type { AppState } from '../state/appState';
+import { isoTimestamp } from '../state/clock';
+import type { ActiveProtocol, ActiveProtocolOrigin, HistoryEntry } from '../state/records';
+import { HISTORY_LIMIT } from '../state/records';
 
 export function historyEntry(text: string, nowMs: number): HistoryEntry {
   return { id: `sent-${nowMs}`, text, createdAt: isoTimestamp(nowMs) };

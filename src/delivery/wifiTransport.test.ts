@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import { fakeWebSocketFactory, type FakeWebSocketFactory } from '../../testing/fakeWebSocket';
 import { flush } from '../../testing/fakePlatform';
-import { createCancelToken } from './cancelToken';
+import { createCancelToken } from '../state/cancelToken';
 import type { StatusMessage } from './statusMessages';
-import { encodeUtf8 } from './utf8';
+import { encodeUtf8 } from '../state/utf8';
 import { messageText, sendProtocol } from './wifiTransport';
 
 interface Outcome {

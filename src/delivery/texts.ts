@@ -1,6 +1,5 @@
 // Every text of the delivery core that a user can see, written once.
 
-export const IDLE = 'Idle';
 export const PREPARING_WIFI = 'Verbinde mit Quorvane…';
 export const PREPARING_BLUETOOTH = 'Bluetooth-Übertragung vorbereiten…';
 export const SENT_WITHOUT_REPORTS = 'Bluetooth gesendet (ohne Statusmeldungen).';

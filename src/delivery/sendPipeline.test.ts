@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { fakePlatform, flush } from '../../testing/fakePlatform';
 import { fakeWebSocketFactory, type FakeWebSocketFactory } from '../../testing/fakeWebSocket';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
-import { AppContent } from './AppContent';
-import type { AppState } from './appState';
-import { abortedError, type CancelToken } from './cancelToken';
-import type { ControllerContext } from './context';
+import { AppContent } from '../app/AppContent';
+import type { AppState } from '../state/appState';
+import { abortedError, type CancelToken } from '../state/cancelToken';
+import type { ControllerContext } from '../state/context';
 import { connectionTestText, defaultTransports, type Transports } from './sendPipeline';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 5, 7, 42);

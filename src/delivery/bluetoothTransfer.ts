@@ -1,13 +1,13 @@
 import type { BleLink, Subscription } from '../platform/types';
-import { encodeBase64, decodeBase64 } from './base64';
-import { abortedError, messageOf, type CancelToken } from './cancelToken';
-import type { ControllerContext } from './context';
+import { encodeBase64, decodeBase64 } from '../state/base64';
+import { abortedError, messageOf, type CancelToken } from '../state/cancelToken';
+import type { ControllerContext } from '../state/context';
 import { failPendingTransfer, handleStatus } from './eventLog';
 import { frameChunks } from './frameChunks';
-import type { PendingTransfer } from './records';
+import type { PendingTransfer } from '../state/records';
 import { parseStatusPayload } from './statusMessages';
 import * as texts from './texts';
-import { decodeUtf8, encodeUtf8 } from './utf8';
+import { decodeUtf8, encodeUtf8 } from '../state/utf8';
 
 export const NUS_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
 export const NUS_RX = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';

@@ -8,9 +8,9 @@ import { advance, flush } from '../../testing/fakePlatform';
 import { FakeLink } from '../../testing/fakeBle';
 import { stateContext } from '../../testing/stateContext';
 import { sendOverBluetooth } from './bluetoothTransfer';
-import { createCancelToken } from './cancelToken';
+import { createCancelToken } from '../state/cancelToken';
 import { END_MARKER, frameChunks } from './frameChunks';
-import { encodeUtf8 } from './utf8';
+import { encodeUtf8 } from '../state/utf8';
 
 const report = (payload: object) => JSON.stringify(payload);
 

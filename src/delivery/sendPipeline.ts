@@ -1,10 +1,11 @@
-import { wifiNetworkName } from '../device/networkName';
-import type { AppState } from './appState';
+import { wifiNetworkName } from '../state/networkName';
+import type { AppState } from '../state/appState';
 import { sendOverBluetooth } from './bluetoothTransfer';
-import { createCancelToken, isAbortError, messageOf, type CancelToken } from './cancelToken';
-import { isoTimestamp } from './clock';
-import type { ControllerContext } from './context';
-import { handleStatus, report } from './eventLog';
+import { createCancelToken, isAbortError, messageOf, type CancelToken } from '../state/cancelToken';
+import { isoTimestamp } from '../state/clock';
+import type { ControllerContext } from '../state/context';
+import { report } from '../state/report';
+import { handleStatus } from './eventLog';
 import { afterDelivery } from './sentRecords';
 import * as texts from './texts';
 import { sendProtocol } from './wifiTransport';

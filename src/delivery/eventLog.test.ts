@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import { stateContext } from '../../testing/stateContext';
-import type { AppState } from './appState';
-import { appendEvent, failPendingTransfer, handleStatus } from './eventLog';
-import type { PendingTransfer } from './records';
+import type { AppState } from '../state/appState';
+import { appendEvent } from '../state/report';
+import { failPendingTransfer, handleStatus } from './eventLog';
+import type { PendingTransfer } from '../state/records';
 
 describe('event log', () => {
   test('keeps the six newest lines, newest first', () => {

@@ -1,8 +1,8 @@
 import type { SocketMessageEvent, WebSocketConnection, WebSocketFactory } from '../platform/types';
-import { abortedError, type CancelToken } from './cancelToken';
+import { abortedError, type CancelToken } from '../state/cancelToken';
 import { parseStatusPayload, TYPING_COMPLETE, type StatusMessage } from './statusMessages';
 import * as texts from './texts';
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8 } from '../state/utf8';
 
 /** From the creation of the connection to the device's final report. */
 export const WIFI_SEND_TIMEOUT_MS = 20000;

@@ -1,4 +1,4 @@
-import type { ControllerContext } from './context';
+import type { ControllerContext } from '../state/context';
 
 export const DRAFT_KEY = '@quorvane/draft/v1';
 
