@@ -39,16 +39,19 @@ export class FakeLink implements BleLink {
     private readonly negotiatedMtu = 247,
   ) {}
 
-  /** Fails the next `times` calls of an operation (Infinity: always). */
-  fail(operation: LinkFailure, times = Infinity): void {
+  private readonly failures = new Map<LinkFailure, Error>();
+
+  /** Fails the next `times` calls of an operation (Infinity: always), with `error` if given. */
+  fail(operation: LinkFailure, times = Infinity, error?: Error): void {
     this.failing.set(operation, times);
+    if (error !== undefined) this.failures.set(operation, error);
   }
 
   private check(operation: LinkFailure): void {
     const left = this.failing.get(operation) ?? 0;
     if (left <= 0) return;
     this.failing.set(operation, left - 1);
-    throw new Error(`${operation} failed`);
+    throw this.failures.get(operation) ?? new Error(`${operation} failed`);
   }
 
   async discoverAllServicesAndCharacteristics(): Promise<BleLink> {

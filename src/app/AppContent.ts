@@ -39,6 +39,7 @@ import {
   disconnectBluetooth,
   editDeviceId,
 } from '../device/bluetoothConnection';
+import { startLinkRenewalRule } from '../device/linkRenewal';
 import { requestBluetoothPermissions } from '../device/permissions';
 import * as deviceTexts from '../device/texts';
 import { selectTransport } from '../device/transport';
@@ -137,6 +138,7 @@ export class AppContent {
       startPeriodicProbe(this.ctx),
       startAutoConnectRule(this.ctx, this.store),
       startTransportRule(this.ctx, this.store),
+      startLinkRenewalRule(this.ctx, this.store),
       startSsidRefreshRule(this.ctx, this.store),
     );
   }

@@ -98,6 +98,7 @@ describe('Bluetooth transfer', () => {
         complete: () => {},
         fail: () => {},
         timeoutTimer: setTimeout(() => {}, 1),
+        frameWritten: false,
       },
     });
     await assert.rejects(sendOverBluetooth(waiting.ctx, 'Text', createCancelToken()), {
@@ -149,16 +150,6 @@ describe('Bluetooth transfer', () => {
     assert.equal(await sent, true);
   });
 
-  test('both writes of a chunk failing fail the transfer with the second failure', async () => {
-    const { app, link } = await connectedApp();
-    link.fail('writeWithoutResponse');
-    link.fail('writeWithResponse');
-    const sent = app.sendText('Text');
-    await advance(50);
-    assert.equal(await sent, false);
-    assert.equal(app.getState().statusLine, 'Failed: writeWithResponse failed');
-  });
-
   test('no typing_complete within 25000 ms of the registration fails the transfer', async () => {
     const { app } = await connectedApp();
     const sent = app.sendText('Text');
@@ -203,17 +194,19 @@ describe('Bluetooth transfer', () => {
   });
 
   test('without reports: cancel stops before the next chunk; success after the last pause', async () => {
-    const { app, link } = await connectedApp({ initialState: {} });
-    link.failNotifications();
-    const sent = app.sendText('w'.repeat(400));
+    const cancelled = await connectedApp();
+    cancelled.link.failNotifications();
+    const sent = cancelled.app.sendText('w'.repeat(400));
     await advance(5);
-    assert.equal(link.writes.length, 1);
-    app.cancelSend();
+    assert.equal(cancelled.link.writes.length, 1);
+    cancelled.app.cancelSend();
     await advance(50);
     assert.equal(await sent, false);
-    assert.equal(link.writes.length, 1);
-    assert.equal(app.getState().statusLine, 'Übertragung abgebrochen.');
+    assert.equal(cancelled.link.writes.length, 1);
+    assert.equal(cancelled.app.getState().statusLine, 'Übertragung abgebrochen.');
 
+    const { app, link } = await connectedApp();
+    link.failNotifications();
     const whole = app.sendText('v'.repeat(10));
     let done = false;
     void whole.then(() => (done = true));
@@ -222,6 +215,44 @@ describe('Bluetooth transfer', () => {
     assert.equal(done, false, 'waits for the pause after the last chunk');
     await advance(20);
     assert.equal(await whole, true);
+  });
+
+  test('without reports, a cancel once the last write has returned is too late: the send succeeds', async () => {
+    const { app, link } = await connectedApp();
+    link.failNotifications();
+    link.holdWrites = true;
+    const sent = app.sendText('Nur ein Stück');
+    await advance(5);
+    link.releaseWrites();
+    await flush();
+    assert.equal(link.writes.length, 1, 'the whole frame is on the device');
+    app.cancelSend();
+    await advance(20);
+    assert.equal(await sent, true);
+    assert.equal(app.getState().statusLine, 'Bluetooth gesendet (ohne Statusmeldungen).');
+    assert.equal(app.getState().history[0]?.text, 'Nur ein Stück');
+    assert.equal(link.cancelCalls, 0, 'a delivered frame leaves the link alone');
+  });
+
+  test('both writes of a chunk failing fail the send on either path; without a message the fallback text', async () => {
+    const cases: readonly [string, boolean, Error, string][] = [
+      ['with reports', false, new Error('GATT 133'), 'Failed: GATT 133'],
+      ['with reports', false, new Error(''), 'Failed: Bluetooth-Übertragung fehlgeschlagen.'],
+      ['without reports', true, new Error('GATT 133'), 'Failed: GATT 133'],
+      ['without reports', true, new Error(''), 'Failed: Bluetooth-Übertragung fehlgeschlagen.'],
+    ];
+    for (const [path, withoutReports, error, expected] of cases) {
+      const { app, link } = await connectedApp();
+      if (withoutReports) link.failNotifications();
+      link.fail('writeWithoutResponse');
+      link.fail('writeWithResponse', Infinity, error);
+      const sent = app.sendText('Text');
+      await advance(50);
+      assert.equal(await sent, false, path);
+      assert.equal(app.getState().statusLine, expected, path);
+      assert.deepEqual(app.getState().history, [], path);
+      assert.equal(app.getState().activeProtocol, undefined, path);
+    }
   });
 
   test('without reports, a cancel during a write that never returns ends the send at once', async () => {

@@ -2,7 +2,7 @@ import type { BleLink, Subscription } from '../platform/types';
 import { encodeBase64, decodeBase64 } from '../state/base64';
 import { abortedError, messageOf, type CancelToken } from '../state/cancelToken';
 import type { ControllerContext } from '../state/context';
-import { failPendingTransfer, handleStatus } from './eventLog';
+import { failPendingTransfer, handleStatus, logStatus } from './eventLog';
 import { frameChunks } from './frameChunks';
 import type { PendingTransfer } from '../state/records';
 import { parseStatusPayload } from './statusMessages';
@@ -19,26 +19,30 @@ export const STATUS_NOTIFICATIONS_UNAVAILABLE = 'Bluetooth: Status notifications
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/**
- * Writes one chunk: without response first and, if that fails, with response; then the
- * pause. Rejects with the second write's failure.
- */
-export async function writeChunk(link: BleLink, chunk: string): Promise<void> {
+/** Writes one chunk's value: without response first and, if that fails, with response. */
+async function writeValue(link: BleLink, chunk: string): Promise<void> {
   const value = encodeBase64(encodeUtf8(chunk));
   try {
     await link.writeWithoutResponse(NUS_SERVICE, NUS_RX, value);
   } catch {
     await link.writeWithResponse(NUS_SERVICE, NUS_RX, value);
   }
+}
+
+/**
+ * Writes one chunk and then pauses. Rejects with the second write's failure.
+ */
+export async function writeChunk(link: BleLink, chunk: string): Promise<void> {
+  await writeValue(link, chunk);
   await pause(CHUNK_PAUSE_MS);
 }
 
 const chunkFailure = (error: unknown) => messageOf(error) ?? texts.BLUETOOTH_TRANSFER_FAILED;
 
 /**
- * Waits for a write and its pause, but ends at once with "Aborted by user." when the
- * token is aborted meanwhile: a write that never returns must not keep the send open
- * after the crew cancelled it.
+ * Waits for `work`, but ends at once with "Aborted by user." when the token is aborted
+ * meanwhile: a write that never returns must not keep the send open after the crew
+ * cancelled it.
  */
 function untilAborted(work: Promise<void>, token: CancelToken): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -56,38 +60,74 @@ function untilAborted(work: Promise<void>, token: CancelToken): Promise<void> {
   });
 }
 
-/** Writes a protocol text, framed and chunked, to the connected device's serial side. */
-export async function sendOverBluetooth(
-  ctx: ControllerContext,
-  text: string,
+/** How long a send that failed waits for a write under way to tell whether it arrived. */
+export const WRITE_SETTLE_MS = 250;
+
+/** How far a frame got onto the device. */
+interface FrameProgress {
+  /** Chunks whose write returned. */
+  written: number;
+  /** The write of a chunk that was issued and has not returned: its bytes may still arrive. */
+  underWay: Promise<void> | undefined;
+}
+
+/** Writes one chunk's value and counts it in `progress` once it returned. */
+function trackedWrite(link: BleLink, chunk: string, progress: FrameProgress): Promise<void> {
+  const write = writeValue(link, chunk).then(() => {
+    progress.written += 1;
+  });
+  progress.underWay = write;
+  const clear = () => {
+    if (progress.underWay === write) progress.underWay = undefined;
+  };
+  write.then(clear, clear);
+  return write;
+}
+
+/** Resolves once `work` has settled or `ms` have passed, whichever comes first. */
+function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
+async function writeWithoutReports(
+  link: BleLink,
+  chunks: readonly string[],
   token: CancelToken,
+  progress: FrameProgress,
 ): Promise<void> {
-  const link = ctx.getState().bleLink;
-  if (link === undefined) throw new Error(texts.BLUETOOTH_NOT_CONNECTED);
-  if (text.trim() === '') throw new Error(texts.BLUETOOTH_EMPTY_PROTOCOL);
-  const chunks = frameChunks(text, link.mtu);
-
-  if (ctx.getState().statusNotifications === 'off') {
-    for (const chunk of chunks) {
-      if (token.aborted) throw abortedError();
-      await untilAborted(writeChunk(link, chunk), token);
-    }
-    return;
+  for (const [index, chunk] of chunks.entries()) {
+    if (token.aborted) throw abortedError();
+    await untilAborted(trackedWrite(link, chunk, progress), token);
+    // Once the last chunk is written the device has the whole frame and types it: a
+    // cancel during the pause that follows is too late.
+    if (index === chunks.length - 1) await pause(CHUNK_PAUSE_MS);
+    else await untilAborted(pause(CHUNK_PAUSE_MS), token);
   }
+}
 
-  if (ctx.getState().pendingTransfer !== undefined) {
-    throw new Error(texts.BLUETOOTH_TRANSFER_RUNNING);
-  }
-  if (token.aborted) throw abortedError();
-
-  await new Promise<void>((resolve, reject) => {
-    let failed = false;
+function writeWithReports(
+  ctx: ControllerContext,
+  link: BleLink,
+  chunks: readonly string[],
+  token: CancelToken,
+  progress: FrameProgress,
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let ended = false;
     const stopListening = token.onAbort(() => failPendingTransfer(ctx, abortedError().message));
     const timeoutTimer = setTimeout(
       () => failPendingTransfer(ctx, texts.BLUETOOTH_NO_ANSWER),
       BLUETOOTH_TRANSFER_TIMEOUT_MS,
     );
     const end = () => {
+      ended = true;
       clearTimeout(timeoutTimer);
       stopListening();
     };
@@ -97,29 +137,83 @@ export async function sendOverBluetooth(
         resolve();
       },
       fail: (reason) => {
-        failed = true;
         end();
         reject(new Error(reason));
       },
       timeoutTimer,
+      frameWritten: false,
     };
     ctx.update((s) => ({ ...s, pendingTransfer: transfer }));
 
     // The writing runs on its own; the transfer ends by the device's report or a failure.
+    // A transfer that has ended writes nothing more of its frame.
     void (async () => {
       for (const chunk of chunks) {
-        if (failed) return;
+        if (ended) return;
         try {
-          await writeChunk(link, chunk);
+          await trackedWrite(link, chunk, progress);
         } catch (error) {
-          if (ctx.getState().pendingTransfer === transfer) {
-            failPendingTransfer(ctx, chunkFailure(error));
-          }
+          if (!ended) failPendingTransfer(ctx, chunkFailure(error));
           return;
         }
+        if (ended) return;
+        if (progress.written === chunks.length) {
+          ctx.update((s) =>
+            s.pendingTransfer?.complete === transfer.complete
+              ? { ...s, pendingTransfer: { ...s.pendingTransfer, frameWritten: true } }
+              : s,
+          );
+        }
+        await pause(CHUNK_PAUSE_MS);
       }
     })();
   });
+}
+
+/**
+ * Writes a protocol text, framed and chunked, to the connected device's serial side.
+ * A send that ends with part of its frame on the device marks the link for renewal:
+ * the device would join that part to the next protocol.
+ */
+export async function sendOverBluetooth(
+  ctx: ControllerContext,
+  text: string,
+  token: CancelToken,
+): Promise<void> {
+  const link = ctx.getState().bleLink;
+  if (link === undefined) throw new Error(texts.BLUETOOTH_NOT_CONNECTED);
+  if (text.trim() === '') throw new Error(texts.BLUETOOTH_EMPTY_PROTOCOL);
+  const chunks = frameChunks(text, link.mtu);
+  const withoutReports = ctx.getState().statusNotifications === 'off';
+  if (!withoutReports) {
+    if (ctx.getState().pendingTransfer !== undefined) {
+      throw new Error(texts.BLUETOOTH_TRANSFER_RUNNING);
+    }
+  }
+  if (token.aborted) throw abortedError();
+
+  const progress: FrameProgress = { written: 0, underWay: undefined };
+  try {
+    if (withoutReports) await writeWithoutReports(link, chunks, token, progress);
+    else await writeWithReports(ctx, link, chunks, token, progress);
+  } catch (error) {
+    // A link that dropped, or that the crew is disconnecting, has lost the frame with it:
+    // its disconnect subscription goes first.
+    const live = () => {
+      const s = ctx.getState();
+      return s.bleLink === link && s.disconnectSubscription !== undefined;
+    };
+    // A cancel ends the send at once, and a write under way then counts as arrived. Any
+    // other ending (no reports, no answer) first learns briefly whether that write arrived.
+    if (!token.aborted && progress.underWay !== undefined && live()) {
+      await settledWithin(progress.underWay, WRITE_SETTLE_MS);
+    }
+    const started = progress.written > 0 || progress.underWay !== undefined;
+    if (started && progress.written < chunks.length && live()) {
+      ctx.update((s) => ({ ...s, unfinishedFrameLink: link }));
+    }
+    throw error;
+  }
 }
 
 /** Removes the status and disconnect subscriptions of the current link. */
@@ -159,7 +253,13 @@ export function startStatusMonitor(ctx: ControllerContext, link: BleLink): void 
     }
     try {
       const text = notificationText(value);
-      if (text !== undefined) handleStatus(ctx, parseStatusPayload(text));
+      if (text === undefined) return;
+      const message = parseStatusPayload(text);
+      // A report while no send runs (a late one, or one the device sends by itself) must
+      // not make the status line claim something about a send.
+      const { sending, pendingTransfer } = ctx.getState();
+      if (sending || pendingTransfer !== undefined) handleStatus(ctx, message);
+      else logStatus(ctx, message);
     } catch {
       // A notification that cannot be read is dropped; the next one may be fine.
     }

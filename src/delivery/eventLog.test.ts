@@ -43,6 +43,7 @@ describe('pending transfer', () => {
       complete: () => endings.push('complete'),
       fail: (reason) => endings.push(`fail: ${reason}`),
       timeoutTimer,
+      frameWritten: true,
     };
     const context = stateContext({ ...overrides, pendingTransfer });
     return { ...context, endings, timedOut: () => timedOut };

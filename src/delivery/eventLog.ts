@@ -1,6 +1,7 @@
 import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
-import { report } from '../state/report';
+import { displayText } from '../state/displayText';
+import { appendEvent, report } from '../state/report';
 import { describeStatus, TYPING_COMPLETE, type StatusMessage } from './statusMessages';
 
 function takePendingTransfer(ctx: ControllerContext): AppState['pendingTransfer'] {
@@ -15,10 +16,21 @@ function takePendingTransfer(ctx: ControllerContext): AppState['pendingTransfer'
   return pending;
 }
 
-/** Shows a device report and completes a waiting Bluetooth transfer on "typing_complete". */
+/**
+ * Shows a device report and completes a waiting Bluetooth transfer on "typing_complete".
+ * A completion that comes before the transfer's whole frame is written belongs to an
+ * earlier text the device was still typing, so it is only shown.
+ */
 export function handleStatus(ctx: ControllerContext, message: StatusMessage): void {
   report(ctx, describeStatus(message));
-  if (message.type === TYPING_COMPLETE) takePendingTransfer(ctx)?.complete();
+  if (message.type === TYPING_COMPLETE && ctx.getState().pendingTransfer?.frameWritten === true) {
+    takePendingTransfer(ctx)?.complete();
+  }
+}
+
+/** Logs a device report that came while no send runs; the status line stays as it is. */
+export function logStatus(ctx: ControllerContext, message: StatusMessage): void {
+  appendEvent(ctx, displayText(describeStatus(message)));
 }
 
 /** Fails the waiting Bluetooth transfer, if there is one, with `reason`. */

@@ -102,15 +102,61 @@ describe('Bluetooth connection', () => {
     );
   });
 
-  test('after the fallback the first name match is taken at once, also a longer name', async () => {
+  test('after the fallback the first name match is taken at once; a longer name is none', async () => {
     const { app, central } = setUp();
     const { done: done } = await attempt(app);
     await advance(4000, 10);
-    const decoy = named('d', 'Quorvane-0421');
-    central.advertise(decoy);
+    const longer = named('d', 'Quorvane-0421');
+    const own = named('o', 'Quorvane-042 RTW');
+    central.advertise(longer);
+    central.advertise(own);
     await done;
-    assert.equal(decoy.connectCalls, 1);
+    assert.equal(longer.connectCalls, 0);
+    assert.equal(own.connectCalls, 1);
   });
+
+  // Vehicles 1, 12 and 123 at one ramp: one has old firmware and only a name, one
+  // advertises a shortened name that reads like the first, and each code is its own.
+  const ramp = () => [
+    named('rtw-12', 'Quorvane-12', Buffer.from([0x51, 0x56, 2, 2, 0x31, 0x32]).toString('base64')),
+    named('rtw-123', null, formatOneData(123), 'Quorvane-1'),
+    named('rtw-1', 'Quorvane-1'),
+  ];
+  const rampCases: readonly [string, readonly string[], string | undefined, number][] = [
+    ['1', ['rtw-12', 'rtw-123', 'rtw-1'], 'rtw-1', 4000],
+    ['1', ['rtw-12', 'rtw-123'], undefined, 15000],
+    ['12', ['rtw-123', 'rtw-1', 'rtw-12'], 'rtw-12', 0],
+    ['123', ['rtw-1', 'rtw-12', 'rtw-123'], 'rtw-123', 0],
+  ];
+  for (const [id, present, expected, at] of rampCases) {
+    test(`at a ramp with 1, 12 and 123 the ID ${id} takes ${expected ?? 'none'} (${present.join(', ')})`, async () => {
+      const { app, central } = setUp({ deviceId: id });
+      const devices = ramp().filter((d) => present.includes(d.id));
+      const { done } = await attempt(app);
+      let settledAt: number | undefined;
+      void done.then(() => (settledAt = elapsed));
+      let elapsed = 0;
+      while (settledAt === undefined && elapsed <= 15000) {
+        // All of them advertise at once, again and again, in the listed order.
+        for (const device of [...present].map((p) => devices.find((d) => d.id === p))) {
+          if (device !== undefined) central.advertise(device);
+        }
+        await advance(100, 50);
+        elapsed += 100;
+      }
+      await done;
+      const taken = devices.filter((d) => d.connectCalls > 0).map((d) => d.id);
+      assert.deepEqual(taken, expected === undefined ? [] : [expected]);
+      // `settledAt` is the start of the 100 ms step in which the attempt ended.
+      assert.ok(
+        settledAt !== undefined && settledAt >= at - 100 && settledAt <= at,
+        `at ${settledAt}`,
+      );
+      if (expected === undefined) {
+        assert.equal(app.getState().bleError, `Kein Quorvane mit Code „${id}“ gefunden.`);
+      }
+    });
+  }
 
   test('the ID 42 does not match the code 042; the ID abc matches the code abc', async () => {
     const short = setUp({ deviceId: '42' });

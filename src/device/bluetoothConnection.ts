@@ -11,7 +11,7 @@ import type { ControllerContext } from '../state/context';
 import { failPendingTransfer } from '../delivery/eventLog';
 import { appendEvent } from '../state/report';
 import * as coreTexts from '../delivery/texts';
-import type { BleLink, ScannedDevice } from '../platform/types';
+import type { BleLink, ScannedDevice, Subscription } from '../platform/types';
 import { requestBluetoothPermissions } from './permissions';
 import { scanForDevice, scanTarget } from './bluetoothScan';
 import * as texts from './texts';
@@ -28,6 +28,14 @@ export function editDeviceId(ctx: ControllerContext, text: string): void {
   ctx.update((s) => ({ ...s, deviceId: text, deviceIdEdited: true }));
 }
 
+/** The status text of a lost link: with the stack's reason where it gave one. */
+function disconnectionText(error: Error | null): string {
+  const reason = error === null ? undefined : messageOf(error);
+  return reason === undefined
+    ? coreTexts.BLUETOOTH_DISCONNECTED
+    : coreTexts.bluetoothDisconnected(reason);
+}
+
 /** The handler of the link's disconnection: the link is gone and a waiting transfer fails. */
 function handleDisconnection(ctx: ControllerContext, link: BleLink, error: Error | null): void {
   if (ctx.getState().bleLink !== link) return;
@@ -36,20 +44,21 @@ function handleDisconnection(ctx: ControllerContext, link: BleLink, error: Error
     const { bleLink: _gone, ...rest } = s;
     return rest;
   });
-  const reason = error === null ? undefined : messageOf(error);
-  const text =
-    reason === undefined
-      ? coreTexts.BLUETOOTH_DISCONNECTED
-      : coreTexts.bluetoothDisconnected(reason);
+  const text = disconnectionText(error);
   ctx.update((s) => ({ ...s, statusLine: text, deviceReachable: false }));
   failPendingTransfer(ctx, text);
 }
 
-/** Connects the chosen device, checking for a cancel after every step that waits. */
+/**
+ * Connects the chosen device, checking for a cancel after every step that waits. The
+ * link's disconnection is watched from the moment it exists, so that a link that drops
+ * while it is being set up fails the attempt instead of being reported as connected.
+ */
 async function setUpLink(
   ctx: ControllerContext,
   device: ScannedDevice,
   token: CancelToken,
+  options: ConnectOptions,
 ): Promise<void> {
   if (token.aborted) throw abortedError();
   ctx.update((s) => ({ ...s, bleScanning: false }));
@@ -57,40 +66,70 @@ async function setUpLink(
     device.cancelConnection().catch(() => {});
   });
   let link: BleLink | undefined;
+  let connected: BleLink | undefined;
+  let disconnectSubscription: Subscription | undefined;
+  let lostWith: Error | undefined;
+  let signalLost: (error: Error) => void = () => {};
+  const lost = new Promise<never>((_resolve, reject) => {
+    signalLost = reject;
+  });
+  lost.catch(() => {});
+  const untilLost = <T>(step: Promise<T>): Promise<T> => Promise.race([step, lost]);
+  const check = () => {
+    if (token.aborted) throw abortedError();
+    if (lostWith !== undefined) throw lostWith;
+  };
   try {
     link = await device.connect();
-    if (token.aborted) throw abortedError();
-    link = await link.discoverAllServicesAndCharacteristics();
-    if (token.aborted) throw abortedError();
+    check();
+    disconnectSubscription = link.onDisconnected((error) => {
+      if (connected !== undefined) {
+        handleDisconnection(ctx, connected, error);
+        return;
+      }
+      // A cancel ends the connection too; that is the crew's cancel, not a lost link.
+      lostWith = token.aborted ? abortedError() : new Error(disconnectionText(error));
+      signalLost(lostWith);
+    });
+    link = await untilLost(link.discoverAllServicesAndCharacteristics());
+    check();
     try {
-      link = await link.requestMTU(REQUESTED_MTU);
+      link = await untilLost(link.requestMTU(REQUESTED_MTU));
     } catch {
       // The link keeps the MTU it has; chunks are cut to fit it.
     }
+    check();
+    connected = link;
   } catch (error) {
     // A link that came up before a later step failed is not left connected.
+    disconnectSubscription?.remove();
     link?.cancelConnection().catch(() => {});
     throw error;
   } finally {
     stopAbortDisconnect();
   }
 
-  const connected = link;
-  startStatusMonitor(ctx, connected);
-  const disconnectSubscription = connected.onDisconnected((error) =>
-    handleDisconnection(ctx, connected, error),
-  );
+  const held = connected;
+  startStatusMonitor(ctx, held);
   ctx.update((s) => ({
     ...withBleError(s, undefined),
     disconnectSubscription,
-    bleLink: connected,
+    bleLink: held,
     deviceReachable: true,
-    statusLine: texts.BLUETOOTH_CONNECTED,
+    ...(!options.keepStatusLine && { statusLine: texts.BLUETOOTH_CONNECTED }),
   }));
 }
 
+export interface ConnectOptions {
+  /** Leaves the status line as it is on success, for a renewal after a send's own report. */
+  readonly keepStatusLine?: boolean;
+}
+
 /** One attempt to find and connect the device named by the device ID. */
-export async function connectBluetooth(ctx: ControllerContext): Promise<void> {
+export async function connectBluetooth(
+  ctx: ControllerContext,
+  options: ConnectOptions = {},
+): Promise<void> {
   const busy = (s: AppState) => s.bleConnecting || s.bleScanning;
   if (busy(ctx.getState())) return;
   const central = ctx.getState().bleCentral;
@@ -131,7 +170,7 @@ export async function connectBluetooth(ctx: ControllerContext): Promise<void> {
 
   try {
     const device = await scanForDevice(ctx, central, target, token);
-    await setUpLink(ctx, device, token);
+    await setUpLink(ctx, device, token, options);
   } catch (error) {
     if (isAbortError(error)) {
       ctx.update((s) => ({

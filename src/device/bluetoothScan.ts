@@ -4,6 +4,7 @@ import type { ControllerContext } from '../state/context';
 import { appendEvent } from '../state/report';
 import type { BleCentral, ScannedDevice } from '../platform/types';
 import { tryDecodeQuorvaneDeviceCodeFromManufacturerData } from './deviceCode';
+import { displayText } from '../state/displayText';
 import { DEVICE_NAME_BASE } from '../state/networkName';
 import * as texts from './texts';
 
@@ -27,6 +28,19 @@ export function scanTarget(deviceId: string): ScanTarget {
   };
 }
 
+/**
+ * Whether an advertised name names the target: "quorvane-{id}" not followed by a letter or
+ * a digit, so that "Quorvane-042" does not answer to the ID 04 (case ignored; both
+ * lower-cased).
+ */
+export function nameNamesTarget(name: string, target: string): boolean {
+  for (let at = name.indexOf(target); at !== -1; at = name.indexOf(target, at + 1)) {
+    const next = name.slice(at + target.length).codePointAt(0);
+    if (next === undefined || !/[\p{L}\p{N}]/u.test(String.fromCodePoint(next))) return true;
+  }
+  return false;
+}
+
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
@@ -43,21 +57,25 @@ export function scanLogText(device: ScannedDevice): string {
       mfgHex = bytes.length > SCAN_LOG_BYTES ? `${shown}…` : shown;
     }
   }
+  const shown = (value: string | null | undefined) =>
+    value === null || value === undefined ? '-' : displayText(value);
   return texts.scanLogLine(
-    device.name ?? '-',
-    device.localName ?? '-',
-    tryDecodeQuorvaneDeviceCodeFromManufacturerData(device) ?? '-',
+    shown(device.name),
+    shown(device.localName),
+    shown(tryDecodeQuorvaneDeviceCodeFromManufacturerData(device)),
     mfgHex,
   );
 }
 
 function deviceLabel(device: ScannedDevice): string {
-  return device.name || device.localName || device.id;
+  return displayText(device.name || device.localName || device.id);
 }
 
 /**
  * Scans until the device is found: by its code at any time, by its name from 4000 ms
- * on (the first name match seen before then is taken at 4000 ms). Settles once.
+ * on (the first name match seen before then is taken at 4000 ms). A name match needs
+ * the whole ID, and a device with a code of its own is taken by that code only.
+ * Settles once.
  */
 export function scanForDevice(
   ctx: ControllerContext,
@@ -126,7 +144,10 @@ export function scanForDevice(
           finishResolve(device);
           return;
         }
-        const nameMatches = name.includes(target.name) || localName.includes(target.name);
+        // A device that carries another code is someone else's, whatever its name says.
+        if (code !== undefined) return;
+        const nameMatches =
+          nameNamesTarget(name, target.name) || nameNamesTarget(localName, target.name);
         if (!nameMatches) return;
         if (fallbackActive) finishResolve(device);
         else if (candidate === undefined) candidate = device;

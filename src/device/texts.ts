@@ -24,6 +24,8 @@ export const BLUETOOTH_CONNECTION_FAILED = 'Bluetooth-Verbindung fehlgeschlagen.
 export const bleEvent = (message: string): string => `BLE: ${message}`;
 export const BLE_CONNECTION_CANCELLED = 'BLE: Verbindung abgebrochen.';
 export const BLUETOOTH_CONNECTION_CANCELLED = 'Bluetooth-Verbindung abgebrochen.';
+export const BLE_UNFINISHED_TEXT_RENEWING =
+  'BLE: Text unvollständig übertragen und nicht zugestellt; Verbindung wird neu aufgebaut.';
 
 export const BLUETOOTH_MODULE_MISSING = 'Bluetooth module not available in this build.';
 export const BLUETOOTH_CENTRAL_FAILED =

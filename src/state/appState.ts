@@ -46,6 +46,8 @@ export interface AppState {
   readonly pendingTransfer?: PendingTransfer;
   readonly statusNotifications: StatusNotifications;
   readonly statusSubscription?: Subscription;
+  /** A link on which a send left part of its frame without the end marker; renewed once the send is over. */
+  readonly unfinishedFrameLink?: BleLink;
 
   // Transport and device connection
   readonly transport: TransportKind;

@@ -25,6 +25,8 @@ export interface PendingTransfer {
   readonly complete: () => void;
   readonly fail: (reason: string) => void;
   readonly timeoutTimer: ReturnType<typeof setTimeout>;
+  /** Set once the chunk with the end of the marker is written: only then can the device's completion be this transfer's. */
+  readonly frameWritten: boolean;
 }
 
 export type TransportKind = 'wifi' | 'bluetooth';
