@@ -54,17 +54,39 @@ export class FakeLink implements BleLink {
     throw this.failures.get(operation) ?? new Error(`${operation} failed`);
   }
 
-  async discoverAllServicesAndCharacteristics(): Promise<BleLink> {
+  /** Set-up steps that wait until `releaseStep` is called. */
+  readonly holdSteps = new Set<'discover' | 'mtu'>();
+  private heldSteps: (() => void)[] = [];
+  mtuRequests = 0;
+
+  private async step(name: 'discover' | 'mtu'): Promise<void> {
     await later();
-    this.check('discover');
+    if (this.holdSteps.has(name))
+      await new Promise<void>((resolve) => this.heldSteps.push(resolve));
+    this.check(name);
+  }
+
+  releaseSteps(): void {
+    this.holdSteps.clear();
+    const held = this.heldSteps;
+    this.heldSteps = [];
+    for (const release of held) release();
+  }
+
+  async discoverAllServicesAndCharacteristics(): Promise<BleLink> {
+    await this.step('discover');
     return this;
   }
 
   async requestMTU(mtu: number): Promise<BleLink> {
-    await later();
-    this.check('mtu');
+    this.mtuRequests += 1;
+    await this.step('mtu');
     this.mtu = Math.min(mtu, this.negotiatedMtu);
     return this;
+  }
+
+  get activeDisconnectListeners(): number {
+    return this.disconnectListeners.filter((d) => d.active).length;
   }
 
   async writeWithoutResponse(_service: string, _characteristic: string, value: string) {

@@ -137,6 +137,40 @@ describe('Bluetooth transfer', () => {
     assert.equal(app.getState().pendingTransfer, undefined);
   });
 
+  test('a typing_complete before the last chunk is written is shown but completes nothing', async () => {
+    const { app, link } = await connectedApp();
+    link.holdWrites = true;
+    const text = 'x'.repeat(300);
+    let result: boolean | undefined;
+    void app.sendText(text).then((r) => (result = r));
+    await advance(1);
+    // A late completion of an earlier text the device was still typing.
+    link.notifyText(report({ type: 'typing_complete' }));
+    await advance(1);
+    assert.equal(app.getState().statusLine, 'Protocol delivered.');
+    assert.equal(result, undefined, 'still sending');
+    assert.notEqual(app.getState().pendingTransfer, undefined);
+    link.releaseWrites();
+    await advance(50);
+    assert.equal(link.receivedText(), text + END_MARKER);
+    assert.equal(result, undefined, 'waits for its own completion');
+    link.notifyText(report({ type: 'typing_complete' }));
+    await advance(1);
+    assert.equal(result, true);
+  });
+
+  test('a report while no send runs goes to the event log only, shown as outside text', async () => {
+    const { app, link } = await connectedApp();
+    assert.equal(app.getState().statusLine, 'Bluetooth verbunden.');
+    link.notifyText(report({ type: 'typing_complete' }));
+    link.notifyText(report({ type: 'note', message: `Akku\u0007 ${'9'.repeat(300)}` }));
+    assert.equal(app.getState().statusLine, 'Bluetooth verbunden.');
+    assert.deepEqual(app.getState().eventLog.slice(0, 2), [
+      `Akku  ${'9'.repeat(193)}…`,
+      'Protocol delivered.',
+    ]);
+  });
+
   test('a write without response that fails is retried with response; the next chunk again without', async () => {
     const { app, link } = await connectedApp();
     link.fail('writeWithoutResponse', 1);

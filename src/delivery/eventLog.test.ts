@@ -33,7 +33,7 @@ describe('pending transfer', () => {
   beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
   afterEach(() => mock.timers.reset());
 
-  const register = (overrides: Partial<AppState> = {}) => {
+  const register = (overrides: Partial<AppState> = {}, frameWritten = true) => {
     const endings: string[] = [];
     let timedOut = false;
     const timeoutTimer = setTimeout(() => {
@@ -43,7 +43,7 @@ describe('pending transfer', () => {
       complete: () => endings.push('complete'),
       fail: (reason) => endings.push(`fail: ${reason}`),
       timeoutTimer,
-      frameWritten: true,
+      frameWritten,
     };
     const context = stateContext({ ...overrides, pendingTransfer });
     return { ...context, endings, timedOut: () => timedOut };
@@ -59,6 +59,14 @@ describe('pending transfer', () => {
     assert.equal(state().pendingTransfer, undefined);
     assert.equal(state().statusLine, 'Protocol delivered.');
     assert.deepEqual(state().eventLog, ['Protocol delivered.', 'Protocol delivered.']);
+  });
+
+  test('typing_complete before its frame is written only shows; it belongs to an earlier text', () => {
+    const { ctx, state, endings } = register({}, false);
+    handleStatus(ctx, { type: 'typing_complete' });
+    assert.deepEqual(endings, []);
+    assert.notEqual(state().pendingTransfer, undefined);
+    assert.equal(state().statusLine, 'Protocol delivered.');
   });
 
   test('failPendingTransfer fails it with the reason, once', () => {

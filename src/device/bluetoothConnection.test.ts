@@ -274,6 +274,104 @@ describe('Bluetooth connection', () => {
     }
   });
 
+  const setUpInterruptions: readonly [
+    string,
+    'discover' | 'mtu',
+    (device: FakeScannedDevice, app: AppContent) => void,
+    { bleError: string | undefined; statusLine: string; mtuRequests: number },
+  ][] = [
+    [
+      'a cancel during discovery',
+      'discover',
+      (_device, app) => app.cancelBluetoothConnect(),
+      { bleError: undefined, statusLine: 'Bluetooth-Verbindung abgebrochen.', mtuRequests: 0 },
+    ],
+    [
+      'a cancel during the MTU request',
+      'mtu',
+      (_device, app) => app.cancelBluetoothConnect(),
+      { bleError: undefined, statusLine: 'Bluetooth-Verbindung abgebrochen.', mtuRequests: 1 },
+    ],
+    [
+      'a drop during the MTU request',
+      'mtu',
+      (device) => device.link.drop('GATT 8'),
+      { bleError: 'Bluetooth getrennt: GATT 8', statusLine: 'Idle', mtuRequests: 1 },
+    ],
+    [
+      'a drop without a reason during discovery',
+      'discover',
+      (device) => device.link.drop(),
+      { bleError: 'Bluetooth getrennt.', statusLine: 'Idle', mtuRequests: 0 },
+    ],
+  ];
+  for (const [name, step, interrupt, expected] of setUpInterruptions) {
+    test(`${name} ends the attempt and leaves no link behind`, async () => {
+      const { app, central } = setUp();
+      const device = quorvane(42);
+      device.link.holdSteps.add(step);
+      const { done } = await attempt(app);
+      central.advertise(device);
+      for (let i = 0; i < 10; i += 1) await flush();
+      interrupt(device, app);
+      device.link.releaseSteps();
+      await done;
+      const state = app.getState();
+      assert.equal(state.bleError, expected.bleError);
+      assert.equal(state.statusLine, expected.statusLine);
+      assert.equal(device.link.mtuRequests, expected.mtuRequests);
+      assert.equal(state.bleLink, undefined);
+      assert.equal(state.statusSubscription, undefined);
+      assert.equal(state.disconnectSubscription, undefined);
+      assert.equal(state.statusNotifications, 'unset');
+      assert.equal(device.link.activeMonitors, 0);
+      assert.equal(device.link.activeDisconnectListeners, 0);
+      assert.ok(device.link.cancelCalls >= 1, 'the link that came up is ended');
+      if (expected.bleError !== undefined) {
+        assert.equal(state.eventLog[0], `BLE: ${expected.bleError}`);
+        assert.equal(state.deviceReachable, false);
+      }
+    });
+  }
+
+  test('a connect failure without a message is reported with the fallback text', async () => {
+    const { app, central } = setUp();
+    const device = quorvane(42);
+    device.failConnect = new Error('');
+    const { done } = await attempt(app);
+    central.advertise(device);
+    await done;
+    assert.equal(app.getState().bleError, 'Bluetooth-Verbindung fehlgeschlagen.');
+    assert.equal(app.getState().eventLog[0], 'BLE: Bluetooth-Verbindung fehlgeschlagen.');
+  });
+
+  test('advertised names and codes reach the log with controls replaced and cut', async () => {
+    const { app, central } = setUp();
+    const { done } = await attempt(app);
+    const code = Buffer.from([0x51, 0x56, 2, 4, 0x30, 0x34, 0x0a, 0x32]).toString('base64');
+    central.advertise(named('other', 'Quorvane\u0007-9', code, 'Quorvane-\u202e9'));
+    const long = `Quorvane-042\u202e${'x'.repeat(300)}`;
+    central.advertise(named('evil', long));
+    await advance(4000, 50);
+    await done;
+    const lines = app.getState().eventLog;
+    assert.ok(
+      lines.includes(
+        `BLE scan: name=Quorvane -9 local=Quorvane- 9 code=04 2 mfgHex=${Buffer.from(code, 'base64').toString('hex')}`,
+      ),
+      lines.join('\n'),
+    );
+    const evil = lines.find((l) => l.startsWith('BLE scan: name=Quorvane-042')) ?? '';
+    assert.equal(
+      evil,
+      `BLE scan: name=Quorvane-042 ${'x'.repeat(186)}… local=- code=- mfgHex=none`,
+    );
+    assert.ok(
+      lines.includes(`BLE: Verbinde mit Quorvane-042 ${'x'.repeat(186)}……`),
+      lines.join('\n'),
+    );
+  });
+
   test('a failing MTU request is ignored and the link keeps its MTU', async () => {
     const { app, central } = setUp();
     const device = quorvane(42);
