@@ -33,6 +33,7 @@ describe('Bluetooth through the simulator bridge', () => {
   });
 
   const defaults: Partial<SimulatorOptions> = {
+    typingCharsPerSecond: 20000,
     bleFault: 'none',
     bleCodeFormat: 1,
     bleMaxMtu: 247,
@@ -104,6 +105,82 @@ describe('Bluetooth through the simulator bridge', () => {
     await app.connectBluetooth();
     assert.equal(await app.sendText('Nach dem Abbruch'), true);
     assert.equal(sim.received.at(-1), 'Nach dem Abbruch');
+  });
+
+  /** Resolves once the controller holds a link other than `old` and no attempt runs. */
+  const linkBack = async (app: AppContent, old: unknown) => {
+    for (let waited = 0; waited < 5000; waited += 20) {
+      const s = app.getState();
+      if (s.bleLink !== undefined && s.bleLink !== old && !s.bleConnecting) return;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error(`no link: ${app.getState().bleError ?? app.getState().statusLine}`);
+  };
+
+  test('a send cancelled mid-frame renews the link, and the next protocol is typed alone', async () => {
+    // Chunks of at most 20 bytes: the first protocol takes many of them.
+    sim.setOptions({ bleMaxMtu: 23 });
+    const app = await connected();
+    const typed = sim.typed.length;
+    const old = app.getState().bleLink;
+    const first = app.sendText(`${'A'.repeat(300)} ERSTER PATIENT`);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    app.cancelSend();
+    assert.equal(await first, false);
+    assert.equal(app.getState().statusLine, 'Übertragung abgebrochen.');
+    await linkBack(app, old);
+    assert.ok(
+      app
+        .getState()
+        .eventLog.includes(
+          'BLE: Text unvollständig übertragen und nicht zugestellt; Verbindung wird neu aufgebaut.',
+        ),
+    );
+    assert.equal(app.getState().statusLine, 'Übertragung abgebrochen.');
+    assert.equal(await app.sendText('ZWEITER PATIENT'), true);
+    assert.deepEqual(sim.typed.slice(typed), ['ZWEITER PATIENT']);
+  });
+
+  test('the completion of an earlier text does not complete a send still being written', async () => {
+    sim.setOptions({ typingCharsPerSecond: 1000, bleMaxMtu: 23 });
+    const app = await connected();
+    const first = 'B'.repeat(300);
+    const count = sim.received.length;
+    const cancelled = app.sendText(first);
+    await sim.waitForReceived(count + 1);
+    // The whole frame is on the device, which types it for about 300 ms; the last write's
+    // answer has come back.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    app.cancelSend();
+    assert.equal(await cancelled, false);
+    const second = `${'Zweiter Patient, RR 120/80. '.repeat(40)}Ende`;
+    assert.equal(await app.sendText(second), true);
+    assert.deepEqual(sim.typed.slice(-2), [first, second], 'delivered only once typed');
+    assert.equal(app.getState().bleLink !== undefined, true);
+  });
+
+  test('a link that receives more than 1 MiB without an end marker is dropped', async () => {
+    const central = createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`);
+    const device = await new Promise<ScannedDevice>((resolve) => {
+      central.startDeviceScan((_error, found) => {
+        if (found?.name === 'Quorvane-042') resolve(found);
+      });
+    });
+    await central.stopDeviceScan();
+    const link = await (await device.connect()).discoverAllServicesAndCharacteristics();
+    const reasons: (string | undefined)[] = [];
+    link.onDisconnected((error) => reasons.push(error?.message));
+    const mebibyte = Buffer.alloc(1024 * 1024, 0x41).toString('base64');
+    await link.writeWithResponse(NUS_SERVICE, NUS_RX, mebibyte);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.deepEqual(reasons, [], 'up to 1 MiB is kept');
+    await link.writeWithResponse(NUS_SERVICE, NUS_RX, encodeBase64(encodeUtf8('A')));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.deepEqual(reasons, ['receive buffer full']);
+    await assert.rejects(link.writeWithResponse(NUS_SERVICE, NUS_RX, mebibyte), {
+      message: 'Device is not connected',
+    });
+    await central.destroy();
   });
 
   test('without a code the device is found by its name after the fallback', async () => {

@@ -15,6 +15,8 @@ import { typeText, type Typing } from './typist';
 
 const INITIAL_MTU = 23;
 export const LINK_LOSS_REASON = 'GATT_CONN_TIMEOUT';
+/** The most bytes a link holds without an end marker; beyond them the device drops the link. */
+export const RECEIVE_BUFFER_LIMIT = 1024 * 1024;
 const MARKER = Buffer.from(END_MARKER, 'utf8');
 
 export interface SimDevice extends AdvertisedDevice {
@@ -28,7 +30,11 @@ export function quorvaneManufacturerData(
   format: SimulatorOptions['bleCodeFormat'],
 ) {
   if (format === 'none') return null;
-  const numeric = /^\d{1,5}$/.test(deviceId) && Number(deviceId) <= 0xffff;
+  // Format 1 reads as a number of at least three digits: only an ID written that way fits it.
+  const numeric =
+    /^\d{1,5}$/.test(deviceId) &&
+    Number(deviceId) <= 0xffff &&
+    String(Number(deviceId)).padStart(3, '0') === deviceId;
   if (format === 1 && numeric) {
     const n = Number(deviceId);
     return Buffer.from([0xff, 0xff, 0x51, 0x56, 0x01, n & 0xff, n >> 8]).toString('base64');
@@ -69,10 +75,13 @@ export function simDevices(options: SimulatorOptions): readonly SimDevice[] {
 interface Link {
   readonly device: SimDevice;
   mtu: number;
+  /** Bytes received since the last end marker; they belong to this connection only. */
   buffer: Buffer;
   writes: number;
   failedWithoutResponse: boolean;
   typing?: Typing;
+  /** Whole protocols waiting to be typed, one after another. */
+  queue: string[];
 }
 
 /** Serves one bridge connection: one phone's radio. */
@@ -101,21 +110,33 @@ export function serveBleBridge(socket: WebSocket, hooks: DeviceHooks): () => voi
     }
   };
 
-  const drop = (deviceId: string) => {
+  /** Ends a link: what it received without an end marker is dropped with it. */
+  const endLink = (deviceId: string) => {
     const link = links.get(deviceId);
-    if (link === undefined) return;
+    if (link === undefined) return undefined;
     link.typing?.stop();
+    link.queue = [];
     links.delete(deviceId);
     for (const [subscription, device] of monitors)
       if (device === deviceId) monitors.delete(subscription);
-    hooks.log(`bluetooth link dropped (${LINK_LOSS_REASON})`);
-    send({ event: 'disconnected', device: deviceId, message: LINK_LOSS_REASON });
+    if (link.buffer.length > 0) {
+      hooks.log(`unfinished text of ${link.buffer.length} bytes dropped with the link`);
+    }
+    return link;
   };
 
-  const startTyping = (link: Link, text: string) => {
+  const drop = (deviceId: string, reason = LINK_LOSS_REASON) => {
+    if (endLink(deviceId) === undefined) return;
+    hooks.log(`bluetooth link dropped (${reason})`);
+    send({ event: 'disconnected', device: deviceId, message: reason });
+  };
+
+  // A device types one protocol at a time, in the order they arrived.
+  const typeNext = (link: Link) => {
+    if (link.typing !== undefined || !links.has(link.device.id)) return;
+    const text = link.queue.shift();
+    if (text === undefined) return;
     const options = hooks.options();
-    hooks.received(text, 'bluetooth');
-    if (options.bleFault === 'silent') return;
     let progressReports = 0;
     link.typing = typeText(text, {
       charsPerSecond: options.typingCharsPerSecond,
@@ -131,8 +152,17 @@ export function serveBleBridge(socket: WebSocket, hooks: DeviceHooks): () => voi
       onDone: () => {
         hooks.typed(text);
         options.typedOutput?.('\n');
+        link.typing = undefined;
+        typeNext(link);
       },
     });
+  };
+
+  const received = (link: Link, text: string) => {
+    hooks.received(text, 'bluetooth');
+    if (hooks.options().bleFault === 'silent') return;
+    link.queue.push(text);
+    typeNext(link);
   };
 
   const write = (request: Extract<BridgeRequest, { op: 'write' }>) => {
@@ -174,8 +204,12 @@ export function serveBleBridge(socket: WebSocket, hooks: DeviceHooks): () => voi
     while (end !== -1) {
       const text = link.buffer.subarray(0, end).toString('utf8');
       link.buffer = link.buffer.subarray(end + MARKER.length);
-      startTyping(link, text);
+      received(link, text);
       end = link.buffer.indexOf(MARKER);
+    }
+    if (link.buffer.length > RECEIVE_BUFFER_LIMIT) {
+      drop(link.device.id, 'receive buffer full');
+      return;
     }
     if (options.bleFault === 'drop-after-chunks' && link.writes >= options.bleDropAfterChunks) {
       drop(link.device.id);
@@ -211,18 +245,14 @@ export function serveBleBridge(socket: WebSocket, hooks: DeviceHooks): () => voi
           buffer: Buffer.alloc(0),
           writes: 0,
           failedWithoutResponse: false,
+          queue: [],
         });
         hooks.log(`bluetooth link to ${device.name ?? device.id}`);
         return ok(request.id, INITIAL_MTU);
       }
-      case 'cancelConnection': {
-        const link = links.get(request.device);
-        link?.typing?.stop();
-        links.delete(request.device);
-        for (const [subscription, device] of monitors)
-          if (device === request.device) monitors.delete(subscription);
+      case 'cancelConnection':
+        endLink(request.device);
         return ok(request.id);
-      }
       case 'discover':
         return links.has(request.device)
           ? ok(request.id)

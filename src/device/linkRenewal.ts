@@ -6,7 +6,9 @@ import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
 import { appendEvent } from '../state/report';
 import type { Store } from '../state/store';
-import { connectBluetooth, disconnectBluetooth } from './bluetoothConnection';
+import { removeLinkSubscriptions } from '../delivery/bluetoothTransfer';
+import type { BleLink } from '../platform/types';
+import { connectBluetooth } from './bluetoothConnection';
 import * as texts from './texts';
 
 function withoutRenewal(state: AppState): AppState {
@@ -15,8 +17,18 @@ function withoutRenewal(state: AppState): AppState {
   return rest;
 }
 
-async function renewLink(ctx: ControllerContext): Promise<void> {
-  await disconnectBluetooth(ctx);
+async function renewLink(ctx: ControllerContext, link: BleLink): Promise<void> {
+  // The link is let go at once, so that no send starts on it while it is being ended.
+  removeLinkSubscriptions(ctx);
+  ctx.update((s) => {
+    const { bleLink: _renewed, ...rest } = s;
+    return { ...rest, statusNotifications: 'unset' };
+  });
+  try {
+    await link.cancelConnection();
+  } catch {
+    // The stack may have ended it already.
+  }
   if (!ctx.isOpen() || ctx.getState().transport !== 'bluetooth') return;
   await connectBluetooth(ctx, { keepStatusLine: true });
 }
@@ -34,7 +46,7 @@ export function startLinkRenewalRule(ctx: ControllerContext, store: Store<AppSta
     // Its disconnect subscription goes first when the link drops or is being disconnected.
     if (s.bleLink !== link || s.disconnectSubscription === undefined) return;
     appendEvent(ctx, texts.BLE_UNFINISHED_TEXT_RENEWING);
-    void renewLink(ctx);
+    void renewLink(ctx, link);
   };
   const stop = store.watchAll((s) => [s.unfinishedFrameLink, s.sending], check);
   check();

@@ -20,6 +20,9 @@ import type {
 
 export const BRIDGE_UNREACHABLE = 'Bluetooth-Simulator nicht erreichbar.';
 export const BRIDGE_LOST = 'Verbindung zum Bluetooth-Simulator verloren.';
+export const BRIDGE_TIMED_OUT = 'Keine Antwort vom Bluetooth-Simulator.';
+/** How long a request waits for its answer: a radio that stops answering must not hang a send. */
+export const BRIDGE_REQUEST_TIMEOUT_MS = 10000;
 
 type RequestBody = BridgeRequest extends infer R
   ? R extends unknown
@@ -58,9 +61,21 @@ class Bridge {
     this.nextId += 1;
     const text = JSON.stringify({ ...body, id });
     return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        this.queue = this.queue.filter((queued) => queued !== text);
+        reject(new Error(BRIDGE_TIMED_OUT));
+      }, BRIDGE_REQUEST_TIMEOUT_MS);
       this.pending.set(id, {
-        resolve: (reply) => (reply.ok ? resolve(reply) : reject(new Error(reply.message))),
-        reject,
+        resolve: (reply) => {
+          clearTimeout(timer);
+          if (reply.ok) resolve(reply);
+          else reject(new Error(reply.message));
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
       });
       const socket = this.connect();
       if (socket === undefined) return;
