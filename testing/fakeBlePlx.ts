@@ -1,8 +1,10 @@
 // A stand-in for the Bluetooth library's manager that behaves as the library does on
-// Android: a second scan start leaks the first native scan, a sixth start within 30 s
-// is refused, removing a monitor calls its listener once with "operation cancelled",
-// and a lost link ends its monitors with "device disconnected" before the disconnect
-// listener gets a null error.
+// Android: a second scan start leaks the first native scan; a sixth start within 30 s
+// is refused, yet the start resolves and the refusal reaches the scan listener; removing
+// a monitor calls its listener once, later, with "operation cancelled"; and a lost link
+// first sends the disconnection event with a null error, and only then ends its monitors
+// with "device disconnected" (that error comes back as a rejected promise, after the
+// event).
 import type {
   PlxDevice,
   PlxError,
@@ -38,15 +40,22 @@ export class FakePlxManager implements PlxManager {
   ) {
     const now = this.now();
     this.scanStartTimes = [...this.scanStartTimes.filter((t) => now - t < 30_000), now];
-    if (this.scanStartTimes.length > 5) {
-      throw {
-        errorCode: 600,
-        message: 'Cannot start scanning operation',
-        reason: 'SCAN_FAILED_APPLICATION_REGISTRATION_FAILED',
-      };
-    }
-    this.nativeScans += 1;
     this.scanListener = listener;
+    // The native side takes the calls in order; it answers later.
+    const refused = this.scanStartTimes.length > 5;
+    if (!refused) this.nativeScans += 1;
+    await later();
+    if (refused) {
+      // The refusal comes as a scan event, and the start still resolves.
+      listener(
+        {
+          errorCode: 600,
+          message: 'Cannot start scanning operation',
+          reason: 'SCAN_FAILED_APPLICATION_REGISTRATION_FAILED',
+        },
+        null,
+      );
+    }
   }
 
   async stopDeviceScan() {
@@ -93,7 +102,7 @@ export class FakePlxManager implements PlxManager {
       remove: () => {
         if (!this.monitors.includes(listener)) return;
         this.monitors = this.monitors.filter((l) => l !== listener);
-        listener(OPERATION_CANCELLED, null);
+        void later().then(() => listener(OPERATION_CANCELLED, null));
       },
     };
   }
@@ -102,14 +111,29 @@ export class FakePlxManager implements PlxManager {
     for (const listener of this.monitors) listener(null, { value });
   }
 
-  loseLink(id: string, reason: string) {
+  /**
+   * The link is lost. As on Android the event comes first and the monitors' errors after
+   * it; `monitorsFirst` turns the order round, as another stack may deliver them.
+   */
+  loseLink(id: string, reason: string, monitorsFirst = false) {
     const ended = this.monitors;
     this.monitors = [];
-    for (const listener of ended) {
-      listener({ errorCode: 201, message: `Device ${id} was disconnected`, reason }, null);
-    }
-    for (const listener of this.disconnectListeners.get(id) ?? []) {
-      listener(null, this.devices.get(id) ?? null);
+    const event = () => {
+      for (const listener of this.disconnectListeners.get(id) ?? []) {
+        listener(null, this.devices.get(id) ?? null);
+      }
+    };
+    const monitorErrors = () => {
+      for (const listener of ended) {
+        listener({ errorCode: 201, message: `Device ${id} was disconnected`, reason }, null);
+      }
+    };
+    if (monitorsFirst) {
+      monitorErrors();
+      void later().then(event);
+    } else {
+      event();
+      void later().then(monitorErrors);
     }
   }
 }

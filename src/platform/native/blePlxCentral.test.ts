@@ -56,26 +56,51 @@ describe('the Bluetooth library adapter', () => {
     assert.deepEqual(seen, ['eyJ0eXBlIjoiYWNrIn0=']);
   });
 
-  test("link loss is the link's disconnection with the stack's reason, not a notification error", async () => {
-    const { manager, central, device } = connect();
+  const connectedLink = async () => {
+    const parts = connect();
     let link: BleLink | undefined;
-    central.startDeviceScan((_e, found) => void found?.connect().then((l) => (link = l)));
-    manager.advertise(device);
+    parts.central.startDeviceScan((_e, found) => void found?.connect().then((l) => (link = l)));
+    await flush();
+    parts.manager.advertise(parts.device);
     await flush();
     await flush();
     assert.ok(link !== undefined);
-    const monitorErrors: Error[] = [];
-    const disconnections: (Error | null)[] = [];
-    link.monitor('s', 'c', (error) => {
-      if (error !== null) monitorErrors.push(error);
+    return { ...parts, link };
+  };
+
+  for (const [order, monitorsFirst] of [
+    ['the event first, as on Android', false],
+    ['the monitor error first', true],
+  ] as const) {
+    test(`link loss is the disconnection with the stack's reason: ${order}`, async () => {
+      const { manager, link } = await connectedLink();
+      const monitorErrors: Error[] = [];
+      const disconnections: (Error | null)[] = [];
+      // The monitor runs on the link that discovery and the MTU exchange gave back.
+      const discovered = await link.discoverAllServicesAndCharacteristics();
+      (await discovered.requestMTU(247)).monitor('s', 'c', (error) => {
+        if (error !== null) monitorErrors.push(error);
+      });
+      link.onDisconnected((error) => disconnections.push(error));
+      manager.loseLink('AA:BB', 'GATT_CONN_TIMEOUT', monitorsFirst);
+      await flush();
+      await flush();
+      assert.deepEqual(monitorErrors, []);
+      assert.deepEqual(
+        disconnections.map((e) => e?.message),
+        ['GATT_CONN_TIMEOUT'],
+      );
     });
+  }
+
+  test('a link without a running monitor reports its loss at once, without a reason', async () => {
+    const { manager, link } = await connectedLink();
+    const subscription = link.monitor('s', 'c', () => {});
+    subscription.remove();
+    const disconnections: (Error | null)[] = [];
     link.onDisconnected((error) => disconnections.push(error));
     manager.loseLink('AA:BB', 'GATT_CONN_TIMEOUT');
-    assert.deepEqual(monitorErrors, []);
-    assert.deepEqual(
-      disconnections.map((e) => e?.message),
-      ['GATT_CONN_TIMEOUT'],
-    );
+    assert.deepEqual(disconnections, [null]);
   });
 
   test('the MTU that the exchange returns is the one kept on the link', async () => {

@@ -70,13 +70,58 @@ function toError(error: PlxError): Error {
 
 const isCode = (error: PlxError, code: number) => error.errorCode === code;
 
-/** A link over one connected device; remembers the stack's reason when the link is lost. */
-class PlxLink implements BleLink {
-  private lossReason: string | undefined;
+/**
+ * How long a disconnection without an error waits for the "device disconnected" error of
+ * a monitor, which on Android carries the stack's reason and comes right after it.
+ */
+export const LOSS_REASON_WAIT_MS = 250;
 
+/** What every link object of one connection shares: its monitors and how it was lost. */
+class Connection {
+  liveMonitors = 0;
+  lossReason: string | undefined;
+  private waiting: (() => void)[] = [];
+
+  /** A monitor of this connection has ended, with the loss's reason where it carried one. */
+  monitorEnded(lossReason?: string): void {
+    this.liveMonitors = Math.max(0, this.liveMonitors - 1);
+    if (lossReason !== undefined) this.lossReason ??= lossReason;
+    if (lossReason === undefined && this.liveMonitors > 0) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const wake of waiting) wake();
+  }
+
+  /** Runs `then` once the loss's reason is known, no monitor can still bring it, or time is up. */
+  whenReasonKnown(then: () => void): () => void {
+    if (this.lossReason !== undefined || this.liveMonitors === 0) {
+      then();
+      return () => {};
+    }
+    let done = false;
+    const wake = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      this.waiting = this.waiting.filter((w) => w !== wake);
+      then();
+    };
+    const timer = setTimeout(wake, LOSS_REASON_WAIT_MS);
+    this.waiting = [...this.waiting, wake];
+    return () => {
+      done = true;
+      clearTimeout(timer);
+      this.waiting = this.waiting.filter((w) => w !== wake);
+    };
+  }
+}
+
+/** A link over one connected device; keeps the stack's reason when the link is lost. */
+class PlxLink implements BleLink {
   constructor(
     private readonly manager: PlxManager,
     private readonly device: PlxDevice,
+    private readonly connection: Connection = new Connection(),
   ) {}
 
   get id(): string {
@@ -114,39 +159,61 @@ class PlxLink implements BleLink {
     listener: (error: Error | null, value: string | null) => void,
   ): Subscription {
     let removed = false;
+    let ended = false;
+    const end = (lossReason?: string) => {
+      if (ended) return;
+      ended = true;
+      this.connection.monitorEnded(lossReason);
+    };
+    this.connection.liveMonitors += 1;
     const subscription = this.device.monitorCharacteristicForService(
       service,
       characteristic,
       (error, value) => {
-        if (removed) return;
         if (error !== null) {
-          // Removing a subscription ends it with "operation cancelled": not a failure.
-          if (isCode(error, OPERATION_CANCELLED)) return;
-          // A lost link ends its monitors too; it is reported as the disconnection.
+          // A lost link ends its monitors too; it is reported as the disconnection, with
+          // this error's reason.
           if (isCode(error, DEVICE_DISCONNECTED)) {
-            this.lossReason = toError(error).message;
+            end(toError(error).message);
             return;
           }
+          end();
+          // Removing a subscription ends it with "operation cancelled": not a failure.
+          if (removed || isCode(error, OPERATION_CANCELLED)) return;
           listener(toError(error), null);
           return;
         }
-        listener(null, value?.value ?? null);
+        if (!removed) listener(null, value?.value ?? null);
       },
     );
     return {
       remove: () => {
         removed = true;
+        end();
         subscription.remove();
       },
     };
   }
 
   onDisconnected(listener: (error: Error | null) => void): Subscription {
+    let cancelWait = () => {};
     const subscription = this.manager.onDeviceDisconnected(this.device.id, (error) => {
-      if (error !== null) listener(toError(error));
-      else listener(this.lossReason === undefined ? null : new Error(this.lossReason));
+      if (error !== null) {
+        listener(toError(error));
+        return;
+      }
+      // On Android the event comes before the monitors learn why the link was lost.
+      cancelWait = this.connection.whenReasonKnown(() => {
+        const reason = this.connection.lossReason;
+        listener(reason === undefined ? null : new Error(reason));
+      });
     });
-    return { remove: () => subscription.remove() };
+    return {
+      remove: () => {
+        cancelWait();
+        subscription.remove();
+      },
+    };
   }
 
   async cancelConnection(): Promise<void> {
@@ -154,9 +221,7 @@ class PlxLink implements BleLink {
   }
 
   private next(device: PlxDevice): PlxLink {
-    const link = new PlxLink(this.manager, device);
-    link.lossReason = this.lossReason;
-    return link;
+    return new PlxLink(this.manager, device, this.connection);
   }
 }
 
