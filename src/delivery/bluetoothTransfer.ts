@@ -19,7 +19,10 @@ export const STATUS_NOTIFICATIONS_UNAVAILABLE = 'Bluetooth: Status notifications
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Writes one chunk's value: without response first and, if that fails, with response. */
+/**
+ * Writes one chunk's value: without response first and, if that fails, with response.
+ * Rejects with the second write's failure.
+ */
 async function writeValue(link: BleLink, chunk: string): Promise<void> {
   const value = encodeBase64(encodeUtf8(chunk));
   try {
@@ -27,14 +30,6 @@ async function writeValue(link: BleLink, chunk: string): Promise<void> {
   } catch {
     await link.writeWithResponse(NUS_SERVICE, NUS_RX, value);
   }
-}
-
-/**
- * Writes one chunk and then pauses. Rejects with the second write's failure.
- */
-export async function writeChunk(link: BleLink, chunk: string): Promise<void> {
-  await writeValue(link, chunk);
-  await pause(CHUNK_PAUSE_MS);
 }
 
 const chunkFailure = (error: unknown) => messageOf(error) ?? texts.BLUETOOTH_TRANSFER_FAILED;
@@ -185,10 +180,8 @@ export async function sendOverBluetooth(
   if (text.trim() === '') throw new Error(texts.BLUETOOTH_EMPTY_PROTOCOL);
   const chunks = frameChunks(text, link.mtu);
   const withoutReports = ctx.getState().statusNotifications === 'off';
-  if (!withoutReports) {
-    if (ctx.getState().pendingTransfer !== undefined) {
-      throw new Error(texts.BLUETOOTH_TRANSFER_RUNNING);
-    }
+  if (!withoutReports && ctx.getState().pendingTransfer !== undefined) {
+    throw new Error(texts.BLUETOOTH_TRANSFER_RUNNING);
   }
   if (token.aborted) throw abortedError();
 
