@@ -111,6 +111,13 @@ export class FakePlxManager implements PlxManager {
     for (const listener of this.monitors) listener(null, { value });
   }
 
+  /** Only the disconnection event, as when the native side ends no monitor with an error. */
+  disconnectEventOnly(id: string) {
+    for (const listener of this.disconnectListeners.get(id) ?? []) {
+      listener(null, this.devices.get(id) ?? null);
+    }
+  }
+
   /**
    * The link is lost. As on Android the event comes first and the monitors' errors after
    * it; `monitorsFirst` turns the order round, as another stack may deliver them.

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { FakePlxDevice, FakePlxManager } from '../../../testing/fakeBlePlx';
 import type { BleLink } from '../types';
-import { createPlxCentral } from './blePlxCentral';
+import { createPlxCentral, LOSS_REASON_WAIT_MS } from './blePlxCentral';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -92,6 +92,18 @@ describe('the Bluetooth library adapter', () => {
       );
     });
   }
+
+  test('a loss whose monitors never say why is reported without a reason after a short wait', async () => {
+    const { manager, link } = await connectedLink();
+    link.monitor('s', 'c', () => {});
+    const disconnections: (Error | null)[] = [];
+    link.onDisconnected((error) => disconnections.push(error));
+    manager.disconnectEventOnly('AA:BB');
+    await flush();
+    assert.deepEqual(disconnections, [], 'waits for a reason');
+    await new Promise((resolve) => setTimeout(resolve, LOSS_REASON_WAIT_MS + 50));
+    assert.deepEqual(disconnections, [null]);
+  });
 
   test('a link without a running monitor reports its loss at once, without a reason', async () => {
     const { manager, link } = await connectedLink();
