@@ -19,6 +19,8 @@ export class MemoryFileSystem implements FileSystem {
   failRead: Error | undefined;
   failCopy: Error | undefined;
   failContentUri: Error | undefined;
+  /** False for a platform whose file library has no content links (outside Android). */
+  contentLinks = true;
 
   constructor(
     private cache: string | undefined = 'file:///data/cache/',
@@ -64,6 +66,8 @@ export class MemoryFileSystem implements FileSystem {
   async contentUri(uri: string) {
     await later();
     if (this.failContentUri !== undefined) throw this.failContentUri;
+    // The file library gives content links on Android only.
+    if (!this.contentLinks) return undefined;
     return uri.replace('file:///data/', 'content://de.quorvane.companion.FileSystemFileProvider/');
   }
 }

@@ -182,8 +182,8 @@ export interface FileSystem {
   readText(uri: string): Promise<string>;
   /** Copies a file or a content link to a local file. */
   copy(fromUri: string, toUri: string): Promise<void>;
-  /** A link other apps may open for a local file. */
-  contentUri(uri: string): Promise<string>;
+  /** A link other apps may open for a local file; undefined where the platform has none. */
+  contentUri(uri: string): Promise<string | undefined>;
 }
 
 export interface PickedFile {

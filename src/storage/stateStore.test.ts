@@ -189,11 +189,17 @@ describe('loading and saving the state', () => {
     assert.deepEqual(logger.warnings, []);
   });
 
-  test('an active protocol whose text is not text is unreadable', async () => {
-    const { logger } = start({ [KEYS.activeProtocol]: JSON.stringify({ text: 5 }) });
-    await flush();
-    assert.equal(logger.warnings[0]?.message, 'Aktives Protokoll konnte nicht gelesen werden.');
-  });
+  for (const text of [5, null, false, ['a']]) {
+    test(`an active protocol whose text is ${JSON.stringify(text)} is unreadable`, async () => {
+      const { app, logger } = start({ [KEYS.activeProtocol]: JSON.stringify({ text }) });
+      await flush();
+      assert.deepEqual(
+        logger.warnings.map((w) => w.message),
+        ['Aktives Protokoll konnte nicht gelesen werden.'],
+      );
+      assert.equal(app.getState().activeProtocol, undefined);
+    });
+  }
 
   test('a send that completes before its loads wins and is merged', async () => {
     const stored = Array.from({ length: 20 }, (_, i) => ({

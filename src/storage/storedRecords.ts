@@ -99,8 +99,7 @@ export type ActiveProtocolRead =
 
 /** A stored active protocol; one without a non-blank text is none. */
 export function readActiveProtocol(parsed: unknown, nowIso: string): ActiveProtocolRead {
-  if (!isRecord(parsed) || parsed.text === undefined || parsed.text === null)
-    return { kind: 'none' };
+  if (!isRecord(parsed) || parsed.text === undefined) return { kind: 'none' };
   if (typeof parsed.text !== 'string') {
     return { kind: 'unreadable', error: new TypeError('text is not a string') };
   }

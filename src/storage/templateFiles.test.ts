@@ -159,6 +159,17 @@ describe('export', () => {
     );
   });
 
+  test('without a content link the file goes out through the sharing facility', async () => {
+    const sheet = fakeShareSheet('links');
+    const fileSharing = fakeFileSharing(true);
+    const { app, fileSystem } = setUp({ shareSheet: sheet, fileSharing });
+    fileSystem.contentLinks = false;
+    await app.exportTemplate(stroke);
+    assert.deepEqual(sheet.shares, [], 'a sheet without the file would report "shared"');
+    assert.equal(fileSharing.shared.length, 1);
+    assert.equal(app.getState().statusLine, 'Vorlage exportiert: Übergabe Schlaganfall');
+  });
+
   test('a sheet that fails falls back to the sharing facility', async () => {
     const sheet = fakeShareSheet('links');
     sheet.fail(new Error('No activity'));
@@ -254,11 +265,13 @@ describe('import from a file', () => {
       { kind: 'quorvane-template', template: { name: ' Sturz ', icon: ' 🦴 ', text: '   ' } },
       { name: ' Sturz ', icon: ' 🦴 ', text: '   ' },
     ],
-    [
-      'a template that is not an object has default fields',
-      { kind: 'quorvane-template', template: 'ja' },
-      { name: 'Importierte Vorlage', icon: '', text: '' },
-    ],
+    ...(['ja', 5, true, ['Name', 'Text']] as const).map(
+      (template): [string, unknown, string] => [
+        `a template that is ${JSON.stringify(template)}`,
+        { kind: 'quorvane-template', template },
+        'Unbekanntes Dateiformat.',
+      ],
+    ),
     ['another kind', { kind: 'other', template: { name: 'A' } }, 'Unbekanntes Dateiformat.'],
     ['a missing template', { kind: 'quorvane-template' }, 'Unbekanntes Dateiformat.'],
     [

@@ -85,6 +85,9 @@ export async function exportTemplate(ctx: ControllerContext, template: Template)
       // A sheet that drops the link would report "shared" with no file sent.
       if (!shareSheet.carriesFiles) throw new Error('The share sheet cannot carry a file.');
       const url = await fileSystem.contentUri(path);
+      // Where the file library gives no content link (outside Android), the sheet would
+      // report "shared" with no file attached.
+      if (url === undefined) throw new Error('No content link for the file.');
       const action = await shareSheet.share(
         { url, message: texts.shareMessage(name), title: EXPORT_TITLE },
         { subject: name, dialogTitle: EXPORT_TITLE },
@@ -123,11 +126,12 @@ export function templateFromFileText(content: string, nowMs: number): Template {
   } catch {
     throw new Error(texts.FILE_UNREADABLE);
   }
-  if (!isRecord(parsed) || parsed.kind !== TEMPLATE_FILE_KIND || !parsed.template) {
+  // A template that is not a record has nothing to import; an empty one would only look
+  // like a success.
+  if (!isRecord(parsed) || parsed.kind !== TEMPLATE_FILE_KIND || !isRecord(parsed.template)) {
     throw new Error(texts.UNKNOWN_FORMAT);
   }
-  const fields = isRecord(parsed.template) ? parsed.template : {};
-  const { name, icon, text } = fields;
+  const { name, icon, text } = parsed.template;
   return {
     id: `custom-${nowMs}`,
     name: typeof name === 'string' && name.trim() !== '' ? name : texts.IMPORTED_TEMPLATE_NAME,

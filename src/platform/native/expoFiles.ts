@@ -25,6 +25,8 @@ export const expoFileSystem: FileSystem = {
     await new File(fromUri).copy(new File(toUri));
   },
   async contentUri(uri) {
-    return new File(uri).contentUri;
+    // The library gives a content link on Android only; elsewhere the value is unset.
+    const link: unknown = new File(uri).contentUri;
+    return typeof link === 'string' && link !== '' ? link : undefined;
   },
 };
