@@ -265,13 +265,11 @@ describe('import from a file', () => {
       { kind: 'quorvane-template', template: { name: ' Sturz ', icon: ' 🦴 ', text: '   ' } },
       { name: ' Sturz ', icon: ' 🦴 ', text: '   ' },
     ],
-    ...(['ja', 5, true, ['Name', 'Text']] as const).map(
-      (template): [string, unknown, string] => [
-        `a template that is ${JSON.stringify(template)}`,
-        { kind: 'quorvane-template', template },
-        'Unbekanntes Dateiformat.',
-      ],
-    ),
+    ...(['ja', 5, true, ['Name', 'Text']] as const).map((template): [string, unknown, string] => [
+      `a template that is ${JSON.stringify(template)}`,
+      { kind: 'quorvane-template', template },
+      'Unbekanntes Dateiformat.',
+    ]),
     ['another kind', { kind: 'other', template: { name: 'A' } }, 'Unbekanntes Dateiformat.'],
     ['a missing template', { kind: 'quorvane-template' }, 'Unbekanntes Dateiformat.'],
     [

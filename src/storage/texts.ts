@@ -21,6 +21,10 @@ export const BUILDER_TEXT_SAVE_FAILED = 'Schnellprotokoll konnte nicht gespeiche
 export const BUILDER_TOGGLES_SAVE_FAILED =
   'Schnellprotokoll-Schalter konnten nicht gespeichert werden.';
 
+/** Event line, once per run, when a stored value could not be read and is kept unwritten. */
+export const STORED_DATA_UNREADABLE =
+  'Gespeicherte Daten konnten nicht gelesen werden. Änderungen werden gespeichert, sobald das wieder möglich ist.';
+
 export const templatesDropped = (count: number): string =>
   `Vorlagen: ${count} gespeicherte Einträge ohne Text wurden übersprungen.`;
 export const historyDropped = (count: number): string =>
