@@ -267,6 +267,70 @@ describe('template editor', () => {
     assert.equal(app.getState().templates.length, 4);
   });
 
+  const limits: readonly [string, Partial<Template>, string | undefined][] = [
+    ['a name of 200 characters', { name: 'n'.repeat(200) }, undefined],
+    [
+      'a name of 201 characters',
+      { name: 'n'.repeat(201) },
+      'Vorlage nicht gespeichert: Der Name darf höchstens 200 Zeichen lang sein.',
+    ],
+    ['an emoji icon of two units', { icon: '🫀' }, undefined],
+    [
+      'an icon of three units',
+      { icon: 'abc' },
+      'Vorlage nicht gespeichert: Das Symbol darf nur ein Zeichen sein.',
+    ],
+    [
+      'an emoji with a skin tone (four units)',
+      { icon: '👍🏽' },
+      'Vorlage nicht gespeichert: Das Symbol darf nur ein Zeichen sein.',
+    ],
+    ['a text of 65536 units', { text: 't'.repeat(65536) }, undefined],
+    [
+      'a text of 65537 units',
+      { text: 't'.repeat(65537) },
+      'Vorlage nicht gespeichert: Der Text darf höchstens 65536 Zeichen lang sein.',
+    ],
+  ];
+  for (const [name, fields, refusal] of limits) {
+    test(`saving ${name}: ${refusal === undefined ? 'saved' : 'refused'}`, () => {
+      const app = new AppContent(fakePlatform().platform);
+      app.openTemplateEditor({ ...own('custom-1'), ...fields });
+      app.saveTemplate();
+      const { templates, templateEditor, statusLine } = app.getState();
+      if (refusal === undefined) {
+        assert.equal(templateEditor.open, false);
+        assert.deepEqual(templates.at(-1), { ...own('custom-1'), ...fields });
+        return;
+      }
+      assert.equal(statusLine, refusal);
+      assert.equal(templateEditor.open, true);
+      assert.deepEqual(templateEditor.template, { ...own('custom-1'), ...fields });
+      assert.equal(templates, BUILTIN_TEMPLATES);
+    });
+  }
+
+  test('a save that would make the stored list larger than 1 MB is refused; the text stays', () => {
+    const app = new AppContent(fakePlatform().platform);
+    // 32768 emoji: the longest text there is, 128 KiB in UTF-8.
+    const text = '😀'.repeat(32768);
+    let saved = 0;
+    for (; saved < 10; saved += 1) {
+      app.openTemplateEditor({ ...own(`custom-${saved}`), text });
+      app.saveTemplate();
+      if (app.getState().templateEditor.open) break;
+    }
+    assert.equal(saved, 7);
+    const { templates, templateEditor, statusLine } = app.getState();
+    assert.equal(
+      statusLine,
+      'Vorlage nicht gespeichert: Alle Vorlagen zusammen wären größer als 1 MB. Bitte den Text kürzen oder nicht mehr benötigte Vorlagen löschen.',
+    );
+    assert.equal(templateEditor.template?.text, text);
+    assert.equal(templates.length, 4 + 7);
+    assert.ok(Buffer.byteLength(JSON.stringify(templates)) <= 1024 * 1024);
+  });
+
   test('setTemplateField and saveTemplate without an open editor do nothing', () => {
     const app = new AppContent(fakePlatform().platform);
     const before = app.getState();
