@@ -54,6 +54,25 @@ export class MemoryFileSystem implements FileSystem {
     return text;
   }
 
+  /** Sizes a provider reports instead of the stored text's, or null where it reports none. */
+  readonly reportedSizes = new Map<string, number | null>();
+  readonly deleted: string[] = [];
+
+  async fileSize(uri: string) {
+    await later();
+    const reported = this.reportedSizes.get(uri);
+    if (reported !== undefined) return reported ?? undefined;
+    const text = this.files.get(uri);
+    if (text === undefined) throw new Error(`File '${uri}' does not exist.`);
+    return Buffer.byteLength(text, 'utf8');
+  }
+
+  async delete(uri: string) {
+    await later();
+    this.deleted.push(uri);
+    this.files.delete(uri);
+  }
+
   async copy(from: string, to: string) {
     await later();
     if (this.failCopy !== undefined) throw this.failCopy;

@@ -21,6 +21,15 @@ export const expoFileSystem: FileSystem = {
     file.write(text);
   },
   readText: (uri) => new File(uri).text(),
+  async fileSize(uri) {
+    // For a content link the library asks the provider; a size it cannot learn is unknown.
+    const size: unknown = new File(uri).size;
+    return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : undefined;
+  },
+  async delete(uri) {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  },
   async copy(fromUri, toUri) {
     await new File(fromUri).copy(new File(toUri));
   },
