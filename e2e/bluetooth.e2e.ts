@@ -94,7 +94,9 @@ describe('Bluetooth in the browser build', () => {
       sim().setOptions({ bleFault: 'none', typingCharsPerSecond: 3000 });
       await page.getByRole('button', { name: 'Mit Quorvane-042 verbinden' }).click();
       await statusLine(page, 'Bluetooth verbunden.', 10000);
-      await page.getByRole('button', { name: 'Weiterschreiben: Aktives Protokoll' }).click();
+      // The unchanged builder text is not copied into an active protocol: it is still
+      // in the builder.
+      await page.getByRole('button', { name: 'Protokoll senden' }).click();
       await page.getByRole('button', { name: 'Senden', exact: true }).click();
       await statusLine(page, 'Protocol delivered.');
       assert.equal(sim().received.at(-1), INITIAL_BUILDER_TEXT);

@@ -38,6 +38,28 @@ describe('template files in the browser build', () => {
     await custom.getByRole('button', { name: 'Verwenden: Revers' }).waitFor();
   });
 
+  test('a file above 256 KiB is refused; one with a byte-order mark imports', async () => {
+    const { page } = app();
+    await page.getByRole('button', { name: 'Neue Vorlage' }).click();
+    const pick = async (name: string, content: string) => {
+      const choosing = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Aus Datei importieren' }).click();
+      await (
+        await choosing
+      ).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content, 'utf8') });
+    };
+    const big = { version: 1, kind: 'quorvane-template', template: { text: 'x'.repeat(300_000) } };
+    await pick('gross.qrv', JSON.stringify(big));
+    await page
+      .getByTestId('status-line')
+      .getByText('Import fehlgeschlagen: Datei ist zu groß (höchstens 256 KB).')
+      .waitFor();
+    const revers = BUILTIN_TEMPLATES.find((t) => t.id === 'tpl_Revers');
+    assert.ok(revers !== undefined);
+    await pick('bom.qrv', `\uFEFF${templateFileText(revers)}`);
+    await page.getByTestId('status-line').getByText('Vorlage importiert (bom.qrv).').waitFor();
+  });
+
   test('a file that is not a template is refused with its message', async () => {
     const { page } = app();
     await page.getByRole('button', { name: 'Neue Vorlage' }).click();

@@ -19,6 +19,8 @@ export class MemoryFileSystem implements FileSystem {
   failRead: Error | undefined;
   failCopy: Error | undefined;
   failContentUri: Error | undefined;
+  /** False for a platform whose file library has no content links (outside Android). */
+  contentLinks = true;
 
   constructor(
     private cache: string | undefined = 'file:///data/cache/',
@@ -52,6 +54,25 @@ export class MemoryFileSystem implements FileSystem {
     return text;
   }
 
+  /** Sizes a provider reports instead of the stored text's, or null where it reports none. */
+  readonly reportedSizes = new Map<string, number | null>();
+  readonly deleted: string[] = [];
+
+  async fileSize(uri: string) {
+    await later();
+    const reported = this.reportedSizes.get(uri);
+    if (reported !== undefined) return reported ?? undefined;
+    const text = this.files.get(uri);
+    if (text === undefined) throw new Error(`File '${uri}' does not exist.`);
+    return Buffer.byteLength(text, 'utf8');
+  }
+
+  async delete(uri: string) {
+    await later();
+    this.deleted.push(uri);
+    this.files.delete(uri);
+  }
+
   async copy(from: string, to: string) {
     await later();
     if (this.failCopy !== undefined) throw this.failCopy;
@@ -64,6 +85,8 @@ export class MemoryFileSystem implements FileSystem {
   async contentUri(uri: string) {
     await later();
     if (this.failContentUri !== undefined) throw this.failContentUri;
+    // The file library gives content links on Android only.
+    if (!this.contentLinks) return undefined;
     return uri.replace('file:///data/', 'content://de.quorvane.companion.FileSystemFileProvider/');
   }
 }

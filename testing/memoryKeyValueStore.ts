@@ -16,6 +16,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly calls: StoreCall[] = [];
   private failing = new Set<StoreOperation>();
   private failingKeys = new Set<string>();
+  private readonly failingFirstReads = new Set<string>();
   private holding = false;
   private heldKeys = new Set<string>();
   private heldByKey: (() => void)[] = [];
@@ -40,7 +41,15 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.holding = true;
   }
 
-  /** Holds the answers for these keys only, until `releaseKeys`; the rest goes on. */
+  /** Fails the next read of each of these keys, once. */
+  failFirstReadOf(...keys: string[]): void {
+    for (const key of keys) this.failingFirstReads.add(key);
+  }
+
+  /**
+   * Holds the answers for these keys only, until `releaseKeys`; the rest goes on. The
+   * operations themselves are applied in their turn, as the real store does.
+   */
   holdKeys(...keys: string[]): void {
     this.heldKeys = new Set(keys);
   }
@@ -83,32 +92,34 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   private run<T>(call: StoreCall, apply: () => T): Promise<T> {
     this.calls.push(call);
+    const failsOnce = call.operation === 'getItem' && this.failingFirstReads.delete(call.key);
     const fails =
+      failsOnce ||
       this.failing.has(call.operation) ||
       call.key.split(',').some((key) => this.failingKeys.has(key));
-    if (this.heldKeys.has(call.key)) {
-      return new Promise<T>((resolve, reject) => {
-        this.heldByKey.push(() => {
-          if (fails) reject(new Error(`storage ${call.operation} failed`));
-          else resolve(apply());
-        });
-      });
-    }
-    const result = this.queue.then(
-      () =>
-        new Promise<T>((resolve, reject) => {
-          const answer = () => {
-            if (fails) reject(new Error(`storage ${call.operation} failed`));
-            else resolve(apply());
-          };
-          if (this.holding) this.held.push(answer);
-          else answer();
-        }),
-    );
-    this.queue = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    return new Promise<T>((resolve, reject) => {
+      // Every operation is applied in its turn; a held key only delays its answer.
+      const applied = this.queue.then(
+        () =>
+          new Promise<void>((done) => {
+            const answer = () => {
+              let settle: () => void;
+              if (fails) {
+                const error = new Error(`storage ${call.operation} failed`);
+                settle = () => reject(error);
+              } else {
+                const value = apply();
+                settle = () => resolve(value);
+              }
+              done();
+              if (this.heldKeys.has(call.key)) this.heldByKey.push(settle);
+              else settle();
+            };
+            if (this.holding) this.held.push(answer);
+            else answer();
+          }),
+      );
+      this.queue = applied;
+    });
   }
 }

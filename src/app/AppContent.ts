@@ -132,8 +132,8 @@ export class AppContent {
     this.releases = [startSaveRules(this.ctx, this.store)];
     void loadDraft(this.ctx);
     void refreshCurrentSsid(this.ctx);
-    startLoads(this.ctx);
     this.releases.push(
+      startLoads(this.ctx, this.store),
       startIncomingLinks(this.ctx),
       startPeriodicProbe(this.ctx),
       startAutoConnectRule(this.ctx, this.store),

@@ -72,11 +72,20 @@ export function withBuilderField(state: AppState, key: string, text: string): Ap
   return { ...state, freeText: { ...state.freeText, [key]: text } };
 }
 
+/**
+ * Both maps at their start. The reset also settles what is stored (it is removed), so a
+ * load still running, or one waiting to read again, has nothing left to bring back.
+ */
 export function withInitialBuilder(state: AppState): AppState {
+  const unreadStoredKeys = new Set(state.unreadStoredKeys);
+  unreadStoredKeys.delete(STORAGE_KEYS.builderFreeText);
+  unreadStoredKeys.delete(STORAGE_KEYS.builderToggles);
   return {
     ...state,
     toggleIndexes: createInitialToggleIndexes(),
     freeText: createInitialFreeText(),
+    builderLoaded: true,
+    unreadStoredKeys,
   };
 }
 

@@ -267,6 +267,70 @@ describe('template editor', () => {
     assert.equal(app.getState().templates.length, 4);
   });
 
+  const limits: readonly [string, Partial<Template>, string | undefined][] = [
+    ['a name of 200 characters', { name: 'n'.repeat(200) }, undefined],
+    [
+      'a name of 201 characters',
+      { name: 'n'.repeat(201) },
+      'Vorlage nicht gespeichert: Der Name darf höchstens 200 Zeichen lang sein.',
+    ],
+    ['an emoji icon of two units', { icon: '🫀' }, undefined],
+    [
+      'an icon of three units',
+      { icon: 'abc' },
+      'Vorlage nicht gespeichert: Das Symbol darf nur ein Zeichen sein.',
+    ],
+    [
+      'an emoji with a skin tone (four units)',
+      { icon: '👍🏽' },
+      'Vorlage nicht gespeichert: Das Symbol darf nur ein Zeichen sein.',
+    ],
+    ['a text of 65536 units', { text: 't'.repeat(65536) }, undefined],
+    [
+      'a text of 65537 units',
+      { text: 't'.repeat(65537) },
+      'Vorlage nicht gespeichert: Der Text darf höchstens 65536 Zeichen lang sein.',
+    ],
+  ];
+  for (const [name, fields, refusal] of limits) {
+    test(`saving ${name}: ${refusal === undefined ? 'saved' : 'refused'}`, () => {
+      const app = new AppContent(fakePlatform().platform);
+      app.openTemplateEditor({ ...own('custom-1'), ...fields });
+      app.saveTemplate();
+      const { templates, templateEditor, statusLine } = app.getState();
+      if (refusal === undefined) {
+        assert.equal(templateEditor.open, false);
+        assert.deepEqual(templates.at(-1), { ...own('custom-1'), ...fields });
+        return;
+      }
+      assert.equal(statusLine, refusal);
+      assert.equal(templateEditor.open, true);
+      assert.deepEqual(templateEditor.template, { ...own('custom-1'), ...fields });
+      assert.equal(templates, BUILTIN_TEMPLATES);
+    });
+  }
+
+  test('a save that would make the stored list larger than 1 MB is refused; the text stays', () => {
+    const app = new AppContent(fakePlatform().platform);
+    // 32768 emoji: the longest text there is, 128 KiB in UTF-8.
+    const text = '😀'.repeat(32768);
+    let saved = 0;
+    for (; saved < 10; saved += 1) {
+      app.openTemplateEditor({ ...own(`custom-${saved}`), text });
+      app.saveTemplate();
+      if (app.getState().templateEditor.open) break;
+    }
+    assert.equal(saved, 7);
+    const { templates, templateEditor, statusLine } = app.getState();
+    assert.equal(
+      statusLine,
+      'Vorlage nicht gespeichert: Alle Vorlagen zusammen wären größer als 1 MB. Bitte den Text kürzen oder nicht mehr benötigte Vorlagen löschen.',
+    );
+    assert.equal(templateEditor.template?.text, text);
+    assert.equal(templates.length, 4 + 7);
+    assert.ok(Buffer.byteLength(JSON.stringify(templates)) <= 1024 * 1024);
+  });
+
   test('setTemplateField and saveTemplate without an open editor do nothing', () => {
     const app = new AppContent(fakePlatform().platform);
     const before = app.getState();
@@ -337,18 +401,28 @@ describe('usage editor', () => {
     assert.equal(app.getState().usageEditor.open, false);
   });
 
-  test('"Eigener Text" back without typing clears the active protocol', async () => {
-    const app = await controller({ activeProtocol: { text: 'Alt', updatedAt: STAMP } });
+  test('a blank text going back clears the active protocol only from the active entry itself', async () => {
+    const active = { text: 'Alt', updatedAt: STAMP, templateId: 'tpl_tundrix' };
+    const app = await controller({ activeProtocol: active });
     app.useTemplate(EMPTY_ENTRY);
     assert.equal(app.getState().usageEditor.selected?.text, '');
     app.closeUsageEditor();
-    assert.equal(app.getState().activeProtocol, undefined);
+    assert.equal(app.getState().activeProtocol, active, '"Eigener Text" looked at, not typed in');
     assert.deepEqual(app.getState().usageEditor, {
       open: false,
       initialText: '',
       dropdownOpen: false,
       dropdownAnchor: { x: 150, y: 300 },
     });
+    app.useTemplate(builtin('tpl_Revers'));
+    app.setUsageText('  ');
+    app.closeUsageEditor();
+    assert.equal(app.getState().activeProtocol, active, 'another entry emptied');
+
+    app.useTemplate(activeEntry(active) as Template);
+    app.setUsageText(' \n ');
+    app.closeUsageEditor();
+    assert.equal(app.getState().activeProtocol, undefined, 'the crew emptied the active entry');
   });
 
   test('an unchanged template back leaves the active protocol as it was', async () => {
@@ -501,10 +575,11 @@ describe('usage editor', () => {
       });
     }
 
-    test('an unsent builder preview is kept under its own name', async () => {
+    test('an unsent builder preview is kept under its own name once changed', async () => {
       const app = await controller();
       app.setBuilderField('tnc', 'ohne Befund');
       app.openBuilderPreview();
+      app.setUsageText(`${app.composeBuilderText()}\nergänzt`);
       const text = app.getState().usageEditor.selected?.text;
       const sent = app.sendFromUsageEditor();
       await device('close');
@@ -513,6 +588,64 @@ describe('usage editor', () => {
       assert.equal(app.getState().activeProtocol?.templateId, `builder-preview-${NOW}`);
       assert.equal(app.getState().activeProtocol?.templateName, 'Schnellprotokoll');
     });
+
+    const unchangedEntries: readonly [string, (app: AppContent) => void][] = [
+      ['a built-in template', (app) => app.useTemplate(builtin('tpl_Aufstehhilfe'))],
+      ['"Zuletzt gesendet"', (app) => app.useTemplate(lastSentEntry('Gestern'))],
+      [
+        'the builder preview',
+        (app) => {
+          app.setBuilderField('tnc', 'ohne Befund');
+          app.openBuilderPreview();
+        },
+      ],
+    ];
+    for (const [name, open] of unchangedEntries) {
+      test(`a failed send of ${name} unchanged leaves the active protocol alone`, async () => {
+        const active = { text: 'Patient 1, adaptiert', updatedAt: '2026-12-01T00:00:00.000Z' };
+        const app = await controller({ activeProtocol: active, lastSentText: 'Gestern' });
+        open(app);
+        const sent = app.sendFromUsageEditor();
+        await device('close');
+        assert.equal(await sent, false);
+        assert.equal(app.getState().activeProtocol, active);
+      });
+    }
+
+    test('an edited active entry that is delivered leaves no active protocol', async () => {
+      const app = await controller({
+        activeProtocol: { text: 'Offen', updatedAt: '2026-12-01T00:00:00.000Z' },
+      });
+      app.useTemplate(activeEntry(app.getState().activeProtocol) as Template);
+      app.setUsageText('Offen, ergänzt');
+      const sent = app.sendFromUsageEditor();
+      await device('complete');
+      assert.equal(await sent, true);
+      assert.equal(app.getState().activeProtocol, undefined);
+    });
+
+    const endings: readonly ['complete' | 'close', boolean][] = [
+      ['complete', true],
+      ['close', false],
+    ];
+    for (const [ending, delivered] of endings) {
+      test(`an active protocol written while the send runs survives its end (${ending})`, async () => {
+        const app = await controller({
+          activeProtocol: { text: 'Patient 1', updatedAt: '2026-12-01T00:00:00.000Z' },
+        });
+        app.useTemplate(activeEntry(app.getState().activeProtocol) as Template);
+        const sent = app.sendFromUsageEditor();
+        await flush();
+        // While the device types, the crew adapts "Revers" for the next patient.
+        app.useTemplate(builtin('tpl_Revers'));
+        app.setUsageText('Revers Patient 2');
+        app.closeUsageEditor();
+        await device(ending);
+        assert.equal(await sent, delivered);
+        assert.equal(app.getState().activeProtocol?.text, 'Revers Patient 2');
+        assert.equal(app.getState().activeProtocol?.templateId, 'tpl_Revers');
+      });
+    }
 
     test('a delivered template other than the active entry changes no active protocol', async () => {
       const active = { text: 'Anderes', updatedAt: '2026-12-01T00:00:00.000Z' };

@@ -1,6 +1,13 @@
 import type { AppState } from '../state/appState';
 import type { ActiveProtocol } from '../state/records';
 import { BUILTIN_TEMPLATES } from './builtinTemplates';
+import {
+  fieldOverLimit,
+  STORED_VALUE_MAX_BYTES,
+  TEMPLATE_NAME_MAX_LENGTH,
+  TEMPLATE_TEXT_MAX_LENGTH,
+  utf8ByteLength,
+} from './templateLimits';
 import * as texts from './texts';
 import type { Template } from '../state/contentRecords';
 
@@ -125,7 +132,32 @@ export function withTemplateEditorClosed(state: AppState): AppState {
   return { ...state, templateEditor: { open: false, importing: false } };
 }
 
-/** Replaces the template of the same id in place, or appends a new one; closes the editor. */
+/** Why a template cannot be saved into the list, or undefined when it can. */
+export function saveRefusal(
+  templates: readonly Template[],
+  template: Template,
+): string | undefined {
+  switch (fieldOverLimit(template)) {
+    case 'name':
+      return texts.nameTooLong(TEMPLATE_NAME_MAX_LENGTH);
+    case 'icon':
+      return texts.ICON_TOO_LONG;
+    case 'text':
+      return texts.textTooLong(TEMPLATE_TEXT_MAX_LENGTH);
+    case undefined:
+      break;
+  }
+  // The whole list is one stored value.
+  if (utf8ByteLength(JSON.stringify(templates)) > STORED_VALUE_MAX_BYTES) {
+    return texts.TEMPLATES_TOO_LARGE;
+  }
+  return undefined;
+}
+
+/**
+ * Replaces the template of the same id in place, or appends a new one; closes the editor.
+ * A template beyond the limits is refused with the reason, and the editor keeps it.
+ */
 export function withSavedTemplate(state: AppState): AppState {
   const template = state.templateEditor.template;
   if (template === undefined) return state;
@@ -134,6 +166,8 @@ export function withSavedTemplate(state: AppState): AppState {
     index === -1
       ? [...state.templates, template]
       : state.templates.map((entry, i) => (i === index ? template : entry));
+  const refusal = saveRefusal(templates, template);
+  if (refusal !== undefined) return { ...state, statusLine: refusal };
   return withTemplateEditorClosed({ ...state, templates });
 }
 

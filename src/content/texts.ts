@@ -18,3 +18,12 @@ export const BUILDER_PREVIEW_NAME = 'Schnellprotokoll';
 
 export const GROUP_STANDARD = 'Standard';
 export const GROUP_CUSTOM = 'Eigene';
+
+// Refused saves of the template editor; the template stays in the editor.
+export const nameTooLong = (max: number): string =>
+  `Vorlage nicht gespeichert: Der Name darf höchstens ${max} Zeichen lang sein.`;
+export const ICON_TOO_LONG = 'Vorlage nicht gespeichert: Das Symbol darf nur ein Zeichen sein.';
+export const textTooLong = (max: number): string =>
+  `Vorlage nicht gespeichert: Der Text darf höchstens ${max} Zeichen lang sein.`;
+export const TEMPLATES_TOO_LARGE =
+  'Vorlage nicht gespeichert: Alle Vorlagen zusammen wären größer als 1 MB. Bitte den Text kürzen oder nicht mehr benötigte Vorlagen löschen.';

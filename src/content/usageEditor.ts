@@ -98,8 +98,11 @@ export function withUsageEditorClosed(
   let next = state;
   if (saveAsActive) {
     const text = selected?.text ?? '';
-    if (isBlank(text)) next = withoutActiveProtocol(state);
-    else if (text !== initialText && selected !== undefined) {
+    if (isBlank(text)) {
+      // Only emptying the active entry itself discards the active protocol; a blank text
+      // from any other entry says nothing about it.
+      if (selected?.specialType === 'active') next = withoutActiveProtocol(state);
+    } else if (text !== initialText && selected !== undefined) {
       next = withActiveProtocol(state, text, nowMs, originOf(selected));
     }
   }
@@ -138,30 +141,37 @@ export function openBuilderPreview(ctx: ControllerContext): void {
 }
 
 /**
- * Sends the usage editor's text. A send that does not deliver keeps the text as the
- * active protocol under its entry's origin, so that nothing typed for this patient is
- * lost when the device is out of reach or the crew cancels.
+ * Sends the usage editor's text. A send that does not deliver keeps a text the crew
+ * changed (or the active entry's own text) as the active protocol, so that nothing typed
+ * for this patient is lost when the device is out of reach or the crew cancels. The
+ * screens stay usable while the device types: an active protocol written meanwhile is
+ * newer than this send and is left alone.
  */
 export async function sendFromUsageEditor(
   ctx: ControllerContext,
   sendText: (text: string) => Promise<boolean>,
 ): Promise<boolean> {
-  const selected = ctx.getState().usageEditor.selected;
+  const { selected, initialText } = ctx.getState().usageEditor;
   if (selected === undefined || isBlank(selected.text)) {
     setStatusLine(ctx, texts.TEMPLATE_WITHOUT_CONTENT);
     return false;
   }
   const { text } = selected;
   const wasActiveEntry = selected.specialType === 'active';
+  // An unchanged entry's text is still there to open again; keeping it would only push
+  // out an unrelated active protocol.
+  const keepIfUndelivered = wasActiveEntry || text !== initialText;
   const origin = originOf(selected);
+  const activeAtStart = ctx.getState().activeProtocol;
 
   setDraft(ctx, text);
   ctx.update((s) => withUsageEditorClosed(s, false, Date.now()));
   const delivered = await sendText(text);
-  if (delivered) {
-    if (wasActiveEntry) ctx.update(withoutActiveProtocol);
-  } else {
-    ctx.update((s) => withActiveProtocol(s, text, Date.now(), origin));
-  }
+  ctx.update((s) => {
+    const untouched = s.activeProtocol === activeAtStart;
+    if (delivered) return wasActiveEntry && untouched ? withoutActiveProtocol(s) : s;
+    if (!keepIfUndelivered || !(untouched || s.activeProtocol === undefined)) return s;
+    return withActiveProtocol(s, text, Date.now(), origin);
+  });
   return delivered;
 }

@@ -14,7 +14,12 @@ export const expoDocumentPicker: DocumentPicker = {
     if (result.canceled) return { canceled: true };
     return {
       canceled: false,
-      assets: result.assets?.map((asset) => ({ uri: asset.uri, name: asset.name })) ?? null,
+      assets:
+        result.assets?.map((asset) => ({
+          uri: asset.uri,
+          name: asset.name,
+          ...(typeof asset.size === 'number' && { size: asset.size }),
+        })) ?? null,
     };
   },
 };

@@ -180,15 +180,21 @@ export interface FileSystem {
   writeText(uri: string, text: string): Promise<void>;
   /** UTF-8 text of a file. */
   readText(uri: string): Promise<string>;
+  /** The size in bytes that the file or its provider reports; undefined when unknown. */
+  fileSize(uri: string): Promise<number | undefined>;
+  /** Removes a local file the app wrote. */
+  delete(uri: string): Promise<void>;
   /** Copies a file or a content link to a local file. */
   copy(fromUri: string, toUri: string): Promise<void>;
-  /** A link other apps may open for a local file. */
-  contentUri(uri: string): Promise<string>;
+  /** A link other apps may open for a local file; undefined where the platform has none. */
+  contentUri(uri: string): Promise<string | undefined>;
 }
 
 export interface PickedFile {
   readonly uri?: string;
   readonly name?: string;
+  /** The size in bytes that the provider reports, where it does. */
+  readonly size?: number;
 }
 
 export type PickResult =

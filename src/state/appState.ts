@@ -87,6 +87,8 @@ export interface AppState {
   readonly historyLoaded: boolean;
   readonly activeProtocolLoaded: boolean;
   readonly builderLoaded: boolean;
+  /** Stored keys whose read failed in this run; none is written until a read of it succeeds. */
+  readonly unreadStoredKeys: ReadonlySet<string>;
   readonly handledLinks: ReadonlySet<string>;
 
   // Screens
@@ -141,6 +143,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     historyLoaded: false,
     activeProtocolLoaded: false,
     builderLoaded: false,
+    unreadStoredKeys: new Set(),
     handledLinks: new Set(),
 
     activeTab: 'protocol',

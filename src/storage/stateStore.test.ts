@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import { fakePlatform, flush } from '../../testing/fakePlatform';
+import { advance, fakePlatform, flush } from '../../testing/fakePlatform';
 import { fakeWebSocketFactory } from '../../testing/fakeWebSocket';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
 import { BUILTIN_TEMPLATES } from '../content/builtinTemplates';
@@ -177,6 +177,8 @@ describe('loading and saving the state', () => {
       'Vorlagen konnten nicht geladen werden.',
     ]);
     assert.equal(app.getState().deviceId, '');
+    assert.deepEqual(writes(store), [], 'an unknown stored value is not overwritten');
+    app.close();
   });
 
   test('a stored active protocol with a blank text is ignored silently and removed', async () => {
@@ -189,11 +191,17 @@ describe('loading and saving the state', () => {
     assert.deepEqual(logger.warnings, []);
   });
 
-  test('an active protocol whose text is not text is unreadable', async () => {
-    const { logger } = start({ [KEYS.activeProtocol]: JSON.stringify({ text: 5 }) });
-    await flush();
-    assert.equal(logger.warnings[0]?.message, 'Aktives Protokoll konnte nicht gelesen werden.');
-  });
+  for (const text of [5, null, false, ['a']]) {
+    test(`an active protocol whose text is ${JSON.stringify(text)} is unreadable`, async () => {
+      const { app, logger } = start({ [KEYS.activeProtocol]: JSON.stringify({ text }) });
+      await flush();
+      assert.deepEqual(
+        logger.warnings.map((w) => w.message),
+        ['Aktives Protokoll konnte nicht gelesen werden.'],
+      );
+      assert.equal(app.getState().activeProtocol, undefined);
+    });
+  }
 
   test('a send that completes before its loads wins and is merged', async () => {
     const stored = Array.from({ length: 20 }, (_, i) => ({
@@ -348,6 +356,178 @@ describe('loading and saving the state', () => {
     }
     assert.ok(logger.warnings.every((w) => w.error === undefined));
     assert.equal(app.getState().deviceId, '7');
+  });
+});
+
+describe('a read that fails', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
+  afterEach(() => mock.timers.reset());
+
+  const own = { id: 'custom-1', name: 'Eigene', icon: '🦴', text: 'Eigener Text' };
+  const entry = { id: 'sent-1', text: 'Gesendet', createdAt: '2026-12-01T00:00:00.000Z' };
+  const active = { text: 'Offen', updatedAt: '2026-12-01T00:00:00.000Z', templateId: 'tpl_Revers' };
+  const stored = {
+    [KEYS.templates]: JSON.stringify([own]),
+    [KEYS.lastSent]: 'Gesendet',
+    [KEYS.history]: JSON.stringify([entry]),
+    [KEYS.activeProtocol]: JSON.stringify(active),
+    [KEYS.identifier]: '042',
+    [KEYS.autoconnect]: '1',
+    [KEYS.transport]: 'wifi',
+    [KEYS.freeText]: JSON.stringify({ arrival: 'Wohnung' }),
+    [KEYS.toggles]: JSON.stringify({ b_af: 2 }),
+  };
+  const storedKeys = Object.keys(stored);
+  const UNREAD_LINE =
+    'Gespeicherte Daten konnten nicht gelesen werden. Änderungen werden gespeichert, sobald das wieder möglich ist.';
+
+  test("at start: nothing stored is lost, and the crew's changes meanwhile are kept", async () => {
+    const store = new MemoryKeyValueStore(stored);
+    store.failFirstReadOf(...storedKeys);
+    const { app } = start({}, store);
+    await flush();
+    for (const flag of FLAGS) assert.equal(app.getState()[flag], true, flag);
+    assert.deepEqual(app.getState().eventLog, [UNREAD_LINE], 'said once for all keys');
+
+    // The screens work on meanwhile.
+    app.openTemplateEditor();
+    app.setTemplateField('name', 'Neu');
+    app.setTemplateField('text', 'Neuer Text');
+    app.saveTemplate();
+    app.setBuilderField('tnc', 'ohne Befund');
+    await flush();
+    assert.deepEqual(writes(store), []);
+    assert.deepEqual(Object.fromEntries(store.data), stored);
+
+    await advance(1000, 250);
+    const state = app.getState();
+    assert.deepEqual(
+      state.templates.map((t) => t.name),
+      ['Eigene', 'Neu'],
+    );
+    assert.deepEqual(state.history, [entry]);
+    assert.equal(state.lastSentText, 'Gesendet');
+    assert.deepEqual(state.activeProtocol, active);
+    assert.equal(state.deviceId, '042');
+    assert.equal(state.autoConnect, true);
+    assert.equal(state.transport, 'wifi');
+    assert.equal(state.freeText.arrival, 'Wohnung');
+    assert.equal(state.freeText.tnc, 'ohne Befund');
+    assert.equal(state.toggleIndexes.b_af, 2);
+    assert.deepEqual(state.unreadStoredKeys, new Set());
+    assert.deepEqual(
+      (JSON.parse(store.data.get(KEYS.templates) ?? '[]') as { name: string }[]).map((t) => t.name),
+      ['Eigene', 'Neu'],
+    );
+    assert.equal(store.data.get(KEYS.identifier), '042');
+    assert.equal(store.data.get(KEYS.activeProtocol), JSON.stringify(active));
+    assert.equal(JSON.parse(store.data.get(KEYS.freeText) ?? '{}').tnc, 'ohne Befund');
+    assert.deepEqual(app.getState().eventLog, [UNREAD_LINE]);
+    app.close();
+  });
+
+  test('what the crew set meanwhile wins over the value read later', async () => {
+    const store = new MemoryKeyValueStore({
+      ...stored,
+      [KEYS.transport]: 'bluetooth',
+      [KEYS.autoconnect]: '0',
+    });
+    store.failFirstReadOf(...storedKeys);
+    const { app } = start({}, store);
+    await flush();
+    app.editDeviceId('7');
+    app.selectTransport('wifi');
+    app.toggleAutoConnect();
+    app.setActiveProtocol('Neu');
+    app.chooseToggleOption('b_af', 1);
+    await advance(1000, 250);
+    const state = app.getState();
+    assert.equal(state.deviceId, '7');
+    assert.equal(state.transport, 'wifi');
+    assert.equal(state.autoConnect, true, 'turned on by the crew');
+    assert.equal(state.activeProtocol?.text, 'Neu');
+    assert.equal(state.toggleIndexes.b_af, 1);
+    assert.equal(state.freeText.arrival, 'Wohnung', 'the untouched entry is read');
+    assert.equal(store.data.get(KEYS.identifier), '7');
+    assert.equal(store.data.get(KEYS.transport), 'wifi');
+    assert.equal(store.data.get(KEYS.autoconnect), '1');
+    app.close();
+  });
+
+  test('a key that cannot be read is never written; reads stop after a few, or at close', async () => {
+    const store = new MemoryKeyValueStore(stored);
+    store.failKeys(KEYS.templates);
+    const { app } = start({}, store);
+    await flush();
+    app.openTemplateEditor();
+    app.saveTemplate();
+    const reads = () =>
+      store.calls.filter((c) => c.operation === 'getItem' && c.key === KEYS.templates).length;
+    await advance(60_000, 500);
+    assert.equal(reads(), 6, 'the first read and five more');
+    assert.equal(store.data.get(KEYS.templates), stored[KEYS.templates]);
+    assert.equal(
+      store.calls.some((c) => c.key === KEYS.templates && c.operation !== 'getItem'),
+      false,
+    );
+    assert.equal(app.getState().templates.length, 5, 'the crew works on in memory');
+    assert.equal(store.data.get(KEYS.identifier), '042', 'the other keys load as always');
+
+    const second = start({}, new MemoryKeyValueStore(stored));
+    second.store.failKeys(KEYS.history);
+    second.app.close();
+    await advance(60_000, 1000);
+    assert.equal(second.store.calls.filter((c) => c.key === KEYS.history).length, 1);
+    app.close();
+  });
+
+  test('a builder reset meanwhile wins over the later read', async () => {
+    const store = new MemoryKeyValueStore(stored);
+    store.failFirstReadOf(KEYS.freeText, KEYS.toggles);
+    const { app } = start({}, store);
+    await flush();
+    app.resetBuilder();
+    await advance(2000, 250);
+    assert.deepEqual(app.getState().freeText, createInitialFreeText());
+    assert.deepEqual(app.getState().toggleIndexes, createInitialToggleIndexes());
+    assert.equal(
+      store.calls.filter((c) => c.key === KEYS.freeText && c.operation === 'getItem').length,
+      1,
+    );
+    app.close();
+  });
+});
+
+describe('changes made while a load runs', () => {
+  test('an active protocol set and cleared again keeps the stored one from coming back', async () => {
+    const store = new MemoryKeyValueStore({
+      [KEYS.activeProtocol]: JSON.stringify({ text: 'gespeichert', updatedAt: 'x' }),
+    });
+    store.holdKeys(KEYS.activeProtocol);
+    const { app } = start({}, store);
+    app.setActiveProtocol('neu');
+    app.clearActiveProtocol();
+    store.releaseKeys();
+    await flush();
+    assert.equal(app.getState().activeProtocol, undefined);
+    assert.equal(store.data.has(KEYS.activeProtocol), false);
+  });
+
+  test('a builder reset wins over a load still running', async () => {
+    const store = new MemoryKeyValueStore({
+      [KEYS.freeText]: JSON.stringify({ arrival: 'Wohnung' }),
+      [KEYS.toggles]: JSON.stringify({ b_af: 2 }),
+    });
+    store.holdKeys(KEYS.freeText, KEYS.toggles);
+    const { app } = start({}, store);
+    await flush();
+    app.resetBuilder();
+    store.releaseKeys();
+    await flush();
+    assert.deepEqual(app.getState().freeText, createInitialFreeText());
+    assert.deepEqual(app.getState().toggleIndexes, createInitialToggleIndexes());
+    assert.equal(app.getState().builderLoaded, true);
+    assert.deepEqual(JSON.parse(store.data.get(KEYS.freeText) ?? '{}'), createInitialFreeText());
   });
 });
 

@@ -6,9 +6,11 @@ import { isoTimestamp } from '../state/clock';
 import type { ControllerContext } from '../state/context';
 import type { Store } from '../state/store';
 import { STORAGE_KEYS } from '../state/storageKeys';
+import { appendEvent } from '../state/report';
 import {
   entriesOfType,
   mergeHistory,
+  mergeTemplatesAfterReread,
   readActiveProtocol,
   readHistory,
   readTemplates,
@@ -28,6 +30,9 @@ type Flag =
   | 'activeProtocolLoaded'
   | 'builderLoaded';
 
+/** Pauses before each new read of a key whose read failed; then the key is left unread. */
+export const REREAD_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000];
+
 /** Reads a key; a failed read is handed back as the error. */
 async function read(ctx: ControllerContext, key: string): Promise<string | null | Error> {
   try {
@@ -45,13 +50,123 @@ function parse(textValue: string): { value: unknown } | { error: Error } {
   }
 }
 
+type Change = (s: AppState) => AppState;
+const unchanged: Change = (s) => s;
+
 /** Applies a load's result and sets its flag, both only while the controller is open. */
-function finish(ctx: ControllerContext, flag: Flag, change: (s: AppState) => AppState = (s) => s) {
+function finish(ctx: ControllerContext, flag: Flag, change: Change = unchanged) {
   if (!ctx.isOpen()) return;
   ctx.update((s) => ({ ...change(s), [flag]: true }));
 }
 
-export async function hydrateBuilderState(ctx: ControllerContext): Promise<void> {
+const withUnread = (s: AppState, keys: readonly string[], unread: boolean): AppState => {
+  const next = new Set(s.unreadStoredKeys);
+  for (const key of keys) {
+    if (unread) next.add(key);
+    else next.delete(key);
+  }
+  return { ...s, unreadStoredKeys: next };
+};
+
+/**
+ * The loads of one run of the controller. A failed read means the stored value is
+ * unknown, not bad: the key is then not written until a read of it succeeds, which is
+ * tried again with growing pauses. What the crew changes meanwhile stays in memory and is
+ * merged with what is read by the key's own rule.
+ */
+class LoadRun {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private announced = false;
+
+  constructor(
+    readonly ctx: ControllerContext,
+    readonly store: Store<AppState>,
+  ) {}
+
+  /**
+   * After a failed first read: sets the flag with the keys left unwritten, says so once
+   * in the event log, and reads again later. `settle` turns a successful read of one key
+   * into the change that merges it.
+   */
+  unread(
+    flag: Flag,
+    keys: readonly string[],
+    settle: (key: string, stored: string | null) => Change,
+    change: Change = unchanged,
+  ): void {
+    if (!this.ctx.isOpen()) return;
+    this.ctx.update((s) => withUnread({ ...change(s), [flag]: true }, keys, true));
+    if (!this.announced) {
+      this.announced = true;
+      appendEvent(this.ctx, texts.STORED_DATA_UNREADABLE);
+    }
+    for (const key of keys) this.reread(key, 0, settle);
+  }
+
+  private stillUnread(key: string): boolean {
+    return this.ctx.isOpen() && this.ctx.getState().unreadStoredKeys.has(key);
+  }
+
+  private reread(
+    key: string,
+    attempt: number,
+    settle: (key: string, stored: string | null) => Change,
+  ): void {
+    const delay = REREAD_DELAYS_MS[attempt];
+    if (delay === undefined) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.stillUnread(key)) return;
+      void read(this.ctx, key).then((stored) => {
+        if (!this.stillUnread(key)) return;
+        if (stored instanceof Error) {
+          this.reread(key, attempt + 1, settle);
+          return;
+        }
+        const change = settle(key, stored);
+        this.ctx.update((s) => withUnread(change(s), [key], false));
+      });
+    }, delay);
+    this.timers.add(timer);
+  }
+
+  release(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+}
+
+const builderKeys = [STORAGE_KEYS.builderFreeText, STORAGE_KEYS.builderToggles] as const;
+
+function storedMap<T extends string | number>(
+  ctx: ControllerContext,
+  stored: string | null,
+  type: 'string' | 'number',
+  warning: string,
+): Readonly<Record<string, T>> {
+  if (stored === null || stored === '') return {};
+  const parsed = parse(stored);
+  if ('error' in parsed) {
+    ctx.logger.warn(warning, parsed.error);
+    return {};
+  }
+  return entriesOfType<T>(parsed.value, type);
+}
+
+/** Stored entries over the map in memory; with `before`, only over entries left as they were. */
+function mergedMap<T>(
+  current: Readonly<Record<string, T>>,
+  stored: Readonly<Record<string, T>>,
+  before?: Readonly<Record<string, T>>,
+): Readonly<Record<string, T>> {
+  const taken = Object.entries(stored).filter(
+    ([key]) => before === undefined || Object.is(current[key], before[key]),
+  );
+  return taken.length === 0 ? current : { ...current, ...Object.fromEntries(taken) };
+}
+
+async function hydrateBuilderState(run: LoadRun): Promise<void> {
+  const { ctx } = run;
   const [freeTextStored, togglesStored] = await Promise.all([
     read(ctx, STORAGE_KEYS.builderFreeText),
     read(ctx, STORAGE_KEYS.builderToggles),
@@ -63,69 +178,129 @@ export async function hydrateBuilderState(ctx: ControllerContext): Promise<void>
       freeTextStored instanceof Error ? freeTextStored : togglesStored,
     );
   }
-  let freeText: Readonly<Record<string, string>> = {};
-  let toggles: Readonly<Record<string, number>> = {};
-  if (typeof freeTextStored === 'string' && freeTextStored !== '') {
-    const parsed = parse(freeTextStored);
-    if ('error' in parsed) ctx.logger.warn(texts.BUILDER_TEXT_UNREADABLE, parsed.error);
-    else freeText = entriesOfType<string>(parsed.value, 'string');
-  }
-  if (typeof togglesStored === 'string' && togglesStored !== '') {
-    const parsed = parse(togglesStored);
-    if ('error' in parsed) ctx.logger.warn(texts.BUILDER_TOGGLES_UNREADABLE, parsed.error);
-    else toggles = entriesOfType<number>(parsed.value, 'number');
-  }
-  finish(ctx, 'builderLoaded', (s) => ({
+  // A reset made while the reads ran removed what they read; it wins.
+  if (ctx.getState().builderLoaded) return;
+  const freeText =
+    freeTextStored instanceof Error
+      ? {}
+      : storedMap<string>(ctx, freeTextStored, 'string', texts.BUILDER_TEXT_UNREADABLE);
+  const toggles =
+    togglesStored instanceof Error
+      ? {}
+      : storedMap<number>(ctx, togglesStored, 'number', texts.BUILDER_TOGGLES_UNREADABLE);
+  const merge: Change = (s) => ({
     ...s,
-    ...(Object.keys(freeText).length > 0 && {
-      freeText: { ...s.freeText, ...freeText } as FreeText,
-    }),
-    ...(Object.keys(toggles).length > 0 && {
-      toggleIndexes: { ...s.toggleIndexes, ...toggles } as ToggleIndexes,
-    }),
-  }));
-}
-
-export async function loadTransport(ctx: ControllerContext): Promise<void> {
-  const stored = await read(ctx, STORAGE_KEYS.transport);
-  finish(ctx, 'transportLoaded', (s) =>
-    stored === 'wifi' || stored === 'bluetooth' ? { ...s, transport: stored } : s,
+    freeText: mergedMap(s.freeText, freeText) as FreeText,
+    toggleIndexes: mergedMap(s.toggleIndexes, toggles) as ToggleIndexes,
+  });
+  const failed = builderKeys.filter(
+    (key) =>
+      (key === STORAGE_KEYS.builderFreeText ? freeTextStored : togglesStored) instanceof Error,
   );
-}
-
-export async function loadStoredQuorvaneId(ctx: ControllerContext): Promise<void> {
-  const stored = await read(ctx, STORAGE_KEYS.identifier);
-  if (stored instanceof Error && ctx.isOpen())
-    ctx.logger.warn(texts.IDENTIFIER_LOAD_FAILED, stored);
-  // Not the user typing: the edited flag stays as it is.
-  finish(ctx, 'identifierLoaded', (s) =>
-    typeof stored === 'string' ? { ...s, deviceId: stored } : s,
-  );
-}
-
-export async function loadAutoconnect(ctx: ControllerContext): Promise<void> {
-  const stored = await read(ctx, STORAGE_KEYS.autoconnect);
-  finish(ctx, 'autoconnectLoaded', (s) =>
-    typeof stored === 'string' ? { ...s, autoConnect: stored === '1' || stored === 'true' } : s,
+  if (failed.length === 0) {
+    finish(ctx, 'builderLoaded', merge);
+    return;
+  }
+  const before = ctx.getState();
+  run.unread(
+    'builderLoaded',
+    failed,
+    (key, stored) => {
+      if (key === STORAGE_KEYS.builderFreeText) {
+        const entries = storedMap<string>(ctx, stored, 'string', texts.BUILDER_TEXT_UNREADABLE);
+        return (s) => ({ ...s, freeText: mergedMap(s.freeText, entries, before.freeText) });
+      }
+      const entries = storedMap<number>(ctx, stored, 'number', texts.BUILDER_TOGGLES_UNREADABLE);
+      return (s) => ({
+        ...s,
+        toggleIndexes: mergedMap(s.toggleIndexes, entries, before.toggleIndexes),
+      });
+    },
+    merge,
   );
 }
 
 /**
- * Reads a key that holds a JSON list. Undefined when there is nothing usable: no value,
- * a failed read or text that is not JSON (both logged with `warning`), or JSON that is
- * not a list.
+ * A load of one plain key. `apply` takes a read value into the state; after a failed
+ * read, a later successful one is applied only while the crew has left `value` as it was.
  */
-async function readJsonList(
-  ctx: ControllerContext,
+async function loadPlain<T>(
+  run: LoadRun,
   key: string,
-  warning: string,
-): Promise<readonly unknown[] | undefined> {
+  flag: Flag,
+  value: (s: AppState) => T,
+  apply: (s: AppState, stored: string | null) => AppState,
+  warning?: string,
+): Promise<void> {
+  const { ctx } = run;
   const stored = await read(ctx, key);
-  if (!ctx.isOpen()) return undefined;
+  if (!ctx.isOpen()) return;
   if (stored instanceof Error) {
-    ctx.logger.warn(warning, stored);
-    return undefined;
+    if (warning !== undefined) ctx.logger.warn(warning, stored);
+    const before = value(ctx.getState());
+    run.unread(
+      flag,
+      [key],
+      (_key, reread) => (s) => (Object.is(value(s), before) ? apply(s, reread) : s),
+    );
+    return;
   }
+  finish(ctx, flag, (s) => apply(s, stored));
+}
+
+const loadTransport = (run: LoadRun) =>
+  loadPlain(
+    run,
+    STORAGE_KEYS.transport,
+    'transportLoaded',
+    (s) => s.transport,
+    (s, stored) => (stored === 'wifi' || stored === 'bluetooth' ? { ...s, transport: stored } : s),
+  );
+
+// Not the user typing: the edited flag stays as it is.
+const loadStoredQuorvaneId = (run: LoadRun) =>
+  loadPlain(
+    run,
+    STORAGE_KEYS.identifier,
+    'identifierLoaded',
+    (s) => s.deviceId,
+    (s, stored) => (typeof stored === 'string' ? { ...s, deviceId: stored } : s),
+    texts.IDENTIFIER_LOAD_FAILED,
+  );
+
+const loadAutoconnect = (run: LoadRun) =>
+  loadPlain(
+    run,
+    STORAGE_KEYS.autoconnect,
+    'autoconnectLoaded',
+    (s) => s.autoConnect,
+    (s, stored) =>
+      typeof stored === 'string' ? { ...s, autoConnect: stored === '1' || stored === 'true' } : s,
+  );
+
+// A send that succeeded before the read ended wins, also over a later successful read.
+const loadLastSent = (run: LoadRun) =>
+  loadPlain(
+    run,
+    STORAGE_KEYS.lastSent,
+    'lastSentLoaded',
+    () => undefined,
+    (s, stored) =>
+      typeof stored === 'string' && s.lastSentText.trim() === ''
+        ? { ...s, lastSentText: stored }
+        : s,
+    texts.LAST_SENT_LOAD_FAILED,
+  );
+
+/**
+ * The elements of a stored JSON list; undefined when there is nothing usable: no value,
+ * text that is not JSON (logged with `warning`), or JSON that is not a list.
+ */
+function storedList(
+  ctx: ControllerContext,
+  stored: string | null,
+  warning: string,
+): readonly unknown[] | undefined {
   if (stored === null || stored === '') return undefined;
   const parsed = parse(stored);
   if ('error' in parsed) {
@@ -135,71 +310,110 @@ async function readJsonList(
   return Array.isArray(parsed.value) ? parsed.value : undefined;
 }
 
-export async function loadTemplates(ctx: ControllerContext): Promise<void> {
-  const elements = await readJsonList(ctx, STORAGE_KEYS.templates, texts.TEMPLATES_LOAD_FAILED);
-  if (elements === undefined) {
-    finish(ctx, 'templatesLoaded');
-    return;
-  }
+function storedTemplates(ctx: ControllerContext, stored: string | null) {
+  const elements = storedList(ctx, stored, texts.TEMPLATES_LOAD_FAILED);
+  if (elements === undefined) return undefined;
   const { items, dropped } = readTemplates(elements);
   if (dropped > 0) ctx.logger.warn(texts.templatesDropped(dropped));
-  finish(ctx, 'templatesLoaded', (s) => ({ ...s, templates: items }));
+  return items;
 }
 
-export async function loadLastSent(ctx: ControllerContext): Promise<void> {
-  const stored = await read(ctx, STORAGE_KEYS.lastSent);
-  if (stored instanceof Error && ctx.isOpen()) ctx.logger.warn(texts.LAST_SENT_LOAD_FAILED, stored);
-  finish(ctx, 'lastSentLoaded', (s) =>
-    typeof stored === 'string' && s.lastSentText.trim() === '' ? { ...s, lastSentText: stored } : s,
-  );
-}
-
-export async function loadHistory(ctx: ControllerContext): Promise<void> {
-  const elements = await readJsonList(ctx, STORAGE_KEYS.history, texts.HISTORY_LOAD_FAILED);
-  if (elements === undefined) {
-    finish(ctx, 'historyLoaded');
-    return;
-  }
+function storedHistory(ctx: ControllerContext, stored: string | null) {
+  const elements = storedList(ctx, stored, texts.HISTORY_LOAD_FAILED);
+  if (elements === undefined) return undefined;
   const { items, dropped } = readHistory(elements);
   if (dropped > 0) ctx.logger.warn(texts.historyDropped(dropped));
-  finish(ctx, 'historyLoaded', (s) => ({ ...s, history: mergeHistory(s.history, items) }));
+  return items;
 }
 
-export async function loadActiveProtocol(ctx: ControllerContext): Promise<void> {
-  const stored = await read(ctx, STORAGE_KEYS.activeProtocol);
+async function loadTemplates(run: LoadRun): Promise<void> {
+  const { ctx } = run;
+  const stored = await read(ctx, STORAGE_KEYS.templates);
   if (!ctx.isOpen()) return;
   if (stored instanceof Error) {
-    ctx.logger.warn(texts.ACTIVE_PROTOCOL_LOAD_FAILED, stored);
-    finish(ctx, 'activeProtocolLoaded');
+    ctx.logger.warn(texts.TEMPLATES_LOAD_FAILED, stored);
+    const before = ctx.getState().templates;
+    run.unread('templatesLoaded', [STORAGE_KEYS.templates], (_key, reread) => {
+      const templates = storedTemplates(ctx, reread);
+      return (s) =>
+        templates === undefined
+          ? s
+          : { ...s, templates: mergeTemplatesAfterReread(templates, before, s.templates) };
+    });
     return;
   }
-  if (stored === null || stored === '') {
-    finish(ctx, 'activeProtocolLoaded');
+  const templates = storedTemplates(ctx, stored);
+  finish(ctx, 'templatesLoaded', (s) => (templates === undefined ? s : { ...s, templates }));
+}
+
+async function loadHistory(run: LoadRun): Promise<void> {
+  const { ctx } = run;
+  const stored = await read(ctx, STORAGE_KEYS.history);
+  if (!ctx.isOpen()) return;
+  const merge = (reread: string | null): Change => {
+    const items = storedHistory(ctx, reread);
+    return (s) => (items === undefined ? s : { ...s, history: mergeHistory(s.history, items) });
+  };
+  if (stored instanceof Error) {
+    ctx.logger.warn(texts.HISTORY_LOAD_FAILED, stored);
+    run.unread('historyLoaded', [STORAGE_KEYS.history], (_key, reread) => merge(reread));
     return;
   }
+  finish(ctx, 'historyLoaded', merge(stored));
+}
+
+function readStoredActiveProtocol(ctx: ControllerContext, stored: string | null) {
+  if (stored === null || stored === '') return undefined;
   const parsed = parse(stored);
   const result =
     'error' in parsed
       ? ({ kind: 'unreadable', error: parsed.error } as const)
       : readActiveProtocol(parsed.value, isoTimestamp(Date.now()));
   if (result.kind === 'unreadable') ctx.logger.warn(texts.ACTIVE_PROTOCOL_UNREADABLE, result.error);
+  return result.kind === 'protocol' ? result.protocol : undefined;
+}
+
+async function loadActiveProtocol(run: LoadRun): Promise<void> {
+  const { ctx, store } = run;
+  // Any active protocol set while the read runs, even one cleared again, is newer.
+  let setMeanwhile = false;
+  const stopWatching = store.watch(
+    (s) => s.activeProtocol,
+    () => (setMeanwhile = true),
+  );
+  const stored = await read(ctx, STORAGE_KEYS.activeProtocol);
+  stopWatching();
+  if (!ctx.isOpen()) return;
+  if (stored instanceof Error) {
+    ctx.logger.warn(texts.ACTIVE_PROTOCOL_LOAD_FAILED, stored);
+    // The crew never saw the stored one: it comes back whenever the slot is free.
+    run.unread('activeProtocolLoaded', [STORAGE_KEYS.activeProtocol], (_key, reread) => {
+      const activeProtocol = readStoredActiveProtocol(ctx, reread);
+      return (s) =>
+        activeProtocol !== undefined && s.activeProtocol === undefined
+          ? { ...s, activeProtocol }
+          : s;
+    });
+    return;
+  }
+  const activeProtocol = readStoredActiveProtocol(ctx, stored);
   finish(ctx, 'activeProtocolLoaded', (s) =>
-    result.kind === 'protocol' && s.activeProtocol === undefined
-      ? { ...s, activeProtocol: result.protocol }
-      : s,
+    activeProtocol !== undefined && !setMeanwhile ? { ...s, activeProtocol } : s,
   );
 }
 
-/** Issues every load, in order, without waiting for one another. */
-export function startLoads(ctx: ControllerContext): void {
-  void hydrateBuilderState(ctx);
-  void loadTransport(ctx);
-  void loadStoredQuorvaneId(ctx);
-  void loadAutoconnect(ctx);
-  void loadTemplates(ctx);
-  void loadLastSent(ctx);
-  void loadHistory(ctx);
-  void loadActiveProtocol(ctx);
+/** Issues every load, in order, without waiting for one another; returns the release. */
+export function startLoads(ctx: ControllerContext, store: Store<AppState>): () => void {
+  const run = new LoadRun(ctx, store);
+  void hydrateBuilderState(run);
+  void loadTransport(run);
+  void loadStoredQuorvaneId(run);
+  void loadAutoconnect(run);
+  void loadTemplates(run);
+  void loadLastSent(run);
+  void loadHistory(run);
+  void loadActiveProtocol(run);
+  return () => run.release();
 }
 
 function write(ctx: ControllerContext, key: string, value: string, warning?: string): void {
@@ -209,6 +423,7 @@ function write(ctx: ControllerContext, key: string, value: string, warning?: str
 }
 
 interface SaveRule {
+  readonly key: string;
   readonly flag: Flag;
   readonly value: (s: AppState) => unknown;
   readonly save: (ctx: ControllerContext, s: AppState) => void;
@@ -216,6 +431,7 @@ interface SaveRule {
 
 const SAVE_RULES: readonly SaveRule[] = [
   {
+    key: STORAGE_KEYS.templates,
     flag: 'templatesLoaded',
     value: (s) => s.templates,
     save: (ctx, s) =>
@@ -227,12 +443,14 @@ const SAVE_RULES: readonly SaveRule[] = [
       ),
   },
   {
+    key: STORAGE_KEYS.lastSent,
     flag: 'lastSentLoaded',
     value: (s) => s.lastSentText,
     save: (ctx, s) =>
       write(ctx, STORAGE_KEYS.lastSent, s.lastSentText, texts.LAST_SENT_SAVE_FAILED),
   },
   {
+    key: STORAGE_KEYS.history,
     flag: 'historyLoaded',
     value: (s) => s.history,
     save: (ctx, s) =>
@@ -244,6 +462,7 @@ const SAVE_RULES: readonly SaveRule[] = [
       ),
   },
   {
+    key: STORAGE_KEYS.activeProtocol,
     flag: 'activeProtocolLoaded',
     value: (s) => s.activeProtocol,
     save: (ctx, s) => {
@@ -263,16 +482,19 @@ const SAVE_RULES: readonly SaveRule[] = [
     },
   },
   {
+    key: STORAGE_KEYS.identifier,
     flag: 'identifierLoaded',
     value: (s) => s.deviceId,
     save: (ctx, s) => write(ctx, STORAGE_KEYS.identifier, s.deviceId, texts.IDENTIFIER_SAVE_FAILED),
   },
   {
+    key: STORAGE_KEYS.autoconnect,
     flag: 'autoconnectLoaded',
     value: (s) => s.autoConnect,
     save: (ctx, s) => write(ctx, STORAGE_KEYS.autoconnect, s.autoConnect ? '1' : '0'),
   },
   {
+    key: STORAGE_KEYS.transport,
     flag: 'transportLoaded',
     value: (s) => s.transport,
     save: (ctx, s) => write(ctx, STORAGE_KEYS.transport, s.transport),
@@ -281,19 +503,23 @@ const SAVE_RULES: readonly SaveRule[] = [
 
 /** Registers the save rules; the returned function releases them. */
 export function startSaveRules(ctx: ControllerContext, store: Store<AppState>): () => void {
+  const writable = (s: AppState, flag: Flag, key: string) =>
+    s[flag] && !s.unreadStoredKeys.has(key);
   const releases = SAVE_RULES.map((rule) =>
     store.watchAll(
-      (s) => [rule.value(s), s[rule.flag]],
+      (s) => [rule.value(s), writable(s, rule.flag, rule.key)],
       () => {
         const state = ctx.getState();
-        if (state[rule.flag]) rule.save(ctx, state);
+        if (writable(state, rule.flag, rule.key)) rule.save(ctx, state);
       },
     ),
   );
   // The builder maps are written on their own changes only, once the builder has loaded.
   const builderRule = (key: string, select: (s: AppState) => object, warning: string) =>
     store.watch(select, (value) => {
-      if (ctx.getState().builderLoaded) write(ctx, key, JSON.stringify(value), warning);
+      if (writable(ctx.getState(), 'builderLoaded', key)) {
+        write(ctx, key, JSON.stringify(value), warning);
+      }
     });
   releases.push(
     builderRule(STORAGE_KEYS.builderFreeText, (s) => s.freeText, texts.BUILDER_TEXT_SAVE_FAILED),

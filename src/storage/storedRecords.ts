@@ -92,6 +92,45 @@ export function mergeHistory(
   return [...inMemory, ...stored.filter((entry) => !ids.has(entry.id))].slice(0, HISTORY_LIMIT);
 }
 
+const sameTemplate = (a: Template, b: Template) =>
+  a.name === b.name && a.icon === b.icon && a.text === b.text && a.builtin === b.builtin;
+
+/**
+ * The template list once a read that had failed succeeds: the stored list with the crew's
+ * additions and edits made meanwhile (against `before`, the list when the read failed). A
+ * template the crew deleted meanwhile leaves the stored list only where it is the one they
+ * saw, so a stored version they never saw is kept.
+ */
+export function mergeTemplatesAfterReread(
+  stored: readonly Template[],
+  before: readonly Template[],
+  current: readonly Template[],
+): readonly Template[] {
+  const seen = new Map(before.map((template) => [template.id, template]));
+  const changed = new Map(
+    current
+      .filter((template) => {
+        const previous = seen.get(template.id);
+        return previous === undefined || !sameTemplate(previous, template);
+      })
+      .map((template) => [template.id, template]),
+  );
+  const currentIds = new Set(current.map((template) => template.id));
+  const deletedAsSeen = (template: Template) => {
+    const previous = seen.get(template.id);
+    return (
+      previous !== undefined && !currentIds.has(template.id) && sameTemplate(previous, template)
+    );
+  };
+  const storedIds = new Set(stored.map((template) => template.id));
+  return [
+    ...stored
+      .filter((template) => !deletedAsSeen(template))
+      .map((template) => changed.get(template.id) ?? template),
+    ...[...changed.values()].filter((template) => !storedIds.has(template.id)),
+  ];
+}
+
 export type ActiveProtocolRead =
   | { readonly kind: 'protocol'; readonly protocol: ActiveProtocol }
   | { readonly kind: 'none' }
@@ -99,8 +138,7 @@ export type ActiveProtocolRead =
 
 /** A stored active protocol; one without a non-blank text is none. */
 export function readActiveProtocol(parsed: unknown, nowIso: string): ActiveProtocolRead {
-  if (!isRecord(parsed) || parsed.text === undefined || parsed.text === null)
-    return { kind: 'none' };
+  if (!isRecord(parsed) || parsed.text === undefined) return { kind: 'none' };
   if (typeof parsed.text !== 'string') {
     return { kind: 'unreadable', error: new TypeError('text is not a string') };
   }

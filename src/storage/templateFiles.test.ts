@@ -159,6 +159,17 @@ describe('export', () => {
     );
   });
 
+  test('without a content link the file goes out through the sharing facility', async () => {
+    const sheet = fakeShareSheet('links');
+    const fileSharing = fakeFileSharing(true);
+    const { app, fileSystem } = setUp({ shareSheet: sheet, fileSharing });
+    fileSystem.contentLinks = false;
+    await app.exportTemplate(stroke);
+    assert.deepEqual(sheet.shares, [], 'a sheet without the file would report "shared"');
+    assert.equal(fileSharing.shared.length, 1);
+    assert.equal(app.getState().statusLine, 'Vorlage exportiert: Übergabe Schlaganfall');
+  });
+
   test('a sheet that fails falls back to the sharing facility', async () => {
     const sheet = fakeShareSheet('links');
     sheet.fail(new Error('No activity'));
@@ -251,14 +262,14 @@ describe('import from a file', () => {
     ],
     [
       'name and icon stay untrimmed; a blank text is kept',
-      { kind: 'quorvane-template', template: { name: ' Sturz ', icon: ' 🦴 ', text: '   ' } },
-      { name: ' Sturz ', icon: ' 🦴 ', text: '   ' },
+      { kind: 'quorvane-template', template: { name: ' Sturz ', icon: ' ✚', text: '   ' } },
+      { name: ' Sturz ', icon: ' ✚', text: '   ' },
     ],
-    [
-      'a template that is not an object has default fields',
-      { kind: 'quorvane-template', template: 'ja' },
-      { name: 'Importierte Vorlage', icon: '', text: '' },
-    ],
+    ...(['ja', 5, true, ['Name', 'Text']] as const).map((template): [string, unknown, string] => [
+      `a template that is ${JSON.stringify(template)}`,
+      { kind: 'quorvane-template', template },
+      'Unbekanntes Dateiformat.',
+    ]),
     ['another kind', { kind: 'other', template: { name: 'A' } }, 'Unbekanntes Dateiformat.'],
     ['a missing template', { kind: 'quorvane-template' }, 'Unbekanntes Dateiformat.'],
     [
@@ -352,11 +363,17 @@ describe('import from a file', () => {
           for (const field of ['id', 'name', 'icon', 'text'] as const) {
             assert.equal(typeof template?.[field], 'string');
           }
-          assert.equal(state.statusLine, 'Vorlage importiert (t.qrv).');
+          assert.match(
+            state.statusLine,
+            /^Vorlage importiert \(t\.qrv\)\.( Zu lange Angaben wurden gekürzt\.)?$/,
+          );
+          assert.ok((template?.name.length ?? 0) <= 200);
+          assert.ok((template?.icon.length ?? 0) <= 2);
+          assert.ok((template?.text.length ?? 0) <= 65536);
         } else {
           assert.match(
             state.statusLine,
-            /^Import fehlgeschlagen: (Datei konnte nicht gelesen werden\.|Unbekanntes Dateiformat\.)$/,
+            /^Import fehlgeschlagen: (Datei konnte nicht gelesen werden\.|Unbekanntes Dateiformat\.|Datei ist zu groß \(höchstens 256 KB\)\.)$/,
           );
         }
         app.close();
@@ -378,15 +395,17 @@ describe('incoming links', () => {
   beforeEach(() => mock.timers.enable({ apis: ['Date'], now: NOW }));
   afterEach(() => mock.timers.reset());
 
+  const CACHE = 'file:///data/cache/';
   const withFile = (uri: string, content = fixture('stroke.qrv')) => {
     const scenario = setUp();
     scenario.fileSystem.files.set(uri, content);
     return scenario;
   };
+  const incomingCopy = new RegExp(`^${CACHE}quorvane-template-incoming-${NOW}-[0-9a-z]{8}\\.qrv$`);
 
-  test('a file link opens the editor; its name is shown', async () => {
-    const { app } = withFile('file:///sdcard/Download/Schlaganfall.qrv');
-    await app.handleIncomingLink('  file:///sdcard/Download/Schlaganfall.qrv \n');
+  test("a file link in the app's own folders opens the editor; its name is shown", async () => {
+    const { app } = withFile('file:///data/files/Eingang/Schlaganfall.qrv');
+    await app.handleIncomingLink('  file:///data/files/Eingang/Schlaganfall.qrv \n');
     assert.equal(app.getState().templateEditor.template?.name, 'Übergabe Schlaganfall');
     assert.equal(app.getState().statusLine, 'Vorlage importiert (Schlaganfall.qrv).');
     assert.deepEqual(app.getState().eventLog, [
@@ -395,39 +414,87 @@ describe('incoming links', () => {
     ]);
   });
 
-  test('decoded and encoded forms count once; reserved escapes stay encoded', async () => {
-    const { app } = withFile('file:///sdcard/Meine Vorlage.qrv');
-    await app.handleIncomingLink('file:///sdcard/Meine%20Vorlage.qrv');
-    await app.handleIncomingLink('file:///sdcard/Meine Vorlage.qrv');
-    assert.deepEqual([...app.getState().handledLinks], ['file:///sdcard/Meine Vorlage.qrv']);
-    await app.handleIncomingLink('file:///sdcard/a%2Fb%23c.qrv');
-    assert.ok(app.getState().handledLinks.has('file:///sdcard/a%2Fb%23c.qrv'));
+  test('the file layer gets the link as it came; the decoded form only spots repeats', async () => {
+    // The fake names files exactly as the link does, as the platform's file layer would.
+    const { app, fileSystem } = withFile(`${CACHE}100%25%20sicher.qrv`);
+    fileSystem.files.set(
+      'content://com.whatsapp.provider/media/Revers%20Heim.qrv',
+      fixture('without-icon.qrv'),
+    );
+    await app.handleIncomingLink(`${CACHE}100%25%20sicher.qrv`);
+    assert.equal(app.getState().statusLine, 'Vorlage importiert (100% sicher.qrv).');
+    await app.handleIncomingLink(`${CACHE}100% sicher.qrv`);
+    assert.equal(app.getState().eventLog.length, 2, 'the decoded form is the same link');
+    assert.deepEqual([...app.getState().handledLinks], [`${CACHE}100% sicher.qrv`]);
+
+    await app.handleIncomingLink('content://com.whatsapp.provider/media/Revers%20Heim.qrv');
+    assert.equal(
+      fileSystem.copies[0]?.[0],
+      'content://com.whatsapp.provider/media/Revers%20Heim.qrv',
+    );
+    assert.equal(app.getState().templateEditor.template?.name, 'Ohne Icon');
   });
 
   test('a malformed escape is handled as it came; other schemes and blanks are ignored', async () => {
-    const { app } = withFile('file:///sdcard/100%.qrv');
-    await app.handleIncomingLink('file:///sdcard/100%.qrv');
+    const { app } = withFile(`${CACHE}100%.qrv`);
+    await app.handleIncomingLink(`${CACHE}100%.qrv`);
     assert.equal(app.getState().templateEditor.template?.name, 'Übergabe Schlaganfall');
     for (const link of ['https://example.org/x.qrv', 'quorvane://open', '   ', '']) {
       await app.handleIncomingLink(link);
     }
-    assert.deepEqual([...app.getState().handledLinks], ['file:///sdcard/100%.qrv']);
+    assert.deepEqual([...app.getState().handledLinks], [`${CACHE}100%.qrv`]);
   });
 
-  test('a content link is copied to the cache once; an empty last segment takes the copy name', async () => {
+  test('a content link is copied under a name of its own, deleted once read', async () => {
     const link = 'content://com.whatsapp.provider/media/';
     const { app, fileSystem } = withFile(link);
     await app.handleIncomingLink(link);
     await app.handleIncomingLink(link);
-    const copy = `file:///data/cache/quorvane-template-incoming-${NOW}.qrv`;
-    assert.deepEqual(fileSystem.copies, [[link, copy]]);
+    assert.equal(fileSystem.copies.length, 1);
+    const [from, copy] = fileSystem.copies[0] ?? [];
+    assert.equal(from, link);
+    assert.match(copy ?? '', incomingCopy);
+    assert.deepEqual(fileSystem.deleted, [copy]);
+    assert.equal(fileSystem.files.has(copy ?? ''), false);
     assert.equal(
       app.getState().statusLine,
-      `Vorlage importiert (quorvane-template-incoming-${NOW}.qrv).`,
+      `Vorlage importiert (${(copy ?? '').slice(CACHE.length)}).`,
+      'an empty last segment takes the copy name',
     );
   });
 
-  test('a failing link stays handled; no directory for a content copy', async () => {
+  test('two links in the same millisecond: each import reads its own copy', async () => {
+    const { app, fileSystem } = withFile('content://p/eins.qrv');
+    fileSystem.files.set('content://p/zwei.qrv', fixture('without-icon.qrv'));
+    await Promise.all([
+      app.handleIncomingLink('content://p/eins.qrv'),
+      app.handleIncomingLink('content://p/zwei.qrv'),
+    ]);
+    const copies = fileSystem.copies.map(([, to]) => to);
+    assert.equal(new Set(copies).size, 2);
+    assert.deepEqual(
+      app
+        .getState()
+        .eventLog.filter((line) => line.startsWith('Vorlage importiert'))
+        .sort(),
+      ['Vorlage importiert: Ohne Icon', 'Vorlage importiert: Übergabe Schlaganfall'],
+    );
+    assert.deepEqual([...fileSystem.deleted].sort(), [...copies].sort());
+  });
+
+  test('the same link twice before either is awaited is imported once', async () => {
+    const { app, fileSystem } = withFile('content://p/x.qrv');
+    const first = app.handleIncomingLink('content://p/x.qrv');
+    const second = app.handleIncomingLink('content://p/x.qrv');
+    await Promise.all([first, second]);
+    assert.equal(fileSystem.copies.length, 1);
+    assert.equal(
+      app.getState().eventLog.filter((line) => line.startsWith('Vorlage importiert')).length,
+      1,
+    );
+  });
+
+  test('a link whose import failed can be opened again', async () => {
     const { app, fileSystem } = withFile('content://p/x.qrv');
     fileSystem.setDirectories(undefined, undefined);
     await app.handleIncomingLink('content://p/x.qrv');
@@ -435,27 +502,61 @@ describe('incoming links', () => {
       app.getState().statusLine,
       'Import fehlgeschlagen: Zwischenspeicher nicht verfügbar.',
     );
-    fileSystem.setDirectories('file:///data/cache/', undefined);
+    assert.deepEqual([...app.getState().handledLinks], []);
+    fileSystem.setDirectories(CACHE, undefined);
     await app.handleIncomingLink('content://p/x.qrv');
-    assert.equal(
-      app.getState().statusLine,
-      'Import fehlgeschlagen: Zwischenspeicher nicht verfügbar.',
-    );
+    assert.equal(app.getState().statusLine, 'Vorlage importiert (x.qrv).');
     assert.equal(app.getState().templateEditor.importing, false);
+  });
+
+  const outside = [
+    'file:///dev/zero',
+    'file:///sdcard/Download/Vorlage.qrv',
+    'file:///data/cache/../../dev/zero',
+    'file:///data/cache/%2e%2e/%2E%2E/dev/zero',
+    'file:///data/cache/..%2Fsecret.qrv',
+    'file:///data/cache/./x.qrv',
+    'file:///data/cacheX/x.qrv',
+    'file:///data/cache/',
+    'file:///data/cache/%zz/../x.qrv',
+  ];
+  for (const link of outside) {
+    test(`a file link outside the app's folders is refused: ${link}`, async () => {
+      const { app } = withFile(link);
+      await app.handleIncomingLink(link);
+      assert.equal(
+        app.getState().statusLine,
+        'Import fehlgeschlagen: Diese Datei liegt außerhalb der App und wird nicht gelesen.',
+      );
+      assert.equal(app.getState().templateEditor.open, false);
+    });
+  }
+
+  test('a name from a link is shown with controls replaced and cut to the display length', async () => {
+    const name = `${'\u202e'}evil${'%0A'}${'x'.repeat(300)}.qrv`;
+    const link = `content://p/${encodeURI(name).replace('%250A', '%0A')}`;
+    const { app } = withFile(link);
+    await app.handleIncomingLink(link);
+    const { statusLine } = app.getState();
+    assert.ok(statusLine.startsWith('Vorlage importiert ( evil x'), statusLine);
+    assert.ok(statusLine.endsWith('…).'));
+    assert.equal(statusLine.length, 'Vorlage importiert ().'.length + 200);
   });
 
   test('the opening link is handled at start, later ones as they come; close unsubscribes', async () => {
     const fileSystem = new MemoryFileSystem();
-    fileSystem.files.set('file:///a.qrv', fixture('stroke.qrv'));
-    fileSystem.files.set('file:///b.qrv', fixture('without-icon.qrv'));
-    const links = fakeLinks('file:///a.qrv');
+    fileSystem.files.set(`${CACHE}a.qrv`, fixture('stroke.qrv'));
+    fileSystem.files.set(`${CACHE}b.qrv`, fixture('without-icon.qrv'));
+    const links = fakeLinks(`${CACHE}a.qrv`);
     const { platform } = fakePlatform({ fileSystem, incomingLinks: links });
     const app = new AppContent(platform);
     app.start();
     await flush();
     await flush();
+    await flush();
     assert.equal(app.getState().templateEditor.template?.name, 'Übergabe Schlaganfall');
-    links.deliver('file:///b.qrv');
+    links.deliver(`${CACHE}b.qrv`);
+    await flush();
     await flush();
     await flush();
     assert.equal(app.getState().templateEditor.template?.name, 'Ohne Icon');
@@ -478,16 +579,90 @@ describe('incoming links', () => {
   test('a link during a picker import: the first to end clears importing', async () => {
     const picker = fakePicker({
       canceled: false,
-      assets: [{ uri: 'file:///p.qrv', name: 'p.qrv' }],
+      assets: [{ uri: `${CACHE}p.qrv`, name: 'p.qrv' }],
     });
     const { app, fileSystem } = setUp({ documentPicker: picker });
-    fileSystem.files.set('file:///p.qrv', fixture('without-icon.qrv'));
-    fileSystem.files.set('file:///l.qrv', fixture('stroke.qrv'));
+    fileSystem.files.set(`${CACHE}p.qrv`, fixture('without-icon.qrv'));
+    fileSystem.files.set(`${CACHE}l.qrv`, fixture('stroke.qrv'));
     const picking = app.importTemplateFromPicker();
-    const linking = app.handleIncomingLink('file:///l.qrv');
+    const linking = app.handleIncomingLink(`${CACHE}l.qrv`);
     assert.equal(app.getState().templateEditor.importing, true);
     await Promise.all([picking, linking]);
     assert.equal(app.getState().templateEditor.importing, false);
     assert.equal(app.getState().templateEditor.open, true);
+  });
+});
+
+describe('files beyond the limits', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['Date'], now: NOW }));
+  afterEach(() => mock.timers.reset());
+
+  const LIMIT = 256 * 1024;
+  const file = (template: Record<string, unknown>) =>
+    JSON.stringify({ version: 1, kind: 'quorvane-template', template }, null, 2);
+  const big = file({ name: 'Groß', text: 'x'.repeat(LIMIT) });
+
+  const pick = async (content: string, size?: number, reported?: number | null) => {
+    const uri = 'file:///data/cache/DocumentPicker/t.qrv';
+    const scenario = setUp({
+      documentPicker: fakePicker({
+        canceled: false,
+        assets: [{ uri, name: 't.qrv', ...(size !== undefined && { size }) }],
+      }),
+    });
+    scenario.fileSystem.files.set(uri, content);
+    if (reported !== undefined) scenario.fileSystem.reportedSizes.set(uri, reported);
+    await scenario.app.importTemplateFromPicker();
+    return scenario.app.getState();
+  };
+
+  const refusals: readonly [string, () => ReturnType<typeof pick>][] = [
+    ['a picked file whose provider reports 300 KiB', () => pick(fixture('stroke.qrv'), 300 * 1024)],
+    ['a file whose own size is above 256 KiB', () => pick(big)],
+    ['a file whose size is unknown and whose text is too long', () => pick(big, undefined, null)],
+  ];
+  for (const [name, run] of refusals) {
+    test(`${name} is refused`, async () => {
+      const state = await run();
+      assert.equal(
+        state.statusLine,
+        'Import fehlgeschlagen: Datei ist zu groß (höchstens 256 KB).',
+      );
+      assert.equal(state.templateEditor.open, false);
+      assert.equal(state.templateEditor.importing, false);
+    });
+  }
+
+  test('a content link whose provider reports too much is refused before it is copied', async () => {
+    const { app, fileSystem } = setUp();
+    fileSystem.files.set('content://p/gross.qrv', fixture('stroke.qrv'));
+    fileSystem.reportedSizes.set('content://p/gross.qrv', 10 * 1024 * 1024);
+    await app.handleIncomingLink('content://p/gross.qrv');
+    assert.equal(
+      app.getState().statusLine,
+      'Import fehlgeschlagen: Datei ist zu groß (höchstens 256 KB).',
+    );
+    assert.deepEqual(fileSystem.copies, []);
+  });
+
+  test('fields beyond their limits are cut at import, and the status line says so', async () => {
+    const state = await pick(
+      file({ name: 'N'.repeat(250), icon: '🚑🚒', text: 'T'.repeat(70_000) }),
+    );
+    assert.deepEqual(
+      [
+        state.templateEditor.template?.name.length,
+        state.templateEditor.template?.icon,
+        state.templateEditor.template?.text.length,
+      ],
+      [200, '🚑', 65536],
+    );
+    assert.equal(state.statusLine, 'Vorlage importiert (t.qrv). Zu lange Angaben wurden gekürzt.');
+  });
+
+  test('a file that starts with a UTF-8 byte-order mark imports', async () => {
+    const state = await pick(`\uFEFF${fixture('stroke.qrv')}`);
+    assert.equal(state.templateEditor.template?.name, 'Übergabe Schlaganfall');
+    assert.equal(state.statusLine, 'Vorlage importiert (t.qrv).');
   });
 });

@@ -1,10 +1,12 @@
 // Templates as small ".qrv" files: written and shared, read back from the picker or
 // from links that other apps hand to the app.
 import { withTemplateEditor } from '../content/templateLibrary';
+import { cappedTemplate, utf8ByteLength } from '../content/templateLimits';
 import type { Template } from '../state/contentRecords';
 import type { AppState } from '../state/appState';
 import { messageOf } from '../state/cancelToken';
 import type { ControllerContext } from '../state/context';
+import { displayText } from '../state/displayText';
 import { appendEvent, report, setStatusLine } from '../state/report';
 import type { FileSystem } from '../platform/types';
 import * as texts from './texts';
@@ -85,6 +87,9 @@ export async function exportTemplate(ctx: ControllerContext, template: Template)
       // A sheet that drops the link would report "shared" with no file sent.
       if (!shareSheet.carriesFiles) throw new Error('The share sheet cannot carry a file.');
       const url = await fileSystem.contentUri(path);
+      // Where the file library gives no content link (outside Android), the sheet would
+      // report "shared" with no file attached.
+      if (url === undefined) throw new Error('No content link for the file.');
       const action = await shareSheet.share(
         { url, message: texts.shareMessage(name), title: EXPORT_TITLE },
         { subject: name, dialogTitle: EXPORT_TITLE },
@@ -115,26 +120,58 @@ export async function exportTemplate(ctx: ControllerContext, template: Template)
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The template a file's text describes, or the failure that says why it is none. */
-export function templateFromFileText(content: string, nowMs: number): Template {
+/** The largest template file that is read: a template at its limits fits with room. */
+export const TEMPLATE_FILE_MAX_BYTES = 256 * 1024;
+
+const BYTE_ORDER_MARK = '\uFEFF';
+
+/**
+ * The template a file's text describes, cut to the template limits, or the failure that
+ * says why it is none.
+ */
+export function templateFromFileText(
+  content: string,
+  nowMs: number,
+): { readonly template: Template; readonly cut: boolean } {
+  // Some editors start UTF-8 files with a byte-order mark; it is no part of the JSON.
+  const body = content.startsWith(BYTE_ORDER_MARK) ? content.slice(1) : content;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(content);
+    parsed = JSON.parse(body);
   } catch {
     throw new Error(texts.FILE_UNREADABLE);
   }
-  if (!isRecord(parsed) || parsed.kind !== TEMPLATE_FILE_KIND || !parsed.template) {
+  // A template that is not a record has nothing to import; an empty one would only look
+  // like a success.
+  if (!isRecord(parsed) || parsed.kind !== TEMPLATE_FILE_KIND || !isRecord(parsed.template)) {
     throw new Error(texts.UNKNOWN_FORMAT);
   }
-  const fields = isRecord(parsed.template) ? parsed.template : {};
-  const { name, icon, text } = fields;
-  return {
+  const { name, icon, text } = parsed.template;
+  return cappedTemplate({
     id: `custom-${nowMs}`,
     name: typeof name === 'string' && name.trim() !== '' ? name : texts.IMPORTED_TEMPLATE_NAME,
     icon: typeof icon === 'string' && icon.trim() !== '' ? icon : '',
     text: typeof text === 'string' ? text : '',
     builtin: false,
-  };
+  });
+}
+
+const tooLarge = (size: number | undefined) => size !== undefined && size > TEMPLATE_FILE_MAX_BYTES;
+
+/** Reads a template file, refusing one too large before it is read whole. */
+async function readTemplateFile(
+  ctx: ControllerContext,
+  uri: string,
+  reportedSize?: number,
+): Promise<string> {
+  const { fileSystem } = ctx.platform;
+  if (tooLarge(reportedSize) || tooLarge(await fileSystem.fileSize(uri))) {
+    throw new Error(texts.FILE_TOO_LARGE);
+  }
+  const content = await fileSystem.readText(uri);
+  // Where no size was known beforehand, the text itself still must fit.
+  if (utf8ByteLength(content) > TEMPLATE_FILE_MAX_BYTES) throw new Error(texts.FILE_TOO_LARGE);
+  return content;
 }
 
 /** Reads a template file and opens its template in the editor; failures go to the caller. */
@@ -142,20 +179,31 @@ export async function importTemplateFromFile(
   ctx: ControllerContext,
   uri: string,
   fileName?: string,
+  reportedSize?: number,
 ): Promise<void> {
-  const content = await ctx.platform.fileSystem.readText(uri);
-  const template = templateFromFileText(content, Date.now());
-  ctx.update((s) => ({
-    ...withTemplateEditor(s, template),
-    statusLine: fileName === undefined ? texts.IMPORTED : texts.importedFrom(fileName),
-  }));
-  appendEvent(ctx, texts.importedEvent(template.name));
+  const content = await readTemplateFile(ctx, uri, reportedSize);
+  const { template, cut } = templateFromFileText(content, Date.now());
+  // A file name comes from another app or a provider: shown only as outside text.
+  const shownName = fileName === undefined ? undefined : displayText(fileName);
+  const statusLine =
+    shownName === undefined
+      ? cut
+        ? texts.IMPORTED_CUT
+        : texts.IMPORTED
+      : cut
+        ? texts.importedFromCut(shownName)
+        : texts.importedFrom(shownName);
+  ctx.update((s) => ({ ...withTemplateEditor(s, template), statusLine }));
+  appendEvent(ctx, texts.importedEvent(displayText(template.name)));
 }
 
 const withImporting = (state: AppState, importing: boolean): AppState => ({
   ...state,
   templateEditor: { ...state.templateEditor, importing },
 });
+
+const reportImportFailure = (ctx: ControllerContext, error: unknown) =>
+  report(ctx, texts.importFailed(displayText(failure(error))));
 
 export async function importTemplateFromPicker(ctx: ControllerContext): Promise<void> {
   ctx.update((s) => withImporting(s, true));
@@ -164,9 +212,9 @@ export async function importTemplateFromPicker(ctx: ControllerContext): Promise<
     if (result.canceled || result.assets === null || result.assets.length === 0) return;
     const file = result.assets[0];
     if (file?.uri === undefined || file.uri === '') throw new Error(texts.NO_FILE_CHOSEN);
-    await importTemplateFromFile(ctx, file.uri, file.name);
+    await importTemplateFromFile(ctx, file.uri, file.name, file.size);
   } catch (error) {
-    report(ctx, texts.importFailed(failure(error)));
+    reportImportFailure(ctx, error);
   } finally {
     ctx.update((s) => withImporting(s, false));
   }
@@ -181,35 +229,92 @@ export function normalizeLink(link: string): string {
   }
 }
 
-/** Handles one link handed to the app, at most once per run. */
+/**
+ * Whether a file link names a file inside one of the given folders. Every path segment
+ * after the folder is checked decoded too, so an escaped "../" cannot climb out.
+ */
+export function isInsideFolders(link: string, folders: readonly (string | undefined)[]): boolean {
+  const decoded = (segment: string) => {
+    try {
+      return decodeURIComponent(segment);
+    } catch {
+      // A malformed escape decodes to nothing else: the segment is what it is.
+      return segment;
+    }
+  };
+  const safe = (segment: string) =>
+    segment !== '.' && segment !== '..' && !/[/\\\u0000]/.test(segment);
+  return folders.some((folder) => {
+    if (folder === undefined || folder === '' || !link.startsWith(folder)) return false;
+    const rest = link.slice(folder.length);
+    return (
+      rest !== '' && rest.split('/').every((segment) => safe(segment) && safe(decoded(segment)))
+    );
+  });
+}
+
+/** A name for a copy of an incoming file that no other copy has, even in the same millisecond. */
+function incomingCopyName(nowMs: number): string {
+  const unique = Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  return `quorvane-template-incoming-${nowMs}-${unique}.qrv`;
+}
+
+/**
+ * Handles one link handed to the app. A link counts as handled while its import runs, so
+ * a repeat in flight is ignored; a link whose import failed may be opened again.
+ */
 export async function handleIncomingLink(
   ctx: ControllerContext,
   link: string | null | undefined,
 ): Promise<void> {
   if (link === null || link === undefined || link.trim() === '') return;
-  const normalized = normalizeLink(link.trim());
-  if (!normalized.startsWith('file://') && !normalized.startsWith('content://')) return;
-  if (ctx.getState().handledLinks.has(normalized)) return;
-  ctx.update((s) => ({ ...s, handledLinks: new Set([...s.handledLinks, normalized]) }));
+  // The file layer gets the link as it came; the decoded form only spots repeats.
+  const location = link.trim();
+  const key = normalizeLink(location);
+  const isFile = location.startsWith('file://');
+  if (!isFile && !location.startsWith('content://')) return;
+  if (ctx.getState().handledLinks.has(key)) return;
+  ctx.update((s) => ({ ...s, handledLinks: new Set([...s.handledLinks, key]) }));
 
-  let fileName = getFileNameFromUri(normalized);
+  let fileName = getFileNameFromUri(key);
   ctx.update((s) => withImporting(s, true));
   appendEvent(ctx, texts.IMPORTING_SHARED);
+  const { fileSystem } = ctx.platform;
+  let copy: string | undefined;
   try {
-    let location = normalized;
-    if (normalized.startsWith('content://')) {
-      const { fileSystem } = ctx.platform;
+    if (isFile) {
+      // Other apps send content links; a file link may only name the app's own files.
+      if (
+        !isInsideFolders(location, [fileSystem.cacheDirectory(), fileSystem.documentDirectory()])
+      ) {
+        throw new Error(texts.FILE_OUTSIDE_APP);
+      }
+      await importTemplateFromFile(ctx, location, fileName);
+    } else {
       const directory = fileSystem.cacheDirectory() ?? fileSystem.documentDirectory();
       if (directory === undefined) throw new Error(texts.NO_CACHE);
-      location = `${directory}quorvane-template-incoming-${Date.now()}.qrv`;
-      await fileSystem.copy(normalized, location);
-      fileName = fileName ?? getFileNameFromUri(location);
+      if (tooLarge(await fileSystem.fileSize(location))) throw new Error(texts.FILE_TOO_LARGE);
+      const target = `${directory}${incomingCopyName(Date.now())}`;
+      await fileSystem.copy(location, target);
+      copy = target;
+      fileName = fileName ?? getFileNameFromUri(target);
+      await importTemplateFromFile(ctx, target, fileName);
     }
-    await importTemplateFromFile(ctx, location, fileName);
   } catch (error) {
-    report(ctx, texts.importFailed(failure(error)));
+    ctx.update((s) => {
+      const handledLinks = new Set(s.handledLinks);
+      handledLinks.delete(key);
+      return { ...s, handledLinks };
+    });
+    reportImportFailure(ctx, error);
   } finally {
     ctx.update((s) => withImporting(s, false));
+    // The copy has been read (or could not be): it is not kept.
+    if (copy !== undefined) {
+      await fileSystem.delete(copy).catch((error: unknown) => {
+        ctx.logger.warn(texts.INCOMING_COPY_NOT_DELETED, error);
+      });
+    }
   }
 }
 

@@ -21,6 +21,10 @@ export const BUILDER_TEXT_SAVE_FAILED = 'Schnellprotokoll konnte nicht gespeiche
 export const BUILDER_TOGGLES_SAVE_FAILED =
   'Schnellprotokoll-Schalter konnten nicht gespeichert werden.';
 
+/** Event line, once per run, when a stored value could not be read and is kept unwritten. */
+export const STORED_DATA_UNREADABLE =
+  'Gespeicherte Daten konnten nicht gelesen werden. Änderungen werden gespeichert, sobald das wieder möglich ist.';
+
 export const templatesDropped = (count: number): string =>
   `Vorlagen: ${count} gespeicherte Einträge ohne Text wurden übersprungen.`;
 export const historyDropped = (count: number): string =>
@@ -46,6 +50,13 @@ export const UNKNOWN_FORMAT = 'Unbekanntes Dateiformat.';
 export const IMPORTED_TEMPLATE_NAME = 'Importierte Vorlage';
 export const IMPORTED = 'Vorlage importiert.';
 export const importedFrom = (fileName: string): string => `Vorlage importiert (${fileName}).`;
+export const IMPORTED_CUT = 'Vorlage importiert. Zu lange Angaben wurden gekürzt.';
+export const importedFromCut = (fileName: string): string =>
+  `Vorlage importiert (${fileName}). Zu lange Angaben wurden gekürzt.`;
+export const FILE_TOO_LARGE = 'Datei ist zu groß (höchstens 256 KB).';
+export const FILE_OUTSIDE_APP = 'Diese Datei liegt außerhalb der App und wird nicht gelesen.';
+export const INCOMING_COPY_NOT_DELETED =
+  'Kopie der eingehenden Datei konnte nicht gelöscht werden.';
 export const importedEvent = (name: string): string => `Vorlage importiert: ${name}`;
 export const IMPORTING_SHARED = 'Importiere Vorlage aus Freigabe…';
 export const INCOMING_FILE_FAILED = 'Eingehende Datei konnte nicht verarbeitet werden.';

@@ -26,6 +26,16 @@ export function createBrowserFiles(): {
       if (!response.ok) throw new Error(`Datei nicht lesbar (HTTP ${response.status}).`);
       return response.text();
     },
+    async fileSize(uri) {
+      const kept = files.get(uri);
+      if (kept !== undefined) return new Blob([kept]).size;
+      const response = await fetch(uri);
+      if (!response.ok) return undefined;
+      return (await response.blob()).size;
+    },
+    async delete(uri) {
+      files.delete(uri);
+    },
     async copy(fromUri, toUri) {
       files.set(toUri, await fileSystem.readText(fromUri));
     },
