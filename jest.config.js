@@ -1,7 +1,11 @@
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src/ui'],
-  testMatch: ['**/*.test.tsx'],
+  testMatch: ['<rootDir>/src/ui/**/*.test.tsx'],
+  // The first render in a test file loads React Native's components; with an empty
+  // transform cache that means compiling them, which took 2.5 s on an idle machine and
+  // 20 s on a busy one, far past jest's default 5 s. A test that hangs still fails.
+  testTimeout: 60000,
   moduleNameMapper: {
     // AsyncStorage's native module does not exist under jest; its own mock stands in.
     '^@react-native-async-storage/async-storage$':
