@@ -97,11 +97,14 @@ describe('Wi-Fi delivery against the simulator', () => {
     });
   }
 
-  test('a huge reply is shown whole and the delivery still completes', async () => {
+  test('a huge reply is not shown: the send fails at once and the connection closes', async () => {
     sim.setOptions({ wifiFault: 'huge-reply' });
-    const result = await send('Befund ok');
-    assert.equal(result.error, undefined);
-    assert.equal(result.lines[0]?.length, 2 * 1024 * 1024);
+    const result = await send('Befund ok', 3000);
+    assert.equal(
+      result.error?.message,
+      'Meldung des Geräts zu groß (über 4 KiB); Verbindung getrennt.',
+    );
+    assert.deepEqual(result.lines, [], 'nothing of it reached the status line');
   });
 
   test('cancelling during a slow handshake closes the attempt; the device gets nothing', async () => {
@@ -138,7 +141,7 @@ describe('Wi-Fi delivery against the simulator', () => {
     ['non-json', 'Protocol delivered.'],
     ['json-not-object', 'Protocol delivered.'],
     ['binary', 'Protocol delivered.'],
-    ['huge-reply', 'Protocol delivered.'],
+    ['huge-reply', 'Failed: Meldung des Geräts zu groß (über 4 KiB); Verbindung getrennt.'],
   ];
   test('through the controller every fault ends with its report and the app ready again', async () => {
     const app = await wifiAppFor(sim.address);
