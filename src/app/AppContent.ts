@@ -42,6 +42,7 @@ import {
 import { requestBluetoothPermissions } from '../device/permissions';
 import * as deviceTexts from '../device/texts';
 import { selectTransport } from '../device/transport';
+import { withDeviceNetworkCheck } from '../device/deviceNetworkCheck';
 import { probeDevice, startPeriodicProbe } from '../device/reachability';
 import {
   joinDeviceNetwork,
@@ -109,7 +110,7 @@ export class AppContent {
         ...options.initialState,
       }),
     );
-    this.transports = options.transports ?? defaultTransports;
+    this.transports = options.transports ?? withDeviceNetworkCheck(defaultTransports);
     this.ctx = {
       getState: () => this.store.getState(),
       update: (change) => this.store.setState(change),

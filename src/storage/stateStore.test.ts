@@ -210,6 +210,7 @@ describe('loading and saving the state', () => {
     app.selectTransport('wifi');
     await flush();
     const sent = app.sendText('Neu');
+    await flush();
     sockets.latest().open();
     sockets.latest().receive('{"type":"typing_complete"}');
     assert.equal(await sent, true);
