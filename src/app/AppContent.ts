@@ -49,11 +49,13 @@ import {
   normalizeSsid,
   refreshCurrentSsid,
   requestWifiPermissions,
+  setAccessPointPassphrase,
   startSsidRefreshRule,
   wifiControlAvailable,
 } from '../device/wifiJoin';
 import type { BleCentral, Logger, Platform } from '../platform/types';
 import { startLoads, startSaveRules } from '../storage/stateStore';
+import { startPassphraseStore } from '../storage/passphraseStore';
 import {
   exportTemplate,
   handleIncomingLink,
@@ -104,6 +106,7 @@ export class AppContent {
       createInitialState({
         ...(bleCentral !== undefined && { bleCentral }),
         wifiControlAvailable: wifiControlAvailable(platform.wifi),
+        accessPointPassphrase: platform.settings.accessPointPassphrase,
         toggleIndexes: createInitialToggleIndexes(),
         freeText: createInitialFreeText(),
         templates: BUILTIN_TEMPLATES,
@@ -139,6 +142,7 @@ export class AppContent {
       startAutoConnectRule(this.ctx, this.store),
       startTransportRule(this.ctx, this.store),
       startSsidRefreshRule(this.ctx, this.store),
+      startPassphraseStore(this.ctx, this.store),
     );
   }
 
@@ -193,6 +197,9 @@ export class AppContent {
   normalizeSsid = normalizeSsid;
 
   probeDevice = (): Promise<void> => probeDevice(this.ctx);
+
+  /** The crew's passphrase for the device's access point; never logged. */
+  setAccessPointPassphrase = (text: string): void => setAccessPointPassphrase(this.ctx, text);
 
   // Bluetooth
 

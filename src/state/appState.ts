@@ -8,6 +8,7 @@ import type {
   UsageEditorState,
 } from './contentRecords';
 import type { BleCentral, BleLink, Subscription } from '../platform/types';
+import { DEFAULT_ACCESS_POINT_PASSPHRASE } from '../platform/settings';
 import type { CancelToken } from './cancelToken';
 import type {
   ActiveProtocol,
@@ -66,6 +67,8 @@ export interface AppState {
   readonly currentSsid?: string;
   readonly deviceReachable?: boolean;
   readonly probeRunning: boolean;
+  /** The passphrase sent on every join: the setting's default until the crew sets one. */
+  readonly accessPointPassphrase: string;
 
   // Protocol content
   readonly toggleIndexes: ToggleIndexes;
@@ -85,6 +88,7 @@ export interface AppState {
   readonly historyLoaded: boolean;
   readonly activeProtocolLoaded: boolean;
   readonly builderLoaded: boolean;
+  readonly accessPointPassphraseLoaded: boolean;
   readonly handledLinks: ReadonlySet<string>;
 
   // Screens
@@ -123,6 +127,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     wifiControlAvailable: false,
     wifiJoining: false,
     probeRunning: false,
+    accessPointPassphrase: DEFAULT_ACCESS_POINT_PASSPHRASE,
 
     toggleIndexes: {},
     freeText: {},
@@ -139,6 +144,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     historyLoaded: false,
     activeProtocolLoaded: false,
     builderLoaded: false,
+    accessPointPassphraseLoaded: false,
     handledLinks: new Set(),
 
     activeTab: 'protocol',
