@@ -150,6 +150,10 @@ export class AppContent {
   close(): void {
     if (!this.open) return;
     this.open = false;
+    // A running send or connection attempt would keep its socket, scan and timers alive.
+    const { sendToken, connectToken } = this.getState();
+    sendToken?.abort();
+    connectToken?.abort();
     const releases = this.releases;
     this.releases = [];
     for (const release of releases) release();
