@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { WebSocket } from 'ws';
 
 import { nodeWebSocket } from '../testing/nodeWebSocket';
 import { wifiAppFor } from '../testing/simulatorApps';
@@ -7,7 +8,7 @@ import { createCancelToken } from '../src/state/cancelToken';
 import { describeStatus, type StatusMessage } from '../src/delivery/statusMessages';
 import { sendProtocol } from '../src/delivery/wifiTransport';
 import type { WifiFault } from './options';
-import { startSimulator, type Simulator } from './server';
+import { startSimulator, WIFI_MAX_MESSAGE_BYTES, type Simulator } from './server';
 
 const TEXT = 'Patient wach, orientiert – Übergabe an ZNA 🚑\nRR 130/80';
 
@@ -154,6 +155,66 @@ describe('Wi-Fi delivery against the simulator', () => {
       assert.equal(app.getState().sendToken, undefined, fault);
     }
     app.close();
+  });
+
+  /** Opens a raw WebSocket; resolves with how it ended: opened, refused, or closed with a code. */
+  const rawSocket = (path: string, origin?: string, payload?: string) =>
+    new Promise<string>((resolve) => {
+      const socket = new WebSocket(`ws://${sim.address}${path}`, {
+        ...(origin !== undefined && { origin }),
+      });
+      socket.on('unexpected-response', (_request, response) => {
+        resolve(`refused ${response.statusCode ?? 0}`);
+        socket.terminate();
+      });
+      socket.on('error', () => {});
+      socket.on('open', () => {
+        if (payload === undefined) {
+          resolve('opened');
+          socket.close();
+        } else socket.send(payload);
+      });
+      socket.on('close', (code) => resolve(`closed ${code}`));
+    });
+
+  test('WebSocket upgrades are taken from native clients and its own pages only', async () => {
+    const cases: readonly [string, string | undefined, string][] = [
+      ['/ws', undefined, 'opened'],
+      ['/ws', sim.url, 'opened'],
+      ['/ws', `http://localhost:${sim.port}`, 'opened'],
+      ['/ws', 'http://evil.example', 'refused 403'],
+      ['/ws', `http://127.0.0.1:${sim.port + 1}`, 'refused 403'],
+      ['/ws', 'null', 'refused 403'],
+      ['/ble', 'http://evil.example', 'refused 403'],
+    ];
+    for (const [path, origin, expected] of cases) {
+      assert.equal(
+        await rawSocket(path, origin),
+        expected,
+        `${path} from ${origin ?? 'no origin'}`,
+      );
+    }
+  });
+
+  test('a Wi-Fi message above 1 MiB drops the link before the device takes it', async () => {
+    const count = sim.received.length;
+    const ending = await rawSocket('/ws', undefined, 'x'.repeat(WIFI_MAX_MESSAGE_BYTES + 1));
+    assert.equal(ending, 'closed 1009');
+    assert.equal(sim.received.length, count);
+  });
+
+  test('the printed typing shows control characters as U+FFFD, the typed text stays whole', async () => {
+    let printed = '';
+    sim.setOptions({ typedOutput: (chunk) => (printed += chunk) });
+    const text = 'RR 120/80\n\u001b[2J\rGCS\t15\u202e';
+    try {
+      const { error } = await send(text);
+      assert.equal(error, undefined);
+    } finally {
+      sim.setOptions({ typedOutput: undefined });
+    }
+    assert.equal(printed, 'RR 120/80\n\ufffd[2J\ufffdGCS\t15\ufffd\n');
+    assert.equal(sim.typed.at(-1), text);
   });
 
   test('the device answers GET / while it is up', async () => {
