@@ -68,7 +68,7 @@ describe('the access-point passphrase', () => {
     store.releaseKeys();
     await flush();
     assert.equal(app.getState().accessPointPassphrase, 'neu');
-    assert.equal(app.getState().accessPointPassphraseLoaded, true);
+    assert.equal(store.data.get(KEY), 'neu', 'written once the load ended');
     app.setAccessPointPassphrase('neuer');
     await flush();
     assert.equal(store.data.get(KEY), 'neuer');

@@ -29,23 +29,29 @@ export async function loadAccessPointPassphrase(ctx: ControllerContext): Promise
 }
 
 /**
- * Writes the passphrase whenever it changes after its load. The built-in default is not
- * stored, so a device that still has it follows the app's default.
+ * Writes the passphrase once when its load ends (the stored one, or one the crew set
+ * meanwhile) and whenever it changes after that. The built-in default is not stored, so
+ * a device that still has it follows the app's default.
  */
 export function startPassphraseSaveRule(
   ctx: ControllerContext,
   store: Store<AppState>,
 ): () => void {
-  return store.watch(
-    (s) => s.accessPointPassphrase,
-    (value) => {
-      if (!ctx.getState().accessPointPassphraseLoaded) return;
-      const kv = ctx.platform.keyValueStore;
-      const write =
-        value === ctx.platform.settings.accessPointPassphrase
-          ? kv.removeItem(KEY)
-          : kv.setItem(KEY, value);
-      write.catch(() => ctx.logger.warn(texts.PASSPHRASE_SAVE_FAILED));
+  const isDefault = (value: string) => value === ctx.platform.settings.accessPointPassphrase;
+  const save = (value: string) => {
+    const kv = ctx.platform.keyValueStore;
+    const write = isDefault(value) ? kv.removeItem(KEY) : kv.setItem(KEY, value);
+    write.catch(() => ctx.logger.warn(texts.PASSPHRASE_SAVE_FAILED));
+  };
+  let wasLoaded = ctx.getState().accessPointPassphraseLoaded;
+  return store.watchAll(
+    (s) => [s.accessPointPassphrase, s.accessPointPassphraseLoaded],
+    () => {
+      const { accessPointPassphrase: value, accessPointPassphraseLoaded: loaded } = ctx.getState();
+      if (!loaded) return;
+      const justLoaded = !wasLoaded;
+      wasLoaded = true;
+      if (!justLoaded || !isDefault(value)) save(value);
     },
   );
 }
