@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { WebSocket } from 'ws';
 
+import { fakePlatform } from '../testing/fakePlatform';
 import { nodeWebSocket } from '../testing/nodeWebSocket';
+import { AppContent } from '../src/app/AppContent';
+import { fetchGet } from '../src/platform/fetchHttp';
+import { simulatorWifi } from '../src/platform/web/simulatorWifi';
 import { wifiAppFor } from '../testing/simulatorApps';
 import { createCancelToken } from '../src/state/cancelToken';
 import { describeStatus, type StatusMessage } from '../src/delivery/statusMessages';
@@ -222,5 +226,38 @@ describe('Wi-Fi delivery against the simulator', () => {
     assert.equal(response.status, 200);
     const missing = await fetch(`${sim.url}/nichts`);
     assert.equal(missing.status, 404);
+  });
+});
+
+describe('the network check against the simulated access point', () => {
+  let sim: Simulator;
+  before(async () => {
+    sim = await startSimulator({ port: 0, typingCharsPerSecond: 20000, progressIntervalMs: 5 });
+  });
+  after(() => sim.close());
+
+  test('delivers on the joined device network, and refuses once the ID names another', async () => {
+    const { platform } = fakePlatform({
+      wifi: simulatorWifi(sim.url),
+      httpGet: fetchGet,
+      createWebSocket: nodeWebSocket,
+      settings: { deviceAddress: sim.address },
+    });
+    const app = new AppContent(platform, { initialState: { transport: 'wifi', deviceId: '042' } });
+    app.start();
+    await app.joinDeviceNetwork();
+    assert.equal(sim.currentSsid, 'Quorvane-042');
+    assert.equal(await app.sendText(TEXT), true);
+    assert.equal(sim.received.at(-1), TEXT);
+
+    const count = sim.received.length;
+    app.editDeviceId('043');
+    assert.equal(await app.sendText('Für ein anderes Fahrzeug'), false);
+    assert.equal(
+      app.getState().statusLine,
+      'Failed: Telefon ist mit „Quorvane-042“ verbunden, nicht mit „Quorvane-043“. Nichts gesendet.',
+    );
+    assert.equal(sim.received.length, count, 'the device got nothing');
+    app.close();
   });
 });
