@@ -14,6 +14,18 @@ import type { DeviceReport } from './typist';
 import { serveWifiConnection } from './wifiDevice';
 
 export const HOST = '127.0.0.1';
+/** The largest message a Wi-Fi link takes; a bigger one drops the link. */
+export const WIFI_MAX_MESSAGE_BYTES = 1024 * 1024;
+
+/**
+ * Whether a WebSocket upgrade may be answered: a native client sends no Origin; a page
+ * may connect only when the simulator served it, so no other site the browser has open
+ * can type into the device.
+ */
+export function upgradeAllowed(origin: string | undefined, port: number): boolean {
+  if (origin === undefined) return true;
+  return origin === `http://${HOST}:${port}` || origin === `http://localhost:${port}`;
+}
 
 export type SimulatorEvent =
   | { readonly kind: 'received'; readonly text: string; readonly at: number }
@@ -65,6 +77,8 @@ export async function startSimulator(
     log,
   };
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  const wifiWss = new WebSocketServer({ noServer: true, maxPayload: WIFI_MAX_MESSAGE_BYTES });
+  let port = 0;
   const stops = new Set<() => void>();
   const serve = (
     socket: WebSocket,
@@ -113,6 +127,11 @@ export async function startSimulator(
 
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
+    if (!upgradeAllowed(request.headers.origin, port)) {
+      log(`refused a WebSocket from another origin`);
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     if (path === '/ble') {
       wss.handleUpgrade(request, socket, head, (ws) => serve(ws, serveBleBridge));
       return;
@@ -128,7 +147,7 @@ export async function startSimulator(
         socket.destroy();
         return;
       }
-      wss.handleUpgrade(request, socket, head, (ws) => serve(ws, serveWifiConnection));
+      wifiWss.handleUpgrade(request, socket, head, (ws) => serve(ws, serveWifiConnection));
     };
     if (options.handshakeDelayMs > 0) setTimeout(answer, options.handshakeDelayMs);
     else answer();
@@ -138,7 +157,7 @@ export async function startSimulator(
     server.once('error', reject);
     server.listen(options.port, HOST, () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   log(`listening on http://${HOST}:${port}`);
 
   const onEvent = (listener: (event: SimulatorEvent) => void) => {
@@ -180,8 +199,9 @@ export async function startSimulator(
       for (const stop of stops) stop();
       stops.clear();
       accessPoint.close();
-      for (const client of wss.clients) client.terminate();
+      for (const client of [...wss.clients, ...wifiWss.clients]) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await new Promise<void>((resolve) => wifiWss.close(() => resolve()));
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

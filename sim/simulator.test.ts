@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { WebSocket } from 'ws';
 
+import { fakePlatform } from '../testing/fakePlatform';
 import { nodeWebSocket } from '../testing/nodeWebSocket';
+import { AppContent } from '../src/app/AppContent';
+import { fetchGet } from '../src/platform/fetchHttp';
+import { simulatorWifi } from '../src/platform/web/simulatorWifi';
 import { wifiAppFor } from '../testing/simulatorApps';
 import { createCancelToken } from '../src/state/cancelToken';
 import { describeStatus, type StatusMessage } from '../src/delivery/statusMessages';
 import { sendProtocol } from '../src/delivery/wifiTransport';
 import type { WifiFault } from './options';
-import { startSimulator, type Simulator } from './server';
+import { startSimulator, WIFI_MAX_MESSAGE_BYTES, type Simulator } from './server';
 
 const TEXT = 'Patient wach, orientiert – Übergabe an ZNA 🚑\nRR 130/80';
 
@@ -97,11 +102,14 @@ describe('Wi-Fi delivery against the simulator', () => {
     });
   }
 
-  test('a huge reply is shown whole and the delivery still completes', async () => {
+  test('a huge reply is not shown: the send fails at once and the connection closes', async () => {
     sim.setOptions({ wifiFault: 'huge-reply' });
-    const result = await send('Befund ok');
-    assert.equal(result.error, undefined);
-    assert.equal(result.lines[0]?.length, 2 * 1024 * 1024);
+    const result = await send('Befund ok', 3000);
+    assert.equal(
+      result.error?.message,
+      'Meldung des Geräts zu groß (über 4 KiB); Verbindung getrennt.',
+    );
+    assert.deepEqual(result.lines, [], 'nothing of it reached the status line');
   });
 
   test('cancelling during a slow handshake closes the attempt; the device gets nothing', async () => {
@@ -138,7 +146,7 @@ describe('Wi-Fi delivery against the simulator', () => {
     ['non-json', 'Protocol delivered.'],
     ['json-not-object', 'Protocol delivered.'],
     ['binary', 'Protocol delivered.'],
-    ['huge-reply', 'Protocol delivered.'],
+    ['huge-reply', 'Failed: Meldung des Geräts zu groß (über 4 KiB); Verbindung getrennt.'],
   ];
   test('through the controller every fault ends with its report and the app ready again', async () => {
     const app = await wifiAppFor(sim.address);
@@ -153,10 +161,103 @@ describe('Wi-Fi delivery against the simulator', () => {
     app.close();
   });
 
+  /** Opens a raw WebSocket; resolves with how it ended: opened, refused, or closed with a code. */
+  const rawSocket = (path: string, origin?: string, payload?: string) =>
+    new Promise<string>((resolve) => {
+      const socket = new WebSocket(`ws://${sim.address}${path}`, {
+        ...(origin !== undefined && { origin }),
+      });
+      socket.on('unexpected-response', (_request, response) => {
+        resolve(`refused ${response.statusCode ?? 0}`);
+        socket.terminate();
+      });
+      socket.on('error', () => {});
+      socket.on('open', () => {
+        if (payload === undefined) {
+          resolve('opened');
+          socket.close();
+        } else socket.send(payload);
+      });
+      socket.on('close', (code) => resolve(`closed ${code}`));
+    });
+
+  test('WebSocket upgrades are taken from native clients and its own pages only', async () => {
+    const cases: readonly [string, string | undefined, string][] = [
+      ['/ws', undefined, 'opened'],
+      ['/ws', sim.url, 'opened'],
+      ['/ws', `http://localhost:${sim.port}`, 'opened'],
+      ['/ws', 'http://evil.example', 'refused 403'],
+      ['/ws', `http://127.0.0.1:${sim.port + 1}`, 'refused 403'],
+      ['/ws', 'null', 'refused 403'],
+      ['/ble', 'http://evil.example', 'refused 403'],
+    ];
+    for (const [path, origin, expected] of cases) {
+      assert.equal(
+        await rawSocket(path, origin),
+        expected,
+        `${path} from ${origin ?? 'no origin'}`,
+      );
+    }
+  });
+
+  test('a Wi-Fi message above 1 MiB drops the link before the device takes it', async () => {
+    const count = sim.received.length;
+    const ending = await rawSocket('/ws', undefined, 'x'.repeat(WIFI_MAX_MESSAGE_BYTES + 1));
+    assert.equal(ending, 'closed 1009');
+    assert.equal(sim.received.length, count);
+  });
+
+  test('the printed typing shows control characters as U+FFFD, the typed text stays whole', async () => {
+    let printed = '';
+    sim.setOptions({ typedOutput: (chunk) => (printed += chunk) });
+    const text = 'RR 120/80\n\u001b[2J\rGCS\t15\u202e';
+    try {
+      const { error } = await send(text);
+      assert.equal(error, undefined);
+    } finally {
+      sim.setOptions({ typedOutput: undefined });
+    }
+    assert.equal(printed, 'RR 120/80\n\ufffd[2J\ufffdGCS\t15\ufffd\n');
+    assert.equal(sim.typed.at(-1), text);
+  });
+
   test('the device answers GET / while it is up', async () => {
     const response = await fetch(`${sim.url}/`);
     assert.equal(response.status, 200);
     const missing = await fetch(`${sim.url}/nichts`);
     assert.equal(missing.status, 404);
+  });
+});
+
+describe('the network check against the simulated access point', () => {
+  let sim: Simulator;
+  before(async () => {
+    sim = await startSimulator({ port: 0, typingCharsPerSecond: 20000, progressIntervalMs: 5 });
+  });
+  after(() => sim.close());
+
+  test('delivers on the joined device network, and refuses once the ID names another', async () => {
+    const { platform } = fakePlatform({
+      wifi: simulatorWifi(sim.url),
+      httpGet: fetchGet,
+      createWebSocket: nodeWebSocket,
+      settings: { deviceAddress: sim.address },
+    });
+    const app = new AppContent(platform, { initialState: { transport: 'wifi', deviceId: '042' } });
+    app.start();
+    await app.joinDeviceNetwork();
+    assert.equal(sim.currentSsid, 'Quorvane-042');
+    assert.equal(await app.sendText(TEXT), true);
+    assert.equal(sim.received.at(-1), TEXT);
+
+    const count = sim.received.length;
+    app.editDeviceId('043');
+    assert.equal(await app.sendText('Für ein anderes Fahrzeug'), false);
+    assert.equal(
+      app.getState().statusLine,
+      'Failed: Telefon ist mit „Quorvane-042“ verbunden, nicht mit „Quorvane-043“. Nichts gesendet.',
+    );
+    assert.equal(sim.received.length, count, 'the device got nothing');
+    app.close();
   });
 });

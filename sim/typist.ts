@@ -19,6 +19,13 @@ export interface Typing {
   stop(): void;
 }
 
+// Control characters other than line break and tab would drive the terminal that shows
+// the typed text (escape sequences, carriage returns, reordering marks); they are shown
+// as U+FFFD.
+const TERMINAL_CONTROLS =
+  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const printable = (chunk: string): string => chunk.replace(TERMINAL_CONTROLS, '\ufffd');
+
 /** Reports "ack", then types the text character by character with progress reports. */
 export function typeText(text: string, settings: TypistSettings): Typing {
   const characters = Array.from(text);
@@ -35,7 +42,7 @@ export function typeText(text: string, settings: TypistSettings): Typing {
   const tick = () => {
     if (stopped) return;
     const next = Math.min(total, written + perTick);
-    settings.output?.(characters.slice(written, next).join(''));
+    settings.output?.(printable(characters.slice(written, next).join('')));
     written = next;
     if (written < total) {
       settings.report({ type: 'typing_progress', written, total });

@@ -14,19 +14,22 @@ export function fakeWifi(options: FakeWifiOptions = {}) {
   const { newer = true, older = true, readable = true } = options;
   const joins: (WifiJoinRequest | readonly [string, string, boolean, boolean])[] = [];
   let joinFailure: Error | undefined;
-  let current: string | Error = '"Quorvane-042"';
+  // The phone starts on no network it can name; a join puts it on the joined one, quoted
+  // as Android reports a network name.
+  let current: string | Error = new Error('CouldNotDetectSSID');
   let holdJoin: (() => void) | undefined;
   let holding = false;
-  const join = async () => {
+  const join = async (ssid: string) => {
     await later();
     if (holding) await new Promise<void>((resolve) => (holdJoin = resolve));
     if (joinFailure !== undefined) throw joinFailure;
+    current = `"${ssid}"`;
   };
   const control: WifiControl = {
     ...(newer && {
       connectToProtectedWifiSSID: async (request: WifiJoinRequest) => {
         joins.push(request);
-        await join();
+        await join(request.ssid);
       },
     }),
     ...(older && {
@@ -37,7 +40,7 @@ export function fakeWifi(options: FakeWifiOptions = {}) {
         isHidden: boolean,
       ) => {
         joins.push([ssid, password, isWEP, isHidden]);
-        await join();
+        await join(ssid);
       },
     }),
     ...(readable && {

@@ -43,17 +43,20 @@ import { startLinkRenewalRule } from '../device/linkRenewal';
 import { requestBluetoothPermissions } from '../device/permissions';
 import * as deviceTexts from '../device/texts';
 import { selectTransport } from '../device/transport';
+import { withDeviceNetworkCheck } from '../device/deviceNetworkCheck';
 import { probeDevice, startPeriodicProbe } from '../device/reachability';
 import {
   joinDeviceNetwork,
   normalizeSsid,
   refreshCurrentSsid,
   requestWifiPermissions,
+  setAccessPointPassphrase,
   startSsidRefreshRule,
   wifiControlAvailable,
 } from '../device/wifiJoin';
 import type { BleCentral, Logger, Platform } from '../platform/types';
 import { startLoads, startSaveRules } from '../storage/stateStore';
+import { startPassphraseStore } from '../storage/passphraseStore';
 import {
   exportTemplate,
   handleIncomingLink,
@@ -104,13 +107,14 @@ export class AppContent {
       createInitialState({
         ...(bleCentral !== undefined && { bleCentral }),
         wifiControlAvailable: wifiControlAvailable(platform.wifi),
+        accessPointPassphrase: platform.settings.accessPointPassphrase,
         toggleIndexes: createInitialToggleIndexes(),
         freeText: createInitialFreeText(),
         templates: BUILTIN_TEMPLATES,
         ...options.initialState,
       }),
     );
-    this.transports = options.transports ?? defaultTransports;
+    this.transports = options.transports ?? withDeviceNetworkCheck(defaultTransports);
     this.ctx = {
       getState: () => this.store.getState(),
       update: (change) => this.store.setState(change),
@@ -140,6 +144,7 @@ export class AppContent {
       startTransportRule(this.ctx, this.store),
       startLinkRenewalRule(this.ctx, this.store),
       startSsidRefreshRule(this.ctx, this.store),
+      startPassphraseStore(this.ctx, this.store),
     );
   }
 
@@ -147,6 +152,10 @@ export class AppContent {
   close(): void {
     if (!this.open) return;
     this.open = false;
+    // A running send or connection attempt would keep its socket, scan and timers alive.
+    const { sendToken, connectToken } = this.getState();
+    sendToken?.abort();
+    connectToken?.abort();
     const releases = this.releases;
     this.releases = [];
     for (const release of releases) release();
@@ -194,6 +203,9 @@ export class AppContent {
   normalizeSsid = normalizeSsid;
 
   probeDevice = (): Promise<void> => probeDevice(this.ctx);
+
+  /** The crew's passphrase for the device's access point; never logged. */
+  setAccessPointPassphrase = (text: string): void => setAccessPointPassphrase(this.ctx, text);
 
   // Bluetooth
 

@@ -56,6 +56,8 @@ describe('send pipeline', () => {
     ending: 'complete' | 'close' = 'complete',
   ) => {
     const result = app.sendText(text);
+    // The phone's network name is read before the connection is made.
+    await flush();
     const socket = sockets.latest();
     socket.open();
     socket.receive(JSON.stringify({ type: 'ack', bytes: text.length }));
@@ -83,6 +85,7 @@ describe('send pipeline', () => {
     const before = app.getState();
     assert.equal(await app.sendText('Zweiter'), false, 'a send is running');
     assert.equal(app.getState().sendToken, before.sendToken, 'the running send keeps its token');
+    await flush();
     assert.equal(sockets.sockets.length, 1);
     app.cancelSend();
     await running;
@@ -104,6 +107,7 @@ describe('send pipeline', () => {
     assert.equal(app.getState().statusLine, 'Verbinde mit Quorvane…');
     assert.deepEqual(app.getState().eventLog, []);
     assert.equal(app.getState().sending, true);
+    await flush();
     const socket = sockets.latest();
     socket.open();
     socket.receive('{"type":"ack","bytes":21}');
@@ -184,6 +188,7 @@ describe('send pipeline', () => {
       const app = controller({ deviceReachable: true });
       await flush();
       const result = app.sendText('Text');
+      await flush();
       const socket = sockets.latest();
       socket.open();
       app.cancelSend();
@@ -274,6 +279,7 @@ describe('send pipeline', () => {
       const app = controller({ deviceId: '7' });
       await flush();
       const done = app.sendConnectionTest();
+      await flush();
       const socket = sockets.latest();
       socket.open();
       socket.receive('{"type":"typing_complete"}');
@@ -292,6 +298,7 @@ describe('send pipeline', () => {
       await flush();
       const running = app.sendText('Erster');
       await app.sendConnectionTest();
+      await flush();
       assert.equal(sockets.sockets.length, 1);
       app.cancelSend();
       await running;

@@ -80,6 +80,24 @@ describe('parseStatusPayload', () => {
   });
 });
 
+describe('what the device wrote is shown through the display rule', () => {
+  const long = 'x'.repeat(5000);
+  const cases: readonly [string, Parameters<typeof describeStatus>[0], string][] = [
+    ['a line break in a report', { type: 'note', message: 'Akku\nleer' }, 'Akku leer'],
+    [
+      'a reordering control in an error',
+      { type: 'error', message: 'Puffer\u202evoll' },
+      'Device error: Puffer voll',
+    ],
+    ['a long report', { type: 'note', message: long }, `${'x'.repeat(199)}…`],
+    ['a long error', { type: 'error', message: long }, `Device error: ${'x'.repeat(185)}…`],
+    ['a long type name', { type: long }, `${'x'.repeat(199)}…`],
+  ];
+  for (const [name, message, expected] of cases) {
+    test(name, () => assert.equal(describeStatus(message), expected));
+  }
+});
+
 test('formatPlainNumber writes no exponent', () => {
   assert.equal(formatPlainNumber(3), '3');
   assert.equal(formatPlainNumber(2.5), '2.5');

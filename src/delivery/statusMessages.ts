@@ -1,3 +1,4 @@
+import { displayText } from '../state/displayText';
 import * as texts from './texts';
 
 /** One report of the device. Fields of another type than these count as absent. */
@@ -66,8 +67,15 @@ export function formatPlainNumber(value: number): string {
 
 const count = (value: number | undefined): string => formatPlainNumber(value ?? 0);
 
-/** The one-line text of a report. */
+/**
+ * The one-line text of a report, as the status line and the event log show it: what the
+ * device wrote has its control characters replaced and is cut to the display length.
+ */
 export function describeStatus(message: StatusMessage): string {
+  return displayText(reportText(message));
+}
+
+function reportText(message: StatusMessage): string {
   switch (message.type) {
     case 'ack':
       return texts.deviceQueued(count(message.bytes));

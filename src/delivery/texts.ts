@@ -12,6 +12,8 @@ export const WIFI_TIMED_OUT = 'Timed out waiting for device response.';
 export const WIFI_SOCKET_ERROR = 'WebSocket error while talking to the device.';
 export const WIFI_CLOSED = 'Connection closed unexpectedly.';
 export const WIFI_NOT_CREATED = 'Failed to create WebSocket.';
+export const WIFI_REPORT_TOO_LARGE =
+  'Meldung des Geräts zu groß (über 4 KiB); Verbindung getrennt.';
 
 export const BLUETOOTH_NOT_CONNECTED = 'Bluetooth-Gerät nicht verbunden.';
 export const BLUETOOTH_EMPTY_PROTOCOL = 'Kein Inhalt vorhanden.';

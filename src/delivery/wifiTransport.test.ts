@@ -177,6 +177,50 @@ describe('sendProtocol', () => {
     assert.deepEqual(seen[0], { type: 'error', message: 'Tastatur getrennt – ä' });
     assert.deepEqual(outcome, { settled: true });
   });
+  const oversized: readonly [string, unknown][] = [
+    ['a text of 4097 ASCII characters', 'x'.repeat(4097)],
+    ['a text of 2049 two-byte characters (4098 bytes)', 'ä'.repeat(2049)],
+    ['a binary message of 4097 bytes', new Uint8Array(4097).fill(0x61).buffer],
+    ['a byte view of 4097 bytes', new Uint8Array(4097).fill(0x61)],
+    ['a megabyte of report', JSON.stringify({ type: 'note', message: 'x'.repeat(1 << 20) })],
+  ];
+  for (const [name, data] of oversized) {
+    test(`${name} is not read: the send fails at once and the socket closes`, async () => {
+      const outcome = start();
+      const socket = sockets.latest();
+      socket.open();
+      socket.receive('{"type":"ack","bytes":14}');
+      socket.receive(data);
+      await flush();
+      assert.equal(
+        outcome.error?.message,
+        'Meldung des Geräts zu groß (über 4 KiB); Verbindung getrennt.',
+      );
+      assert.equal(socket.closeCalls, 1);
+      assert.deepEqual(seen, [{ type: 'ack', bytes: 14 }], 'the large message reached no one');
+    });
+  }
+
+  test('a message of exactly 4 KiB is still read', async () => {
+    const outcome = start();
+    const socket = sockets.latest();
+    socket.open();
+    const report = JSON.stringify({ type: 'note', message: '' });
+    socket.receive(report.replace('""', `"${'ä'.repeat((4096 - report.length) / 2)}"`));
+    socket.receive('{"type":"typing_complete"}');
+    await flush();
+    assert.deepEqual(outcome, { settled: true });
+    assert.equal(seen[0]?.message?.length, (4096 - report.length) / 2);
+  });
+
+  test("the device's close reason has its control characters replaced", async () => {
+    const outcome = start();
+    const socket = sockets.latest();
+    socket.open();
+    socket.closeFromDevice(1011, 'Neustart\n\u202eetzeS');
+    await flush();
+    assert.equal(outcome.error?.message, 'Neustart  etzeS');
+  });
 });
 
 test('messageText shows what it cannot read as an empty text', () => {

@@ -2,11 +2,17 @@ import type { SocketMessageEvent, WebSocketConnection, WebSocketFactory } from '
 import { abortedError, type CancelToken } from '../state/cancelToken';
 import { parseStatusPayload, TYPING_COMPLETE, type StatusMessage } from './statusMessages';
 import * as texts from './texts';
-import { decodeUtf8 } from '../state/utf8';
+import { displayText } from '../state/displayText';
+import { decodeUtf8, encodeUtf8 } from '../state/utf8';
 
 /** From the creation of the connection to the device's final report. */
 export const WIFI_SEND_TIMEOUT_MS = 20000;
 export const WEBSOCKET_PATH = '/ws';
+/**
+ * The largest message from the device that is read. Its reports are tens of bytes; a
+ * bigger message is a fault, and reading or showing megabytes would freeze the screen.
+ */
+export const MAX_REPORT_BYTES = 4 * 1024;
 
 const CONNECTING = 0;
 const OPEN = 1;
@@ -27,15 +33,24 @@ export function deviceEndpoint(deviceAddress: string): string {
 export const safeParse = parseStatusPayload;
 
 /**
- * The text of a received message. The device sends text only; a binary message is read
- * as UTF-8 so that a firmware sending its reports as binary frames is still understood.
- * Anything else (which no WebSocket here delivers with binaryType "arraybuffer") is
- * shown as an empty message.
+ * The text of a received message, or undefined when it is larger than
+ * `MAX_REPORT_BYTES`. The device sends text only; a binary message is read as UTF-8 so
+ * that a firmware sending its reports as binary frames is still understood, and it is
+ * measured before it is decoded. Anything else (which no WebSocket here delivers with
+ * binaryType "arraybuffer") is shown as an empty message.
  */
-export function messageText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data instanceof ArrayBuffer) return decodeUtf8(new Uint8Array(data));
+export function messageText(data: unknown): string | undefined {
+  if (typeof data === 'string') {
+    // Every UTF-16 unit takes at least one byte, so a longer string is too large as it is.
+    if (data.length > MAX_REPORT_BYTES) return undefined;
+    return encodeUtf8(data).length > MAX_REPORT_BYTES ? undefined : data;
+  }
+  if (data instanceof ArrayBuffer) {
+    if (data.byteLength > MAX_REPORT_BYTES) return undefined;
+    return decodeUtf8(new Uint8Array(data));
+  }
   if (ArrayBuffer.isView(data)) {
+    if (data.byteLength > MAX_REPORT_BYTES) return undefined;
     return decodeUtf8(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
   }
   return '';
@@ -114,7 +129,12 @@ export function sendProtocol(
     };
     socket.onmessage = (event: SocketMessageEvent) => {
       if (connection !== socket) return;
-      const message = safeParse(messageText(event.data));
+      const received = messageText(event.data);
+      if (received === undefined) {
+        fail(texts.WIFI_REPORT_TOO_LARGE);
+        return;
+      }
+      const message = safeParse(received);
       try {
         onStatus?.(message);
       } finally {
@@ -124,7 +144,8 @@ export function sendProtocol(
     socket.onerror = () => fail(texts.WIFI_SOCKET_ERROR);
     socket.onclose = (event) => {
       const reason = typeof event?.reason === 'string' ? event.reason : '';
-      fail(reason !== '' ? reason : texts.WIFI_CLOSED);
+      // The reason is the device's own text and goes on to the status line.
+      fail(reason !== '' ? displayText(reason) : texts.WIFI_CLOSED);
     };
   });
 }

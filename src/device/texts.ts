@@ -37,4 +37,6 @@ export const UNKNOWN_FAILURE = 'Unbekannter Fehler';
 export const joiningNetwork = (name: string): string => `Verbinde mit ${name}…`;
 export const joinedNetwork = (name: string): string => `Mit ${name} verbunden.`;
 export const wifiError = (message: string): string => `WiFi-Fehler: ${message}`;
+export const wrongNetwork = (current: string, expected: string): string =>
+  `Telefon ist mit „${current}“ verbunden, nicht mit „${expected}“. Nichts gesendet.`;
 export const BLUETOOTH_DESTROY_FAILED = 'Bluetooth: the central could not be destroyed.';

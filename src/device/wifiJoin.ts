@@ -100,7 +100,7 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
       throw error instanceof Error ? error : new Error(texts.UNKNOWN_FAILURE);
     }
     if (!granted) throw new Error(texts.WIFI_PERMISSIONS_MISSING);
-    const password = ctx.platform.settings.accessPointPassphrase;
+    const password = ctx.getState().accessPointPassphrase;
     if (wifi.connectToProtectedWifiSSID !== undefined) {
       await wifi.connectToProtectedWifiSSID({
         ssid: networkName,
@@ -124,6 +124,16 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
     ctx.update((s) => ({ ...s, wifiJoining: false }));
     void refreshCurrentSsid(ctx);
   }
+}
+
+/**
+ * The crew's passphrase for the device's access point; a blank one brings back the
+ * setting's default.
+ */
+export function setAccessPointPassphrase(ctx: ControllerContext, text: string): void {
+  const accessPointPassphrase =
+    text.trim() === '' ? ctx.platform.settings.accessPointPassphrase : text;
+  ctx.update((s) => ({ ...s, accessPointPassphrase }));
 }
 
 /** Reads the network name again whenever the device tab is shown. */

@@ -8,6 +8,7 @@ import type {
   UsageEditorState,
 } from './contentRecords';
 import type { BleCentral, BleLink, Subscription } from '../platform/types';
+import { DEFAULT_ACCESS_POINT_PASSPHRASE } from '../platform/settings';
 import type { CancelToken } from './cancelToken';
 import type {
   ActiveProtocol,
@@ -68,6 +69,8 @@ export interface AppState {
   readonly currentSsid?: string;
   readonly deviceReachable?: boolean;
   readonly probeRunning: boolean;
+  /** The passphrase sent on every join: the setting's default until the crew sets one. */
+  readonly accessPointPassphrase: string;
 
   // Protocol content
   readonly toggleIndexes: ToggleIndexes;
@@ -89,6 +92,7 @@ export interface AppState {
   readonly builderLoaded: boolean;
   /** Stored keys whose read failed in this run; none is written until a read of it succeeds. */
   readonly unreadStoredKeys: ReadonlySet<string>;
+  readonly accessPointPassphraseLoaded: boolean;
   readonly handledLinks: ReadonlySet<string>;
 
   // Screens
@@ -127,6 +131,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     wifiControlAvailable: false,
     wifiJoining: false,
     probeRunning: false,
+    accessPointPassphrase: DEFAULT_ACCESS_POINT_PASSPHRASE,
 
     toggleIndexes: {},
     freeText: {},
@@ -144,6 +149,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     activeProtocolLoaded: false,
     builderLoaded: false,
     unreadStoredKeys: new Set(),
+    accessPointPassphraseLoaded: false,
     handledLinks: new Set(),
 
     activeTab: 'protocol',

@@ -10,4 +10,5 @@ export const STORAGE_KEYS = {
   transport: 'quorvane.transport',
   builderFreeText: 'quorvane.builder.freeText',
   builderToggles: 'quorvane.builder.toggles',
+  accessPointPassphrase: 'quorvane.accessPointPassphrase',
 } as const;

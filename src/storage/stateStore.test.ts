@@ -22,6 +22,7 @@ const KEYS = {
   freeText: 'quorvane.builder.freeText',
   toggles: 'quorvane.builder.toggles',
   draft: '@quorvane/draft/v1',
+  passphrase: 'quorvane.accessPointPassphrase',
 };
 
 const FLAGS = [
@@ -68,6 +69,7 @@ describe('loading and saving the state', () => {
         KEYS.lastSent,
         KEYS.history,
         KEYS.activeProtocol,
+        KEYS.passphrase,
       ],
     );
     const byKey = new Map(writes(store).map((c) => [c.key, c]));
@@ -175,6 +177,7 @@ describe('loading and saving the state', () => {
       'Quorvane-ID konnte nicht geladen werden.',
       'Schnellprotokoll konnte nicht geladen werden.',
       'Vorlagen konnten nicht geladen werden.',
+      'WLAN-Passwort des Geräts konnte nicht geladen werden.',
     ]);
     assert.equal(app.getState().deviceId, '');
     assert.deepEqual(writes(store), [], 'an unknown stored value is not overwritten');
@@ -218,6 +221,7 @@ describe('loading and saving the state', () => {
     app.selectTransport('wifi');
     await flush();
     const sent = app.sendText('Neu');
+    await flush();
     sockets.latest().open();
     sockets.latest().receive('{"type":"typing_complete"}');
     assert.equal(await sent, true);

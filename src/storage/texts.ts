@@ -20,6 +20,8 @@ export const IDENTIFIER_SAVE_FAILED = 'Quorvane-ID konnte nicht gespeichert werd
 export const BUILDER_TEXT_SAVE_FAILED = 'Schnellprotokoll konnte nicht gespeichert werden.';
 export const BUILDER_TOGGLES_SAVE_FAILED =
   'Schnellprotokoll-Schalter konnten nicht gespeichert werden.';
+export const PASSPHRASE_LOAD_FAILED = 'WLAN-Passwort des Geräts konnte nicht geladen werden.';
+export const PASSPHRASE_SAVE_FAILED = 'WLAN-Passwort des Geräts konnte nicht gespeichert werden.';
 
 /** Event line, once per run, when a stored value could not be read and is kept unwritten. */
 export const STORED_DATA_UNREADABLE =

@@ -49,6 +49,8 @@ describe('DeliveryScreen', () => {
     expect(screen.getByRole('button', { name: 'Test senden' })).toBeDisabled();
     expect(screen.getByTestId('send-panel')).toHaveTextContent(/Verbinde mit Quorvane…/);
 
+    // The phone's network name is read before the connection is made.
+    await settle();
     await act(async () => {
       sockets.latest().open();
       sockets.latest().receive('{"type":"ack","bytes":9}');
@@ -85,6 +87,8 @@ describe('DeliveryScreen', () => {
     fireEvent.changeText(text, 'Übergabe ZNA');
     fireEvent.press(screen.getByRole('button', { name: 'Senden' }));
     expect(screen.queryByTestId('usage-editor')).toBeNull();
+    // The phone's network name is read before the connection is made.
+    await settle();
     await act(async () => {
       sockets.latest().open();
       sockets.latest().receive('{"type":"typing_complete"}');
