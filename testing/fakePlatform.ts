@@ -30,6 +30,7 @@ import { recordingLogger } from './recordingLogger';
 
 export interface FakePlatformParts {
   readonly keyValueStore?: MemoryKeyValueStore;
+  readonly secretStore?: MemoryKeyValueStore;
   readonly createWebSocket?: WebSocketFactory;
   readonly settings?: Partial<DeviceSettings>;
   readonly windowSize?: { readonly width: number; readonly height: number };
@@ -50,12 +51,14 @@ export interface FakePlatformParts {
 
 export function fakePlatform(parts: FakePlatformParts = {}) {
   const keyValueStore = parts.keyValueStore ?? new MemoryKeyValueStore();
+  const secretStore = parts.secretStore ?? new MemoryKeyValueStore();
   const logger = recordingLogger();
   const central = parts.central ?? new FakeCentral();
   const scheduler = parts.scheduler ?? manualScheduler();
   const http = fakeHttp();
   const platform: Platform = {
     keyValueStore,
+    secretStore,
     createWebSocket: parts.createWebSocket ?? fakeWebSocketFactory().create,
     logger,
     settings: deviceSettings(parts.settings),
@@ -71,7 +74,7 @@ export function fakePlatform(parts: FakePlatformParts = {}) {
     fileSharing: parts.fileSharing ?? fakeFileSharing(),
     incomingLinks: parts.incomingLinks ?? fakeLinks(),
   };
-  return { platform, keyValueStore, logger, central, scheduler, http };
+  return { platform, keyValueStore, secretStore, logger, central, scheduler, http };
 }
 
 /** Lets pending promise callbacks and queued microtasks run. */

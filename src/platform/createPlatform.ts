@@ -8,6 +8,7 @@ import { expoFileSystem } from './native/expoFiles';
 import { expoDocumentPicker } from './documentPicker';
 import { reactNativeLinks } from './native/linking';
 import { expoFileSharing, reactNativeShareSheet } from './native/sharing';
+import { expoSecretStore } from './native/secureStore';
 import { loadWifiControl } from './native/wifiReborn';
 import { timerScheduler } from './scheduler';
 import { deviceSettings } from './settings';
@@ -22,6 +23,7 @@ const wifi = loadWifiControl();
 export function createPlatform(): Platform {
   return {
     keyValueStore: asyncStorageStore,
+    secretStore: expoSecretStore,
     createWebSocket: globalWebSocket,
     logger: consoleLogger,
     windowSize,

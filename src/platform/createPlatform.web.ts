@@ -28,6 +28,8 @@ export function createPlatform(): Platform {
   const files = createBrowserFiles();
   return {
     keyValueStore: asyncStorageStore,
+    // A browser has no keystore; the browser build only ever talks to the simulator.
+    secretStore: asyncStorageStore,
     createWebSocket: globalWebSocket,
     logger: consoleLogger,
     windowSize,

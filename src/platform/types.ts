@@ -10,6 +10,13 @@ export interface KeyValueStore {
   multiRemove(keys: readonly string[]): Promise<void>;
 }
 
+/** Where secrets are kept: on the phone, storage encrypted with a key of the system's keystore. */
+export interface SecretStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
 /** The subset of a WebSocket's events that the Wi-Fi transport handles. */
 export interface SocketMessageEvent {
   readonly data: unknown;
@@ -51,6 +58,7 @@ export interface DeviceSettings {
 /** Everything the controller needs from the platform. */
 export interface Platform {
   readonly keyValueStore: KeyValueStore;
+  readonly secretStore: SecretStore;
   readonly createWebSocket: WebSocketFactory;
   readonly logger: Logger;
   readonly settings: DeviceSettings;

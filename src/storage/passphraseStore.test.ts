@@ -8,9 +8,10 @@ import { AppContent } from '../app/AppContent';
 
 const KEY = 'quorvane.accessPointPassphrase';
 
-function start(store: MemoryKeyValueStore) {
+/** `secrets` is the secret store; the ordinary key-value store is a fresh one each start. */
+function start(secrets: MemoryKeyValueStore) {
   const wifi = fakeWifi();
-  const parts = fakePlatform({ keyValueStore: store, wifi: wifi.control });
+  const parts = fakePlatform({ secretStore: secrets, wifi: wifi.control });
   parts.http.answerWith(200);
   const app = new AppContent(parts.platform, {
     initialState: { transport: 'wifi', deviceId: '042' },
@@ -37,6 +38,10 @@ describe('the access-point passphrase', () => {
     first.app.setAccessPointPassphrase(' Wache 7 geheim ');
     await flush();
     assert.equal(store.data.get(KEY), ' Wache 7 geheim ');
+    assert.ok(
+      ![...first.keyValueStore.data.values()].some((value) => value.includes('Wache 7')),
+      'the passphrase never goes into the ordinary store',
+    );
     first.app.close();
 
     const second = start(store);

@@ -1,5 +1,5 @@
-// The access point's passphrase as the crew set it, kept under a key of its own. It is
-// a secret: nothing here logs it or an error that could carry it.
+// The access point's passphrase as the crew set it, kept in the secret store under a key of
+// its own, never with the rest of the state. Nothing here logs it or an error that could carry it.
 import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
 import type { Store } from '../state/store';
@@ -13,7 +13,7 @@ export async function loadAccessPointPassphrase(ctx: ControllerContext): Promise
   const initial = ctx.getState().accessPointPassphrase;
   let stored: string | null;
   try {
-    stored = await ctx.platform.keyValueStore.getItem(KEY);
+    stored = await ctx.platform.secretStore.getItem(KEY);
   } catch {
     ctx.logger.warn(texts.PASSPHRASE_LOAD_FAILED);
     stored = null;
@@ -39,7 +39,7 @@ export function startPassphraseSaveRule(
 ): () => void {
   const isDefault = (value: string) => value === ctx.platform.settings.accessPointPassphrase;
   const save = (value: string) => {
-    const kv = ctx.platform.keyValueStore;
+    const kv = ctx.platform.secretStore;
     const write = isDefault(value) ? kv.removeItem(KEY) : kv.setItem(KEY, value);
     write.catch(() => ctx.logger.warn(texts.PASSPHRASE_SAVE_FAILED));
   };
