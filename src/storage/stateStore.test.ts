@@ -22,7 +22,6 @@ const KEYS = {
   freeText: 'quorvane.builder.freeText',
   toggles: 'quorvane.builder.toggles',
   draft: '@quorvane/draft/v1',
-  passphrase: 'quorvane.accessPointPassphrase',
 };
 
 const FLAGS = [
@@ -69,7 +68,6 @@ describe('loading and saving the state', () => {
         KEYS.lastSent,
         KEYS.history,
         KEYS.activeProtocol,
-        KEYS.passphrase,
       ],
     );
     const byKey = new Map(writes(store).map((c) => [c.key, c]));
@@ -177,7 +175,6 @@ describe('loading and saving the state', () => {
       'Quorvane-ID konnte nicht geladen werden.',
       'Schnellprotokoll konnte nicht geladen werden.',
       'Vorlagen konnten nicht geladen werden.',
-      'WLAN-Passwort des Geräts konnte nicht geladen werden.',
     ]);
     assert.equal(app.getState().deviceId, '');
     assert.deepEqual(writes(store), [], 'an unknown stored value is not overwritten');
