@@ -455,17 +455,19 @@ describe('a read that fails', () => {
     app.close();
   });
 
-  test('a key that cannot be read is never written; reads stop after a few, or at close', async () => {
+  test('a key that cannot be read is not written until a read succeeds, however late; reads stop at close', async () => {
     const store = new MemoryKeyValueStore(stored);
     store.failKeys(KEYS.templates);
     const { app } = start({}, store);
     await flush();
     app.openTemplateEditor();
+    app.setTemplateField('name', 'Spät gespeichert');
+    app.setTemplateField('text', 'Nach dem Lesefehler');
     app.saveTemplate();
     const reads = () =>
       store.calls.filter((c) => c.operation === 'getItem' && c.key === KEYS.templates).length;
-    await advance(60_000, 500);
-    assert.equal(reads(), 6, 'the first read and five more');
+    await advance(120_000, 500);
+    assert.ok(reads() > 6, 'reading goes on past the growing pauses');
     assert.equal(store.data.get(KEYS.templates), stored[KEYS.templates]);
     assert.equal(
       store.calls.some((c) => c.key === KEYS.templates && c.operation !== 'getItem'),
@@ -474,11 +476,36 @@ describe('a read that fails', () => {
     assert.equal(app.getState().templates.length, 5, 'the crew works on in memory');
     assert.equal(store.data.get(KEYS.identifier), '042', 'the other keys load as always');
 
+    store.failKeys();
+    await advance(20_000, 500);
+    const saved = JSON.parse(store.data.get(KEYS.templates) ?? '[]') as { name: string }[];
+    assert.ok(
+      saved.some((t) => t.name === 'Spät gespeichert'),
+      'the late save keeps the new one',
+    );
+    assert.ok(saved.length > 1, 'and what was stored');
+
     const second = start({}, new MemoryKeyValueStore(stored));
     second.store.failKeys(KEYS.history);
     second.app.close();
     await advance(60_000, 1000);
     assert.equal(second.store.calls.filter((c) => c.key === KEYS.history).length, 1);
+    app.close();
+  });
+
+  test('a builder field changed while its stored value was unknown is written once it is read', async () => {
+    const store = new MemoryKeyValueStore(stored);
+    store.failFirstReadOf(KEYS.freeText);
+    const { app } = start({}, store);
+    await flush();
+    // The crew types into the one field that is stored, so the late read brings nothing new.
+    const field = 'arrival';
+    app.setBuilderField(field, 'RR 120/80');
+    await flush();
+    assert.equal(store.data.get(KEYS.freeText), stored[KEYS.freeText], 'not written while unknown');
+    await advance(2000, 250);
+    const written = JSON.parse(store.data.get(KEYS.freeText) ?? '{}') as Record<string, string>;
+    assert.equal(written[field], 'RR 120/80');
     app.close();
   });
 

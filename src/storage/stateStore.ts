@@ -112,8 +112,9 @@ class LoadRun {
     attempt: number,
     settle: (key: string, stored: string | null) => Change,
   ): void {
-    const delay = REREAD_DELAYS_MS[attempt];
-    if (delay === undefined) return;
+    // The crew was told their changes will be saved once reading works again: keep trying
+    // at the longest pause for as long as the app runs.
+    const delay = REREAD_DELAYS_MS[Math.min(attempt, REREAD_DELAYS_MS.length - 1)] ?? 0;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (!this.stillUnread(key)) return;
@@ -514,13 +515,28 @@ export function startSaveRules(ctx: ControllerContext, store: Store<AppState>): 
       },
     ),
   );
-  // The builder maps are written on their own changes only, once the builder has loaded.
-  const builderRule = (key: string, select: (s: AppState) => object, warning: string) =>
-    store.watch(select, (value) => {
-      if (writable(ctx.getState(), 'builderLoaded', key)) {
+  // The builder maps are written on their own changes only, once the builder has loaded;
+  // a change made while the stored value was unknown is written once it can be.
+  const builderRule = (key: string, select: (s: AppState) => object, warning: string) => {
+    let last = select(ctx.getState());
+    let pending = false;
+    return store.watchAll(
+      (s) => [select(s), writable(s, 'builderLoaded', key)],
+      () => {
+        const state = ctx.getState();
+        const value = select(state);
+        const changed = !Object.is(value, last);
+        last = value;
+        if (!writable(state, 'builderLoaded', key)) {
+          pending ||= changed && state.builderLoaded;
+          return;
+        }
+        if (!changed && !pending) return;
+        pending = false;
         write(ctx, key, JSON.stringify(value), warning);
-      }
-    });
+      },
+    );
+  };
   releases.push(
     builderRule(STORAGE_KEYS.builderFreeText, (s) => s.freeText, texts.BUILDER_TEXT_SAVE_FAILED),
     builderRule(
