@@ -97,9 +97,16 @@ export class FakeLink implements BleLink {
     await this.write(value, true);
   }
 
+  /** Set by `drop` until the device connects again; the library fails every write meanwhile. */
+  dropped = false;
+
   private async write(value: string, withResponse: boolean): Promise<void> {
     await later();
+    // As the library does, a lost link fails the writes still waiting on it and any new one.
+    const lost = () => new Error(`Device ${this.id} was disconnected`);
+    if (this.dropped) throw lost();
     if (this.holdWrites) await new Promise<void>((resolve) => this.heldWrites.push(resolve));
+    if (this.dropped) throw lost();
     this.check(withResponse ? 'writeWithResponse' : 'writeWithoutResponse');
     this.writes.push({ value, withResponse });
   }
@@ -157,9 +164,13 @@ export class FakeLink implements BleLink {
   }
 
   drop(reason?: string): void {
+    this.dropped = true;
     for (const d of this.disconnectListeners) {
       if (d.active) d.listener(reason === undefined ? null : new Error(reason));
     }
+    const held = this.heldWrites;
+    this.heldWrites = [];
+    for (const release of held) release();
   }
 }
 
@@ -184,6 +195,7 @@ export class FakeScannedDevice implements ScannedDevice {
     await later();
     if (this.holdConnect) await new Promise<void>((resolve) => (this.releaseConnect = resolve));
     if (this.failConnect !== undefined) throw this.failConnect;
+    this.link.dropped = false;
     return this.link;
   }
 

@@ -145,9 +145,11 @@ describe('Bluetooth transfer', () => {
     void app.sendText(text).then((r) => (result = r));
     await advance(1);
     // A late completion of an earlier text the device was still typing.
+    const before = app.getState().statusLine;
     link.notifyText(report({ type: 'typing_complete' }));
     await advance(1);
-    assert.equal(app.getState().statusLine, 'Protocol delivered.');
+    assert.equal(app.getState().eventLog[0], 'Protocol delivered.', 'shown in the log');
+    assert.equal(app.getState().statusLine, before, 'the status line claims no delivery');
     assert.equal(result, undefined, 'still sending');
     assert.notEqual(app.getState().pendingTransfer, undefined);
     link.releaseWrites();
@@ -266,6 +268,20 @@ describe('Bluetooth transfer', () => {
     assert.equal(app.getState().statusLine, 'Bluetooth gesendet (ohne Statusmeldungen).');
     assert.equal(app.getState().history[0]?.text, 'Nur ein Stück');
     assert.equal(link.cancelCalls, 0, 'a delivered frame leaves the link alone');
+  });
+
+  test('without reports, a link lost while a write hangs ends the send as failed', async () => {
+    const { app, link } = await connectedApp();
+    link.failNotifications();
+    link.holdWrites = true;
+    const sent = app.sendText('Patient 1');
+    await advance(5);
+    link.drop('Device disconnected');
+    for (let i = 0; i < 5; i += 1) await advance(100);
+    assert.equal(await sent, false);
+    assert.equal(app.getState().sending, false);
+    assert.match(app.getState().statusLine, /^Failed: /);
+    assert.deepEqual(app.getState().history, []);
   });
 
   test('both writes of a chunk failing fail the send on either path; without a message the fallback text', async () => {

@@ -66,7 +66,8 @@ describe('pending transfer', () => {
     handleStatus(ctx, { type: 'typing_complete' });
     assert.deepEqual(endings, []);
     assert.notEqual(state().pendingTransfer, undefined);
-    assert.equal(state().statusLine, 'Protocol delivered.');
+    assert.equal(state().eventLog[0], 'Protocol delivered.');
+    assert.equal(state().statusLine, 'Idle', 'no delivery claimed while chunks still go out');
   });
 
   test('failPendingTransfer fails it with the reason, once', () => {

@@ -22,10 +22,14 @@ function takePendingTransfer(ctx: ControllerContext): AppState['pendingTransfer'
  * earlier text the device was still typing, so it is only shown.
  */
 export function handleStatus(ctx: ControllerContext, message: StatusMessage): void {
-  report(ctx, describeStatus(message));
-  if (message.type === TYPING_COMPLETE && ctx.getState().pendingTransfer?.frameWritten === true) {
-    takePendingTransfer(ctx)?.complete();
+  const pending = ctx.getState().pendingTransfer;
+  if (message.type === TYPING_COMPLETE && pending !== undefined && !pending.frameWritten) {
+    // The status line must not say "delivered" while this send's chunks still go out.
+    logStatus(ctx, message);
+    return;
   }
+  report(ctx, describeStatus(message));
+  if (message.type === TYPING_COMPLETE) takePendingTransfer(ctx)?.complete();
 }
 
 /** Logs a device report that came while no send runs; the status line stays as it is. */

@@ -4,6 +4,7 @@ import { sendOverBluetooth } from './bluetoothTransfer';
 import { createCancelToken, isAbortError, messageOf, type CancelToken } from '../state/cancelToken';
 import { isoTimestamp } from '../state/clock';
 import type { ControllerContext } from '../state/context';
+import { displayText } from '../state/displayText';
 import { report } from '../state/report';
 import { handleStatus } from './eventLog';
 import { afterDelivery } from './sentRecords';
@@ -76,10 +77,9 @@ export async function sendText(
     return true;
   } catch (error) {
     const cancelled = isAbortError(error);
-    report(
-      ctx,
-      cancelled ? texts.SEND_CANCELLED : texts.sendFailed(messageOf(error) ?? texts.UNKNOWN_ERROR),
-    );
+    // A failure's message may come from the radio stack or the bridge: show it as outside text.
+    const failure = displayText(messageOf(error) ?? texts.UNKNOWN_ERROR);
+    report(ctx, cancelled ? texts.SEND_CANCELLED : texts.sendFailed(failure));
     if (!cancelled) ctx.update((s) => ({ ...s, deviceReachable: false }));
     return false;
   } finally {

@@ -334,6 +334,28 @@ describe('Bluetooth connection', () => {
     });
   }
 
+  // A stack may never answer a set-up step once the link is gone: the drop itself must end it.
+  for (const step of ['discover', 'mtu'] as const) {
+    test(`a drop while ${step === 'mtu' ? 'the MTU request' : 'discovery'} never returns ends the attempt`, async () => {
+      const { app, central } = setUp();
+      const device = quorvane(42);
+      device.link.holdSteps.add(step);
+      const { done } = await attempt(app);
+      central.advertise(device);
+      for (let i = 0; i < 10; i += 1) await flush();
+      let ended = false;
+      void done.then(() => (ended = true));
+      device.link.drop('GATT 8');
+      for (let i = 0; i < 10; i += 1) await flush();
+      assert.equal(ended, true, 'the attempt ended without the step returning');
+      const state = app.getState();
+      assert.equal(state.bleError, 'Bluetooth getrennt: GATT 8');
+      assert.equal(state.bleConnecting, false);
+      assert.equal(state.bleLink, undefined);
+      device.link.releaseSteps();
+    });
+  }
+
   test('a connect failure without a message is reported with the fallback text', async () => {
     const { app, central } = setUp();
     const device = quorvane(42);

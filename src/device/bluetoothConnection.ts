@@ -9,6 +9,7 @@ import {
 } from '../state/cancelToken';
 import type { ControllerContext } from '../state/context';
 import { failPendingTransfer } from '../delivery/eventLog';
+import { displayText } from '../state/displayText';
 import { appendEvent } from '../state/report';
 import * as coreTexts from '../delivery/texts';
 import type { BleLink, ScannedDevice, Subscription } from '../platform/types';
@@ -30,7 +31,8 @@ export function editDeviceId(ctx: ControllerContext, text: string): void {
 
 /** The status text of a lost link: with the stack's reason where it gave one. */
 function disconnectionText(error: Error | null): string {
-  const reason = error === null ? undefined : messageOf(error);
+  const given = error === null ? undefined : messageOf(error);
+  const reason = given === undefined ? undefined : displayText(given);
   return reason === undefined
     ? coreTexts.BLUETOOTH_DISCONNECTED
     : coreTexts.bluetoothDisconnected(reason);
@@ -179,7 +181,7 @@ export async function connectBluetooth(
       }));
       appendEvent(ctx, texts.BLE_CONNECTION_CANCELLED);
     } else {
-      const message = messageOf(error) ?? texts.BLUETOOTH_CONNECTION_FAILED;
+      const message = displayText(messageOf(error) ?? texts.BLUETOOTH_CONNECTION_FAILED);
       ctx.update((s) => ({ ...withBleError(s, message), deviceReachable: false }));
       appendEvent(ctx, texts.bleEvent(message));
     }

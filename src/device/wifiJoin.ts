@@ -1,5 +1,6 @@
 import type { AppState } from '../state/appState';
 import { messageOf } from '../state/cancelToken';
+import { displayText } from '../state/displayText';
 import type { ControllerContext } from '../state/context';
 import type { Store } from '../state/store';
 import { report } from '../state/report';
@@ -116,7 +117,8 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
     ctx.update((s) => ({ ...s, deviceReachable: true }));
     await probeDevice(ctx);
   } catch (error) {
-    const message = messageOf(error) ?? texts.UNKNOWN_FAILURE;
+    // The library's or the simulator's words: shown as outside text.
+    const message = displayText(messageOf(error) ?? texts.UNKNOWN_FAILURE);
     ctx.update((s) => withJoinError(s, message));
     report(ctx, texts.wifiError(message));
     ctx.update((s) => ({ ...s, deviceReachable: false }));
