@@ -171,6 +171,24 @@ describe('Bluetooth transfer', () => {
     ]);
   });
 
+  test('reports that come with the completion, for the next text the device types, do not replace the send report', async () => {
+    const { app, link } = await connectedApp();
+    const sent = app.sendText('Erster Patient');
+    await advance(50);
+    // One radio event can carry several notifications: the completion, and the next
+    // queued text's first reports, all before the pipeline has made its own report.
+    link.notifyText(report({ type: 'typing_complete' }));
+    link.notifyText(report({ type: 'ack', bytes: 16 }));
+    link.notifyText(report({ type: 'typing_start', total: 16 }));
+    assert.equal(await sent, true);
+    assert.equal(app.getState().statusLine, 'Protocol delivered.');
+    assert.deepEqual(app.getState().eventLog.slice(0, 3), [
+      'Typing started (16 chars).',
+      'Device queued 16 bytes.',
+      'Protocol delivered.',
+    ]);
+  });
+
   test('a write without response that fails is retried with response; the next chunk again without', async () => {
     const { app, link } = await connectedApp();
     link.fail('writeWithoutResponse', 1);
