@@ -222,8 +222,9 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
       throw new SoakFailure(`no Bluetooth link: ${app.getState().bleError ?? ''}`);
     }
     if (fault === 'notify-fail') {
-      await until('notifications reported unavailable', () =>
-        app.getState().statusNotifications === 'off',
+      await until(
+        'notifications reported unavailable',
+        () => app.getState().statusNotifications === 'off',
       );
     }
   };
@@ -367,7 +368,9 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
       }
       // Without status reports a send ends once its frame is written; a device that then
       // does not type it is a fault only reports can show, so those faults get a link with them.
-      const needsReports = ['silent-cancel', 'drop-while-typing', 'no-answer-timeout'].includes(name);
+      const needsReports = ['silent-cancel', 'drop-while-typing', 'no-answer-timeout'].includes(
+        name,
+      );
       if (needsReports && app.getState().statusNotifications === 'off') fresh = true;
       // The connection is made before the faults of the send itself are set.
       const connectFault: BleFault =
@@ -432,7 +435,9 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     const expectedHistory = delivered.slice(-20).reverse();
     const history = s.history.map((entry) => entry.text);
     if (JSON.stringify(history) !== JSON.stringify(expectedHistory)) {
-      problems.push(`history ${history.length} entries, not the ${expectedHistory.length} delivered`);
+      problems.push(
+        `history ${history.length} entries, not the ${expectedHistory.length} delivered`,
+      );
     }
     if (s.lastSentText !== (delivered.at(-1) ?? '')) problems.push('the last sent text differs');
     if (s.activeProtocol?.text !== expectedActive) {
@@ -444,15 +449,18 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     for (; receivedChecked < sim.received.length; receivedChecked += 1) {
       const text = sim.received[receivedChecked] ?? '';
       if (countOf(sim.received, text) > countOf(attempted, text)) {
-        problems.push(`the device received a text no send was for: ${JSON.stringify(text.slice(0, 60))}…`);
+        problems.push(
+          `the device received a text no send was for: ${JSON.stringify(text.slice(0, 60))}…`,
+        );
       }
     }
     if (problems.length > 0) throw new SoakFailure(problems.join('; '));
     // What the app reported delivered, the device has typed, exactly.
     const last = delivered.at(-1);
     if (last !== undefined && s.lastSentText === last && delivered.length > 0) {
-      await until(`the device types send ${send}`, () =>
-        countOf(sim.typed, last) >= countOf(delivered, last),
+      await until(
+        `the device types send ${send}`,
+        () => countOf(sim.typed, last) >= countOf(delivered, last),
       );
     }
   }

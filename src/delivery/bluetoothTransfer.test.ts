@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { propertyRuns } from '../../testing/propertyRuns';
+
 import { connectedApp, quorvane } from '../../testing/bleScenario';
 import { advance, flush } from '../../testing/fakePlatform';
 import { FakeLink } from '../../testing/fakeBle';
@@ -70,6 +72,7 @@ describe('frame chunks', () => {
           }
         },
       ),
+      { numRuns: propertyRuns() },
     );
   });
 });
