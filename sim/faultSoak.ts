@@ -17,6 +17,8 @@ import { fakePlatform } from '../testing/fakePlatform';
 import { fakeLinks } from '../testing/fakeFiles';
 import { seededRandom, type Random } from '../testing/seededRandom';
 import { trackedWebSockets } from '../testing/trackedWebSocket';
+import { MemoryKeyValueStore } from '../testing/memoryKeyValueStore';
+import { STORAGE_KEYS } from '../src/state/storageKeys';
 import type { BleFault, SimulatorOptions, WifiFault } from './options';
 import { startSimulator, type Simulator } from './server';
 
@@ -29,6 +31,8 @@ const FAST_TYPING: Partial<SimulatorOptions> = {
 /** Slow enough that a text is still being typed when the crew cancels or time runs out. */
 const SLOW_TYPING_CPS = 600;
 const WAIT_LIMIT_MS = 8000;
+/** Just past the Bluetooth transfer's own time-out of 25 s. */
+const BLUETOOTH_SLOW_TYPING_S = 27;
 const RENEWING =
   'BLE: Text unvollständig übertragen und nicht zugestellt; Verbindung wird neu aufgebaut.';
 
@@ -50,7 +54,7 @@ export type SoakFault =
   | 'ble:cancel'
   | 'ble:cancel-mid-frame'
   | 'ble:cancel-while-typing'
-  | 'ble:no-answer-timeout';
+  | 'ble:slow-typing-timeout';
 
 /** One round gives every fault its turn, in a random order. */
 const ROUND: readonly SoakFault[] = [
@@ -119,6 +123,8 @@ export interface SoakFigures {
   readonly durationMs: number;
   readonly heapStartBytes: number;
   readonly heapEndBytes: number;
+  /** The texts the run itself holds to check against: the simulator's record and its own. */
+  readonly recordedTextBytes: number;
   readonly linkRenewals: number;
 }
 
@@ -162,7 +168,11 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
   const sim = await startSimulator({ port: 0, bleAdvertiseIntervalMs: 20, ...FAST_TYPING });
   const sockets = trackedWebSockets();
   const links = fakeLinks();
+  // Every stored value fails its first read: the sends run while the store is read again.
+  const keyValueStore = new MemoryKeyValueStore();
+  keyValueStore.failFirstReadOf(...Object.values(STORAGE_KEYS));
   const parts = fakePlatform({
+    keyValueStore,
     createWebSocket: sockets.create,
     settings: { deviceAddress: sim.address },
     incomingLinks: links,
@@ -234,7 +244,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
       if (send === 21) heapStartBytes = heapAfterGc();
       if (round.length === 0) round = random.shuffle(ROUND);
       let fault: SoakFault = timeoutSends.has(send)
-        ? 'ble:no-answer-timeout'
+        ? 'ble:slow-typing-timeout'
         : (round.pop() ?? 'wifi:none');
       // The device still types a cancelled text and will report its end late: the next send
       // meets that report, and must neither be ended by it nor lose its own text.
@@ -258,6 +268,8 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
           { cause: error },
         );
       }
+      // The store's record of its calls is for short tests; a long run lets it go.
+      keyValueStore.calls.splice(0);
       if (send % 50 === 0) log(`${send} sends, ${delivered.length} delivered`);
     }
   } catch (error) {
@@ -266,7 +278,36 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     throw error;
   }
   const heapEndBytes = heapAfterGc();
+  const recordedTextBytes = [sim.received, sim.typed, attempted, delivered].reduce(
+    (sum, list) => sum + list.reduce((n, text) => n + text.length * 2, 0),
+    0,
+  );
   const durationMs = performance.now() - startedAt;
+  // A renewal of the link may still be connecting after the last send; the run closes
+  // the app once it is idle.
+  await until('the Bluetooth connection settles', () => !app.getState().bleConnecting);
+  await sleep(50);
+  await until('the Bluetooth connection settles', () => !app.getState().bleConnecting);
+  await until(
+    'the stored values are read again',
+    () => app.getState().unreadStoredKeys.size === 0,
+    40_000,
+  );
+  await sleep(20);
+  const storedHistory = JSON.parse(keyValueStore.data.get(STORAGE_KEYS.history) ?? '[]') as {
+    text: string;
+  }[];
+  if (
+    JSON.stringify(storedHistory.map((entry) => entry.text)) !==
+      JSON.stringify(delivered.slice(-20).reverse()) ||
+    (keyValueStore.data.get(STORAGE_KEYS.lastSent) ?? '') !== (delivered.at(-1) ?? '')
+  ) {
+    app.close();
+    await sim.close();
+    throw new Error(
+      `fault soak, seed ${settings.seed}: the stored history or last sent text differs from what was delivered`,
+    );
+  }
 
   app.close();
   try {
@@ -295,6 +336,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     durationMs,
     heapStartBytes,
     heapEndBytes,
+    recordedTextBytes,
     linkRenewals,
   };
 
@@ -359,16 +401,15 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
         case 'cancel-mid-frame':
           text = longText(send);
           break;
-        case 'no-answer-timeout':
+        case 'slow-typing-timeout':
           fresh = true;
-          linkFault = 'silent';
           break;
         case 'none':
           break;
       }
       // Without status reports a send ends once its frame is written; a device that then
       // does not type it is a fault only reports can show, so those faults get a link with them.
-      const needsReports = ['silent-cancel', 'drop-while-typing', 'no-answer-timeout'].includes(
+      const needsReports = ['silent-cancel', 'drop-while-typing', 'slow-typing-timeout'].includes(
         name,
       );
       if (needsReports && app.getState().statusNotifications === 'off') fresh = true;
@@ -389,11 +430,18 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     const fromEditor = random.next() < 0.6;
     const resendActive = !fromEditor && expectedActive !== undefined && random.next() < 0.4;
     const receivedBefore = sim.received.length;
+    const typeSlowly = (typed: string) => {
+      // The device types on past the transfer's 25 s, and reports its end two seconds late.
+      if (fault !== 'ble:slow-typing-timeout') return;
+      const cps = Array.from(typed).length / BLUETOOTH_SLOW_TYPING_S;
+      sim.setOptions({ typingCharsPerSecond: cps, progressIntervalMs: 500 });
+    };
     let result: boolean;
     if (resendActive) {
       const entry = activeEntry(app.getState().activeProtocol);
       if (entry === undefined) throw new SoakFailure('the active protocol is gone');
       text = entry.text;
+      typeSlowly(text);
       app.useTemplate(entry);
       attempted.push(text);
       result = await app.sendFromUsageEditor();
@@ -401,9 +449,11 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
       const template = random.pick(app.getState().templates);
       app.useTemplate(template);
       app.setUsageText(text);
+      typeSlowly(text);
       attempted.push(text);
       result = await app.sendFromUsageEditor();
     } else {
+      typeSlowly(text);
       attempted.push(text);
       result = await app.sendText(text);
     }
@@ -499,6 +549,11 @@ function activeTimers(): number {
   return process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
 }
 
+/** How much the heap grew over the run beyond the texts the run keeps to check against. */
+export function heapGrowth(figures: SoakFigures): number {
+  return figures.heapEndBytes - figures.heapStartBytes - figures.recordedTextBytes;
+}
+
 export function describeFigures(figures: SoakFigures): string {
   const growth = (figures.heapEndBytes - figures.heapStartBytes) / (1024 * 1024);
   const faults = Object.entries(figures.faults)
@@ -507,7 +562,7 @@ export function describeFigures(figures: SoakFigures): string {
     .join(', ');
   return [
     `fault soak, seed ${figures.seed}: ${figures.sends} sends, ${figures.delivered} delivered, ${figures.linkRenewals} link renewals, ${(figures.durationMs / 1000).toFixed(1)} s`,
-    `heap after GC: ${(figures.heapStartBytes / 1048576).toFixed(1)} MiB after 20 sends, ${(figures.heapEndBytes / 1048576).toFixed(1)} MiB at the end (${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MiB)`,
+    `heap after GC: ${(figures.heapStartBytes / 1048576).toFixed(1)} MiB after 20 sends, ${(figures.heapEndBytes / 1048576).toFixed(1)} MiB at the end (${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MiB, of which ${(figures.recordedTextBytes / 1048576).toFixed(2)} MiB are the texts the run keeps to check against)`,
     `faults: ${faults}`,
   ].join('\n');
 }

@@ -1,7 +1,7 @@
 // `npm run soak`: the long fault soak. SOAK_SENDS and SOAK_SEED change the run.
-import { describeFigures, runFaultSoak } from './faultSoak';
+import { describeFigures, heapGrowth, runFaultSoak } from './faultSoak';
 
-const HEAP_GROWTH_LIMIT_BYTES = 32 * 1024 * 1024;
+const HEAP_GROWTH_LIMIT_BYTES = 16 * 1024 * 1024;
 
 async function main(): Promise<void> {
   const sends = Number(process.env.SOAK_SENDS ?? 1000);
@@ -14,9 +14,11 @@ async function main(): Promise<void> {
     log: (line) => console.log(`  ${line}`),
   });
   console.log(describeFigures(figures));
-  const growth = figures.heapEndBytes - figures.heapStartBytes;
+  const growth = heapGrowth(figures);
   if (growth > HEAP_GROWTH_LIMIT_BYTES) {
-    throw new Error(`the heap grew by ${(growth / 1048576).toFixed(1)} MiB over the run`);
+    throw new Error(
+      `the heap grew by ${(growth / 1048576).toFixed(1)} MiB over the run, beside its own texts`,
+    );
   }
 }
 

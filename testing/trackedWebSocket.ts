@@ -19,7 +19,12 @@ export function trackedWebSockets(base: WebSocketFactory = nodeWebSocket): Track
   const sockets = new Set<WebSocketConnection>();
   let made = 0;
   let listeners: readonly ((url: string, data: string) => void)[] = [];
+  // Closed connections are let go, so that a long run holds only the open ones.
+  const prune = () => {
+    for (const socket of sockets) if (socket.readyState === CLOSED) sockets.delete(socket);
+  };
   const create: WebSocketFactory = (url) => {
+    prune();
     const socket = base(url);
     made += 1;
     sockets.add(socket);
@@ -33,7 +38,7 @@ export function trackedWebSockets(base: WebSocketFactory = nodeWebSocket): Track
   return {
     create,
     open: () => {
-      for (const socket of sockets) if (socket.readyState === CLOSED) sockets.delete(socket);
+      prune();
       return sockets.size;
     },
     made: () => made,
