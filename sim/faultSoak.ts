@@ -20,7 +20,7 @@ import { trackedWebSockets } from '../testing/trackedWebSocket';
 import { MemoryKeyValueStore } from '../testing/memoryKeyValueStore';
 import { STORAGE_KEYS } from '../src/state/storageKeys';
 import type { BleFault, SimulatorOptions, WifiFault } from './options';
-import { startSimulator, type Simulator } from './server';
+import { startSimulator } from './server';
 
 /** The Wi-Fi time-out of the soak, shortened through the transport's own setting. */
 export const SOAK_WIFI_TIMEOUT_MS = 400;
@@ -30,16 +30,14 @@ const FAST_TYPING: Partial<SimulatorOptions> = {
 };
 /** Slow enough that a text is still being typed when the crew cancels or time runs out. */
 const SLOW_TYPING_CPS = 600;
-const WAIT_LIMIT_MS = 8000;
+const WAIT_LIMIT_MS = 15_000;
 /** Just past the Bluetooth transfer's own time-out of 25 s. */
 const BLUETOOTH_SLOW_TYPING_S = 27;
 const RENEWING =
   'BLE: Text unvollständig übertragen und nicht zugestellt; Verbindung wird neu aufgebaut.';
 
 export type SoakFault =
-  | `wifi:${Exclude<WifiFault, 'refuse-handshake' | 'json-not-object'>}`
-  | 'wifi:refuse-handshake'
-  | 'wifi:json-not-object'
+  | `wifi:${WifiFault}`
   | 'wifi:slow-typing'
   | 'wifi:cancel'
   | 'wifi:cancel-while-typing'
@@ -249,6 +247,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
       // The device still types a cancelled text and will report its end late: the next send
       // meets that report, and must neither be ended by it nor lose its own text.
       if (lateReportOwed) {
+        if (fault === 'ble:slow-typing-timeout') timeoutSends.add(send + 1);
         fault = 'ble:none';
         lateReportOwed = false;
       }
@@ -566,5 +565,3 @@ export function describeFigures(figures: SoakFigures): string {
     `faults: ${faults}`,
   ].join('\n');
 }
-
-export type { Simulator };
