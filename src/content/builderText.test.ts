@@ -3,6 +3,8 @@ import { describe, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { propertyRuns } from '../../testing/propertyRuns';
+
 import { BUILDER_BLOCKS, flowBlocks, toggleTokens, type FlowBlock } from './builderDefinition';
 import {
   composeBuilderText,
@@ -290,6 +292,7 @@ describe('builder text properties', () => {
         assert.equal(typeof text, 'string');
         assert.ok(!text.endsWith('\n'));
       }),
+      { numRuns: propertyRuns() },
     );
   });
 
@@ -311,6 +314,7 @@ describe('builder text properties', () => {
           );
         },
       ),
+      { numRuns: propertyRuns() },
     );
   });
 });

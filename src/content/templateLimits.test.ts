@@ -3,6 +3,8 @@ import { describe, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { propertyRuns } from '../../testing/propertyRuns';
+
 import { cappedTemplate, cutToLength, utf8ByteLength } from './templateLimits';
 
 describe('template limits', () => {
@@ -26,6 +28,7 @@ describe('template limits', () => {
         assert.ok(text.startsWith(cut));
         assert.equal(Buffer.from(cut, 'utf8').toString('utf8'), cut);
       }),
+      { numRuns: propertyRuns() },
     );
   });
 
@@ -34,6 +37,7 @@ describe('template limits', () => {
       fc.property(fc.string({ unit: 'binary' }), (text) =>
         assert.equal(utf8ByteLength(text), Buffer.byteLength(text, 'utf8')),
       ),
+      { numRuns: propertyRuns() },
     );
   });
 

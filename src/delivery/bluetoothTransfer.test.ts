@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { propertyRuns } from '../../testing/propertyRuns';
+
 import { connectedApp, quorvane } from '../../testing/bleScenario';
 import { advance, flush } from '../../testing/fakePlatform';
 import { FakeLink } from '../../testing/fakeBle';
@@ -70,6 +72,7 @@ describe('frame chunks', () => {
           }
         },
       ),
+      { numRuns: propertyRuns() },
     );
   });
 });
@@ -169,6 +172,24 @@ describe('Bluetooth transfer', () => {
     assert.equal(app.getState().statusLine, 'Bluetooth verbunden.');
     assert.deepEqual(app.getState().eventLog.slice(0, 2), [
       `Akku  ${'9'.repeat(193)}…`,
+      'Protocol delivered.',
+    ]);
+  });
+
+  test('reports that come with the completion, for the next text the device types, do not replace the send report', async () => {
+    const { app, link } = await connectedApp();
+    const sent = app.sendText('Erster Patient');
+    await advance(50);
+    // One radio event can carry several notifications: the completion, and the next
+    // queued text's first reports, all before the pipeline has made its own report.
+    link.notifyText(report({ type: 'typing_complete' }));
+    link.notifyText(report({ type: 'ack', bytes: 16 }));
+    link.notifyText(report({ type: 'typing_start', total: 16 }));
+    assert.equal(await sent, true);
+    assert.equal(app.getState().statusLine, 'Protocol delivered.');
+    assert.deepEqual(app.getState().eventLog.slice(0, 3), [
+      'Typing started (16 chars).',
+      'Device queued 16 bytes.',
       'Protocol delivered.',
     ]);
   });

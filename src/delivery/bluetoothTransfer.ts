@@ -248,10 +248,10 @@ export function startStatusMonitor(ctx: ControllerContext, link: BleLink): void 
       const text = notificationText(value);
       if (text === undefined) return;
       const message = parseStatusPayload(text);
-      // A report while no send runs (a late one, or one the device sends by itself) must
-      // not make the status line claim something about a send.
-      const { sending, pendingTransfer } = ctx.getState();
-      if (sending || pendingTransfer !== undefined) handleStatus(ctx, message);
+      // A report while no transfer waits (a late one, one the device sends by itself, or
+      // the next queued text's first ones right behind a completion) must not make the
+      // status line claim something about a send.
+      if (ctx.getState().pendingTransfer !== undefined) handleStatus(ctx, message);
       else logStatus(ctx, message);
     } catch {
       // A notification that cannot be read is dropped; the next one may be fine.

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import * as fc from 'fast-check';
+
+import { propertyRuns } from '../../testing/propertyRuns';
+import { notificationText } from './bluetoothTransfer';
+import { encodeBase64 } from '../state/base64';
 import { describeStatus, formatPlainNumber, parseStatusPayload } from './statusMessages';
 
 describe('describeStatus', () => {
@@ -103,4 +108,99 @@ test('formatPlainNumber writes no exponent', () => {
   assert.equal(formatPlainNumber(2.5), '2.5');
   assert.equal(formatPlainNumber(1e-7), '0.0000001');
   assert.equal(formatPlainNumber(-4e21), '-4000000000000000000000');
+});
+
+describe('status payload properties', () => {
+  const field = fc.oneof(
+    fc.anything(),
+    fc.double(),
+    fc.integer(),
+    fc.string(),
+    fc.constantFrom(null, '', 0, -1, 1e21, 1e-7),
+  );
+  const report = fc.record(
+    {
+      type: fc.oneof(
+        fc.constantFrom('ack', 'typing_start', 'typing_progress', 'typing_complete', 'error'),
+        fc.string(),
+        fc.anything(),
+      ),
+      bytes: field,
+      total: field,
+      written: field,
+      message: field,
+    },
+    { requiredKeys: [] },
+  );
+  const payload = fc.oneof(
+    fc.string(),
+    fc.string({ unit: 'binary' }),
+    fc.json(),
+    report.map((r) => JSON.stringify(r) ?? ''),
+  );
+
+  test('any received text reads into a report with a text; only an object can complete', () => {
+    fc.assert(
+      fc.property(payload, (text) => {
+        const message = parseStatusPayload(text);
+        const line = describeStatus(message);
+        assert.equal(typeof line, 'string');
+        if (['ack', 'typing_start', 'typing_progress'].includes(message.type ?? '')) {
+          assert.doesNotMatch(line, /\de[+-]?\d/, 'counts are written in plain decimal');
+        }
+        for (const key of ['bytes', 'total', 'written'] as const) {
+          const value = message[key];
+          assert.ok(value === undefined || Number.isFinite(value), key);
+        }
+        assert.ok(message.message === undefined || typeof message.message === 'string');
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          assert.deepEqual(message, { type: 'message', message: text });
+          return;
+        }
+        const isObject = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
+        if (message.type === 'typing_complete') {
+          assert.ok(isObject && (parsed as { type?: unknown }).type === 'typing_complete');
+          assert.equal(line, 'Protocol delivered.');
+        }
+      }),
+      { numRuns: propertyRuns() },
+    );
+  });
+
+  test('the known counts are shown exactly', () => {
+    fc.assert(
+      fc.property(fc.nat(), fc.nat(), (written, total) => {
+        const line = (payload: object) =>
+          describeStatus(parseStatusPayload(JSON.stringify(payload)));
+        assert.equal(line({ type: 'ack', bytes: total }), `Device queued ${total} bytes.`);
+        assert.equal(line({ type: 'typing_start', total }), `Typing started (${total} chars).`);
+        assert.equal(
+          line({ type: 'typing_progress', written, total }),
+          `Typing ${written}/${total}.`,
+        );
+      }),
+      { numRuns: propertyRuns() },
+    );
+  });
+
+  test('any notification value is read or dropped, never thrown over', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.uint8Array({ maxLength: 300 }).map((bytes) => encodeBase64(bytes)),
+          payload.map((text) => Buffer.from(text, 'utf8').toString('base64')),
+          fc.constant(null),
+        ),
+        (value) => {
+          const text = notificationText(value);
+          assert.ok(text === undefined || (text !== '' && text === text.trim()));
+        },
+      ),
+      { numRuns: propertyRuns() },
+    );
+  });
 });

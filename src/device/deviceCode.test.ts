@@ -3,6 +3,8 @@ import { describe, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { propertyRuns } from '../../testing/propertyRuns';
+
 import { encodeBase64 } from '../state/base64';
 import { tryDecodeQuorvaneDeviceCodeFromManufacturerData } from './deviceCode';
 
@@ -58,6 +60,7 @@ describe('device code in manufacturer data', () => {
           assert.ok(code === undefined || typeof code === 'string');
         },
       ),
+      { numRuns: propertyRuns() },
     );
   });
 
@@ -73,6 +76,7 @@ describe('device code in manufacturer data', () => {
           String(n).padStart(3, '0'),
         );
       }),
+      { numRuns: propertyRuns() },
     );
     fc.assert(
       fc.property(
@@ -97,6 +101,7 @@ describe('device code in manufacturer data', () => {
           assert.equal(tryDecodeQuorvaneDeviceCodeFromManufacturerData({ manufacturerData }), code);
         },
       ),
+      { numRuns: propertyRuns() },
     );
   });
 });

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { propertyRuns } from '../../testing/propertyRuns';
+
 import { advance, fakePlatform, flush } from '../../testing/fakePlatform';
 import { fakeWebSocketFactory } from '../../testing/fakeWebSocket';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
@@ -661,7 +663,7 @@ describe('start-up with anything stored', () => {
         assert.equal(JSON.parse(store.data.get(KEYS.activeProtocol) ?? '{}').text, 'Offen');
         app.close();
       }),
-      { numRuns: 60 },
+      { numRuns: propertyRuns(60) },
     );
   });
 });

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { propertyRuns } from '../../testing/propertyRuns';
+
 import {
   fakeFileSharing,
   fakeLinks,
@@ -378,7 +380,7 @@ describe('import from a file', () => {
         }
         app.close();
       }),
-      { numRuns: 150 },
+      { numRuns: propertyRuns(150) },
     );
   });
 
@@ -666,3 +668,74 @@ describe('files beyond the limits', () => {
     assert.equal(state.statusLine, 'Vorlage importiert (t.qrv).');
   });
 });
+
+describe('incoming link properties', () => {
+  const folders = ['file:///data/cache/', 'file:///data/files/'];
+  const segment = fc.oneof(
+    fc.constantFrom('..', '.', '%2e%2e', '%2E.', '', 'Vorlage.qrv', '%zz', '%25', '%2F', 'ä ö'),
+    fc.string({ maxLength: 12 }),
+  );
+  const link = fc
+    .tuple(
+      fc.constantFrom(
+        ...folders,
+        'file:///',
+        'file:///dev/',
+        'file:///data/cacheX/',
+        'content://p/',
+        'content://',
+        'https://example.org/',
+        '',
+        '  ',
+      ),
+      fc.array(segment, { maxLength: 5 }),
+      fc.constantFrom('', ' ', '\n'),
+    )
+    .map(([start, parts, end]) => `${start}${parts.join('/')}${end}`);
+
+  test('any link ends in a message or an import, and no file outside the app is read', async () => {
+    await fc.assert(
+      fc.asyncProperty(link, async (raw) => {
+        const fileSystem = new MemoryFileSystem();
+        const opened: string[] = [];
+        const read = fileSystem.readText.bind(fileSystem);
+        fileSystem.readText = (uri) => {
+          opened.push(uri);
+          return read(uri);
+        };
+        const copy = fileSystem.copy.bind(fileSystem);
+        fileSystem.copy = (from, to) => {
+          opened.push(from);
+          return copy(from, to);
+        };
+        fileSystem.files.set(raw.trim(), fixture('stroke.qrv'));
+        const { app } = setUp({ fileSystem });
+        await flush();
+        await app.handleIncomingLink(raw);
+        const state = app.getState();
+        assert.equal(state.templateEditor.importing, false);
+        assert.match(
+          state.statusLine,
+          /^(Idle|Vorlage importiert( \(.*\))?\.|Import fehlgeschlagen: .+)$/s,
+        );
+        for (const uri of opened) {
+          if (uri.startsWith('content://')) continue;
+          const inside = folders.some((folder) => uri.startsWith(folder));
+          assert.ok(inside, `read outside the app: ${uri}`);
+          const path = decodeURIComponentSafe(uri);
+          assert.doesNotMatch(path, /\/\.\.?(\/|$)/, `a step out of the folder: ${uri}`);
+        }
+        app.close();
+      }),
+      { numRuns: propertyRuns(100) },
+    );
+  });
+});
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
