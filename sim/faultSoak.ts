@@ -103,6 +103,7 @@ const FINAL_REPORTS = new Set([
   'Failed: Bluetooth getrennt.',
   'Failed: Bluetooth getrennt: GATT_CONN_TIMEOUT',
   'Failed: Device is not connected',
+  'Failed: Meldung des Geräts zu groß (über 4 KiB); Verbindung getrennt.',
 ]);
 
 export interface SoakSettings {
