@@ -164,6 +164,20 @@ describe('Bluetooth transfer', () => {
     assert.equal(result, true);
   });
 
+  test('a completion handled before the last write has answered still completes the send', async () => {
+    const { app, link } = await connectedApp();
+    link.holdWrites = true;
+    let result: boolean | undefined;
+    void app.sendText('Kurz').then((r) => (result = r));
+    await advance(5);
+    // The device has the frame and typed it; the write's own answer comes a moment later.
+    link.notifyText(report({ type: 'typing_complete' }));
+    link.releaseWrites();
+    await advance(50);
+    assert.equal(result, true);
+    assert.equal(app.getState().history[0]?.text, 'Kurz');
+  });
+
   test('a report while no send runs goes to the event log only, shown as outside text', async () => {
     const { app, link } = await connectedApp();
     assert.equal(app.getState().statusLine, 'Bluetooth verbunden.');

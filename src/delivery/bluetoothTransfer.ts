@@ -143,8 +143,18 @@ function writeWithReports(
     // The writing runs on its own; the transfer ends by the device's report or a failure.
     // A transfer that has ended writes nothing more of its frame.
     void (async () => {
-      for (const chunk of chunks) {
+      for (const [index, chunk] of chunks.entries()) {
         if (ended) return;
+        // From the moment the chunk that ends the frame goes to the radio, the device may
+        // type the text and report its completion, and that report can be handled before
+        // the write's own answer: waiting for the answer would drop a real completion.
+        if (index === chunks.length - 1) {
+          ctx.update((s) =>
+            s.pendingTransfer?.complete === transfer.complete
+              ? { ...s, pendingTransfer: { ...s.pendingTransfer, frameWritten: true } }
+              : s,
+          );
+        }
         try {
           await trackedWrite(link, chunk, progress);
         } catch (error) {
@@ -152,13 +162,6 @@ function writeWithReports(
           return;
         }
         if (ended) return;
-        if (progress.written === chunks.length) {
-          ctx.update((s) =>
-            s.pendingTransfer?.complete === transfer.complete
-              ? { ...s, pendingTransfer: { ...s.pendingTransfer, frameWritten: true } }
-              : s,
-          );
-        }
         await pause(CHUNK_PAUSE_MS);
       }
     })();

@@ -25,7 +25,10 @@ export interface PendingTransfer {
   readonly complete: () => void;
   readonly fail: (reason: string) => void;
   readonly timeoutTimer: ReturnType<typeof setTimeout>;
-  /** Set once the chunk with the end of the marker is written: only then can the device's completion be this transfer's. */
+  /**
+   * Set once the chunk with the end of the marker has gone to the radio: only then can the
+   * device's completion be this transfer's.
+   */
   readonly frameWritten: boolean;
 }
 
