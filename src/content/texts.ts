@@ -18,3 +18,6 @@ export const BUILDER_PREVIEW_NAME = 'Schnellprotokoll';
 
 export const GROUP_STANDARD = 'Standard';
 export const GROUP_CUSTOM = 'Eigene';
+
+export const UNKNOWN_DATE = 'Unbekannt';
+export const sentOn = (date: string): string => `Gesendet ${date}`;

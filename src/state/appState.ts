@@ -12,6 +12,7 @@ import type { CancelToken } from './cancelToken';
 import type {
   ActiveProtocol,
   HistoryEntry,
+  HistoryRetention,
   PendingTransfer,
   StatusNotifications,
   TransportKind,
@@ -102,6 +103,10 @@ export interface AppState {
   readonly historyEditMode: boolean;
   readonly historySelection: ReadonlySet<string>;
   readonly resetConfirmationShown: boolean;
+
+  // History retention, chosen on the device screen
+  readonly historyRetention: HistoryRetention;
+  readonly historyRetentionLoaded: boolean;
 }
 
 /** The state of a new controller; `overrides` replace items (the platform's, or a test's). */
@@ -152,6 +157,8 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     historyEditMode: false,
     historySelection: new Set(),
     resetConfirmationShown: false,
+    historyRetention: 'never',
+    historyRetentionLoaded: false,
     ...overrides,
   };
 }

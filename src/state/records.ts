@@ -33,3 +33,6 @@ export type StatusNotifications = 'unset' | 'on' | 'off';
 
 export const HISTORY_LIMIT = 20;
 export const EVENT_LOG_LIMIT = 6;
+
+/** How long sent protocols stay in the history; "never" keeps them until they are deleted. */
+export type HistoryRetention = 'never' | '12h' | '24h';
