@@ -84,6 +84,16 @@ import {
 } from '../delivery/sentRecords';
 import { createStore, type Store } from '../state/store';
 import {
+  dismissPopovers,
+  insetsReporter,
+  measureSendPanel,
+  pressConnectionChip,
+  startKeyboardTracking,
+  startSendPanelRule,
+  withConnectionMenuClosed,
+  type SafeAreaInsets,
+} from './shell';
+import {
   loadHistoryRetention,
   startHistoryRetentionSaving,
 } from '../storage/historyRetentionStore';
@@ -126,6 +136,7 @@ export class AppContent {
   private open = false;
   private started = false;
   private releases: (() => void)[] = [];
+  private insetsLine?: (insets: SafeAreaInsets) => void;
 
   constructor(platform: Platform, options: AppContentOptions = {}) {
     const bleCentral = createCentral(platform, platform.logger);
@@ -168,6 +179,8 @@ export class AppContent {
       startAutoConnectRule(this.ctx, this.store),
       startTransportRule(this.ctx, this.store),
       startSsidRefreshRule(this.ctx, this.store),
+      startKeyboardTracking(this.ctx),
+      startSendPanelRule(this.ctx, this.store),
     );
     void loadHistoryRetention(this.ctx);
     this.releases.push(
@@ -314,6 +327,22 @@ export class AppContent {
     this.ctx.update((s) => withUsageEditorClosed(s, saveAsActive, Date.now()));
 
   sendFromUsageEditor = (): Promise<boolean> => sendFromUsageEditor(this.ctx, this.sendText);
+
+  // Shell
+
+  pressConnectionChip = (anchor: ScreenPoint): void => pressConnectionChip(this.ctx, anchor);
+
+  closeConnectionMenu = (): void => this.ctx.update(withConnectionMenuClosed);
+
+  dismissPopovers = (): void => dismissPopovers(this.ctx);
+
+  measureSendPanel = (height: number | undefined): void => measureSendPanel(this.ctx, height);
+
+  /** The console line of the safe area insets, at first and on every change. */
+  reportSafeAreaInsets = (insets: SafeAreaInsets): void => {
+    this.insetsLine ??= insetsReporter(this.ctx);
+    this.insetsLine(insets);
+  };
 
   openBuilderPreview = (): void => openBuilderPreview(this.ctx);
 

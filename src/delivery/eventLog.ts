@@ -2,6 +2,7 @@ import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
 import { report } from '../state/report';
 import { describeStatus, TYPING_COMPLETE, type StatusMessage } from './statusMessages';
+import { nextTypingProgress } from './typingProgress';
 
 function takePendingTransfer(ctx: ControllerContext): AppState['pendingTransfer'] {
   const pending = ctx.getState().pendingTransfer;
@@ -17,6 +18,11 @@ function takePendingTransfer(ctx: ControllerContext): AppState['pendingTransfer'
 
 /** Shows a device report and completes a waiting Bluetooth transfer on "typing_complete". */
 export function handleStatus(ctx: ControllerContext, message: StatusMessage): void {
+  ctx.update((s) => {
+    if (!s.sending) return s;
+    const typingProgress = nextTypingProgress(s.typingProgress, message, Date.now());
+    return typingProgress === s.typingProgress ? s : { ...s, typingProgress };
+  });
   report(ctx, describeStatus(message));
   if (message.type === TYPING_COMPLETE) takePendingTransfer(ctx)?.complete();
 }

@@ -16,6 +16,7 @@ import type {
   PendingTransfer,
   StatusNotifications,
   TransportKind,
+  TypingProgress,
 } from './records';
 
 /** The status line before anything has happened. */
@@ -47,6 +48,8 @@ export interface AppState {
   readonly pendingTransfer?: PendingTransfer;
   readonly statusNotifications: StatusNotifications;
   readonly statusSubscription?: Subscription;
+  /** The device's typing progress of the running send, once it reported one. */
+  readonly typingProgress?: TypingProgress;
 
   // Transport and device connection
   readonly transport: TransportKind;

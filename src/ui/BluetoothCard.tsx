@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { bluetoothDeviceName } from '../device/autoConnect';
 import { useAppState, useController } from './appContext';
 import { common as styles } from './commonStyles';
-import { DeviceIdField } from './DeviceIdField';
+import { DeviceIdField } from './common/DeviceIdField';
 import * as texts from './texts';
 
 // Finding and connecting the device over Bluetooth: the ID, the connect and cancel

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { wifiNetworkName } from '../state/networkName';
 import { useAppState, useController } from './appContext';
 import { common as styles } from './commonStyles';
-import { DeviceIdField } from './DeviceIdField';
+import { DeviceIdField } from './common/DeviceIdField';
 import * as texts from './texts';
 
 // Joining the device's own access point: the network the phone is on, the ID, the join.

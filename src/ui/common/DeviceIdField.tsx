@@ -1,8 +1,8 @@
 import { Text, TextInput } from 'react-native';
 
-import { useAppState, useController } from './appContext';
-import { common as styles } from './commonStyles';
-import * as texts from './texts';
+import { useAppState, useController } from '../appContext';
+import { common as styles } from '../commonStyles';
+import * as texts from '../texts';
 
 // Every "Quorvane-ID" field shows and changes the one device ID.
 export function DeviceIdField(props: { searchedName: string }) {

@@ -1,0 +1,7 @@
+export function HistoryDialog() {
+  return null;
+}
+
+export function ResetConfirmation() {
+  return null;
+}

@@ -1,0 +1,3 @@
+// The device tab and its dialogs, as the shell renders them.
+export { DeviceScreen } from './DeviceScreen';
+export { HistoryDialog, ResetConfirmation } from './dialogs';

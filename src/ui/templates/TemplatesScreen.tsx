@@ -1,0 +1,5 @@
+import { TemplateList } from '../TemplateList';
+
+export function TemplatesScreen() {
+  return <TemplateList />;
+}
