@@ -1,8 +1,6 @@
 // The templates tab and its dialogs, as the shell renders them.
+export { DeleteConfirmation } from './DeleteConfirmation';
+export { TemplateActionsMenu } from './TemplateActionsMenu';
+export { TemplateEditorDialog } from './TemplateEditorDialog';
 export { TemplatesScreen } from './TemplatesScreen';
-export {
-  DeleteConfirmation,
-  TemplateActionsMenu,
-  TemplateEditorDialog,
-  UsageEditorDialog,
-} from './dialogs';
+export { UsageEditorDialog } from './UsageEditorDialog';

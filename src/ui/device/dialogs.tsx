@@ -1,7 +1,0 @@
-export function HistoryDialog() {
-  return null;
-}
-
-export function ResetConfirmation() {
-  return null;
-}

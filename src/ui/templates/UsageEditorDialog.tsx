@@ -1,0 +1,102 @@
+import { Pressable, StyleSheet, Text, TextInput, type GestureResponderEvent } from 'react-native';
+
+import { useAppState, useController } from '../appContext';
+import { ChevronIcon } from '../icons';
+import { colors, radius, sizes, spacing, type } from '../theme';
+import { Button } from './Button';
+import { FIELD_LIMITS } from './fieldLimits';
+import { FullScreenDialog } from './FullScreenDialog';
+import { TemplateIcon } from './TemplateIcon';
+import * as texts from './texts';
+import { UsageDropdown } from './UsageDropdown';
+import { canSendUsage } from './viewRules';
+
+/** The text of one handover, adapted and then sent or kept as the active protocol. */
+export function UsageEditorDialog() {
+  const controller = useController();
+  const open = useAppState((s) => s.usageEditor.open);
+  const selected = useAppState((s) => s.usageEditor.selected);
+  const dropdownOpen = useAppState((s) => s.usageEditor.dropdownOpen);
+  const sending = useAppState((s) => s.sending);
+  const draftLoading = useAppState((s) => s.protocolDraft.loading);
+  const back = () => controller.closeUsageEditor(true);
+  const toggleDropdown = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    controller.toggleUsageDropdown({ x: pageX, y: pageY });
+  };
+  const name = selected?.name ?? texts.CHOOSE_TEMPLATE;
+
+  const actions = (
+    <>
+      <Button title={texts.BACK} tone="secondary" onPress={back} style={styles.action} />
+      <Button
+        title={texts.SEND}
+        disabled={!canSendUsage(selected, sending, draftLoading)}
+        onPress={() => void controller.sendFromUsageEditor()}
+        style={styles.action}
+      />
+    </>
+  );
+
+  return (
+    <FullScreenDialog
+      visible={open}
+      title={texts.USAGE_TITLE}
+      onBack={back}
+      actions={actions}
+      overlay={<UsageDropdown />}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityState={{ expanded: dropdownOpen }}
+        onPress={toggleDropdown}
+        style={styles.picker}
+      >
+        <TemplateIcon template={selected} special={selected?.specialType !== undefined} size={32} />
+        <Text style={styles.pickerName} numberOfLines={1}>
+          {name}
+        </Text>
+        <ChevronIcon size={20} rotation={dropdownOpen ? -90 : 90} />
+      </Pressable>
+      <TextInput
+        accessibilityLabel={texts.USAGE_TEXT_HINT}
+        placeholder={texts.USAGE_TEXT_HINT}
+        placeholderTextColor={colors.mutedLight}
+        maxLength={FIELD_LIMITS.text}
+        multiline
+        textAlignVertical="top"
+        value={selected?.text ?? ''}
+        onChangeText={controller.setUsageText}
+        style={styles.text}
+        testID="usage-text"
+      />
+    </FullScreenDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: sizes.touch,
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.lineStrong,
+  },
+  pickerName: { ...type.heading, color: colors.ink, flex: 1 },
+  text: {
+    ...type.body,
+    color: colors.ink,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.lineStrong,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    minHeight: 320,
+  },
+  action: { flex: 1 },
+});
