@@ -44,6 +44,7 @@ export function TemplateActionsMenu() {
         <View
           accessibilityRole="menu"
           accessibilityLabel={target.template.name}
+          testID="template-actions"
           style={[
             styles.menu,
             { left: placement.left, top: placement.top, width: placement.width },

@@ -5,6 +5,7 @@ import type { Template } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
 import { colors, radius, spacing, type } from '../theme';
 import { Button } from './Button';
+import { tapPoint } from './tapPoint';
 import { TemplateIcon } from './TemplateIcon';
 import * as texts from './texts';
 import { cardBadge, cardMainButton } from './viewRules';
@@ -17,12 +18,8 @@ export const TemplateCard = memo(function TemplateCard(props: { readonly entry: 
   const special = entry.specialType !== undefined;
   const badge = cardBadge(entry);
   const main = cardMainButton(entry, lastSentText);
-  const openActions = (event: GestureResponderEvent) => {
-    const { pageX, pageY } = event.nativeEvent;
-    const point =
-      Number.isFinite(pageX) && Number.isFinite(pageY) ? { x: pageX, y: pageY } : undefined;
-    controller.openTemplateActions(entry, point);
-  };
+  const openActions = (event?: GestureResponderEvent) =>
+    controller.openTemplateActions(entry, tapPoint(event));
   return (
     <View style={[styles.card, special ? styles.specialCard : styles.templateCard]}>
       <View style={styles.head}>

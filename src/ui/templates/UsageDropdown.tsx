@@ -36,6 +36,7 @@ export function UsageDropdown() {
       />
       <View
         accessibilityRole="menu"
+        testID="usage-dropdown"
         style={[styles.menu, { left: placement.left, top: placement.top, width: placement.width }]}
       >
         <ScrollView

@@ -1,4 +1,11 @@
-import { Pressable, StyleSheet, Text, TextInput, type GestureResponderEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { useAppState, useController } from '../appContext';
 import { ChevronIcon } from '../icons';
@@ -6,6 +13,7 @@ import { colors, radius, sizes, spacing, type } from '../theme';
 import { Button } from './Button';
 import { FIELD_LIMITS } from './fieldLimits';
 import { FullScreenDialog } from './FullScreenDialog';
+import { tapPoint } from './tapPoint';
 import { TemplateIcon } from './TemplateIcon';
 import * as texts from './texts';
 import { UsageDropdown } from './UsageDropdown';
@@ -19,11 +27,12 @@ export function UsageEditorDialog() {
   const dropdownOpen = useAppState((s) => s.usageEditor.dropdownOpen);
   const sending = useAppState((s) => s.sending);
   const draftLoading = useAppState((s) => s.protocolDraft.loading);
+  const window = useWindowDimensions();
   const back = () => controller.closeUsageEditor(true);
-  const toggleDropdown = (event: GestureResponderEvent) => {
-    const { pageX, pageY } = event.nativeEvent;
-    controller.toggleUsageDropdown({ x: pageX, y: pageY });
-  };
+  const toggleDropdown = (event?: GestureResponderEvent) =>
+    controller.toggleUsageDropdown(
+      tapPoint(event) ?? { x: window.width / 2, y: window.height / 2 },
+    );
   const name = selected?.name ?? texts.CHOOSE_TEMPLATE;
 
   const actions = (
