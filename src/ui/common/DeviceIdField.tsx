@@ -1,8 +1,8 @@
-import { Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
-import { common as styles } from '../commonStyles';
 import * as texts from '../texts';
+import { colors, radius, spacing, type as typeScale } from '../theme';
 
 // Every "Quorvane-ID" field shows and changes the one device ID.
 export function DeviceIdField(props: { searchedName: string }) {
@@ -15,13 +15,33 @@ export function DeviceIdField(props: { searchedName: string }) {
         accessibilityLabel={texts.DEVICE_ID_LABEL}
         autoCapitalize="none"
         autoCorrect={false}
+        keyboardType="default"
         placeholder={texts.DEVICE_ID_PLACEHOLDER}
+        placeholderTextColor={colors.mutedLight}
         returnKeyType="done"
         value={deviceId}
         onChangeText={controller.editDeviceId}
         style={styles.input}
       />
-      <Text style={styles.hint}>{texts.searchingFor(props.searchedName)}</Text>
+      <Text style={styles.hint} numberOfLines={2}>
+        {texts.searchingFor(props.searchedName)}
+      </Text>
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { ...typeScale.label, color: colors.inkSoft },
+  input: {
+    ...typeScale.body,
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: colors.lineStrong,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    color: colors.ink,
+    backgroundColor: colors.surface,
+  },
+  hint: { ...typeScale.small, color: colors.muted },
+});
