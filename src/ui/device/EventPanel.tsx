@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { displayText } from '../../state/displayText';
 import { useAppState } from '../appContext';
 import { colors, radius, spacing, type } from '../theme';
 import * as texts from './texts';
@@ -17,7 +18,7 @@ export function EventPanel() {
       ) : (
         eventLog.map((line, index) => (
           <Text key={`${index}:${line}`} style={styles.line} numberOfLines={1} testID="event-line">
-            {line}
+            {displayText(line)}
           </Text>
         ))
       )}

@@ -71,7 +71,8 @@ describe('connection chip and menu', () => {
     await act(async () => http.requests.at(-1)?.answer(200));
     expect(screen.queryByText(/Quorvane-Access-Point/)).toBeNull();
     expect(screen.getByText('Verbindung')).toBeOnTheScreen();
-    expect(screen.getByText('Idle')).toBeOnTheScreen();
+    // The menu's footnote, and the status panel of the templates tab beneath it.
+    expect(screen.getAllByText('Idle')).toHaveLength(2);
   });
 
   test('the join button closes the menu and joins the named network', async () => {

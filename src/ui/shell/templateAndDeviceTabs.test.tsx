@@ -37,13 +37,17 @@ describe('templates and device tabs in the shell', () => {
     await settle();
     openTab('Gerät');
     fireEvent.press(screen.getByRole('button', { name: 'WiFi' }));
+    expect(screen.getByText('Noch keine Ereignisse.')).toBeOnTheScreen();
+    // The status line stands on the templates tab.
+    openTab('Vorlagen');
     expect(screen.getByTestId('status-line')).toHaveTextContent('WiFi-Modus aktiviert.');
     expect(screen.getByText('Waiting for events…')).toBeOnTheScreen();
+    openTab('Gerät');
     expect(screen.queryByRole('button', { name: 'Abbrechen' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Test senden' }));
     expect(controller.getState().sending).toBe(true);
-    expect(screen.getByRole('button', { name: 'Test senden' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Übertrage…' })).toBeDisabled();
     expect(screen.getByTestId('send-panel')).toHaveTextContent(/Verbinde mit Quorvane…/);
 
     await act(async () => {
@@ -54,12 +58,13 @@ describe('templates and device tabs in the shell', () => {
     await settle();
 
     expect(screen.queryByRole('button', { name: 'Abbrechen' })).toBeNull();
-    expect(screen.getByTestId('status-line')).toHaveTextContent('Übertragung abgebrochen.');
     expect(screen.getAllByTestId('event-line').map((line) => line.props.children)).toEqual([
       'Übertragung abgebrochen.',
       'Device queued 9 bytes.',
     ]);
     expect(screen.getByRole('button', { name: 'Test senden' })).toBeEnabled();
+    openTab('Vorlagen');
+    expect(screen.getByTestId('status-line')).toHaveTextContent('Übertragung abgebrochen.');
   });
 
   test('the chosen transport is marked', async () => {

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { WAITING_FOR_EVENTS } from '../../delivery/texts';
+import { displayText } from '../../state/displayText';
 import { useAppState } from '../appContext';
 import { colors, radius, spacing, type } from '../theme';
 import * as texts from './texts';
@@ -17,7 +18,7 @@ export function StatusPanel() {
         </Text>
         <View style={styles.dot} />
         <Text style={styles.status} numberOfLines={2} testID="status-line">
-          {statusLine}
+          {displayText(statusLine)}
         </Text>
       </View>
       {eventLog.length === 0 ? (
@@ -25,7 +26,7 @@ export function StatusPanel() {
       ) : (
         eventLog.map((line, index) => (
           <Text key={`${index}:${line}`} style={styles.event} numberOfLines={2} testID="event-line">
-            {line}
+            {displayText(line)}
           </Text>
         ))
       )}
