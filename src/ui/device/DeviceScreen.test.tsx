@@ -33,7 +33,7 @@ describe('the device tab', () => {
       screen.getByText('Bluetooth benötigt die neue Quorvane-Firmware für den ESP32-S3 Zero.'),
     ).toBeOnTheScreen();
 
-    press('WiFi');
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
     expect(screen.getByText('Verbinde hier deinen Quorvane.')).toBeOnTheScreen();
     expect(screen.getByTestId('current-ssid')).toHaveTextContent('Nicht verbunden');
     expect(screen.getByText('v2.0.0')).toBeOnTheScreen();
@@ -47,20 +47,20 @@ describe('the device tab', () => {
 
   test('the WiFi row shows the network the phone is on', async () => {
     await deviceTab();
-    press('WiFi');
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
     expect(screen.getByTestId('current-ssid')).toHaveTextContent('Quorvane-042');
   });
 
   test('"Test senden": enabled over Wi-Fi without a joined network, not over Bluetooth without a link', async () => {
     await deviceTab();
     expect(screen.getByRole('button', { name: 'Test senden' })).toBeDisabled();
-    press('WiFi');
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
     expect(screen.getByRole('button', { name: 'Test senden' })).toBeEnabled();
   });
 
   test('without Wi-Fi control: "Nicht verfügbar", the info line, and no join', async () => {
     await deviceTab({ wifi: null });
-    press('WiFi');
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
     fireEvent.changeText(screen.getByLabelText('Quorvane-ID'), '042');
     expect(screen.getByTestId('current-ssid')).toHaveTextContent('Nicht verfügbar');
     expect(screen.getByText(/kann WLAN nicht selbst steuern/)).toBeOnTheScreen();

@@ -20,7 +20,10 @@ export function HistoryDialog() {
   const empty = history.length === 0;
   return (
     <Modal visible={shown} animationType="slide" onRequestClose={controller.closeHistory}>
-      <View style={[styles.dialog, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View
+        style={[styles.dialog, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        testID="history-dialog"
+      >
         <View style={styles.header}>
           <View style={styles.side}>
             {!editMode && (

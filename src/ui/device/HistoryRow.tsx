@@ -29,7 +29,7 @@ export const HistoryRow = memo(function HistoryRow(props: {
     <Pressable
       accessibilityRole={editMode ? 'checkbox' : 'button'}
       accessibilityLabel={date}
-      accessibilityState={editMode ? { checked: selected } : {}}
+      aria-checked={editMode ? selected : undefined}
       onPress={press}
       style={[styles.row, selected && styles.selected]}
     >

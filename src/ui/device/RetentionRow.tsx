@@ -34,7 +34,8 @@ export function RetentionRow() {
               key={value}
               accessibilityRole="radio"
               accessibilityLabel={title}
-              accessibilityState={{ checked, disabled: !loaded }}
+              aria-checked={checked}
+              aria-disabled={!loaded}
               disabled={!loaded}
               onPress={() => controller.setHistoryRetention(value)}
               style={[styles.choice, checked && styles.checked]}

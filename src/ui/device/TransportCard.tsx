@@ -27,9 +27,9 @@ export function TransportCard() {
           return (
             <Pressable
               key={kind}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={title}
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               onPress={() => controller.selectTransport(kind)}
               style={[styles.option, selected && styles.selected]}
             >

@@ -22,7 +22,7 @@ describe('templates and device tabs in the shell', () => {
     store.hold();
     const { sockets } = renderTabs(store);
     openTab('Gerät');
-    fireEvent.press(screen.getByRole('button', { name: 'WiFi' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
     const button = screen.getByRole('button', { name: 'Test senden' });
     expect(button).toBeDisabled();
     fireEvent.press(button);
@@ -36,7 +36,7 @@ describe('templates and device tabs in the shell', () => {
     const { controller, sockets } = renderTabs();
     await settle();
     openTab('Gerät');
-    fireEvent.press(screen.getByRole('button', { name: 'WiFi' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
     expect(screen.getByText('Noch keine Ereignisse.')).toBeOnTheScreen();
     // The status line stands on the templates tab.
     openTab('Vorlagen');
@@ -71,11 +71,11 @@ describe('templates and device tabs in the shell', () => {
     const { controller } = renderTabs();
     await settle();
     openTab('Gerät');
-    expect(screen.getByRole('button', { name: 'Bluetooth' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'WiFi' }));
+    expect(screen.getByRole('radio', { name: 'Bluetooth' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
     expect(controller.getState().transport).toBe('wifi');
-    expect(screen.getByRole('button', { name: 'WiFi' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Bluetooth' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'WiFi' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Bluetooth' })).not.toBeChecked();
   });
 
   test('"Zurück" after a change offers the text again as the active protocol', async () => {

@@ -36,7 +36,8 @@ export function Button(props: ButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label ?? props.title}
-      accessibilityState={{ disabled, busy: props.busy === true }}
+      aria-disabled={disabled}
+      aria-busy={props.busy === true}
       disabled={disabled}
       onPress={props.onPress}
       testID={props.testID}
@@ -53,7 +54,7 @@ export function Button(props: ButtonProps) {
       ) : (
         <>
           {props.icon}
-          <Text style={[styles.title, { color: ink }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: ink }]} numberOfLines={2}>
             {props.title}
           </Text>
         </>
@@ -72,7 +73,8 @@ const INK: Record<ButtonTone, string> = {
 const styles = StyleSheet.create({
   base: {
     minHeight: sizes.touch,
-    paddingHorizontal: spacing.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
@@ -89,5 +91,5 @@ const styles = StyleSheet.create({
   quiet: { backgroundColor: 'transparent', paddingHorizontal: spacing.sm },
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.4 },
-  title: { ...type.button, flexShrink: 1 },
+  title: { ...type.button, flexShrink: 1, textAlign: 'center' },
 });

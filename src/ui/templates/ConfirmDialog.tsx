@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
   dialog: {
     backgroundColor: colors.surface,
     borderRadius: radius.xl,
-    padding: spacing.xxl,
+    padding: spacing.xl,
     gap: spacing.md,
-    marginHorizontal: spacing.xxl,
+    marginHorizontal: spacing.lg,
     maxWidth: 420,
     alignSelf: 'stretch',
   },

@@ -18,6 +18,7 @@ export function FullScreenDialog(props: {
   readonly actions: ReactNode;
   /** Drawn above the content and the bar (the dropdown of the usage editor). */
   readonly overlay?: ReactNode;
+  readonly testID?: string;
   readonly children: ReactNode;
 }) {
   const controller = useController();
@@ -27,7 +28,7 @@ export function FullScreenDialog(props: {
   const offset = actionBarOffset(keyboardHeight, insets.bottom);
   return (
     <Modal visible={props.visible} animationType="slide" onRequestClose={props.onBack}>
-      <View style={[styles.dialog, { paddingTop: insets.top }]}>
+      <View style={[styles.dialog, { paddingTop: insets.top }]} testID={props.testID}>
         <Text style={styles.header} accessibilityRole="header">
           {props.title}
         </Text>

@@ -18,7 +18,7 @@ export function TemplateActionsMenu() {
       key={action}
       accessibilityRole="menuitem"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => target !== undefined && controller.runTemplateAction(action, target.template)}
       style={({ pressed }) => [styles.item, pressed && styles.pressed, disabled && styles.disabled]}

@@ -46,6 +46,7 @@ export function TemplateEditorDialog() {
       title={templateEditorTitle(isNew)}
       onBack={controller.closeTemplateEditor}
       actions={actions}
+      testID="template-editor"
     >
       {isNew && (
         <Button

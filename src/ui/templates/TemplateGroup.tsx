@@ -21,7 +21,7 @@ export function TemplateGroup(props: {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={props.title}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => controller.toggleTemplateSection(props.section)}
         style={styles.header}
       >

@@ -216,7 +216,7 @@ describe('the usage editor', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Revers' }), tap(200, 150));
     const menu = screen.getByTestId('usage-dropdown');
     expect(menu).toHaveStyle({ left: 60, top: 162, width: 280 });
-    const rows = within(menu).getAllByRole('menuitem');
+    const rows = within(menu).getAllByRole('radio');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
       'Standard',
       'Tundrix',
@@ -225,19 +225,13 @@ describe('the usage editor', () => {
       'Eigener Text',
       'Zuletzt gesendet',
     ]);
-    expect(rows.map((row) => row.props.accessibilityState.selected)).toEqual([
-      false,
-      false,
-      true,
-      false,
-      false,
-      false,
-    ]);
-    const lastSent = within(menu).getByRole('menuitem', { name: 'Zuletzt gesendet' });
+    const highlighted = within(menu).getAllByRole('radio', { checked: true });
+    expect(highlighted.map((row) => row.props.accessibilityLabel)).toEqual(['Revers']);
+    const lastSent = within(menu).getByRole('radio', { name: 'Zuletzt gesendet' });
     expect(lastSent).toBeDisabled();
     expect(within(menu).getByText('Noch nichts gesendet')).toBeOnTheScreen();
 
-    fireEvent.press(within(menu).getByRole('menuitem', { name: 'Tundrix' }));
+    fireEvent.press(within(menu).getByRole('radio', { name: 'Tundrix' }));
     expect(screen.queryByTestId('usage-dropdown')).toBeNull();
     expect(screen.getByRole('button', { name: 'Tundrix' })).toBeCollapsed();
   });
@@ -247,9 +241,11 @@ describe('the usage editor', () => {
     await settle();
     act(() => controller.openBuilderPreview());
     fireEvent.press(screen.getByRole('button', { name: 'Schnellprotokoll' }), tap(200, 150));
-    const rows = within(screen.getByTestId('usage-dropdown')).getAllByRole('menuitem');
+    const rows = within(screen.getByTestId('usage-dropdown')).getAllByRole('radio');
     expect(rows).toHaveLength(6);
-    expect(rows.some((row) => row.props.accessibilityState.selected === true)).toBe(false);
+    expect(
+      within(screen.getByTestId('usage-dropdown')).queryAllByRole('radio', { checked: true }),
+    ).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Auswahl schließen' }));
     expect(screen.queryByTestId('usage-dropdown')).toBeNull();
   });

@@ -35,7 +35,7 @@ export function UsageDropdown() {
         style={[StyleSheet.absoluteFill, styles.scrim]}
       />
       <View
-        accessibilityRole="menu"
+        role="radiogroup"
         testID="usage-dropdown"
         style={[styles.menu, { left: placement.left, top: placement.top, width: placement.width }]}
       >
@@ -50,9 +50,10 @@ export function UsageDropdown() {
             return (
               <Pressable
                 key={entry.id}
-                accessibilityRole="menuitem"
+                role="radio"
                 accessibilityLabel={entry.name}
-                accessibilityState={{ disabled: row.disabled, selected: row.highlighted }}
+                aria-disabled={row.disabled}
+                aria-checked={row.highlighted}
                 disabled={row.disabled}
                 onPress={() => controller.switchUsageTemplate(entry)}
                 style={[

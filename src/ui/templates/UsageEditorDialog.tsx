@@ -53,12 +53,13 @@ export function UsageEditorDialog() {
       title={texts.USAGE_TITLE}
       onBack={back}
       actions={actions}
+      testID="usage-editor"
       overlay={<UsageDropdown />}
     >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityState={{ expanded: dropdownOpen }}
+        aria-expanded={dropdownOpen}
         onPress={toggleDropdown}
         style={styles.picker}
       >
