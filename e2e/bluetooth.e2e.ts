@@ -11,7 +11,7 @@ import {
   createInitialToggleIndexes,
 } from '../src/content/builderText';
 import { launchBrowser } from './browser';
-import { screenshot, WEB_ROOT } from './harness';
+import { openTab, screenshot, waitForStatus, WEB_ROOT } from './harness';
 
 // What the builder sends before anything is typed or chosen.
 const INITIAL_BUILDER_TEXT = composeBuilderText(
@@ -22,6 +22,7 @@ const INITIAL_BUILDER_TEXT = composeBuilderText(
 async function openApp(browser: Browser, sim: Simulator): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 412, height: 1400 } });
   await page.goto(`${sim.url}/`);
+  await openTab(page, 'Gerät');
   return page;
 }
 
@@ -34,8 +35,14 @@ async function connect(page: Page, id: string): Promise<void> {
     .waitFor({ timeout: 10000 });
 }
 
-const statusLine = (page: Page, text: string, timeout = 15000) =>
-  page.getByTestId('status-line').getByText(text).waitFor({ timeout });
+const statusLine = waitForStatus;
+
+/** Opens the builder text in the usage editor and sends it. */
+async function sendBuilderText(page: Page): Promise<void> {
+  await openTab(page, 'Schnell');
+  await page.getByRole('button', { name: 'Protokoll senden' }).click();
+  await page.getByRole('button', { name: 'Senden', exact: true }).click();
+}
 
 describe('Bluetooth in the browser build', () => {
   let browser: Browser;
@@ -85,15 +92,19 @@ describe('Bluetooth in the browser build', () => {
       const page = await openApp(browser, sim());
       await connect(page, '042');
       sim().setOptions({ bleFault: 'drop-while-typing', typingCharsPerSecond: 500 });
-      await page.getByRole('button', { name: 'Protokoll senden' }).click();
-      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      await sendBuilderText(page);
       await statusLine(page, 'Failed: Bluetooth getrennt: GATT_CONN_TIMEOUT');
-      assert.equal(await page.getByTestId('send-panel').count(), 0, 'not stuck in sending');
+      assert.equal(
+        await page.getByRole('button', { name: 'Abbrechen' }).count(),
+        0,
+        'not stuck in sending',
+      );
       await screenshot(page, 'bluetooth-dropped');
 
       sim().setOptions({ bleFault: 'none', typingCharsPerSecond: 3000 });
       await page.getByRole('button', { name: 'Mit Quorvane-042 verbinden' }).click();
       await statusLine(page, 'Bluetooth verbunden.', 10000);
+      await openTab(page, 'Vorlagen');
       await page.getByRole('button', { name: 'Weiterschreiben: Aktives Protokoll' }).click();
       await page.getByRole('button', { name: 'Senden', exact: true }).click();
       await statusLine(page, 'Protocol delivered.');
@@ -113,8 +124,7 @@ describe('Bluetooth in the browser build', () => {
         events.includes('BLE: Kein Hersteller-Code-Treffer; Name-Fallback aktiv („Quorvane-042“).'),
       );
       assert.ok(events.includes('BLE: Verbinde mit Quorvane-042…'));
-      await page.getByRole('button', { name: 'Protokoll senden' }).click();
-      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      await sendBuilderText(page);
       await statusLine(page, 'Protocol delivered.');
       assert.equal(sim().received.at(-1), INITIAL_BUILDER_TEXT);
       await page.close();

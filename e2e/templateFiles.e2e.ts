@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import { BUILTIN_TEMPLATES } from '../src/content/builtinTemplates';
 import { templateFileText } from '../src/storage/templateFiles';
-import { appInBrowser } from './harness';
+import { appInBrowser, eventually, openTab, waitForStatus } from './harness';
 
 describe('template files in the browser build', () => {
   const app = appInBrowser();
@@ -20,7 +20,8 @@ describe('template files in the browser build', () => {
     assert.match(download.suggestedFilename(), /^quorvane-template-revers-\d+\.qrv$/);
     const file = await download.path();
     assert.equal(readFileSync(file, 'utf8'), templateFileText(revers));
-    await page.getByTestId('status-line').getByText('Vorlage exportiert: Revers').waitFor();
+    await waitForStatus(page, 'Vorlage exportiert: Revers');
+    await openTab(page, 'Vorlagen');
 
     const custom = page.getByTestId('group-custom');
     assert.equal(await custom.getByRole('button', { name: 'Verwenden: Revers' }).count(), 0);
@@ -29,13 +30,13 @@ describe('template files in the browser build', () => {
     await page.getByRole('button', { name: 'Aus Datei importieren' }).click();
     const chooser = await choosing;
     await chooser.setFiles(file);
-    await page
-      .getByTestId('status-line')
-      .getByText(`Vorlage importiert (${path.basename(file)}).`)
-      .waitFor();
-    assert.equal(await page.getByLabel('Name', { exact: true }).inputValue(), 'Revers');
+    await eventually(() => page.getByLabel('Name', { exact: true }).inputValue(), 'Revers');
     await page.getByRole('button', { name: 'Speichern' }).click();
     await custom.getByRole('button', { name: 'Verwenden: Revers' }).waitFor();
+    await openTab(page, 'Gerät');
+    const events = await page.getByTestId('event-line').allTextContents();
+    assert.ok(events.includes(`Vorlage importiert (${path.basename(file)}).`), events.join(' | '));
+    await openTab(page, 'Vorlagen');
   });
 
   test('a file that is not a template is refused with its message', async () => {
@@ -50,13 +51,9 @@ describe('template files in the browser build', () => {
       mimeType: 'application/json',
       buffer: Buffer.from('{"kind":"x"}'),
     });
-    await page
-      .getByTestId('status-line')
-      .getByText('Import fehlgeschlagen: Unbekanntes Dateiformat.')
-      .waitFor();
-    assert.equal(
-      await page.getByRole('button', { name: 'Aus Datei importieren' }).isEnabled(),
-      true,
-    );
+    const importButton = page.getByRole('button', { name: 'Aus Datei importieren' });
+    await eventually(() => importButton.isEnabled(), true);
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await waitForStatus(page, 'Import fehlgeschlagen: Unbekanntes Dateiformat.');
   });
 });
