@@ -33,14 +33,12 @@ describe('template files in the browser build', () => {
     await eventually(() => page.getByLabel('Name', { exact: true }).inputValue(), 'Revers');
     await page.getByRole('button', { name: 'Speichern' }).click();
     await custom.getByRole('button', { name: 'Verwenden: Revers' }).waitFor();
-    await openTab(page, 'Gerät');
-    const events = await page.getByTestId('event-line').allTextContents();
-    assert.ok(events.includes(`Vorlage importiert (${path.basename(file)}).`), events.join(' | '));
-    await openTab(page, 'Vorlagen');
+    await waitForStatus(page, `Vorlage importiert (${path.basename(file)}).`);
   });
 
   test('a file that is not a template is refused with its message', async () => {
     const { page } = app();
+    await openTab(page, 'Vorlagen');
     await page.getByRole('button', { name: 'Neue Vorlage' }).click();
     const choosing = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Aus Datei importieren' }).click();
