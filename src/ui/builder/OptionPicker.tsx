@@ -85,7 +85,7 @@ const OptionRow = memo(function OptionRow(props: { row: PickerRow; tokenId: stri
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: row.highlighted }}
+      aria-checked={row.highlighted}
       accessibilityLabel={row.label}
       onPress={choose}
       style={({ pressed }) => [
@@ -161,6 +161,8 @@ const styles = StyleSheet.create({
   input: {
     ...typeScale.body,
     flex: 1,
+    // A browser's text field has a width of its own; without this it pushes "Fertig" out.
+    minWidth: 0,
     minHeight: 44,
     borderWidth: 1,
     borderColor: colors.lineStrong,

@@ -34,7 +34,8 @@ export function Button(props: {
       accessibilityRole="button"
       accessibilityLabel={props.title}
       accessibilityHint={props.hint}
-      accessibilityState={{ disabled, busy: props.busy === true }}
+      aria-disabled={disabled}
+      aria-busy={props.busy === true}
       disabled={disabled}
       onPress={props.onPress}
       style={({ pressed }) => [

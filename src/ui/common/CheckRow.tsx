@@ -13,7 +13,7 @@ export function CheckRow(props: {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.checked }}
+      aria-checked={props.checked}
       onPress={props.onToggle}
       style={styles.row}
     >

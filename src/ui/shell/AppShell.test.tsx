@@ -122,10 +122,8 @@ describe('send panel', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10);
     });
-    // Idle, the panel lets touches through and is hidden from assistive technology.
-    const panel = screen.getByTestId('send-panel', { includeHiddenElements: true });
-    expect(panel).toHaveProp('pointerEvents', 'none');
-    expect(screen.queryByTestId('send-panel')).toBeNull();
+    // Idle, there is no panel to catch a touch.
+    expect(screen.queryByTestId('send-panel', { includeHiddenElements: true })).toBeNull();
 
     await act(async () => void controller.sendText('Erster'));
     expect(controller.getState().sendPanelShown).toBe(true);
@@ -141,6 +139,11 @@ describe('send panel', () => {
     });
     expect(controller.getState().sending).toBe(false);
     expect(screen.queryByRole('button', { name: 'Abbrechen' })).toBeNull();
+    // Sliding away, it lets touches through to what lies beneath.
+    expect(screen.getByTestId('send-panel', { includeHiddenElements: true })).toHaveProp(
+      'pointerEvents',
+      'none',
+    );
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
@@ -163,6 +166,7 @@ describe('send panel', () => {
       await jest.advanceTimersByTimeAsync(2);
     });
     expect(controller.getState().sendPanelShown).toBe(false);
+    expect(screen.queryByTestId('send-panel', { includeHiddenElements: true })).toBeNull();
   });
 
   test('the progress bar and the time left appear with the first progress report', async () => {

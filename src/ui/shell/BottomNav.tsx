@@ -32,7 +32,7 @@ const TabItem = memo(function TabItem(props: { tab: TabName; label: string }) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={props.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => controller.showTab(props.tab)}
       style={[styles.item, selected && styles.itemSelected]}
     >

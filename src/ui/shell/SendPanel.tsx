@@ -9,10 +9,14 @@ import { colors, radius, spacing, type as typeScale } from '../theme';
 import { MOTION_STOPS, panelBottomRoom, sendPanelMotion } from './sendPanelMotion';
 import { SendProgress } from './SendProgress';
 
-/** The black strip under the frame while a send runs, with its cancel button. */
+/**
+ * The black strip under the frame while a send runs, with its cancel button; it stays
+ * 300 ms after the end to slide away, then goes.
+ */
 export function SendPanel(props: { progress: Animated.Value }) {
   const controller = useController();
   const sending = useAppState((s) => s.sending);
+  const shown = useAppState((s) => s.sendPanelShown);
   const { bottom } = useSafeAreaInsets();
   const motion = useMemo(() => {
     const stops = MOTION_STOPS.map((p) => sendPanelMotion(p, 0, false, 0));
@@ -28,6 +32,8 @@ export function SendPanel(props: { progress: Animated.Value }) {
     };
   }, [props.progress]);
 
+  // Nothing of the panel exists between sends; it is measured when it appears.
+  if (!shown) return null;
   return (
     <Animated.View
       pointerEvents={sending ? 'auto' : 'none'}

@@ -17,11 +17,9 @@ export function SendProgress() {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={texts.SEND_PROGRESS}
-        accessibilityValue={{
-          min: 0,
-          max: progress.total,
-          now: Math.min(progress.written, progress.total),
-        }}
+        aria-valuemin={0}
+        aria-valuemax={progress.total}
+        aria-valuenow={Math.min(progress.written, progress.total)}
         style={styles.track}
       >
         <View style={[styles.fill, { width: `${share * 100}%` }]} />
