@@ -39,7 +39,7 @@ describe('the quick builder in the browser build', () => {
   test('worked example 2, built by tapping and typing, arrives exactly as composed', async () => {
     const { page, sim } = app();
     await openTab(page, 'Gerät');
-    await page.getByRole('button', { name: 'WiFi' }).click();
+    await page.getByRole('radio', { name: 'WiFi' }).click();
     await openTab(page, 'Schnell');
 
     await page

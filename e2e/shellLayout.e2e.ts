@@ -90,7 +90,7 @@ describe('the shell on a small and a large phone', () => {
       const { page } = app();
       await page.setViewportSize(size);
       await openTab(page, 'Gerät');
-      await page.getByRole('button', { name: 'WiFi' }).click();
+      await page.getByRole('radio', { name: 'WiFi' }).click();
       await page.getByRole('button', { name: 'Test senden' }).click();
       await page.getByRole('progressbar').waitFor({ timeout: 10000 });
       await page.waitForTimeout(400);

@@ -9,13 +9,12 @@ describe('connection test over Wi-Fi in the browser build', () => {
   test('"Test senden" delivers the test text and shows the reports in order', async () => {
     const { page, sim } = app();
     await openTab(page, 'Gerät');
-    await page.getByRole('button', { name: 'WiFi' }).click();
-    await page.getByText('WiFi-Modus aktiviert.').waitFor();
+    await page.getByRole('radio', { name: 'WiFi' }).click();
+    await waitForStatus(page, 'WiFi-Modus aktiviert.');
+    await openTab(page, 'Gerät');
     await page.getByRole('button', { name: 'Test senden' }).click();
-    await page
-      .getByTestId('status-line')
-      .getByText('Protocol delivered.')
-      .waitFor({ timeout: 15000 });
+    await waitForStatus(page, 'Protocol delivered.');
+    await openTab(page, 'Gerät');
 
     assert.equal(sim.received.length, 1);
     const text = sim.received[0] ?? '';
@@ -42,6 +41,7 @@ describe('connection test over Wi-Fi in the browser build', () => {
   test('a send the device never answers can be cancelled and the next one goes through', async () => {
     const { page, sim } = app();
     sim.setOptions({ wifiFault: 'silent' });
+    await openTab(page, 'Gerät');
     await page.getByRole('button', { name: 'Test senden' }).click();
     const cancel = page.getByRole('button', { name: 'Abbrechen' });
     await page.getByTestId('send-panel').getByText('Übertragung läuft…').waitFor();
@@ -50,11 +50,9 @@ describe('connection test over Wi-Fi in the browser build', () => {
     await cancel.waitFor({ state: 'detached' });
 
     sim.setOptions({ wifiFault: 'none' });
+    await openTab(page, 'Gerät');
     await page.getByRole('button', { name: 'Test senden' }).click();
-    await page
-      .getByTestId('status-line')
-      .getByText('Protocol delivered.')
-      .waitFor({ timeout: 15000 });
+    await waitForStatus(page, 'Protocol delivered.');
     assert.equal(sim.received.length, 3);
   });
 });

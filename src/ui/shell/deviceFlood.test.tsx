@@ -42,6 +42,9 @@ test('a flood of 10 000 device reports renders once a frame and ends on the late
   expect(commits - before).toBeLessThanOrEqual(framesRun + 1);
 
   runFrame();
+  // The status line stands on the templates tab.
+  fireEvent.press(screen.getByRole('tab', { name: 'Vorlagen' }));
+  runFrame();
   expect(screen.getByTestId('status-line')).toHaveTextContent('Typing 10000/10000.');
   app.close();
 });

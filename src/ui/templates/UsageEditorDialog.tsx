@@ -25,8 +25,6 @@ export function UsageEditorDialog() {
   const open = useAppState((s) => s.usageEditor.open);
   const selected = useAppState((s) => s.usageEditor.selected);
   const dropdownOpen = useAppState((s) => s.usageEditor.dropdownOpen);
-  const sending = useAppState((s) => s.sending);
-  const draftLoading = useAppState((s) => s.protocolDraft.loading);
   const window = useWindowDimensions();
   const back = () => controller.closeUsageEditor(true);
   const toggleDropdown = (event?: GestureResponderEvent) =>
@@ -38,12 +36,7 @@ export function UsageEditorDialog() {
   const actions = (
     <>
       <Button title={texts.BACK} tone="secondary" onPress={back} style={styles.action} />
-      <Button
-        title={texts.SEND}
-        disabled={!canSendUsage(selected, sending, draftLoading)}
-        onPress={() => void controller.sendFromUsageEditor()}
-        style={styles.action}
-      />
+      <SendButton />
     </>
   );
 
@@ -110,3 +103,19 @@ const styles = StyleSheet.create({
   },
   action: { flex: 1 },
 });
+
+/** "Senden", on its own so that the send flags re-render only this button, and only while shown. */
+function SendButton() {
+  const controller = useController();
+  const selected = useAppState((s) => s.usageEditor.selected);
+  const sending = useAppState((s) => s.sending);
+  const draftLoading = useAppState((s) => s.protocolDraft.loading);
+  return (
+    <Button
+      title={texts.SEND}
+      disabled={!canSendUsage(selected, sending, draftLoading)}
+      onPress={() => void controller.sendFromUsageEditor()}
+      style={styles.action}
+    />
+  );
+}
