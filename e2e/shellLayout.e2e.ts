@@ -54,7 +54,7 @@ describe('the shell on a small and a large phone', () => {
       const { page } = app();
       await page.setViewportSize(size);
       await openTab(page, 'Gerät');
-      await page.getByRole('button', { name: 'Bluetooth', exact: true }).click();
+      await page.getByRole('radio', { name: 'Bluetooth', exact: true }).click();
       await openTab(page, 'Vorlagen');
       const chip = page.getByTestId('connection-chip');
       await chip.click();
