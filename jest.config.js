@@ -6,6 +6,7 @@ module.exports = {
   // transform cache that means compiling them, which took 2.5 s on an idle machine and
   // 20 s on a busy one, far past jest's default 5 s. A test that hangs still fails.
   testTimeout: 60000,
+  setupFilesAfterEnv: ['<rootDir>/testing/jestSetup.ts'],
   moduleNameMapper: {
     // AsyncStorage's native module does not exist under jest; its own mock stands in.
     '^@react-native-async-storage/async-storage$':

@@ -11,6 +11,7 @@ import {
   createInitialToggleIndexes,
 } from '../src/content/builderText';
 import { launchBrowser } from './browser';
+import { button, connectBluetooth, openTab, statusLineReads, usageEditor } from './crew';
 import { screenshot, WEB_ROOT } from './harness';
 
 // What the builder sends before anything is typed or chosen.
@@ -20,22 +21,25 @@ const INITIAL_BUILDER_TEXT = composeBuilderText(
 );
 
 async function openApp(browser: Browser, sim: Simulator): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 1400 } });
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(`${sim.url}/`);
   return page;
 }
 
 async function connect(page: Page, id: string): Promise<void> {
-  await page.getByLabel('Quorvane-ID').fill(id);
-  await page.getByRole('button', { name: `Mit Quorvane-${id} verbinden` }).click();
-  await page
-    .getByTestId('status-line')
-    .getByText('Bluetooth verbunden.')
-    .waitFor({ timeout: 10000 });
+  await connectBluetooth(page, id);
+  await statusLineReads(page, 'Bluetooth verbunden.', 10000);
 }
 
 const statusLine = (page: Page, text: string, timeout = 15000) =>
-  page.getByTestId('status-line').getByText(text).waitFor({ timeout });
+  statusLineReads(page, text, timeout);
+
+/** The quick builder's text, opened in the usage editor and sent. */
+async function sendBuilderText(page: Page): Promise<void> {
+  await openTab(page, 'Schnell');
+  await button(page, 'Protokoll senden').click();
+  await button(usageEditor(page), 'Senden').click();
+}
 
 describe('Bluetooth in the browser build', () => {
   let browser: Browser;
@@ -72,7 +76,8 @@ describe('Bluetooth in the browser build', () => {
     test('connects by code and delivers the connection test', async () => {
       const page = await openApp(browser, sim());
       await connect(page, '042');
-      await page.getByRole('button', { name: 'Test senden' }).click();
+      await openTab(page, 'Gerät');
+      await button(page, 'Test senden').click();
       await statusLine(page, 'Protocol delivered.');
       const text = sim().received.at(-1) ?? '';
       assert.equal(text.split('\n')[1], 'Ziel: Quorvane-042');
@@ -85,19 +90,19 @@ describe('Bluetooth in the browser build', () => {
       const page = await openApp(browser, sim());
       await connect(page, '042');
       sim().setOptions({ bleFault: 'drop-while-typing', typingCharsPerSecond: 500 });
-      await page.getByRole('button', { name: 'Protokoll senden' }).click();
-      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      await sendBuilderText(page);
       await statusLine(page, 'Failed: Bluetooth getrennt: GATT_CONN_TIMEOUT');
-      assert.equal(await page.getByTestId('send-panel').count(), 0, 'not stuck in sending');
+      // The send panel's "Abbrechen" is gone: not stuck in sending.
+      assert.equal(await button(page, 'Abbrechen').count(), 0, 'not stuck in sending');
       await screenshot(page, 'bluetooth-dropped');
 
       sim().setOptions({ bleFault: 'none', typingCharsPerSecond: 3000 });
-      await page.getByRole('button', { name: 'Mit Quorvane-042 verbinden' }).click();
+      await openTab(page, 'Gerät');
+      await button(page, 'Mit Quorvane-042 verbinden').click();
       await statusLine(page, 'Bluetooth verbunden.', 10000);
       // The unchanged builder text is not copied into an active protocol: it is still
-      // in the builder.
-      await page.getByRole('button', { name: 'Protokoll senden' }).click();
-      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      // in the builder, and is sent again from there.
+      await sendBuilderText(page);
       await statusLine(page, 'Protocol delivered.');
       assert.equal(sim().received.at(-1), INITIAL_BUILDER_TEXT);
       await page.close();
@@ -110,13 +115,13 @@ describe('Bluetooth in the browser build', () => {
     test('is found by its name after the fallback and receives the builder text', async () => {
       const page = await openApp(browser, sim());
       await connect(page, '042');
+      await openTab(page, 'Gerät');
       const events = await page.getByTestId('event-line').allTextContents();
       assert.ok(
         events.includes('BLE: Kein Hersteller-Code-Treffer; Name-Fallback aktiv („Quorvane-042“).'),
       );
       assert.ok(events.includes('BLE: Verbinde mit Quorvane-042…'));
-      await page.getByRole('button', { name: 'Protokoll senden' }).click();
-      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      await sendBuilderText(page);
       await statusLine(page, 'Protocol delivered.');
       assert.equal(sim().received.at(-1), INITIAL_BUILDER_TEXT);
       await page.close();

@@ -48,3 +48,25 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
+
+/** Selects a tab of the bottom navigation by its label. */
+export async function openTab(page: Page, name: 'Schnell' | 'Vorlagen' | 'Gerät'): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+/** Waits on the templates tab, where the status line stands, until it reads `text`. */
+export async function waitForStatus(page: Page, text: string, timeout = 15000): Promise<void> {
+  await openTab(page, 'Vorlagen');
+  await page.getByTestId('status-line').getByText(text).waitFor({ timeout });
+}
+
+/** Polls `read` until it gives `expected`, for values no locator waits on. */
+export async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 5000) {
+  const until = Date.now() + timeout;
+  let last = await read();
+  while (last !== expected && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    last = await read();
+  }
+  if (last !== expected) throw new Error(`still ${String(last)}, not ${String(expected)}`);
+}

@@ -1,44 +1,71 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { button, openTab, statusLineReads } from './crew';
 import { appInBrowser, screenshot } from './harness';
 
 describe('the browser build keeps what the user changed, and joins the device network', () => {
-  const app = appInBrowser({ typingCharsPerSecond: 5000 });
+  const app = appInBrowser({ typingCharsPerSecond: 5000 }, { width: 412, height: 915 });
 
-  test('device ID, transport, an edited template and the builder survive a reload', async () => {
+  test('device ID, transport and an edited template survive a reload; the groups open again', async () => {
     const { page } = app();
-    await page.getByRole('button', { name: 'WiFi' }).click();
+    await openTab(page, 'Gerät');
+    await page.getByRole('radio', { name: 'WiFi' }).click();
     await page.getByLabel('Quorvane-ID').fill(' 042 ');
-    await page.getByLabel('TNC', { exact: true }).fill('nicht durchgeführt');
-    await page.getByRole('button', { name: 'Bearbeiten: Revers' }).click();
-    await page.getByLabel('Name', { exact: true }).fill('Revers (Heim)');
-    await page.getByRole('button', { name: 'Speichern' }).click();
-    await page.getByRole('button', { name: 'Verwenden: Revers (Heim)' }).waitFor();
+    await openTab(page, 'Vorlagen');
+    await button(page, 'Optionen: Revers').click();
+    await page.getByRole('menuitem', { name: 'Bearbeiten' }).click();
+    const editor = page.getByTestId('template-editor');
+    await editor.getByText('Vorlage bearbeiten').waitFor();
+    assert.equal(await button(editor, 'Aus Datei importieren').count(), 0);
+    await editor.getByLabel('Titel der Vorlage').fill('Revers (Heim)');
+    await button(editor, 'Speichern').click();
+    await button(page, 'Verwenden: Revers (Heim)').waitFor();
+    await button(page, 'Standard').click();
+    assert.equal(await button(page, 'Standard').getAttribute('aria-expanded'), 'false');
+    assert.equal(await button(page, 'Verwenden: Revers (Heim)').count(), 0);
 
     await page.reload();
-    await page.getByRole('button', { name: 'Verwenden: Revers (Heim)' }).waitFor();
+    await button(page, 'Verwenden: Revers (Heim)').waitFor();
+    assert.equal(await button(page, 'Standard').getAttribute('aria-expanded'), 'true');
+    await openTab(page, 'Gerät');
     assert.equal(await page.getByLabel('Quorvane-ID').inputValue(), ' 042 ');
-    assert.equal(await page.getByLabel('TNC', { exact: true }).inputValue(), 'nicht durchgeführt');
-    assert.equal(await page.getByTestId('wifi-card').count(), 1, 'the Wi-Fi transport came back');
+    assert.equal(
+      await page.getByRole('radio', { name: 'WiFi' }).getAttribute('aria-checked'),
+      'true',
+      'the Wi-Fi transport came back',
+    );
     await screenshot(page, 'after-reload');
   });
 
-  test('joining with the right passphrase shows the network; a wrong one fails with its message', async () => {
+  test('joining with the right passphrase shows the network and the connection test goes over it', async () => {
     const { page, sim } = app();
+    await openTab(page, 'Gerät');
     assert.equal(await page.getByTestId('current-ssid').textContent(), 'Nicht verbunden');
-    await page.getByRole('button', { name: 'Mit Quorvane-042 verbinden' }).click();
-    await page.getByTestId('status-line').getByText('Mit Quorvane-042 verbunden.').waitFor();
+    await button(page, 'Mit Quorvane-042 verbinden').click();
     await page.getByTestId('current-ssid').getByText('Quorvane-042').waitFor();
     assert.equal(sim.currentSsid, 'Quorvane-042');
+    await statusLineReads(page, 'Mit Quorvane-042 verbunden.');
 
+    await openTab(page, 'Gerät');
+    await button(page, 'Test senden').click();
+    await statusLineReads(page, 'Protocol delivered.');
+    const lines = (sim.received.at(-1) ?? '').split('\n');
+    assert.equal(lines[0], '*** Quorvane Verbindungstest ***');
+    assert.equal(lines[1], 'Ziel: Quorvane-042');
+    await openTab(page, 'Gerät');
+    const events = await page.getByTestId('event-line').allTextContents();
+    assert.equal(events[0], 'Protocol delivered.');
+    await screenshot(page, 'wifi-test-delivered');
+  });
+
+  test('a wrong passphrase fails the join with its message under the button', async () => {
+    const { page, sim } = app();
     sim.setOptions({ wifiPassphrase: 'ein-anderes-passwort' });
-    await page.getByRole('button', { name: 'Mit Quorvane-042 verbinden' }).click();
-    await page
-      .getByTestId('status-line')
-      .getByText('WiFi-Fehler: authenticationErrorOccurred')
-      .waitFor();
-    assert.equal(await page.getByTestId('wifi-error').textContent(), 'authenticationErrorOccurred');
+    await openTab(page, 'Gerät');
+    await button(page, 'Mit Quorvane-042 verbinden').click();
+    await page.getByTestId('wifi-error').getByText('authenticationErrorOccurred').waitFor();
+    await statusLineReads(page, 'WiFi-Fehler: authenticationErrorOccurred');
   });
 
   test('a page not served by the simulator has no Wi-Fi control', async () => {
@@ -51,8 +78,10 @@ describe('the browser build keeps what the user changed, and joins the device ne
       await route.fulfill({ response, body: html });
     });
     await other.goto(`${sim.url}/`);
-    await other.getByRole('button', { name: 'WiFi' }).click();
+    await openTab(other, 'Gerät');
+    await other.getByRole('radio', { name: 'WiFi' }).click();
     await other.getByTestId('current-ssid').getByText('Nicht verfügbar').waitFor();
+    await other.getByText(/kann WLAN nicht selbst steuern/).waitFor();
     await other.close();
   });
 });

@@ -5,37 +5,60 @@ import { describe, test } from 'node:test';
 
 import { BUILTIN_TEMPLATES } from '../src/content/builtinTemplates';
 import { templateFileText } from '../src/storage/templateFiles';
+import { button, statusLineReads } from './crew';
 import { appInBrowser } from './harness';
 
 describe('template files in the browser build', () => {
-  const app = appInBrowser();
+  const app = appInBrowser({}, { width: 412, height: 915 });
 
-  test('export downloads the file; importing it again and saving puts it under "Eigene"', async () => {
+  test('"Teilen" downloads the file; importing it again and saving puts it under "Eigene"', async () => {
     const { page } = app();
     const revers = BUILTIN_TEMPLATES.find((t) => t.id === 'tpl_Revers');
     assert.ok(revers !== undefined);
     const downloading = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Teilen: Revers' }).click();
+    await button(page, 'Optionen: Revers').click();
+    await page.getByRole('menuitem', { name: 'Teilen' }).click();
     const download = await downloading;
     assert.match(download.suggestedFilename(), /^quorvane-template-revers-\d+\.qrv$/);
     const file = await download.path();
     assert.equal(readFileSync(file, 'utf8'), templateFileText(revers));
-    await page.getByTestId('status-line').getByText('Vorlage exportiert: Revers').waitFor();
+    await statusLineReads(page, 'Vorlage exportiert: Revers');
 
-    const custom = page.getByTestId('group-custom');
-    assert.equal(await custom.getByRole('button', { name: 'Verwenden: Revers' }).count(), 0);
-    await page.getByRole('button', { name: 'Neue Vorlage' }).click();
+    assert.equal(await page.getByText('Noch keine eigenen Vorlagen.').count(), 1);
+    await button(page, 'Neue Vorlage').click();
+    const editor = page.getByTestId('template-editor');
     const choosing = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Aus Datei importieren' }).click();
-    const chooser = await choosing;
-    await chooser.setFiles(file);
-    await page
-      .getByTestId('status-line')
-      .getByText(`Vorlage importiert (${path.basename(file)}).`)
-      .waitFor();
-    assert.equal(await page.getByLabel('Name', { exact: true }).inputValue(), 'Revers');
-    await page.getByRole('button', { name: 'Speichern' }).click();
-    await custom.getByRole('button', { name: 'Verwenden: Revers' }).waitFor();
+    await button(editor, 'Aus Datei importieren').click();
+    await (await choosing).setFiles(file);
+    await editor.getByLabel('Titel der Vorlage').and(page.locator('[value="Revers"]')).waitFor();
+    assert.equal(
+      await editor.getByText('Vorlage anlegen').count(),
+      1,
+      'an import is a new template',
+    );
+    await button(editor, 'Speichern').click();
+    await editor.waitFor({ state: 'detached' });
+    await statusLineReads(page, `Vorlage importiert (${path.basename(file)}).`);
+    assert.equal(await page.getByText('Noch keine eigenen Vorlagen.').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Verwenden: Revers' }).count(), 2);
+  });
+
+  test('"Vorlage exportieren" takes the fields as they stand, saved or not', async () => {
+    const { page } = app();
+    await button(page, 'Neue Vorlage').click();
+    const editor = page.getByTestId('template-editor');
+    const exporting = button(editor, 'Vorlage exportieren');
+    assert.equal(await exporting.isDisabled(), true);
+    await editor.getByLabel('Titel der Vorlage').fill('Entwurf');
+    await editor.getByLabel('Fließtext für diese Vorlage…').fill('Noch nicht gespeichert');
+    const downloading = page.waitForEvent('download');
+    await exporting.click();
+    const text = readFileSync(await (await downloading).path(), 'utf8');
+    assert.match(text, /"name": ?"Entwurf"/);
+    assert.match(text, /Noch nicht gespeichert/);
+    await button(editor, 'Abbrechen').click();
+    await editor.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('button', { name: 'Verwenden: Entwurf' }).count(), 0);
   });
 
   test('a file above 256 KiB is refused; one with a byte-order mark imports', async () => {
@@ -62,9 +85,10 @@ describe('template files in the browser build', () => {
 
   test('a file that is not a template is refused with its message', async () => {
     const { page } = app();
-    await page.getByRole('button', { name: 'Neue Vorlage' }).click();
+    await button(page, 'Neue Vorlage').click();
+    const editor = page.getByTestId('template-editor');
     const choosing = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Aus Datei importieren' }).click();
+    await button(editor, 'Aus Datei importieren').click();
     await (
       await choosing
     ).setFiles({
@@ -72,13 +96,10 @@ describe('template files in the browser build', () => {
       mimeType: 'application/json',
       buffer: Buffer.from('{"kind":"x"}'),
     });
-    await page
-      .getByTestId('status-line')
-      .getByText('Import fehlgeschlagen: Unbekanntes Dateiformat.')
+    await button(editor, 'Aus Datei importieren')
+      .and(page.locator(':not([aria-disabled="true"])'))
       .waitFor();
-    assert.equal(
-      await page.getByRole('button', { name: 'Aus Datei importieren' }).isEnabled(),
-      true,
-    );
+    await button(editor, 'Abbrechen').click();
+    await statusLineReads(page, 'Import fehlgeschlagen: Unbekanntes Dateiformat.');
   });
 });

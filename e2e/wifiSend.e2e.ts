@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { appInBrowser, screenshot } from './harness';
+import { appInBrowser, openTab, screenshot, waitForStatus } from './harness';
 
 describe('connection test over Wi-Fi in the browser build', () => {
   const app = appInBrowser({ typingCharsPerSecond: 2000 }, { width: 412, height: 870 });
 
   test('"Test senden" delivers the test text and shows the reports in order', async () => {
     const { page, sim } = app();
-    await page.getByRole('button', { name: 'WiFi' }).click();
-    await page.getByText('WiFi-Modus aktiviert.').waitFor();
+    await openTab(page, 'Gerät');
+    await page.getByRole('radio', { name: 'WiFi' }).click();
+    await waitForStatus(page, 'WiFi-Modus aktiviert.');
+    await openTab(page, 'Gerät');
     await page.getByRole('button', { name: 'Test senden' }).click();
-    await page
-      .getByTestId('status-line')
-      .getByText('Protocol delivered.')
-      .waitFor({ timeout: 15000 });
+    await waitForStatus(page, 'Protocol delivered.');
+    await openTab(page, 'Gerät');
 
     assert.equal(sim.received.length, 1);
     const text = sim.received[0] ?? '';
@@ -41,19 +41,18 @@ describe('connection test over Wi-Fi in the browser build', () => {
   test('a send the device never answers can be cancelled and the next one goes through', async () => {
     const { page, sim } = app();
     sim.setOptions({ wifiFault: 'silent' });
+    await openTab(page, 'Gerät');
     await page.getByRole('button', { name: 'Test senden' }).click();
-    const panel = page.getByTestId('send-panel');
-    await panel.waitFor();
-    await panel.getByRole('button', { name: 'Abbrechen' }).click();
-    await page.getByTestId('status-line').getByText('Übertragung abgebrochen.').waitFor();
-    await panel.waitFor({ state: 'detached' });
+    const cancel = page.getByRole('button', { name: 'Abbrechen' });
+    await page.getByTestId('send-panel').getByText('Übertragung läuft…').waitFor();
+    await cancel.click();
+    await waitForStatus(page, 'Übertragung abgebrochen.');
+    await cancel.waitFor({ state: 'detached' });
 
     sim.setOptions({ wifiFault: 'none' });
+    await openTab(page, 'Gerät');
     await page.getByRole('button', { name: 'Test senden' }).click();
-    await page
-      .getByTestId('status-line')
-      .getByText('Protocol delivered.')
-      .waitFor({ timeout: 15000 });
+    await waitForStatus(page, 'Protocol delivered.');
     assert.equal(sim.received.length, 3);
   });
 });

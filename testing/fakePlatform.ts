@@ -23,6 +23,7 @@ import {
   fakeShareSheet,
   MemoryFileSystem,
 } from './fakeFiles';
+import { FakeKeyboard } from './fakeKeyboard';
 import { fakeWebSocketFactory } from './fakeWebSocket';
 import { fakeHttp, fakeWifi } from './fakeWifi';
 import { MemoryKeyValueStore } from './memoryKeyValueStore';
@@ -47,6 +48,7 @@ export interface FakePlatformParts {
   readonly shareSheet?: ShareSheet;
   readonly fileSharing?: FileSharing;
   readonly incomingLinks?: IncomingLinks;
+  readonly keyboard?: FakeKeyboard;
 }
 
 export function fakePlatform(parts: FakePlatformParts = {}) {
@@ -56,6 +58,7 @@ export function fakePlatform(parts: FakePlatformParts = {}) {
   const central = parts.central ?? new FakeCentral();
   const scheduler = parts.scheduler ?? manualScheduler();
   const http = fakeHttp();
+  const keyboard = parts.keyboard ?? new FakeKeyboard();
   const platform: Platform = {
     keyValueStore,
     secretStore,
@@ -73,8 +76,9 @@ export function fakePlatform(parts: FakePlatformParts = {}) {
     shareSheet: parts.shareSheet ?? fakeShareSheet('android'),
     fileSharing: parts.fileSharing ?? fakeFileSharing(),
     incomingLinks: parts.incomingLinks ?? fakeLinks(),
+    keyboard,
   };
-  return { platform, keyValueStore, secretStore, logger, central, scheduler, http };
+  return { platform, keyValueStore, secretStore, logger, central, scheduler, http, keyboard };
 }
 
 /** Lets pending promise callbacks and queued microtasks run. */

@@ -5,10 +5,23 @@ export interface LoggedWarning {
   readonly error?: unknown;
 }
 
-export function recordingLogger(): Logger & { readonly warnings: LoggedWarning[] } {
+export interface LoggedInfo {
+  readonly message: string;
+  readonly detail?: unknown;
+}
+
+export function recordingLogger(): Logger & {
+  readonly warnings: LoggedWarning[];
+  readonly infos: LoggedInfo[];
+} {
   const warnings: LoggedWarning[] = [];
+  const infos: LoggedInfo[] = [];
   return {
     warnings,
+    infos,
+    info(message, detail) {
+      infos.push(detail === undefined ? { message } : { message, detail });
+    },
     warn(message, error) {
       warnings.push(error === undefined ? { message } : { message, error });
     },

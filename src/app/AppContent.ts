@@ -68,7 +68,12 @@ import { removeLinkSubscriptions } from '../delivery/bluetoothTransfer';
 import { createInitialState, type AppState, type TabName } from '../state/appState';
 import type { ControllerContext } from '../state/context';
 import { loadDraft, setDraft } from '../delivery/draftStore';
-import type { ActiveProtocolOrigin, TransportKind } from '../state/records';
+import type {
+  ActiveProtocolOrigin,
+  HistoryEntry,
+  HistoryRetention,
+  TransportKind,
+} from '../state/records';
 import {
   cancelSend,
   defaultTransports,
@@ -82,6 +87,41 @@ import {
   withoutActiveProtocol,
 } from '../delivery/sentRecords';
 import { createStore, type Store } from '../state/store';
+import {
+  dismissPopovers,
+  insetsReporter,
+  measureSendPanel,
+  pressConnectionChip,
+  startKeyboardTracking,
+  startSendPanelRule,
+  withConnectionMenuClosed,
+  type SafeAreaInsets,
+} from './shell';
+import {
+  loadHistoryRetention,
+  startHistoryRetentionSaving,
+} from '../storage/historyRetentionStore';
+import { formatHistoryDate } from '../content/historyRecord';
+import {
+  startHistorySelectionRule,
+  withAllHistoryToggled,
+  withHistoryClosed,
+  withHistoryEditModeToggled,
+  withHistoryEntryOpened,
+  withHistorySelectionToggled,
+  withHistoryShown,
+  withSelectedHistoryDeleted,
+} from './historyDialog';
+import { startHistoryRetention } from './historyRetention';
+import {
+  withDeleteTarget,
+  withoutDeleteTarget,
+  withoutTemplateActions,
+  withTemplateActions,
+  withTemplateSectionToggled,
+  type TemplateAction,
+  type TemplateSection,
+} from './templateScreen';
 
 export interface AppContentOptions {
   readonly initialState?: Partial<AppState>;
@@ -100,6 +140,7 @@ export class AppContent {
   private open = false;
   private started = false;
   private releases: (() => void)[] = [];
+  private insetsLine?: (insets: SafeAreaInsets) => void;
 
   constructor(platform: Platform, options: AppContentOptions = {}) {
     const bleCentral = createCentral(platform, platform.logger);
@@ -145,6 +186,14 @@ export class AppContent {
       startLinkRenewalRule(this.ctx, this.store),
       startSsidRefreshRule(this.ctx, this.store),
       startPassphraseStore(this.ctx, this.store),
+      startKeyboardTracking(this.ctx),
+      startSendPanelRule(this.ctx, this.store),
+    );
+    void loadHistoryRetention(this.ctx);
+    this.releases.push(
+      startHistoryRetentionSaving(this.ctx, this.store),
+      startHistoryRetention(this.ctx, this.store),
+      startHistorySelectionRule(this.store),
     );
   }
 
@@ -293,7 +342,85 @@ export class AppContent {
 
   sendFromUsageEditor = (): Promise<boolean> => sendFromUsageEditor(this.ctx, this.sendText);
 
+  // Shell
+
+  pressConnectionChip = (anchor: ScreenPoint): void => pressConnectionChip(this.ctx, anchor);
+
+  closeConnectionMenu = (): void => this.ctx.update(withConnectionMenuClosed);
+
+  dismissPopovers = (): void => dismissPopovers(this.ctx);
+
+  measureSendPanel = (height: number | undefined): void => measureSendPanel(this.ctx, height);
+
+  /** The console line of the safe area insets, at first and on every change. */
+  reportSafeAreaInsets = (insets: SafeAreaInsets): void => {
+    this.insetsLine ??= insetsReporter(this.ctx);
+    this.insetsLine(insets);
+  };
+
   openBuilderPreview = (): void => openBuilderPreview(this.ctx);
+
+  // Templates screen
+
+  toggleTemplateSection = (section: TemplateSection): void =>
+    this.ctx.update((s) => withTemplateSectionToggled(s, section));
+
+  openTemplateActions = (template: Template, point?: ScreenPoint): void => {
+    const window = this.ctx.platform.windowSize();
+    this.ctx.update((s) => withTemplateActions(s, template, point, window));
+  };
+
+  closeTemplateActions = (): void => this.ctx.update(withoutTemplateActions);
+
+  /** The menu closes first, so "Bearbeiten" and "Löschen" lead straight into their dialogs. */
+  runTemplateAction = (action: TemplateAction, template: Template): void => {
+    this.closeTemplateActions();
+    if (action === 'edit') this.openTemplateEditor(template);
+    else if (action === 'share') void this.exportTemplate(template);
+    else this.ctx.update((s) => withDeleteTarget(s, template));
+  };
+
+  closeDeleteConfirmation = (): void => this.ctx.update(withoutDeleteTarget);
+
+  confirmDeleteTemplate = (): void => {
+    const target = this.getState().deleteTarget;
+    if (target !== undefined) this.deleteTemplate(target.id);
+    this.closeDeleteConfirmation();
+  };
+
+  // Device screen and history dialog
+
+  openResetConfirmation = (): void =>
+    this.ctx.update((s) => ({ ...s, resetConfirmationShown: true }));
+
+  closeResetConfirmation = (): void =>
+    this.ctx.update((s) => ({ ...s, resetConfirmationShown: false }));
+
+  confirmRestoreDefaultTemplates = (): void => {
+    this.restoreDefaultTemplates();
+    this.closeResetConfirmation();
+  };
+
+  openHistory = (): void => this.ctx.update(withHistoryShown);
+
+  closeHistory = (): void => this.ctx.update(withHistoryClosed);
+
+  toggleHistoryEditMode = (): void => this.ctx.update(withHistoryEditModeToggled);
+
+  toggleHistorySelection = (id: string): void =>
+    this.ctx.update((s) => withHistorySelectionToggled(s, id));
+
+  toggleSelectAllHistory = (): void => this.ctx.update(withAllHistoryToggled);
+
+  deleteSelectedHistory = (): void => this.ctx.update(withSelectedHistoryDeleted);
+
+  openHistoryEntry = (entry: HistoryEntry): void =>
+    this.ctx.update((s) => withHistoryEntryOpened(s, entry));
+
+  formatHistoryDate = formatHistoryDate;
+
+  setHistoryRetention = (retention: HistoryRetention): void =>
+    this.ctx.update((s) => ({ ...s, historyRetention: retention }));
 }
 
 /** The central, made once with the controller when the facility loaded and can be set up. */

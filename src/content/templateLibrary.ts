@@ -83,7 +83,9 @@ export function fixedSpecialEntries(lastSentText: string): readonly Template[] {
 }
 
 /** The usage editor's dropdown: the active entry, the whole list, then the fixed entries. */
-export function dropdownEntries(state: AppState): readonly Template[] {
+export function dropdownEntries(
+  state: Pick<AppState, 'templates' | 'activeProtocol' | 'lastSentText'>,
+): readonly Template[] {
   const active = activeEntry(state.activeProtocol);
   return [
     ...(active === undefined ? [] : [active]),

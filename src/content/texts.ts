@@ -27,3 +27,5 @@ export const textTooLong = (max: number): string =>
   `Vorlage nicht gespeichert: Der Text darf höchstens ${max} Zeichen lang sein.`;
 export const TEMPLATES_TOO_LARGE =
   'Vorlage nicht gespeichert: Alle Vorlagen zusammen wären größer als 1 MB. Bitte den Text kürzen oder nicht mehr benötigte Vorlagen löschen.';
+export const UNKNOWN_DATE = 'Unbekannt';
+export const sentOn = (date: string): string => `Gesendet ${date}`;

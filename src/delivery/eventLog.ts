@@ -3,6 +3,7 @@ import type { ControllerContext } from '../state/context';
 import { displayText } from '../state/displayText';
 import { appendEvent, report } from '../state/report';
 import { describeStatus, TYPING_COMPLETE, type StatusMessage } from './statusMessages';
+import { nextTypingProgress } from './typingProgress';
 
 function takePendingTransfer(ctx: ControllerContext): AppState['pendingTransfer'] {
   const pending = ctx.getState().pendingTransfer;
@@ -22,6 +23,11 @@ function takePendingTransfer(ctx: ControllerContext): AppState['pendingTransfer'
  * earlier text the device was still typing, so it is only shown.
  */
 export function handleStatus(ctx: ControllerContext, message: StatusMessage): void {
+  ctx.update((s) => {
+    if (!s.sending) return s;
+    const typingProgress = nextTypingProgress(s.typingProgress, message, Date.now());
+    return typingProgress === s.typingProgress ? s : { ...s, typingProgress };
+  });
   const pending = ctx.getState().pendingTransfer;
   if (message.type === TYPING_COMPLETE && pending !== undefined && !pending.frameWritten) {
     // The status line must not say "delivered" while this send's chunks still go out.

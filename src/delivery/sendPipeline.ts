@@ -57,7 +57,7 @@ export async function sendText(
   ctx.getState().sendToken?.abort();
   const token = createCancelToken();
   const { transport, statusNotifications } = ctx.getState();
-  ctx.update((s) => ({
+  ctx.update(({ typingProgress: _previousSend, ...s }) => ({
     ...s,
     sendToken: token,
     sending: true,

@@ -5,4 +5,8 @@ export const consoleLogger: Logger = {
     if (error === undefined) console.warn(message);
     else console.warn(message, error);
   },
+  info(message, detail) {
+    if (detail === undefined) console.log(message);
+    else console.log(message, detail);
+  },
 };

@@ -13,6 +13,7 @@ import { loadWifiControl } from './native/wifiReborn';
 import { timerScheduler } from './scheduler';
 import { deviceSettings } from './settings';
 import type { Platform } from './types';
+import { toolkitKeyboard } from './keyboard';
 import { windowSize } from './windowSize';
 
 // Tried once when the program loads, before the root is shown.
@@ -38,5 +39,6 @@ export function createPlatform(): Platform {
     shareSheet: reactNativeShareSheet,
     fileSharing: expoFileSharing,
     incomingLinks: reactNativeLinks,
+    keyboard: toolkitKeyboard,
   };
 }

@@ -10,6 +10,7 @@ import { createBridgeCentral } from './web/bleBridgeCentral';
 import { createBrowserFiles } from './web/browserFiles';
 import { BLE_BRIDGE_PATH } from './web/bleBridgeMessages';
 import { servedBySimulator, simulatorWifi } from './web/simulatorWifi';
+import { toolkitKeyboard } from './keyboard';
 import { windowSize } from './windowSize';
 
 // A browser asks for no runtime permissions.
@@ -45,5 +46,6 @@ export function createPlatform(): Platform {
     httpGet: fetchGet,
     ...files,
     documentPicker: expoDocumentPicker,
+    keyboard: toolkitKeyboard,
   };
 }

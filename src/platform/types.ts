@@ -45,6 +45,16 @@ export type WebSocketFactory = (url: string) => WebSocketConnection;
 /** Warnings for the developer console. */
 export interface Logger {
   warn(message: string, error?: unknown): void;
+  /** A line for the developer console that is not a problem. */
+  info(message: string, detail?: unknown): void;
+}
+
+/** The on-screen keyboard: its shown and hidden events, and hiding it. */
+export interface Keyboard {
+  /** `height` is the keyboard's height when the event gives one. */
+  onShow(handler: (height: number | undefined) => void): Subscription;
+  onHide(handler: () => void): Subscription;
+  dismiss(): void;
 }
 
 /** The two values a user or a build can change about the device. */
@@ -73,6 +83,7 @@ export interface Platform {
   readonly shareSheet: ShareSheet;
   readonly fileSharing: FileSharing;
   readonly incomingLinks: IncomingLinks;
+  readonly keyboard: Keyboard;
   /** The window's current size, for placing popovers that have no tap point. */
   windowSize(): { readonly width: number; readonly height: number };
 }

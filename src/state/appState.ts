@@ -13,9 +13,11 @@ import type { CancelToken } from './cancelToken';
 import type {
   ActiveProtocol,
   HistoryEntry,
+  HistoryRetention,
   PendingTransfer,
   StatusNotifications,
   TransportKind,
+  TypingProgress,
 } from './records';
 
 /** The status line before anything has happened. */
@@ -49,6 +51,8 @@ export interface AppState {
   readonly statusSubscription?: Subscription;
   /** A link on which a send left part of its frame without the end marker; renewed once the send is over. */
   readonly unfinishedFrameLink?: BleLink;
+  /** The device's typing progress of the running send, once it reported one. */
+  readonly typingProgress?: TypingProgress;
 
   // Transport and device connection
   readonly transport: TransportKind;
@@ -110,6 +114,10 @@ export interface AppState {
   readonly historyEditMode: boolean;
   readonly historySelection: ReadonlySet<string>;
   readonly resetConfirmationShown: boolean;
+
+  // History retention, chosen on the device screen
+  readonly historyRetention: HistoryRetention;
+  readonly historyRetentionLoaded: boolean;
 }
 
 /** The state of a new controller; `overrides` replace items (the platform's, or a test's). */
@@ -163,6 +171,8 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     historyEditMode: false,
     historySelection: new Set(),
     resetConfirmationShown: false,
+    historyRetention: 'never',
+    historyRetentionLoaded: false,
     ...overrides,
   };
 }

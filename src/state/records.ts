@@ -38,3 +38,19 @@ export type StatusNotifications = 'unset' | 'on' | 'off';
 
 export const HISTORY_LIMIT = 20;
 export const EVENT_LOG_LIMIT = 6;
+
+/** How long sent protocols stay in the history; "never" keeps them until they are deleted. */
+export type HistoryRetention = 'never' | '12h' | '24h';
+
+/** How far the device has typed the running send (from its "typing_start" and "typing_progress"). */
+export interface TypingProgress {
+  readonly written: number;
+  readonly total: number;
+  /** Where the rate is measured from: the written count and the time (ms) of the first report. */
+  readonly startWritten: number;
+  readonly startedAt: number;
+  /** Time (ms) of the latest report. */
+  readonly at: number;
+  /** A "typing_progress" report has arrived. */
+  readonly reported: boolean;
+}

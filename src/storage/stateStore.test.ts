@@ -24,6 +24,7 @@ const KEYS = {
   freeText: 'quorvane.builder.freeText',
   toggles: 'quorvane.builder.toggles',
   draft: '@quorvane/draft/v1',
+  historyRetention: 'quorvane.historyRetention',
 };
 
 const FLAGS = [
@@ -70,6 +71,7 @@ describe('loading and saving the state', () => {
         KEYS.lastSent,
         KEYS.history,
         KEYS.activeProtocol,
+        KEYS.historyRetention,
       ],
     );
     const byKey = new Map(writes(store).map((c) => [c.key, c]));
@@ -172,6 +174,7 @@ describe('loading and saving the state', () => {
     for (const flag of FLAGS) assert.equal(app.getState()[flag], true, flag);
     assert.deepEqual(logger.warnings.map((w) => w.message).sort(), [
       'Aktives Protokoll konnte nicht geladen werden.',
+      'Aufbewahrung des Verlaufs konnte nicht geladen werden.',
       'Letztes Protokoll konnte nicht geladen werden.',
       'Protokollverlauf konnte nicht geladen werden.',
       'Quorvane-ID konnte nicht geladen werden.',

@@ -1,12 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContent } from '../app/AppContent';
 import { createPlatform } from '../platform/createPlatform';
-import { ControllerProvider } from './appContext';
-import { DeliveryScreen } from './DeliveryScreen';
+import { AppRoot } from './AppRoot';
 
 export default function App() {
   const [controller] = useState(() => new AppContent(createPlatform()));
@@ -16,18 +12,5 @@ export default function App() {
     return () => controller.close();
   }, [controller]);
 
-  return (
-    <SafeAreaProvider>
-      <View style={styles.surface}>
-        <ControllerProvider controller={controller}>
-          <DeliveryScreen />
-        </ControllerProvider>
-        <StatusBar style="dark" />
-      </View>
-    </SafeAreaProvider>
-  );
+  return <AppRoot controller={controller} />;
 }
-
-const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: '#f4f6f8' },
-});

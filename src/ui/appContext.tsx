@@ -1,30 +1,69 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AppContent } from '../app/AppContent';
 import type { AppState } from '../state/appState';
+import { createFrameBinding, type FrameBinding, type FrameScheduler } from './frameBinding';
 
-const ControllerContext = createContext<AppContent | null>(null);
+interface Binding {
+  readonly controller: AppContent;
+  readonly state: FrameBinding<AppState>;
+}
 
-export function ControllerProvider(props: { controller: AppContent; children: ReactNode }) {
-  return (
-    <ControllerContext.Provider value={props.controller}>
-      {props.children}
-    </ControllerContext.Provider>
-  );
+const ControllerContext = createContext<Binding | null>(null);
+
+const animationFrame: FrameScheduler = (run) => {
+  requestAnimationFrame(() => run());
+};
+
+/**
+ * The controller as the screens call it: each operation's own changes are shown at once;
+ * everything else (device reports, timers, loads) at most once a frame.
+ */
+function screenController(controller: AppContent, state: FrameBinding<AppState>): AppContent {
+  const wrapped = new Map<PropertyKey, unknown>();
+  return new Proxy(controller, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (typeof value !== 'function') return value;
+      const known = wrapped.get(key);
+      if (known !== undefined) return known;
+      const call = (...args: unknown[]): unknown =>
+        state.immediate(() => Reflect.apply(value, target, args));
+      wrapped.set(key, call);
+      return call;
+    },
+  });
+}
+
+export function ControllerProvider(props: {
+  controller: AppContent;
+  /** Tests pass their own frames. */
+  nextFrame?: FrameScheduler;
+  children: ReactNode;
+}) {
+  const [binding] = useState<Binding>(() => {
+    const state = createFrameBinding(props.controller, props.nextFrame ?? animationFrame);
+    return { state, controller: screenController(props.controller, state) };
+  });
+  return <ControllerContext.Provider value={binding}>{props.children}</ControllerContext.Provider>;
+}
+
+function useBinding(): Binding {
+  const binding = useContext(ControllerContext);
+  if (binding === null) throw new Error('useController needs a ControllerProvider above it.');
+  return binding;
 }
 
 export function useController(): AppContent {
-  const controller = useContext(ControllerContext);
-  if (controller === null) throw new Error('useController needs a ControllerProvider above it.');
-  return controller;
+  return useBinding().controller;
 }
 
-/** Re-renders when the selected slice of the controller's state changes. */
+/** Re-renders when the selected slice of the published state changes. */
 export function useAppState<T>(select: (state: AppState) => T): T {
-  const controller = useController();
+  const { state } = useBinding();
   return useSyncExternalStore(
-    controller.subscribe,
-    () => select(controller.getState()),
-    () => select(controller.getState()),
+    state.subscribe,
+    () => select(state.getSnapshot()),
+    () => select(state.getSnapshot()),
   );
 }

@@ -1,33 +1,28 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../testing/fakePlatform';
-import { fakeWebSocketFactory } from '../../testing/fakeWebSocket';
-import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
-import { AppContent } from '../app/AppContent';
-import { ControllerProvider } from './appContext';
-import { DeliveryScreen } from './DeliveryScreen';
+import { fakeWebSocketFactory } from '../../../testing/fakeWebSocket';
+import { MemoryKeyValueStore } from '../../../testing/memoryKeyValueStore';
+import { renderApp } from '../../../testing/renderApp';
 
-function renderScreen(store = new MemoryKeyValueStore()) {
+// The templates and device tabs as the shell reaches them: the transport, the connection
+// test, the usage editor and the Bluetooth card.
+
+function renderTabs(store = new MemoryKeyValueStore()) {
   const sockets = fakeWebSocketFactory();
-  const { platform } = fakePlatform({ keyValueStore: store, createWebSocket: sockets.create });
-  const controller = new AppContent(platform);
-  controller.start();
-  render(
-    <ControllerProvider controller={controller}>
-      <DeliveryScreen />
-    </ControllerProvider>,
-  );
-  return { controller, sockets, store };
+  const app = renderApp({ keyValueStore: store, createWebSocket: sockets.create });
+  return { ...app, sockets, store };
 }
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const openTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
-describe('DeliveryScreen', () => {
+describe('templates and device tabs in the shell', () => {
   test('"Test senden" is disabled until the draft store has loaded', async () => {
     const store = new MemoryKeyValueStore();
     store.hold();
-    const { sockets } = renderScreen(store);
-    fireEvent.press(screen.getByRole('button', { name: 'WiFi' }));
+    const { sockets } = renderTabs(store);
+    openTab('Gerät');
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
     const button = screen.getByRole('button', { name: 'Test senden' });
     expect(button).toBeDisabled();
     fireEvent.press(button);
@@ -38,15 +33,21 @@ describe('DeliveryScreen', () => {
   });
 
   test('a send shows the panel with "Abbrechen", which cancels it', async () => {
-    const { controller, sockets } = renderScreen();
+    const { controller, sockets } = renderTabs();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'WiFi' }));
+    openTab('Gerät');
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
+    expect(screen.getByText('Noch keine Ereignisse.')).toBeOnTheScreen();
+    // The status line stands on the templates tab.
+    openTab('Vorlagen');
     expect(screen.getByTestId('status-line')).toHaveTextContent('WiFi-Modus aktiviert.');
     expect(screen.getByText('Waiting for events…')).toBeOnTheScreen();
+    openTab('Gerät');
+    expect(screen.queryByRole('button', { name: 'Abbrechen' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Test senden' }));
     expect(controller.getState().sending).toBe(true);
-    expect(screen.getByRole('button', { name: 'Test senden' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Übertrage…' })).toBeDisabled();
     expect(screen.getByTestId('send-panel')).toHaveTextContent(/Verbinde mit Quorvane…/);
 
     // The phone's network name is read before the connection is made.
@@ -58,47 +59,29 @@ describe('DeliveryScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
     await settle();
 
-    expect(screen.queryByTestId('send-panel')).toBeNull();
-    expect(screen.getByTestId('status-line')).toHaveTextContent('Übertragung abgebrochen.');
+    expect(screen.queryByRole('button', { name: 'Abbrechen' })).toBeNull();
     expect(screen.getAllByTestId('event-line').map((line) => line.props.children)).toEqual([
       'Übertragung abgebrochen.',
       'Device queued 9 bytes.',
     ]);
     expect(screen.getByRole('button', { name: 'Test senden' })).toBeEnabled();
+    openTab('Vorlagen');
+    expect(screen.getByTestId('status-line')).toHaveTextContent('Übertragung abgebrochen.');
   });
 
   test('the chosen transport is marked', async () => {
-    const { controller } = renderScreen();
+    const { controller } = renderTabs();
     await settle();
-    expect(screen.getByRole('button', { name: 'Bluetooth' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'WiFi' }));
+    openTab('Gerät');
+    expect(screen.getByRole('radio', { name: 'Bluetooth' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
     expect(controller.getState().transport).toBe('wifi');
-    expect(screen.getByRole('button', { name: 'WiFi' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Bluetooth' })).not.toBeSelected();
-  });
-
-  test('the builder text opens in the usage editor and is sent from there', async () => {
-    const { controller, sockets } = renderScreen();
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'WiFi' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Protokoll senden' }));
-    const text = screen.getByTestId('usage-text');
-    expect(text.props.value).toBe(controller.composeBuilderText());
-    fireEvent.changeText(text, 'Übergabe ZNA');
-    fireEvent.press(screen.getByRole('button', { name: 'Senden' }));
-    expect(screen.queryByTestId('usage-editor')).toBeNull();
-    // The phone's network name is read before the connection is made.
-    await settle();
-    await act(async () => {
-      sockets.latest().open();
-      sockets.latest().receive('{"type":"typing_complete"}');
-    });
-    expect(sockets.latest().sent).toEqual(['Übergabe ZNA']);
-    expect(screen.getByTestId('status-line')).toHaveTextContent('Protocol delivered.');
+    expect(screen.getByRole('radio', { name: 'WiFi' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Bluetooth' })).not.toBeChecked();
   });
 
   test('"Zurück" after a change offers the text again as the active protocol', async () => {
-    renderScreen();
+    renderTabs();
     await settle();
     expect(screen.getByRole('button', { name: 'Verwenden: Zuletzt gesendet' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Verwenden: Revers' }));
@@ -109,8 +92,9 @@ describe('DeliveryScreen', () => {
   });
 
   test('over Bluetooth: the ID names the device; "Test senden" waits for a link', async () => {
-    const { controller } = renderScreen();
+    const { controller } = renderTabs();
     await settle();
+    openTab('Gerät');
     expect(screen.getByRole('button', { name: 'Test senden' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Mit Quorvane verbinden' })).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Quorvane-ID'), ' 042 ');

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { BUILTIN_TEMPLATES } from '../src/content/builtinTemplates';
+import {
+  button,
+  connectBluetooth,
+  historyDialog,
+  openTab,
+  statusLineReads,
+  usageEditor,
+} from './crew';
+import { appInBrowser, screenshot } from './harness';
+
+const OWN_TEXT = 'Sturz in der Wohnung;\nkeine Verletzung;\nPatient wach und orientiert;';
+const ADAPTED = `${OWN_TEXT}\nHerr M., 82 Jahre`;
+
+describe('a crew works with templates and the history', () => {
+  const app = appInBrowser(
+    { typingCharsPerSecond: 5000, bleAdvertiseIntervalMs: 50 },
+    { width: 412, height: 915 },
+  );
+
+  test('an own template, used, adapted, continued and sent over Bluetooth', async () => {
+    const { page, sim } = app();
+    await button(page, 'Neue Vorlage').click();
+    const editor = page.getByTestId('template-editor');
+    await editor.getByText('Vorlage anlegen').waitFor();
+    assert.equal(await button(editor, 'Speichern').isDisabled(), true);
+    await editor.getByLabel('Icon').fill('🫀');
+    await editor.getByLabel('Icon').press('A');
+    assert.equal(await editor.getByLabel('Icon').inputValue(), '🫀', 'the emoji fills the field');
+    await editor.getByLabel('Titel der Vorlage').fill('Sturz');
+    await editor.getByLabel('Fließtext für diese Vorlage…').fill(OWN_TEXT);
+    await screenshot(page, 'flow-template-editor');
+    await button(editor, 'Speichern').click();
+    await editor.waitFor({ state: 'detached' });
+
+    await button(page, 'Verwenden: Sturz').click();
+    const usage = usageEditor(page);
+    assert.equal(await usage.getByTestId('usage-text').inputValue(), OWN_TEXT);
+    await usage.getByTestId('usage-text').fill(ADAPTED);
+    await button(usage, 'Zurück').click();
+    await usage.waitFor({ state: 'detached' });
+    await page.getByText('Aktives Protokoll', { exact: true }).first().waitFor();
+    await page.getByText('AKTIV', { exact: true }).waitFor();
+    await screenshot(page, 'flow-active-protocol');
+
+    await connectBluetooth(page, '042');
+    await screenshot(page, 'flow-device-connected');
+    await openTab(page, 'Vorlagen');
+    await button(page, 'Weiterschreiben: Aktives Protokoll').click();
+    assert.equal(await usage.getByTestId('usage-text').inputValue(), ADAPTED);
+    await button(usage, 'Senden').click();
+    await statusLineReads(page, 'Protocol delivered.');
+    assert.equal(sim.received.at(-1), ADAPTED);
+    assert.equal(await button(page, 'Weiterschreiben: Aktives Protokoll').count(), 0);
+    assert.equal(await button(page, 'Verwenden: Zuletzt gesendet').isEnabled(), true);
+  });
+
+  test('the history shows the sent protocol and opens it again', async () => {
+    const { page } = app();
+    await openTab(page, 'Gerät');
+    await button(page, 'Letzte Protokolle').click();
+    const dialog = historyDialog(page);
+    const row = dialog.getByRole('button', { name: /^\d\d\.\d\d\.\d{4} • \d\d:\d\d$/ });
+    assert.equal(await row.count(), 1);
+    assert.match((await row.textContent()) ?? '', /Sturz in der Wohnung;/);
+    const date = (await row.getAttribute('aria-label')) ?? '';
+    await screenshot(page, 'flow-history');
+    await row.click();
+    await dialog.waitFor({ state: 'detached' });
+    const usage = usageEditor(page);
+    await button(usage, `Gesendet ${date}`).waitFor();
+    assert.equal(await usage.getByTestId('usage-text').inputValue(), ADAPTED);
+    await button(usage, 'Zurück').click();
+    await usage.waitFor({ state: 'detached' });
+  });
+
+  test('history entries are deleted in edit mode', async () => {
+    const { page, sim } = app();
+    await openTab(page, 'Gerät');
+    await button(page, 'Test senden').click();
+    await statusLineReads(page, 'Protocol delivered.');
+    assert.match(sim.received.at(-1) ?? '', /^\*\*\* Quorvane Verbindungstest \*\*\*/);
+
+    await openTab(page, 'Gerät');
+    await button(page, 'Letzte Protokolle').click();
+    const dialog = historyDialog(page);
+    await button(dialog, 'Bearbeiten').click();
+    const boxes = dialog.getByRole('checkbox');
+    assert.equal(await boxes.count(), 2);
+    await boxes.first().click();
+    assert.equal(await boxes.first().getAttribute('aria-checked'), 'true');
+    await screenshot(page, 'flow-history-edit');
+    await button(dialog, 'Löschen (1)').click();
+    assert.equal(await dialog.getByRole('checkbox').count(), 0, 'edit mode ended');
+    const rows = dialog.getByRole('button', { name: /^\d\d\.\d\d\.\d{4} • \d\d:\d\d$/ });
+    assert.equal(await rows.count(), 1);
+    assert.match((await rows.textContent()) ?? '', /Sturz in der Wohnung;/, 'the older one stays');
+
+    await button(dialog, 'Bearbeiten').click();
+    await button(dialog, 'Alle auswählen').click();
+    await button(dialog, 'Alle aufheben').waitFor();
+    await button(dialog, 'Löschen (1)').click();
+    await dialog.getByText('Noch keine Protokolle gesendet.').waitFor();
+    assert.equal(await button(dialog, 'Bearbeiten').isDisabled(), true);
+    await button(dialog, 'Schließen').click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  test('a deleted built-in comes back through the reset confirmation; own templates stay', async () => {
+    const { page } = app();
+    await openTab(page, 'Vorlagen');
+    await button(page, 'Optionen: Revers').click();
+    await page.getByRole('menuitem', { name: 'Löschen' }).click();
+    await page.getByText('"Revers" wird dauerhaft entfernt.').waitFor();
+    await screenshot(page, 'flow-delete-confirmation');
+    await button(page.getByRole('dialog'), 'Löschen').click();
+    await button(page, 'Verwenden: Revers').waitFor({ state: 'detached' });
+
+    await openTab(page, 'Gerät');
+    await button(page, 'Standardvorlagen zurücksetzen').click();
+    await page.getByText('Standardvorlagen zurücksetzen?').waitFor();
+    await screenshot(page, 'flow-reset-confirmation');
+    await button(page, 'Zurücksetzen').click();
+    await page.getByText('Standardvorlagen zurücksetzen?').waitFor({ state: 'detached' });
+    await statusLineReads(page, 'Standardvorlagen wiederhergestellt.');
+    const uses = await page
+      .getByRole('button', { name: /^Verwenden: / })
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    assert.deepEqual(uses, [
+      ...BUILTIN_TEMPLATES.map((t) => `Verwenden: ${t.name}`),
+      'Verwenden: Sturz',
+      'Verwenden: Eigener Text',
+      'Verwenden: Zuletzt gesendet',
+    ]);
+  });
+});

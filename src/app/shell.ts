@@ -1,0 +1,124 @@
+// The shell's part of the controller: the connection menu, the keyboard height, the
+// send panel's shown flag and measured height, and closing every popover at once.
+
+import { withoutOptionPicker } from '../content/builderState';
+import { probeDevice } from '../device/reachability';
+import { refreshCurrentSsid } from '../device/wifiJoin';
+import type { AppState } from '../state/appState';
+import type { ScreenPoint } from '../state/contentRecords';
+import type { ControllerContext } from '../state/context';
+import type { Store } from '../state/store';
+
+/** How long the send panel stays after a send ended, while it slides away. */
+export const SEND_PANEL_HOLD_MS = 300;
+
+export const SAFE_AREA_INSETS_LINE = 'Safe area insets';
+
+export interface SafeAreaInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/** Remembers the press point, turns the menu over and asks the device and the network anew. */
+export function pressConnectionChip(ctx: ControllerContext, anchor: ScreenPoint): void {
+  ctx.update((s) => ({
+    ...s,
+    connectionMenuAnchor: anchor,
+    connectionMenuOpen: !s.connectionMenuOpen,
+  }));
+  void probeDevice(ctx);
+  void refreshCurrentSsid(ctx);
+}
+
+export function withConnectionMenuClosed(state: AppState): AppState {
+  return state.connectionMenuOpen ? { ...state, connectionMenuOpen: false } : state;
+}
+
+function withPopoversClosed(state: AppState): AppState {
+  const closed = withConnectionMenuClosed(withoutOptionPicker(state));
+  return closed.templateActionsTarget === undefined
+    ? closed
+    : { ...closed, templateActionsTarget: undefined };
+}
+
+/** Hides the keyboard and closes the option picker, the template actions and the menu. */
+export function dismissPopovers(ctx: ControllerContext): void {
+  ctx.platform.keyboard.dismiss();
+  ctx.update(withPopoversClosed);
+}
+
+/** Keeps `keyboardHeight` with the keyboard until released. */
+export function startKeyboardTracking(ctx: ControllerContext): () => void {
+  const shown = ctx.platform.keyboard.onShow((height) =>
+    ctx.update((s) => ({ ...s, keyboardHeight: height ?? 0 })),
+  );
+  const hidden = ctx.platform.keyboard.onHide(() =>
+    ctx.update((s) => ({ ...s, keyboardHeight: 0 })),
+  );
+  return () => {
+    shown.remove();
+    hidden.remove();
+  };
+}
+
+/**
+ * The panel shows the moment a send starts and goes 300 ms after it ended; a send that
+ * starts in between drops the pending hide, so the panel stays throughout.
+ */
+export function startSendPanelRule(ctx: ControllerContext, store: Store<AppState>): () => void {
+  let hideTimer: ReturnType<typeof setTimeout> | undefined;
+  const dropTimer = () => {
+    if (hideTimer !== undefined) clearTimeout(hideTimer);
+    hideTimer = undefined;
+  };
+  const stop = store.watch(
+    (s) => s.sending,
+    (sending) => {
+      dropTimer();
+      if (sending) {
+        ctx.update((s) => (s.sendPanelShown ? s : { ...s, sendPanelShown: true }));
+        return;
+      }
+      hideTimer = setTimeout(() => {
+        hideTimer = undefined;
+        if (ctx.isOpen()) ctx.update((s) => ({ ...s, sendPanelShown: false }));
+      }, SEND_PANEL_HOLD_MS);
+    },
+  );
+  return () => {
+    stop();
+    dropTimer();
+  };
+}
+
+/** The height a panel layout leaves stored: no height, or less than 1 unit of change, keeps it. */
+export function nextSendPanelHeight(stored: number, measured: number | undefined): number {
+  const height = measured ?? 0;
+  if (height <= 0) return stored;
+  return Math.abs(height - stored) < 1 ? stored : height;
+}
+
+export function measureSendPanel(ctx: ControllerContext, measured: number | undefined): void {
+  ctx.update((s) => {
+    const height = nextSendPanelHeight(s.sendPanelHeight, measured);
+    return height === s.sendPanelHeight ? s : { ...s, sendPanelHeight: height };
+  });
+}
+
+/** Logs the insets once at first and again whenever they change. */
+export function insetsReporter(ctx: ControllerContext): (insets: SafeAreaInsets) => void {
+  let last: SafeAreaInsets | undefined;
+  return (insets) => {
+    const same =
+      last !== undefined &&
+      last.top === insets.top &&
+      last.right === insets.right &&
+      last.bottom === insets.bottom &&
+      last.left === insets.left;
+    if (same) return;
+    last = insets;
+    ctx.logger.info(SAFE_AREA_INSETS_LINE, { ...insets });
+  };
+}

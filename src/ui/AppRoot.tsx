@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import type { AppContent } from '../app/AppContent';
+import { ControllerProvider } from './appContext';
+import type { FrameScheduler } from './frameBinding';
+import { AppShell } from './shell';
+import { colors } from './theme';
+
+/** The safe area, the black surface and the controller's shell; tests render this too. */
+export function AppRoot(props: {
+  controller: AppContent;
+  initialMetrics?: Metrics;
+  nextFrame?: FrameScheduler;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={props.initialMetrics} style={styles.root}>
+      <View style={styles.root}>
+        <ControllerProvider controller={props.controller} nextFrame={props.nextFrame}>
+          <AppShell />
+        </ControllerProvider>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.black },
+});

@@ -1,0 +1,101 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type {
+  BuilderBlock,
+  FlowBlock,
+  FlowToken,
+  InputBlock,
+  SamplerBlock,
+} from '../../content/builderDefinition';
+import { colors, spacing, type as typeScale } from '../theme';
+import { BuilderField } from './BuilderField';
+import * as texts from './texts';
+import { StaticChip, ToggleChip } from './ToggleChip';
+
+/** One block of the definition as a form section. */
+export const BlockSection = memo(function BlockSection(props: { block: BuilderBlock }) {
+  const { block } = props;
+  if (block.type === 'input') return <InputSection block={block} />;
+  if (block.type === 'sampler') return <SamplerSection block={block} />;
+  return <FlowSection block={block} />;
+});
+
+function InputSection(props: { block: InputBlock }) {
+  const { block } = props;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {texts.heading(block.label)}
+      </Text>
+      <BuilderField
+        fieldKey={block.field}
+        label={block.label}
+        placeholder={block.placeholder}
+        multiline={block.multiline}
+      />
+    </View>
+  );
+}
+
+function SamplerSection(props: { block: SamplerBlock }) {
+  const { block } = props;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {block.title}
+      </Text>
+      {block.items.map((item) => (
+        <View key={item.field} style={styles.item}>
+          <Text style={styles.itemLabel}>{item.label}</Text>
+          <BuilderField fieldKey={item.field} label={item.label} placeholder={item.placeholder} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function FlowSection(props: { block: FlowBlock }) {
+  const { block } = props;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {texts.heading(block.label)}
+      </Text>
+      <View style={styles.tokens}>
+        {block.tokens.map((token) => (
+          <Token key={token.id} token={token} />
+        ))}
+      </View>
+      {block.noteField !== undefined && (
+        <BuilderField
+          fieldKey={block.noteField}
+          label={texts.noteLabel(block.label)}
+          placeholder={texts.NOTE_PLACEHOLDER}
+        />
+      )}
+    </View>
+  );
+}
+
+/** `renderToken`: plain text, a fixed chip, or a tappable toggle chip. */
+function Token(props: { token: FlowToken }) {
+  const { token } = props;
+  if (token.type === 'text') return <Text style={styles.text}>{token.value}</Text>;
+  if (token.type === 'chip') return <StaticChip text={token.text} />;
+  return <ToggleChip token={token} />;
+}
+
+const styles = StyleSheet.create({
+  section: {
+    backgroundColor: colors.surface,
+    borderRadius: 20,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  heading: { ...typeScale.heading, color: colors.ink },
+  tokens: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' },
+  text: { ...typeScale.body, color: colors.inkSoft },
+  item: { gap: spacing.xs },
+  itemLabel: { ...typeScale.label, color: colors.inkSoft },
+});

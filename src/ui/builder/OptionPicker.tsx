@@ -1,0 +1,173 @@
+import { memo, useCallback, useMemo } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { toggleDetail, type ToggleDetail } from '../../content/builderDefinition';
+import type { OptionPickerState } from '../../state/contentRecords';
+import { useAppState, useController } from '../appContext';
+import { Button } from '../common/Button';
+import { PopoverFrame } from '../common/PopoverFrame';
+import { colors, radius, spacing, type as typeScale } from '../theme';
+import { pickerGeometry } from './pickerGeometry';
+import { markedRow, pickerRows, type PickerRow } from './pickerRows';
+import * as texts from './texts';
+
+/** The chip's phrases, "Ausblenden" and, for four chips, the extra value. */
+export function OptionPicker() {
+  const controller = useController();
+  const picker = useAppState((s) => s.optionPicker);
+  return (
+    <Modal
+      visible={picker !== undefined}
+      transparent
+      animationType="fade"
+      onRequestClose={controller.closeOptionPicker}
+    >
+      {picker !== undefined && <PickerPopover picker={picker} />}
+    </Modal>
+  );
+}
+
+function PickerPopover(props: { picker: OptionPickerState }) {
+  const controller = useController();
+  const { picker } = props;
+  const keyboard = useAppState((s) => s.keyboardHeight);
+  const window = useWindowDimensions();
+  const geometry = useMemo(
+    () =>
+      pickerGeometry(
+        picker.position ?? { x: window.width / 2, y: window.height / 2 },
+        window,
+        keyboard,
+      ),
+    [picker.position, window, keyboard],
+  );
+  const rows = useMemo(() => pickerRows(picker, texts.HIDE_OPTION), [picker]);
+  const detail = toggleDetail(picker.tokenId);
+  const showsValue = detail !== undefined && markedRow(picker) === detail.optionIndex;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.CLOSE_PICKER}
+        onPress={controller.closeOptionPicker}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      />
+      <PopoverFrame {...geometry} style={styles.popover}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+          <View accessibilityRole="radiogroup">
+            {rows.map((row) => (
+              <OptionRow key={row.index} row={row} tokenId={picker.tokenId} />
+            ))}
+          </View>
+          {showsValue && <ValueField detail={detail} />}
+        </ScrollView>
+      </PopoverFrame>
+    </View>
+  );
+}
+
+const OptionRow = memo(function OptionRow(props: { row: PickerRow; tokenId: string }) {
+  const controller = useController();
+  const { row, tokenId } = props;
+  const choose = useCallback(
+    () => controller.chooseToggleOption(tokenId, row.index),
+    [controller, tokenId, row.index],
+  );
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      aria-checked={row.highlighted}
+      accessibilityLabel={row.label}
+      onPress={choose}
+      style={({ pressed }) => [
+        styles.row,
+        row.highlighted && styles.rowMarked,
+        row.hideRow && styles.rowHide,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text
+        style={[
+          styles.rowText,
+          row.highlighted && styles.rowTextMarked,
+          row.hideRow && styles.rowTextHide,
+        ]}
+      >
+        {row.label}
+      </Text>
+    </Pressable>
+  );
+});
+
+function ValueField(props: { detail: ToggleDetail }) {
+  const controller = useController();
+  const { detail } = props;
+  const value = useAppState((s) => s.freeText[detail.fieldKey] ?? '');
+  const onChange = useCallback(
+    (text: string) => controller.setBuilderField(detail.fieldKey, text),
+    [controller, detail.fieldKey],
+  );
+  return (
+    <View style={styles.value}>
+      <Text style={styles.valueLabel}>{detail.label}</Text>
+      <View style={styles.valueRow}>
+        <TextInput
+          accessibilityLabel={detail.label}
+          autoFocus
+          keyboardType={detail.keyboardType === 'numeric' ? 'numeric' : 'default'}
+          returnKeyType="done"
+          onSubmitEditing={controller.closeOptionPicker}
+          placeholder={detail.placeholder}
+          placeholderTextColor={colors.mutedLight}
+          value={value}
+          onChangeText={onChange}
+          style={styles.input}
+        />
+        <Button title={texts.DONE} onPress={controller.closeOptionPicker} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: colors.scrim },
+  popover: { padding: spacing.sm },
+  list: { gap: spacing.xs },
+  row: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.sm,
+  },
+  rowMarked: { backgroundColor: colors.highlight },
+  rowHide: { backgroundColor: 'transparent', borderTopWidth: 1, borderTopColor: colors.line },
+  pressed: { opacity: 0.6 },
+  rowText: { ...typeScale.body, color: colors.ink },
+  rowTextMarked: { fontWeight: '700', color: colors.highlightInk },
+  rowTextHide: { color: colors.muted, fontStyle: 'italic' },
+  value: { gap: spacing.xs, padding: spacing.sm },
+  valueLabel: { ...typeScale.overline, color: colors.muted, textTransform: 'uppercase' },
+  valueRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
+  input: {
+    ...typeScale.body,
+    flex: 1,
+    // A browser's text field has a width of its own; without this it pushes "Fertig" out.
+    minWidth: 0,
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: colors.lineStrong,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    color: colors.ink,
+  },
+});

@@ -1,0 +1,17 @@
+import { useAppState, useController } from '../appContext';
+import { Button } from '../common/Button';
+import * as texts from './texts';
+
+/** Opens the composed protocol in the usage editor; not while a send runs or the draft loads. */
+export function SendProtocolButton() {
+  const controller = useController();
+  const sending = useAppState((s) => s.sending);
+  const draftLoading = useAppState((s) => s.protocolDraft.loading);
+  return (
+    <Button
+      title={sending ? texts.SENDING : texts.SEND_PROTOCOL}
+      disabled={sending || draftLoading}
+      onPress={controller.openBuilderPreview}
+    />
+  );
+}

@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { toggleDetail, type ToggleToken } from '../../content/builderDefinition';
+import { useAppState, useController } from '../appContext';
+import { colors, radius, spacing, type as typeScale } from '../theme';
+import { chipView } from './chipView';
+
+/** A tappable phrase: plain, highlighted (changed) or hidden (dashed, struck through). */
+export const ToggleChip = memo(function ToggleChip(props: { token: ToggleToken }) {
+  const controller = useController();
+  const { token } = props;
+  const detailKey = toggleDetail(token.id)?.fieldKey;
+  const index = useAppState((s) => s.toggleIndexes[token.id]);
+  const detailValue = useAppState((s) =>
+    detailKey === undefined ? undefined : s.freeText[detailKey],
+  );
+  const view = chipView(token, index, detailValue);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={view.label}
+      onPress={(event) =>
+        controller.openOptionPicker(token.id, {
+          x: event.nativeEvent.pageX,
+          y: event.nativeEvent.pageY,
+        })
+      }
+      style={({ pressed }) => [styles.chip, styles[view.look], pressed && styles.pressed]}
+    >
+      <Text style={[styles.label, labelStyles[view.look]]}>{view.label}</Text>
+    </Pressable>
+  );
+});
+
+/** A fixed phrase in a chip that does not react to taps. */
+export function StaticChip(props: { text: string }) {
+  return (
+    <Text style={[styles.chip, styles.static, styles.label, labelStyles.plain]}>{props.text}</Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm - 2,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    minHeight: 36,
+    justifyContent: 'center',
+    maxWidth: '100%',
+  },
+  plain: { backgroundColor: colors.surface, borderColor: colors.line },
+  highlighted: { backgroundColor: colors.highlight, borderColor: colors.highlightBorder },
+  hidden: { backgroundColor: 'transparent', borderColor: colors.mutedLight, borderStyle: 'dashed' },
+  static: { backgroundColor: colors.line, borderColor: colors.line, overflow: 'hidden' },
+  pressed: { opacity: 0.6 },
+  label: typeScale.body,
+});
+
+const labelStyles = StyleSheet.create({
+  plain: { color: colors.ink },
+  highlighted: { color: colors.highlightInk, fontWeight: '600' },
+  hidden: { color: colors.mutedLight, textDecorationLine: 'line-through' },
+});

@@ -1,0 +1,2 @@
+export { BuilderScreen } from './BuilderScreen';
+export { OptionPicker } from './OptionPicker';

@@ -1,0 +1,14 @@
+// Texts of the quick builder screen and its option picker.
+
+export const OVERLINE = 'Quickedit';
+export const TITLE = 'Standardprotokoll';
+export const INTRO = 'Tippe auf hervorgehobene Textbausteine, um sie zu ändern oder auszublenden.';
+export const RESET = 'Felder zurücksetzen';
+export const NOTE_PLACEHOLDER = 'Optionale Notiz…';
+export const SEND_PROTOCOL = 'Protokoll senden';
+export const SENDING = 'Übertrage…';
+export const HIDE_OPTION = 'Ausblenden';
+export const DONE = 'Fertig';
+export const heading = (label: string): string => `${label}:`;
+export const noteLabel = (label: string): string => `Notiz ${label}`;
+export const CLOSE_PICKER = 'Auswahl schließen';

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { colors, radius, spacing, type as typeScale } from '../theme';
+
+/** A tappable row with a box that is filled while `checked`. */
+export function CheckRow(props: {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={props.label}
+      aria-checked={props.checked}
+      onPress={props.onToggle}
+      style={styles.row}
+    >
+      <View style={[styles.box, props.checked && styles.boxChecked]}>
+        {props.checked && (
+          <Svg width={14} height={14} viewBox="0 0 24 24" accessible={false}>
+            <Path
+              d="m5 12.5 4.5 4.5L19 7.5"
+              fill="none"
+              stroke={colors.white}
+              strokeWidth={3}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </Svg>
+        )}
+      </View>
+      <Text style={styles.label}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: radius.sm / 2,
+    borderWidth: 2,
+    borderColor: colors.inkSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: colors.navSelected, borderColor: colors.navSelected },
+  label: { ...typeScale.body, color: colors.ink, flexShrink: 1 },
+});

@@ -1,0 +1,143 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { bluetoothDeviceName } from '../../device/autoConnect';
+import { wifiNetworkName } from '../../state/networkName';
+import { displayText } from '../../state/displayText';
+import { useAppState, useController } from '../appContext';
+import { DeviceIdField } from '../common/DeviceIdField';
+import { Button } from '../templates/Button';
+import { colors, radius, spacing, type } from '../theme';
+import { Row } from './Row';
+import * as texts from './texts';
+import {
+  bluetoothButton,
+  bluetoothStatus,
+  canJoinWifi,
+  canSendTest,
+  wifiRowValue,
+} from './viewRules';
+
+/** The chosen transport's rows, ID field and connect controls, then the test and the reset. */
+export function DeviceCard() {
+  const transport = useAppState((s) => s.transport);
+  return (
+    <View style={styles.card}>
+      {transport === 'wifi' ? <WifiPart /> : <BluetoothPart />}
+      <CardActions />
+    </View>
+  );
+}
+
+function WifiPart() {
+  const controller = useController();
+  const deviceId = useAppState((s) => s.deviceId);
+  const available = useAppState((s) => s.wifiControlAvailable);
+  const joining = useAppState((s) => s.wifiJoining);
+  const error = useAppState((s) => s.wifiJoinError);
+  const currentSsid = useAppState((s) => s.currentSsid);
+  const sending = useAppState((s) => s.sending);
+  const networkName = wifiNetworkName(deviceId);
+  return (
+    <>
+      <Row
+        label={texts.ROW_WIFI}
+        value={displayText(wifiRowValue(currentSsid, available))}
+        testID="current-ssid"
+      />
+      <Row label={texts.ROW_FIRMWARE} value={texts.FIRMWARE_VERSION} />
+      <Row label={texts.ROW_QUEUE} value={sending ? texts.QUEUE_SENDING : texts.QUEUE_IDLE} />
+      <DeviceIdField searchedName={networkName} />
+      <Button
+        title={texts.connectTo(networkName)}
+        disabled={!canJoinWifi(available, joining, deviceId)}
+        busy={joining}
+        onPress={() => void controller.joinDeviceNetwork()}
+      />
+      {!available && <Text style={styles.info}>{texts.WIFI_CONTROL_MISSING}</Text>}
+      {error !== undefined && (
+        <Text style={styles.error} numberOfLines={3} testID="wifi-error">
+          {displayText(error)}
+        </Text>
+      )}
+    </>
+  );
+}
+
+function BluetoothPart() {
+  const controller = useController();
+  const deviceId = useAppState((s) => s.deviceId);
+  const link = useAppState((s) => s.bleLink);
+  const connecting = useAppState((s) => s.bleConnecting);
+  const scanning = useAppState((s) => s.bleScanning);
+  const error = useAppState((s) => s.bleError);
+  const deviceName = bluetoothDeviceName(deviceId);
+  const linkedName = link?.name;
+  const shownName =
+    linkedName !== undefined && linkedName !== null && linkedName !== '' ? linkedName : deviceName;
+  const button = bluetoothButton(link !== undefined, connecting, deviceId, deviceName);
+  return (
+    <>
+      <Row label={texts.ROW_BLUETOOTH} value={displayText(shownName)} testID="bluetooth-name" />
+      <Row label={texts.ROW_STATUS} value={bluetoothStatus(link !== undefined, connecting)} />
+      <DeviceIdField searchedName={deviceName} />
+      <Button
+        title={button.label}
+        disabled={button.disabled}
+        busy={connecting}
+        onPress={() =>
+          void (button.action === 'disconnect'
+            ? controller.disconnectBluetooth()
+            : controller.connectBluetooth())
+        }
+      />
+      {(connecting || scanning) && (
+        <Button
+          title={texts.CANCEL}
+          tone="secondary"
+          onPress={controller.cancelBluetoothConnect}
+          testID="cancel-bluetooth-connect"
+        />
+      )}
+      {error !== undefined && (
+        <Text style={styles.error} numberOfLines={3} testID="bluetooth-error">
+          {displayText(error)}
+        </Text>
+      )}
+    </>
+  );
+}
+
+function CardActions() {
+  const controller = useController();
+  const sending = useAppState((s) => s.sending);
+  const draftLoading = useAppState((s) => s.protocolDraft.loading);
+  const transport = useAppState((s) => s.transport);
+  const linked = useAppState((s) => s.bleLink !== undefined);
+  const enabled = canSendTest({ sending, draftLoading, transport, linked });
+  return (
+    <View style={styles.actions}>
+      <Button
+        title={sending ? texts.TEST_SENDING : texts.SEND_TEST}
+        disabled={!enabled}
+        onPress={() => void controller.sendConnectionTest()}
+      />
+      <Button
+        title={texts.RESTORE_DEFAULTS}
+        tone="secondary"
+        onPress={controller.openResetConfirmation}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  info: { ...type.small, color: colors.muted },
+  error: { ...type.small, color: colors.error },
+  actions: { gap: spacing.sm, marginTop: spacing.sm },
+});

@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MemoryKeyValueStore } from '../../../testing/memoryKeyValueStore';
+import { renderApp } from '../../../testing/renderApp';
+import type { HistoryEntry } from '../../state/records';
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const button = (name: string) => screen.getByRole('button', { name });
+const press = (name: string) => fireEvent.press(button(name));
+
+// Times made in the phone's own zone, so the rows read the same wherever the tests run.
+const local = (hour: number) => new Date(2024, 2, 5, hour, 0).toISOString();
+
+const THREE: readonly HistoryEntry[] = [
+  { id: 'sent-3', text: 'Übergabe drei', createdAt: local(10) },
+  { id: 'sent-2', text: '  \n ', createdAt: local(9) },
+  { id: 'sent-1', text: 'Übergabe eins', createdAt: 'gestern' },
+];
+
+async function openHistory(history: readonly HistoryEntry[] = THREE) {
+  const keyValueStore = new MemoryKeyValueStore({ 'quorvane.history': JSON.stringify(history) });
+  const app = renderApp({ keyValueStore });
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Gerät' }));
+  press('Letzte Protokolle');
+  return app;
+}
+
+describe('the history dialog', () => {
+  test('empty: its text, a disabled "Bearbeiten" and no toolbar', async () => {
+    await openHistory([]);
+    expect(screen.getByText('Verlauf')).toBeOnTheScreen();
+    expect(screen.getByText('Noch keine Protokolle gesendet.')).toBeOnTheScreen();
+    expect(button('Bearbeiten')).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Alle auswählen' })).toBeNull();
+    press('Schließen');
+    expect(screen.queryByText('Noch keine Protokolle gesendet.')).toBeNull();
+  });
+
+  test('rows: the local date, the trimmed snippet, "Leer" and "Unbekannt"', async () => {
+    await openHistory();
+    expect(button('05.03.2024 • 10:00')).toHaveTextContent(/Übergabe drei/);
+    expect(button('05.03.2024 • 09:00')).toHaveTextContent(/Leer/);
+    expect(button('Unbekannt')).toHaveTextContent(/Übergabe eins/);
+  });
+
+  test('select all, clear all, delete: the toolbar texts and the end of edit mode', async () => {
+    const { controller } = await openHistory();
+    press('Bearbeiten');
+    expect(screen.queryByRole('button', { name: 'Schließen' })).toBeNull();
+    expect(button('Fertig')).toBeEnabled();
+    expect(button('Löschen')).toBeDisabled();
+    press('Alle auswählen');
+    expect(button('Alle aufheben')).toBeOnTheScreen();
+    expect(button('Löschen (3)')).toBeEnabled();
+    expect(screen.getByRole('checkbox', { name: 'Unbekannt' })).toBeChecked();
+    press('Alle aufheben');
+    expect(button('Löschen')).toBeDisabled();
+    expect(screen.getByRole('checkbox', { name: 'Unbekannt' })).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('checkbox', { name: '05.03.2024 • 09:00' }));
+    expect(button('Löschen (1)')).toBeEnabled();
+    press('Löschen (1)');
+    expect(controller.getState().history.map((e) => e.id)).toEqual(['sent-3', 'sent-1']);
+    expect(button('Bearbeiten')).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Alle auswählen' })).toBeNull();
+
+    press('Bearbeiten');
+    press('Alle auswählen');
+    press('Löschen (2)');
+    expect(screen.getByText('Noch keine Protokolle gesendet.')).toBeOnTheScreen();
+    expect(button('Bearbeiten')).toBeDisabled();
+  });
+
+  test('hidden in edit mode, it opens again browsing with nothing selected', async () => {
+    const { controller } = await openHistory();
+    press('Bearbeiten');
+    press('Alle auswählen');
+    act(() => controller.closeHistory());
+    press('Letzte Protokolle');
+    expect(button('Bearbeiten')).toBeEnabled();
+    expect(button('Schließen')).toBeOnTheScreen();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(controller.getState().historySelection.size).toBe(0);
+  });
+
+  test('a row opens its entry in the usage editor as "Gesendet {date}" with the clock', async () => {
+    const { controller } = await openHistory();
+    press('Unbekannt');
+    expect(controller.getState().historyDialogShown).toBe(false);
+    expect(screen.getByText('Vorlage verwenden')).toBeOnTheScreen();
+    expect(button('Gesendet Unbekannt')).toBeOnTheScreen();
+    expect(screen.getByText('🕘', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('usage-text').props.value).toBe('Übergabe eins');
+    expect(controller.getState().history).toHaveLength(3);
+  });
+});

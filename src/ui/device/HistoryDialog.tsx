@@ -1,0 +1,100 @@
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HISTORY_LIMIT } from '../../state/records';
+import { useAppState, useController } from '../appContext';
+import { Button } from '../templates/Button';
+import { colors, spacing, type } from '../theme';
+import { HistoryRow } from './HistoryRow';
+import * as texts from './texts';
+import { deleteSelectedLabel, selectAllLabel } from './viewRules';
+
+/** The sent protocols, newest first: opened again to resend, or selected and deleted. */
+export function HistoryDialog() {
+  const controller = useController();
+  const shown = useAppState((s) => s.historyDialogShown);
+  const history = useAppState((s) => s.history);
+  const editMode = useAppState((s) => s.historyEditMode);
+  const selection = useAppState((s) => s.historySelection);
+  const insets = useSafeAreaInsets();
+  const empty = history.length === 0;
+  return (
+    <Modal visible={shown} animationType="slide" onRequestClose={controller.closeHistory}>
+      <View
+        style={[styles.dialog, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        testID="history-dialog"
+      >
+        <View style={styles.header}>
+          <View style={styles.side}>
+            {!editMode && (
+              <Button title={texts.CLOSE} tone="quiet" onPress={controller.closeHistory} />
+            )}
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {texts.HISTORY_TITLE}
+          </Text>
+          <View style={[styles.side, styles.right]}>
+            <Button
+              title={editMode ? texts.DONE : texts.EDIT}
+              tone="quiet"
+              disabled={!editMode && empty}
+              onPress={controller.toggleHistoryEditMode}
+            />
+          </View>
+        </View>
+        {editMode && !empty && (
+          <View style={styles.toolbar}>
+            <Button
+              title={selectAllLabel(selection.size, history.length)}
+              tone="secondary"
+              onPress={controller.toggleSelectAllHistory}
+              style={styles.tool}
+            />
+            <Button
+              title={deleteSelectedLabel(selection.size)}
+              tone="destructive"
+              disabled={selection.size === 0}
+              onPress={controller.deleteSelectedHistory}
+              style={styles.tool}
+            />
+          </View>
+        )}
+        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
+          {empty ? (
+            <Text style={styles.empty}>{texts.HISTORY_EMPTY}</Text>
+          ) : (
+            history
+              .slice(0, HISTORY_LIMIT)
+              .map((entry) => (
+                <HistoryRow
+                  key={entry.id}
+                  entry={entry}
+                  editMode={editMode}
+                  selected={selection.has(entry.id)}
+                />
+              ))
+          )}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { flex: 1, backgroundColor: colors.frame },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  side: { flex: 1, alignItems: 'flex-start' },
+  right: { alignItems: 'flex-end' },
+  title: { ...type.heading, color: colors.ink, textAlign: 'center' },
+  toolbar: { flexDirection: 'row', gap: spacing.sm, padding: spacing.lg, paddingBottom: 0 },
+  tool: { flex: 1 },
+  body: { padding: spacing.lg, gap: spacing.md },
+  empty: { ...type.body, color: colors.muted, textAlign: 'center', marginTop: spacing.xxl },
+});

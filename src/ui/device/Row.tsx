@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing, type } from '../theme';
+
+/** A label and its value on one line; a long value (a device's name) wraps to two at most. */
+export function Row(props: {
+  readonly label: string;
+  readonly value: string;
+  readonly testID?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{props.label}</Text>
+      <Text style={styles.value} numberOfLines={2} testID={props.testID}>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  label: { ...type.label, color: colors.muted },
+  value: { ...type.body, color: colors.ink, flexShrink: 1, textAlign: 'right' },
+});

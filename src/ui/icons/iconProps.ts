@@ -1,0 +1,6 @@
+export interface IconProps {
+  readonly size?: number;
+  readonly color?: string;
+}
+
+export const DEFAULT_ICON_SIZE = 24;

@@ -1,0 +1,45 @@
+import { useMemo } from 'react';
+import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { useAppState } from '../appContext';
+import { colors, radius } from '../theme';
+import { BottomNav } from './BottomNav';
+import { ConnectionMenu } from './ConnectionMenu';
+import { ScrollArea } from './ScrollArea';
+import { MOTION_STOPS, sendPanelMotion } from './sendPanelMotion';
+
+/** The light frame: content, navigation and menu; it rises over the send panel. */
+export function AppFrame(props: { progress: Animated.Value }) {
+  const shown = useAppState((s) => s.sendPanelShown);
+  const panelHeight = useAppState((s) => s.sendPanelHeight);
+  const { height: windowHeight } = useWindowDimensions();
+  const frameStyle = useMemo(() => {
+    const stops = MOTION_STOPS.map((p) => sendPanelMotion(p, panelHeight, shown, windowHeight));
+    const idle = stops[stops.length - 1] ?? sendPanelMotion(1, panelHeight, shown, windowHeight);
+    const along = (pick: (m: (typeof stops)[number]) => number) =>
+      props.progress.interpolate({ inputRange: [...MOTION_STOPS], outputRange: stops.map(pick) });
+    return [
+      styles.frame,
+      {
+        transform: [{ translateY: along((m) => m.frameTranslateY) }],
+        marginTop: along((m) => m.frameMarginTop),
+      },
+      idle.frameHeight === undefined ? styles.fullLength : { height: idle.frameHeight },
+      idle.frameCornersRounded && styles.rounded,
+    ];
+  }, [props.progress, panelHeight, shown, windowHeight]);
+
+  return (
+    <Animated.View style={frameStyle}>
+      <ScrollArea />
+      <BottomNav />
+      <ConnectionMenu />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', backgroundColor: colors.frame, overflow: 'hidden' },
+  fullLength: { flex: 1 },
+  rounded: { borderBottomLeftRadius: radius.frame, borderBottomRightRadius: radius.frame },
+});

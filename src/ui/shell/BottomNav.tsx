@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TabName } from '../../state/appState';
+import { useAppState, useController } from '../appContext';
+import { BoltIcon, HexagonIcon, ListIcon } from '../icons';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { TABS } from './tabs';
+
+const ICONS = { builder: BoltIcon, protocol: ListIcon, device: HexagonIcon } as const;
+
+export const BottomNav = memo(function BottomNav() {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: spacing.xl + bottom }]}>
+      <View accessibilityRole="tablist" style={styles.bar}>
+        {TABS.map((tab) => (
+          <TabItem key={tab.key} tab={tab.key} label={tab.label} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const TabItem = memo(function TabItem(props: { tab: TabName; label: string }) {
+  const controller = useController();
+  const selected = useAppState((s) => s.activeTab === props.tab);
+  const Icon = ICONS[props.tab];
+  const tint = selected ? colors.white : colors.navIdle;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={props.label}
+      aria-selected={selected}
+      onPress={() => controller.showTab(props.tab)}
+      style={[styles.item, selected && styles.itemSelected]}
+    >
+      <Icon size={sizes.navIcon} color={tint} />
+      <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: spacing.xl, right: spacing.xl },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    padding: spacing.xs + 2,
+    gap: spacing.xs,
+    shadowColor: colors.ink,
+    shadowOpacity: 0.14,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 10,
+  },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xxs,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.lg + 2,
+    minHeight: 56,
+  },
+  itemSelected: { backgroundColor: colors.navSelected },
+  label: typeScale.nav,
+});

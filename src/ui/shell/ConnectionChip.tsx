@@ -1,0 +1,56 @@
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '../appContext';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { chipState } from './chipState';
+import { chipPressAnchor } from './menuPlacement';
+import { useChipInputs } from './useChipInputs';
+
+export const ConnectionChip = memo(function ConnectionChip() {
+  const controller = useController();
+  const inputs = useChipInputs();
+  const { width } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
+  const chip = useMemo(() => chipState(inputs), [inputs]);
+  const tone = colors.chip[chip.tone];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={chip.label}
+      onPress={(event) =>
+        controller.pressConnectionChip(
+          chipPressAnchor({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY }, width, top),
+        )
+      }
+      style={({ pressed }) => [
+        styles.chip,
+        { backgroundColor: tone.background },
+        pressed && styles.pressed,
+      ]}
+      testID="connection-chip"
+    >
+      <View style={[styles.dot, { backgroundColor: tone.dot }]} />
+      <Text style={[styles.label, { color: tone.text }]} numberOfLines={1}>
+        {chip.label}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 36,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    maxWidth: '100%',
+  },
+  pressed: { opacity: 0.7 },
+  dot: { width: sizes.chipDot, height: sizes.chipDot, borderRadius: sizes.chipDot / 2 },
+  label: { ...typeScale.label, flexShrink: 1 },
+});

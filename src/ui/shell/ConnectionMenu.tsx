@@ -1,0 +1,150 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { bluetoothDeviceName } from '../../device/autoConnect';
+import { wifiNetworkName } from '../../state/networkName';
+import { displayText } from '../../state/displayText';
+import { useAppState, useController } from '../appContext';
+import { Button } from '../common/Button';
+import { CheckRow } from '../common/CheckRow';
+import { DeviceIdField } from '../common/DeviceIdField';
+import { PopoverFrame } from '../common/PopoverFrame';
+import * as commonTexts from '../texts';
+import { colors, spacing, type as typeScale } from '../theme';
+import { chipState, type ChipInputs } from './chipState';
+import { menuContent } from './menuContent';
+import { menuPlacement } from './menuPlacement';
+import * as texts from './texts';
+import { useChipInputs } from './useChipInputs';
+
+/** The menu the chip opens, over the frame's content and navigation. */
+export function ConnectionMenu() {
+  const controller = useController();
+  const open = useAppState((s) => s.connectionMenuOpen);
+  const anchor = useAppState((s) => s.connectionMenuAnchor);
+  const window = useWindowDimensions();
+  const placement = useMemo(
+    () => (anchor === undefined ? undefined : menuPlacement(anchor, window)),
+    [anchor, window],
+  );
+  if (!open || placement === undefined) return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.CLOSE_MENU}
+        onPress={controller.closeConnectionMenu}
+        style={StyleSheet.absoluteFill}
+      />
+      <PopoverFrame {...placement}>
+        <MenuBody />
+      </PopoverFrame>
+    </View>
+  );
+}
+
+function MenuBody() {
+  const inputs = useChipInputs();
+  const content = menuContent(inputs);
+  if (content === 'join') return <JoinForm inputs={inputs} />;
+  if (content === 'bluetooth') return <BluetoothForm inputs={inputs} />;
+  return <Summary inputs={inputs} />;
+}
+
+function JoinForm(props: { inputs: ChipInputs }) {
+  const controller = useController();
+  const deviceId = useAppState((s) => s.deviceId);
+  const joining = useAppState((s) => s.wifiJoining);
+  const networkName = wifiNetworkName(deviceId);
+  return (
+    <>
+      <Text style={styles.title}>{chipState(props.inputs).label}</Text>
+      <Text style={styles.text}>{texts.JOIN_TEXT}</Text>
+      <DeviceIdField searchedName={networkName} />
+      <Button
+        title={commonTexts.connectTo(networkName)}
+        busy={joining}
+        onPress={() => {
+          controller.closeConnectionMenu();
+          void controller.joinDeviceNetwork();
+        }}
+      />
+    </>
+  );
+}
+
+function BluetoothForm(props: { inputs: ChipInputs }) {
+  const controller = useController();
+  const deviceId = useAppState((s) => s.deviceId);
+  const autoConnect = useAppState((s) => s.autoConnect);
+  const error = useAppState((s) => s.bleError);
+  const busy = props.inputs.bleConnecting || props.inputs.bleScanning;
+  const deviceName = bluetoothDeviceName(deviceId);
+  return (
+    <>
+      <Text style={styles.title}>
+        {busy ? texts.CHIP_BLUETOOTH_CONNECTING : texts.CHIP_BLUETOOTH_DISCONNECTED}
+      </Text>
+      <Text style={styles.text}>{texts.BLUETOOTH_TEXT}</Text>
+      <DeviceIdField searchedName={deviceName} />
+      <CheckRow
+        label={texts.AUTO_CONNECT}
+        checked={autoConnect}
+        onToggle={controller.toggleAutoConnect}
+      />
+      <Button
+        title={commonTexts.connectTo(deviceName)}
+        busy={busy}
+        onPress={() => {
+          controller.closeConnectionMenu();
+          void controller.connectBluetooth();
+        }}
+      />
+      {busy && (
+        <Button
+          kind="secondary"
+          title={commonTexts.CANCEL}
+          onPress={controller.cancelBluetoothConnect}
+        />
+      )}
+      {error !== undefined && (
+        <Text style={styles.error} numberOfLines={3}>
+          {displayText(error)}
+        </Text>
+      )}
+    </>
+  );
+}
+
+function Summary(props: { inputs: ChipInputs }) {
+  const currentSsid = useAppState((s) => s.currentSsid);
+  const linkName = useAppState((s) => s.bleLink?.name ?? undefined);
+  const statusLine = useAppState((s) => s.statusLine);
+  const { transport } = props.inputs;
+  return (
+    <>
+      <Text style={styles.title}>{texts.SUMMARY_TITLE}</Text>
+      <Text style={styles.text}>{chipState(props.inputs).label}</Text>
+      {transport === 'wifi' && currentSsid !== undefined && (
+        <Text style={styles.text} numberOfLines={1}>
+          {texts.wifiSummary(displayText(currentSsid))}
+        </Text>
+      )}
+      {transport === 'bluetooth' && linkName !== undefined && linkName !== '' && (
+        <Text style={styles.text} numberOfLines={1}>
+          {texts.bluetoothSummary(displayText(linkName))}
+        </Text>
+      )}
+      <Text style={styles.footnote} numberOfLines={3}>
+        {displayText(statusLine)}
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...typeScale.heading, color: colors.ink },
+  text: { ...typeScale.body, color: colors.inkSoft },
+  footnote: { ...typeScale.small, color: colors.muted, marginTop: spacing.xs },
+  error: { ...typeScale.small, color: colors.error, marginTop: spacing.xs },
+});

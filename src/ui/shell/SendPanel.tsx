@@ -1,0 +1,106 @@
+import { useMemo } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { displayText } from '../../state/displayText';
+import { useAppState, useController } from '../appContext';
+import * as commonTexts from '../texts';
+import { colors, radius, spacing, type as typeScale } from '../theme';
+import { MOTION_STOPS, panelBottomRoom, sendPanelMotion } from './sendPanelMotion';
+import { SendProgress } from './SendProgress';
+
+/**
+ * The black strip under the frame while a send runs, with its cancel button; it stays
+ * 300 ms after the end to slide away, then goes.
+ */
+export function SendPanel(props: { progress: Animated.Value }) {
+  const controller = useController();
+  const sending = useAppState((s) => s.sending);
+  const shown = useAppState((s) => s.sendPanelShown);
+  const { bottom } = useSafeAreaInsets();
+  const motion = useMemo(() => {
+    const stops = MOTION_STOPS.map((p) => sendPanelMotion(p, 0, false, 0));
+    return {
+      opacity: props.progress.interpolate({
+        inputRange: [...MOTION_STOPS],
+        outputRange: stops.map((m) => m.panelOpacity),
+      }),
+      translateY: props.progress.interpolate({
+        inputRange: [...MOTION_STOPS],
+        outputRange: stops.map((m) => m.panelTranslateY),
+      }),
+    };
+  }, [props.progress]);
+
+  // Nothing of the panel exists between sends; it is measured when it appears.
+  if (!shown) return null;
+  return (
+    <Animated.View
+      pointerEvents={sending ? 'auto' : 'none'}
+      // Only a running send is there for a screen reader; the fading panel is not.
+      accessibilityElementsHidden={!sending}
+      importantForAccessibility={sending ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!sending}
+      onLayout={(event) => controller.measureSendPanel(event.nativeEvent.layout?.height)}
+      style={[
+        styles.panel,
+        { paddingBottom: panelBottomRoom(bottom) },
+        { opacity: motion.opacity, transform: [{ translateY: motion.translateY }] },
+      ]}
+      testID="send-panel"
+    >
+      <View style={styles.row}>
+        <ActivityIndicator color={colors.panelInk} />
+        <View style={styles.texts}>
+          <Text style={styles.label} numberOfLines={1}>
+            {commonTexts.SENDING}
+          </Text>
+          <StatusLine />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={commonTexts.CANCEL}
+          disabled={!sending}
+          onPress={controller.cancelSend}
+          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+        >
+          <Text style={styles.cancelText}>{commonTexts.CANCEL}</Text>
+        </Pressable>
+      </View>
+      <SendProgress />
+    </Animated.View>
+  );
+}
+
+function StatusLine() {
+  const statusLine = useAppState((s) => s.statusLine);
+  return (
+    <Text style={styles.status} numberOfLines={2}>
+      {displayText(statusLine)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 18,
+    right: 18,
+    bottom: 0,
+    paddingTop: spacing.lg,
+    backgroundColor: colors.black,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  texts: { flex: 1, gap: spacing.xxs },
+  label: { ...typeScale.overline, color: colors.panelInk, textTransform: 'uppercase' },
+  status: { ...typeScale.small, color: colors.panelMuted },
+  cancel: {
+    minHeight: 40,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    backgroundColor: colors.inkSoft,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  cancelText: { ...typeScale.label, color: colors.panelInk },
+});

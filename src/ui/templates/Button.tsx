@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, radius, sizes, spacing, type } from '../theme';
+
+export type ButtonTone = 'primary' | 'secondary' | 'destructive' | 'quiet';
+
+export interface ButtonProps {
+  readonly title: string;
+  /** The name a screen reader gives; the title when not set. */
+  readonly label?: string;
+  readonly tone?: ButtonTone;
+  readonly disabled?: boolean;
+  /** Shows a spinner in place of the title. */
+  readonly busy?: boolean;
+  readonly onPress: (event: GestureResponderEvent) => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly icon?: ReactNode;
+  readonly testID?: string;
+}
+
+/** A button of the templates and device screens: dimmed while disabled, a spinner while busy. */
+export function Button(props: ButtonProps) {
+  const tone = props.tone ?? 'primary';
+  const disabled = props.disabled === true || props.busy === true;
+  const ink = INK[tone];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label ?? props.title}
+      aria-disabled={disabled}
+      aria-busy={props.busy === true}
+      disabled={disabled}
+      onPress={props.onPress}
+      testID={props.testID}
+      style={({ pressed }) => [
+        styles.base,
+        styles[tone],
+        pressed && !disabled && styles.pressed,
+        disabled && styles.disabled,
+        props.style,
+      ]}
+    >
+      {props.busy === true ? (
+        <ActivityIndicator color={ink} size="small" />
+      ) : (
+        <>
+          {props.icon}
+          <Text style={[styles.title, { color: ink }]} numberOfLines={2}>
+            {props.title}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const INK: Record<ButtonTone, string> = {
+  primary: colors.white,
+  secondary: colors.ink,
+  destructive: colors.white,
+  quiet: colors.accent,
+};
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: sizes.touch,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: spacing.sm,
+  },
+  primary: { backgroundColor: colors.ink },
+  secondary: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.lineStrong,
+  },
+  destructive: { backgroundColor: colors.error },
+  quiet: { backgroundColor: 'transparent', paddingHorizontal: spacing.sm },
+  pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.4 },
+  title: { ...type.button, flexShrink: 1, textAlign: 'center' },
+});

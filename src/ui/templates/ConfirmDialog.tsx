@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing, type } from '../theme';
+import { Button } from './Button';
+import { Overlay } from './Overlay';
+
+/** A question with "Abbrechen" and a destructive confirmation, over a dimmed backdrop. */
+export function ConfirmDialog(props: {
+  readonly visible: boolean;
+  readonly title: string;
+  readonly text: string;
+  readonly cancelTitle: string;
+  readonly confirmTitle: string;
+  readonly closeLabel: string;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}) {
+  return (
+    <Overlay visible={props.visible} onClose={props.onCancel} closeLabel={props.closeLabel} centred>
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.title} accessibilityRole="header">
+          {props.title}
+        </Text>
+        <Text style={styles.text} numberOfLines={6}>
+          {props.text}
+        </Text>
+        <View style={styles.buttons}>
+          <Button
+            title={props.cancelTitle}
+            tone="secondary"
+            onPress={props.onCancel}
+            style={styles.button}
+          />
+          <Button
+            title={props.confirmTitle}
+            tone="destructive"
+            onPress={props.onConfirm}
+            style={styles.button}
+          />
+        </View>
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    padding: spacing.xl,
+    gap: spacing.md,
+    marginHorizontal: spacing.lg,
+    maxWidth: 420,
+    alignSelf: 'stretch',
+  },
+  title: { ...type.heading, color: colors.ink },
+  text: { ...type.body, color: colors.inkSoft },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  button: { flex: 1 },
+});

@@ -1,0 +1,91 @@
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState, useController } from '../appContext';
+import { colors, spacing, type } from '../theme';
+import { actionBarOffset } from './viewRules';
+
+/**
+ * A dialog that slides in over the whole app, with its header, scrolling content and an
+ * action bar that stays above the keyboard. A tap on an empty part of it, or dragging the
+ * content, puts the keyboard and every popover away.
+ */
+export function FullScreenDialog(props: {
+  readonly visible: boolean;
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly actions: ReactNode;
+  /** Drawn above the content and the bar (the dropdown of the usage editor). */
+  readonly overlay?: ReactNode;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}) {
+  const controller = useController();
+  const keyboardHeight = useAppState((s) => s.keyboardHeight);
+  const insets = useSafeAreaInsets();
+  const [barHeight, setBarHeight] = useState(0);
+  const offset = actionBarOffset(keyboardHeight, insets.bottom);
+  return (
+    <Modal visible={props.visible} animationType="slide" onRequestClose={props.onBack}>
+      <View style={[styles.dialog, { paddingTop: insets.top }]} testID={props.testID}>
+        <Text style={styles.header} accessibilityRole="header">
+          {props.title}
+        </Text>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          onScrollBeginDrag={controller.dismissPopovers}
+          contentContainerStyle={[
+            styles.content,
+            { paddingBottom: barHeight + offset + spacing.lg },
+          ]}
+        >
+          <Pressable
+            accessible={false}
+            focusable={false}
+            aria-hidden
+            onPress={controller.dismissPopovers}
+            style={StyleSheet.absoluteFill}
+          />
+          <View pointerEvents="box-none" style={styles.fields}>
+            {props.children}
+          </View>
+        </ScrollView>
+        <View
+          style={[styles.bar, { bottom: offset, paddingBottom: spacing.md + insets.bottom }]}
+          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+        >
+          {props.actions}
+        </View>
+        {props.overlay}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { flex: 1, backgroundColor: colors.frame },
+  header: {
+    ...type.heading,
+    color: colors.ink,
+    textAlign: 'center',
+    paddingVertical: spacing.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  content: { padding: spacing.lg, flexGrow: 1 },
+  fields: { gap: spacing.md },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+});

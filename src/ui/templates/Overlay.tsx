@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+
+/** A transparent layer that fades in over a dimmed backdrop; the backdrop and back close it. */
+export function Overlay(props: {
+  readonly visible: boolean;
+  readonly onClose: () => void;
+  /** The backdrop's name for a screen reader. */
+  readonly closeLabel: string;
+  /** Centres the content; otherwise it places itself. */
+  readonly centred?: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+      <View style={[styles.layer, props.centred === true && styles.centred]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={props.closeLabel}
+          onPress={props.onClose}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+        />
+        {props.children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: colors.scrim },
+});

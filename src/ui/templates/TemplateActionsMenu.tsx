@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { TemplateAction } from '../../app/templateScreen';
+import { useAppState, useController } from '../appContext';
+import { colors, radius, sizes, spacing, type } from '../theme';
+import { Overlay } from './Overlay';
+import * as texts from './texts';
+import { actionsMenuPlacement, canShareText } from './viewRules';
+
+/** "Bearbeiten", "Teilen", "Löschen" for the template whose "Optionen" was tapped. */
+export function TemplateActionsMenu() {
+  const controller = useController();
+  const target = useAppState((s) => s.templateActionsTarget);
+  const window = useWindowDimensions();
+  const placement = target === undefined ? undefined : actionsMenuPlacement(target.point, window);
+  const item = (action: TemplateAction, title: string, disabled = false) => (
+    <Pressable
+      key={action}
+      accessibilityRole="menuitem"
+      accessibilityLabel={title}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={() => target !== undefined && controller.runTemplateAction(action, target.template)}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed, disabled && styles.disabled]}
+    >
+      <Text
+        style={[
+          styles.itemText,
+          action === 'delete' && styles.warning,
+          disabled && styles.disabledText,
+        ]}
+      >
+        {title}
+      </Text>
+    </Pressable>
+  );
+  return (
+    <Overlay
+      visible={target !== undefined}
+      onClose={controller.closeTemplateActions}
+      closeLabel={texts.CLOSE_ACTIONS}
+    >
+      {target !== undefined && placement !== undefined && (
+        <View
+          accessibilityRole="menu"
+          accessibilityLabel={target.template.name}
+          testID="template-actions"
+          style={[
+            styles.menu,
+            { left: placement.left, top: placement.top, width: placement.width },
+          ]}
+        >
+          {item('edit', texts.ACTION_EDIT)}
+          {item('share', texts.ACTION_SHARE, !canShareText(target.template.text))}
+          {item('delete', texts.ACTION_DELETE)}
+        </View>
+      )}
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.xs,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    elevation: 8,
+  },
+  item: { minHeight: sizes.touch, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  pressed: { backgroundColor: colors.line },
+  itemText: { ...type.body, color: colors.ink },
+  warning: { color: colors.error },
+  disabled: { opacity: 0.5 },
+  disabledText: { color: colors.mutedLight },
+});

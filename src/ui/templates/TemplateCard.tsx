@@ -1,0 +1,77 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import type { Template } from '../../state/contentRecords';
+import { useAppState, useController } from '../appContext';
+import { colors, radius, spacing, type } from '../theme';
+import { Button } from './Button';
+import { tapPoint } from './tapPoint';
+import { TemplateIcon } from './TemplateIcon';
+import * as texts from './texts';
+import { cardBadge, cardMainButton } from './viewRules';
+
+/** One card of a template or special entry. */
+export const TemplateCard = memo(function TemplateCard(props: { readonly entry: Template }) {
+  const { entry } = props;
+  const controller = useController();
+  const lastSentText = useAppState((s) => s.lastSentText);
+  const special = entry.specialType !== undefined;
+  const badge = cardBadge(entry);
+  const main = cardMainButton(entry, lastSentText);
+  const openActions = (event?: GestureResponderEvent) =>
+    controller.openTemplateActions(entry, tapPoint(event));
+  return (
+    <View style={[styles.card, special ? styles.specialCard : styles.templateCard]}>
+      <View style={styles.head}>
+        <TemplateIcon template={entry} special={special} />
+        <View style={styles.titles}>
+          <Text style={styles.name} numberOfLines={2}>
+            {entry.name}
+          </Text>
+          {badge !== undefined && (
+            <Text style={styles.badge} numberOfLines={1}>
+              {badge.toUpperCase()}
+            </Text>
+          )}
+        </View>
+      </View>
+      <Text style={styles.text} numberOfLines={2}>
+        {entry.text}
+      </Text>
+      <View style={styles.actions}>
+        <Button
+          title={main.title}
+          label={main.label}
+          disabled={main.disabled}
+          onPress={() => controller.useTemplate(entry)}
+          style={styles.main}
+        />
+        {!special && (
+          <Button
+            title={texts.OPTIONS}
+            label={texts.optionsLabel(entry.name)}
+            tone="secondary"
+            onPress={openActions}
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
+  templateCard: { backgroundColor: colors.surface },
+  specialCard: {
+    backgroundColor: colors.frame,
+    borderWidth: 1,
+    borderColor: colors.lineStrong,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  titles: { flex: 1, gap: spacing.xxs },
+  name: { ...type.heading, color: colors.ink },
+  badge: { ...type.overline, fontSize: type.small.fontSize, color: colors.muted },
+  text: { ...type.body, color: colors.inkSoft },
+  actions: { flexDirection: 'row', gap: spacing.sm },
+  main: { flex: 1 },
+});

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Template } from '../../state/contentRecords';
+import type { TemplateSection } from '../../app/templateScreen';
+import { useAppState, useController } from '../appContext';
+import { ChevronIcon } from '../icons';
+import { colors, spacing, type } from '../theme';
+import { TemplateCard } from './TemplateCard';
+
+/** A collapsible group: its header always, its cards or its empty text while open. */
+export function TemplateGroup(props: {
+  readonly section: TemplateSection;
+  readonly title: string;
+  readonly emptyText: string;
+  readonly entries: readonly Template[];
+}) {
+  const controller = useController();
+  const open = useAppState((s) => s.templateGroupsOpen[props.section]);
+  return (
+    <View style={styles.group}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.title}
+        aria-expanded={open}
+        onPress={() => controller.toggleTemplateSection(props.section)}
+        style={styles.header}
+      >
+        <Text style={styles.title}>{props.title}</Text>
+        <ChevronIcon size={20} rotation={open ? 90 : 0} />
+      </Pressable>
+      {open &&
+        (props.entries.length === 0 ? (
+          <Text style={styles.empty}>{props.emptyText}</Text>
+        ) : (
+          props.entries.map((entry) => <TemplateCard key={entry.id} entry={entry} />)
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: spacing.md },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+  },
+  title: { ...type.heading, color: colors.ink },
+  empty: { ...type.body, color: colors.muted },
+});

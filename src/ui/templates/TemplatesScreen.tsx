@@ -1,0 +1,85 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  activeEntry,
+  customGroup,
+  fixedSpecialEntries,
+  standardGroup,
+} from '../../content/templateLibrary';
+import { GROUP_CUSTOM, GROUP_STANDARD } from '../../content/texts';
+import { useAppState, useController } from '../appContext';
+import { LogoMark } from '../icons';
+import { colors, spacing, type } from '../theme';
+import { Button } from './Button';
+import { StatusPanel } from './StatusPanel';
+import { TemplateCard } from './TemplateCard';
+import { TemplateGroup } from './TemplateGroup';
+import * as texts from './texts';
+
+/** The templates tab: the active protocol, the two groups, the special entries, the status. */
+export function TemplatesScreen() {
+  const controller = useController();
+  const templates = useAppState((s) => s.templates);
+  const activeProtocol = useAppState((s) => s.activeProtocol);
+  const lastSentText = useAppState((s) => s.lastSentText);
+  const active = useMemo(() => activeEntry(activeProtocol), [activeProtocol]);
+  const standard = useMemo(() => standardGroup(templates), [templates]);
+  const custom = useMemo(() => customGroup(templates), [templates]);
+  const fixed = useMemo(() => fixedSpecialEntries(lastSentText), [lastSentText]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.heading}>
+        <LogoMark size={44} />
+        <Text style={styles.title} accessibilityRole="header">
+          {`${texts.TITLE_FIRST_LINE}\n${texts.TITLE_SECOND_LINE}`}
+        </Text>
+      </View>
+
+      {active !== undefined && (
+        <View style={styles.section}>
+          <Text style={styles.label}>{texts.ACTIVE_SECTION}</Text>
+          <TemplateCard entry={active} />
+        </View>
+      )}
+
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{texts.TEMPLATES_SECTION}</Text>
+        <Button
+          title={texts.NEW_TEMPLATE}
+          tone="quiet"
+          onPress={() => controller.openTemplateEditor()}
+        />
+      </View>
+
+      <TemplateGroup
+        section="standard"
+        title={GROUP_STANDARD}
+        emptyText={texts.STANDARD_EMPTY}
+        entries={standard}
+      />
+      <TemplateGroup
+        section="custom"
+        title={GROUP_CUSTOM}
+        emptyText={texts.CUSTOM_EMPTY}
+        entries={custom}
+      />
+
+      {fixed.map((entry) => (
+        <TemplateCard key={entry.id} entry={entry} />
+      ))}
+
+      <StatusPanel />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: spacing.lg, paddingHorizontal: spacing.lg },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  title: { ...type.title, color: colors.ink, flex: 1 },
+  section: { gap: spacing.md },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { ...type.overline, color: colors.muted },
+});

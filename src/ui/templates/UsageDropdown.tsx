@@ -1,0 +1,111 @@
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { dropdownEntries } from '../../content/templateLibrary';
+import { useAppState, useController } from '../appContext';
+import { colors, radius, sizes, spacing, type } from '../theme';
+import { TemplateIcon } from './TemplateIcon';
+import * as texts from './texts';
+import { DROPDOWN_MAX_HEIGHT, dropdownPlacement, dropdownRow } from './viewRules';
+
+/** The usage editor's choice of another entry, under the tap on the template row. */
+export function UsageDropdown() {
+  const controller = useController();
+  const open = useAppState((s) => s.usageEditor.dropdownOpen);
+  const anchor = useAppState((s) => s.usageEditor.dropdownAnchor);
+  const selectedId = useAppState((s) => s.usageEditor.selected?.id);
+  const templates = useAppState((s) => s.templates);
+  const activeProtocol = useAppState((s) => s.activeProtocol);
+  const lastSentText = useAppState((s) => s.lastSentText);
+  const window = useWindowDimensions();
+  const entries = useMemo(
+    () => dropdownEntries({ templates, activeProtocol, lastSentText }),
+    [templates, activeProtocol, lastSentText],
+  );
+  if (!open || anchor === undefined) return null;
+  const placement = dropdownPlacement(anchor, window);
+  // Closing the dropdown is the template row's toggle at the same point.
+  const close = () => controller.toggleUsageDropdown(anchor);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.CLOSE_DROPDOWN}
+        onPress={close}
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+      />
+      <View
+        role="radiogroup"
+        testID="usage-dropdown"
+        style={[styles.menu, { left: placement.left, top: placement.top, width: placement.width }]}
+      >
+        <ScrollView
+          style={{ maxHeight: DROPDOWN_MAX_HEIGHT }}
+          persistentScrollbar
+          showsVerticalScrollIndicator
+          keyboardShouldPersistTaps="handled"
+        >
+          {entries.map((entry) => {
+            const row = dropdownRow(entry, selectedId, lastSentText);
+            return (
+              <Pressable
+                key={entry.id}
+                role="radio"
+                accessibilityLabel={entry.name}
+                aria-disabled={row.disabled}
+                aria-checked={row.highlighted}
+                disabled={row.disabled}
+                onPress={() => controller.switchUsageTemplate(entry)}
+                style={[
+                  styles.row,
+                  row.highlighted && styles.highlighted,
+                  row.disabled && styles.disabled,
+                ]}
+              >
+                <TemplateIcon
+                  template={entry}
+                  special={entry.specialType !== undefined}
+                  size={32}
+                />
+                <View style={styles.names}>
+                  <Text style={styles.name} numberOfLines={2}>
+                    {entry.name}
+                  </Text>
+                  {row.hint !== undefined && <Text style={styles.hint}>{row.hint}</Text>}
+                </View>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: colors.scrim },
+  menu: {
+    position: 'absolute',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.xs,
+    overflow: 'hidden',
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    elevation: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: sizes.touch,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  highlighted: { backgroundColor: colors.highlight },
+  disabled: { opacity: 0.45 },
+  names: { flex: 1 },
+  name: { ...type.body, color: colors.ink },
+  hint: { ...type.small, color: colors.muted },
+});

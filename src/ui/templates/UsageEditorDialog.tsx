@@ -1,0 +1,121 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { useAppState, useController } from '../appContext';
+import { ChevronIcon } from '../icons';
+import { colors, radius, sizes, spacing, type } from '../theme';
+import { Button } from './Button';
+import { FIELD_LIMITS } from './fieldLimits';
+import { FullScreenDialog } from './FullScreenDialog';
+import { tapPoint } from './tapPoint';
+import { TemplateIcon } from './TemplateIcon';
+import * as texts from './texts';
+import { UsageDropdown } from './UsageDropdown';
+import { canSendUsage } from './viewRules';
+
+/** The text of one handover, adapted and then sent or kept as the active protocol. */
+export function UsageEditorDialog() {
+  const controller = useController();
+  const open = useAppState((s) => s.usageEditor.open);
+  const selected = useAppState((s) => s.usageEditor.selected);
+  const dropdownOpen = useAppState((s) => s.usageEditor.dropdownOpen);
+  const window = useWindowDimensions();
+  const back = () => controller.closeUsageEditor(true);
+  const toggleDropdown = (event?: GestureResponderEvent) =>
+    controller.toggleUsageDropdown(
+      tapPoint(event) ?? { x: window.width / 2, y: window.height / 2 },
+    );
+  const name = selected?.name ?? texts.CHOOSE_TEMPLATE;
+
+  const actions = (
+    <>
+      <Button title={texts.BACK} tone="secondary" onPress={back} style={styles.action} />
+      <SendButton />
+    </>
+  );
+
+  return (
+    <FullScreenDialog
+      visible={open}
+      title={texts.USAGE_TITLE}
+      onBack={back}
+      actions={actions}
+      testID="usage-editor"
+      overlay={<UsageDropdown />}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        aria-expanded={dropdownOpen}
+        onPress={toggleDropdown}
+        style={styles.picker}
+      >
+        <TemplateIcon template={selected} special={selected?.specialType !== undefined} size={32} />
+        <Text style={styles.pickerName} numberOfLines={1}>
+          {name}
+        </Text>
+        <ChevronIcon size={20} rotation={dropdownOpen ? -90 : 90} />
+      </Pressable>
+      <TextInput
+        accessibilityLabel={texts.USAGE_TEXT_HINT}
+        placeholder={texts.USAGE_TEXT_HINT}
+        placeholderTextColor={colors.mutedLight}
+        maxLength={FIELD_LIMITS.text}
+        multiline
+        textAlignVertical="top"
+        value={selected?.text ?? ''}
+        onChangeText={controller.setUsageText}
+        style={styles.text}
+        testID="usage-text"
+      />
+    </FullScreenDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: sizes.touch,
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.lineStrong,
+  },
+  pickerName: { ...type.heading, color: colors.ink, flex: 1 },
+  text: {
+    ...type.body,
+    color: colors.ink,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.lineStrong,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    minHeight: 320,
+  },
+  action: { flex: 1 },
+});
+
+/** "Senden", on its own so that the send flags re-render only this button, and only while shown. */
+function SendButton() {
+  const controller = useController();
+  const selected = useAppState((s) => s.usageEditor.selected);
+  const sending = useAppState((s) => s.sending);
+  const draftLoading = useAppState((s) => s.protocolDraft.loading);
+  return (
+    <Button
+      title={texts.SEND}
+      disabled={!canSendUsage(selected, sending, draftLoading)}
+      onPress={() => void controller.sendFromUsageEditor()}
+      style={styles.action}
+    />
+  );
+}

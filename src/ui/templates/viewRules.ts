@@ -1,0 +1,121 @@
+// What the templates screen and its dialogs show, worked out from the state alone.
+import type { ScreenPoint, Template } from '../../state/contentRecords';
+import { placePopover, POPOVER_SIZES, type PopoverPlacement } from '../popoverPlacement';
+import * as texts from './texts';
+
+interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const isBlank = (text: string | undefined): boolean => (text ?? '').trim() === '';
+
+export function actionsMenuPlacement(anchor: ScreenPoint, window: WindowSize): PopoverPlacement {
+  return placePopover({
+    anchorX: anchor.x,
+    anchorY: anchor.y,
+    ...POPOVER_SIZES.templateActions,
+    windowWidth: window.width,
+    windowHeight: window.height,
+  });
+}
+
+export function dropdownPlacement(anchor: ScreenPoint, window: WindowSize): PopoverPlacement {
+  return placePopover({
+    anchorX: anchor.x,
+    anchorY: anchor.y,
+    ...POPOVER_SIZES.usageDropdown,
+    windowWidth: window.width,
+    windowHeight: window.height,
+  });
+}
+
+/** The dropdown grows with its rows up to this height, then scrolls. */
+export const DROPDOWN_MAX_HEIGHT = 360;
+
+/** One emoji outside the basic plane, or two ordinary characters: UTF-16 code units. */
+export const ICON_MAX_UNITS = 2;
+
+/** Whether the icon field takes this text; a longer one is refused, not cut. */
+export function acceptsIconText(text: string): boolean {
+  return text.length <= ICON_MAX_UNITS;
+}
+
+export function isNewTemplate(editing: Template | undefined, templates: readonly Template[]) {
+  return editing !== undefined && !templates.some((template) => template.id === editing.id);
+}
+
+export function templateEditorTitle(isNew: boolean): string {
+  return isNew ? texts.EDITOR_NEW : texts.EDITOR_EDIT;
+}
+
+/** Name and text must hold more than blanks; the icon is not required. */
+export function canSaveTemplate(editing: Template | undefined): boolean {
+  return editing !== undefined && !isBlank(editing.name) && !isBlank(editing.text);
+}
+
+export function canShareText(text: string | undefined): boolean {
+  return !isBlank(text);
+}
+
+export function canSendUsage(
+  selected: Template | undefined,
+  sending: boolean,
+  draftLoading: boolean,
+): boolean {
+  return selected !== undefined && !isBlank(selected.text) && !sending && !draftLoading;
+}
+
+/** How far an action bar sits above the bottom edge: over the keyboard, never below 0. */
+export function actionBarOffset(keyboardHeight: number, bottomInset: number): number {
+  return Math.max(0, keyboardHeight - bottomInset);
+}
+
+export function cardBadge(entry: Template): string | undefined {
+  switch (entry.specialType) {
+    case 'empty':
+      return texts.BADGE_FREE_TEXT;
+    case 'lastSent':
+      return texts.BADGE_HISTORY;
+    case 'active':
+      return texts.BADGE_ACTIVE;
+    case undefined:
+      return undefined;
+  }
+}
+
+export interface CardButton {
+  readonly title: string;
+  readonly label: string;
+  readonly disabled: boolean;
+}
+
+/** "Weiterschreiben" on the active entry, "Verwenden" elsewhere; nothing sent yet disables it. */
+export function cardMainButton(entry: Template, lastSentText: string): CardButton {
+  if (entry.specialType === 'active') {
+    return { title: texts.CONTINUE, label: texts.continueLabel(entry.name), disabled: false };
+  }
+  return {
+    title: texts.USE,
+    label: texts.useLabel(entry.name),
+    disabled: entry.specialType === 'lastSent' && isBlank(lastSentText),
+  };
+}
+
+export interface DropdownRow {
+  readonly highlighted: boolean;
+  readonly disabled: boolean;
+  readonly hint?: string;
+}
+
+export function dropdownRow(
+  entry: Template,
+  selectedId: string | undefined,
+  lastSentText: string,
+): DropdownRow {
+  const highlighted = entry.id === selectedId;
+  if (entry.specialType === 'lastSent' && isBlank(lastSentText)) {
+    return { highlighted, disabled: true, hint: texts.NOTHING_SENT };
+  }
+  return { highlighted, disabled: false };
+}

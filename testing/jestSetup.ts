@@ -1,0 +1,3 @@
+import { closeRenderedApps } from './renderApp';
+
+afterEach(() => closeRenderedApps());
