@@ -63,10 +63,11 @@ describe('template files in the browser build', () => {
 
   test('a file above 256 KiB is refused; one with a byte-order mark imports', async () => {
     const { page } = app();
-    await page.getByRole('button', { name: 'Neue Vorlage' }).click();
+    await button(page, 'Neue Vorlage').click();
+    const editor = page.getByTestId('template-editor');
     const pick = async (name: string, content: string) => {
       const choosing = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Aus Datei importieren' }).click();
+      await button(editor, 'Aus Datei importieren').click();
       await (
         await choosing
       ).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content, 'utf8') });
@@ -80,7 +81,10 @@ describe('template files in the browser build', () => {
     const revers = BUILTIN_TEMPLATES.find((t) => t.id === 'tpl_Revers');
     assert.ok(revers !== undefined);
     await pick('bom.qrv', `\uFEFF${templateFileText(revers)}`);
-    await page.getByTestId('status-line').getByText('Vorlage importiert (bom.qrv).').waitFor();
+    await editor.getByLabel('Titel der Vorlage').and(page.locator('[value="Revers"]')).waitFor();
+    await button(editor, 'Abbrechen').click();
+    await editor.waitFor({ state: 'detached' });
+    await statusLineReads(page, 'Vorlage importiert (bom.qrv).');
   });
 
   test('a file that is not a template is refused with its message', async () => {
