@@ -7,6 +7,7 @@ import { useAppState, useController } from '../appContext';
 import { DeviceIdField } from '../common/DeviceIdField';
 import { Button } from '../templates/Button';
 import { colors, radius, spacing, type } from '../theme';
+import { PassphraseField } from './PassphraseField';
 import { Row } from './Row';
 import * as texts from './texts';
 import {
@@ -47,6 +48,7 @@ function WifiPart() {
       <Row label={texts.ROW_FIRMWARE} value={texts.FIRMWARE_VERSION} />
       <Row label={texts.ROW_QUEUE} value={sending ? texts.QUEUE_SENDING : texts.QUEUE_IDLE} />
       <DeviceIdField searchedName={networkName} />
+      {available && <PassphraseField />}
       <Button
         title={texts.connectTo(networkName)}
         disabled={!canJoinWifi(available, joining, deviceId)}

@@ -163,3 +163,32 @@ describe('history retention', () => {
     expect(within(group).getAllByRole('radio')).toHaveLength(3);
   });
 });
+
+describe('the access point passphrase', () => {
+  test('is masked, taken when the crew leaves the field, kept in the secret store and used to join', async () => {
+    const wifi = fakeWifi();
+    const secretStore = new MemoryKeyValueStore();
+    const { controller, keyValueStore } = await deviceTab({ wifi: wifi.control, secretStore });
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
+    const field = screen.getByLabelText('WLAN-Passwort des Geräts');
+    expect(field.props.secureTextEntry).toBe(true);
+    // Emptying the field to type a new one keeps it empty while the crew types.
+    fireEvent.changeText(field, '');
+    expect(screen.getByLabelText('WLAN-Passwort des Geräts').props.value).toBe('');
+    fireEvent.changeText(field, 'Wache7geheim');
+    fireEvent(field, 'blur');
+    await settle();
+    expect(controller.getState().accessPointPassphrase).toBe('Wache7geheim');
+    expect(secretStore.data.get('quorvane.accessPointPassphrase')).toBe('Wache7geheim');
+    expect([...keyValueStore.data.values()].some((v) => v.includes('Wache7geheim'))).toBe(false);
+
+    fireEvent.changeText(screen.getByLabelText('Quorvane-ID'), '042');
+    await act(async () => {
+      await controller.joinDeviceNetwork();
+    });
+    const join = wifi.joins.at(-1);
+    expect(join !== undefined && 'password' in join ? join.password : undefined).toBe(
+      'Wache7geheim',
+    );
+  });
+});

@@ -18,6 +18,8 @@ export const QUEUE_SENDING = 'Sending…';
 export const QUEUE_IDLE = 'Leerlauf';
 export const WIFI_NOT_CONNECTED = 'Nicht verbunden';
 export const WIFI_NOT_AVAILABLE = 'Nicht verfügbar';
+export const PASSPHRASE_LABEL = 'WLAN-Passwort des Geräts';
+export const PASSPHRASE_HINT = 'Leer lassen, um das Werkspasswort zu verwenden.';
 export const WIFI_CONTROL_MISSING =
   'Diese App-Version kann WLAN nicht selbst steuern. Verbinde das Telefon in den Einstellungen.';
 
