@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { startSimulator, type SimulatorEvent } from '../sim/server';
 import { benchBluetoothTransfer, benchScanReports } from './bluetooth';
 import { median } from './median';
+import { benchScreens } from './screens';
 import { wifiAppFor } from '../testing/simulatorApps';
 
 const RUNS = 30;
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
   await benchWifi();
   await benchBluetoothTransfer();
   await benchScanReports();
+  await benchScreens();
 }
 
 void main();

@@ -99,6 +99,21 @@ describe('the quick builder in the browser build', () => {
     await bar.waitFor({ state: 'detached' });
   });
 
+  test('typing straight after closing the picker keeps every character in the field', async () => {
+    const { page } = app();
+    await openTab(page, 'Schnell');
+    await page.getByRole('button', { name: 'Felder zurücksetzen' }).click();
+    await chip(page, 'AF normal').click();
+    await page
+      .getByRole('button', { name: 'Auswahl schließen' })
+      .click({ position: { x: 4, y: 4 } });
+    const field = page.getByPlaceholder('Allergien');
+    await field.click();
+    await page.keyboard.type('Penicillin, Latex', { delay: 40 });
+    assert.equal(await field.inputValue(), 'Penicillin, Latex');
+    await page.getByRole('button', { name: 'Felder zurücksetzen' }).click();
+  });
+
   test('a slow send can be cancelled from the panel', async () => {
     const { page, sim } = app();
     sim.setOptions({ typingCharsPerSecond: 20 });

@@ -58,7 +58,7 @@ describe('the shell on a small and a large phone', () => {
       await openTab(page, 'Vorlagen');
       const chip = page.getByTestId('connection-chip');
       await chip.click();
-      const field = page.getByLabel('Quorvane-ID');
+      const field = page.getByLabel('Quorvane-ID').filter({ visible: true });
       await field.waitFor();
       const menu = await box(page.getByRole('button', { name: /^Mit Quorvane.* verbinden$/ }));
       assert.ok(menu.x >= 16 && menu.x + menu.width <= size.width - 16, 'inside the window');

@@ -1,6 +1,8 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  Modal,
+  Animated,
+  BackHandler,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,19 +22,43 @@ import { pickerGeometry } from './pickerGeometry';
 import { markedRow, pickerRows, type PickerRow } from './pickerRows';
 import * as texts from './texts';
 
-/** The chip's phrases, "Ausblenden" and, for four chips, the extra value. */
+const FADE_MS = 200;
+
+/**
+ * The chip's phrases, "Ausblenden" and, for four chips, the extra value: an overlay over
+ * the whole app that fades in. It is a layer of the shell rather than a system modal: a
+ * browser modal hands the focus back to the chip when it is taken down, a moment after
+ * closing, which would pull it out of the field the crew has gone on typing into.
+ */
 export function OptionPicker() {
-  const controller = useController();
   const picker = useAppState((s) => s.optionPicker);
+  if (picker === undefined) return null;
+  return <PickerOverlay picker={picker} />;
+}
+
+function PickerOverlay(props: { picker: OptionPickerState }) {
+  const controller = useController();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      controller.closeOptionPicker();
+      return true;
+    });
+    return () => back.remove();
+  }, [controller]);
   return (
-    <Modal
-      visible={picker !== undefined}
-      transparent
-      animationType="fade"
-      onRequestClose={controller.closeOptionPicker}
-    >
-      {picker !== undefined && <PickerPopover picker={picker} />}
-    </Modal>
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      <PickerPopover picker={props.picker} />
+    </Animated.View>
   );
 }
 

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { memo, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useController } from '../appContext';
@@ -7,7 +7,7 @@ import { BuilderScreen } from '../builder';
 import { DeviceScreen } from '../device';
 import { TemplatesScreen } from '../templates';
 import { spacing } from '../theme';
-import { screenOfTab } from './tabs';
+import { screenOfTab, type TabScreen } from './tabs';
 import { TopBar } from './TopBar';
 
 /** The scrolling content: the top bar with the chip, then the screen of the chosen tab. */
@@ -31,14 +31,34 @@ export const ScrollArea = memo(function ScrollArea() {
   );
 });
 
+// One element each, made once: a pane that only shows or hides keeps its screen as it is.
+const SCREENS: Readonly<Record<TabScreen, ReactNode>> = {
+  builder: <BuilderScreen />,
+  protocol: <TemplatesScreen />,
+  device: <DeviceScreen />,
+};
+
+/**
+ * The screen of the chosen tab. A screen stays mounted, hidden, once it has been shown,
+ * so that going back to it costs a change of style instead of building it again.
+ */
 function TabContent() {
   const screen = useAppState((s) => screenOfTab(s.activeTab));
-  if (screen === 'protocol') return <TemplatesScreen />;
-  if (screen === 'device') return <DeviceScreen />;
-  return <BuilderScreen />;
+  const [visited, setVisited] = useState<readonly TabScreen[]>([screen]);
+  if (!visited.includes(screen)) setVisited([...visited, screen]);
+  return (
+    <>
+      {visited.map((key) => (
+        <View key={key} style={key === screen ? undefined : styles.hidden}>
+          {SCREENS[key]}
+        </View>
+      ))}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: spacing.lg },
+  hidden: { display: 'none' },
 });
