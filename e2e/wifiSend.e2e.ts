@@ -27,7 +27,8 @@ describe('connection test over Wi-Fi in the browser build', () => {
     assert.equal(lines[4], 'Wenn diese Nachricht am Gerät ankommt, ist die Verbindung bereit.');
 
     const chars = Array.from(text).length;
-    const events = await page.getByTestId('event-line').allTextContents();
+    // Visited tabs stay mounted: read the event lines of the tab on screen.
+    const events = await page.getByTestId('event-line').filter({ visible: true }).allTextContents();
     assert.equal(events[0], 'Protocol delivered.');
     assert.equal(events[1], `Typing ${chars}/${chars}.`);
     assert.equal(events.at(-1), `Device queued ${Buffer.byteLength(text, 'utf8')} bytes.`);
