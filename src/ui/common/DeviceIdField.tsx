@@ -1,8 +1,9 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
 import * as texts from '../texts';
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { colors } from '../theme';
+import { fieldStyles } from './fieldStyles';
 
 // Every "Quorvane-ID" field shows and changes the one device ID.
 export function DeviceIdField(props: { searchedName: string }) {
@@ -10,7 +11,7 @@ export function DeviceIdField(props: { searchedName: string }) {
   const deviceId = useAppState((s) => s.deviceId);
   return (
     <>
-      <Text style={styles.label}>{texts.DEVICE_ID_LABEL}</Text>
+      <Text style={fieldStyles.label}>{texts.DEVICE_ID_LABEL}</Text>
       <TextInput
         accessibilityLabel={texts.DEVICE_ID_LABEL}
         autoCapitalize="none"
@@ -21,27 +22,11 @@ export function DeviceIdField(props: { searchedName: string }) {
         returnKeyType="done"
         value={deviceId}
         onChangeText={controller.editDeviceId}
-        style={styles.input}
+        style={fieldStyles.input}
       />
-      <Text style={styles.hint} numberOfLines={2}>
+      <Text style={fieldStyles.hint} numberOfLines={2}>
         {texts.searchingFor(props.searchedName)}
       </Text>
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  label: { ...typeScale.label, color: colors.inkSoft },
-  input: {
-    ...typeScale.body,
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    color: colors.ink,
-    backgroundColor: colors.surface,
-  },
-  hint: { ...typeScale.small, color: colors.muted },
-});

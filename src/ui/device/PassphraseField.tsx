@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { fieldStyles } from '../common/fieldStyles';
 import * as texts from './texts';
 
 /**
@@ -22,7 +22,7 @@ export function PassphraseField() {
   };
   return (
     <>
-      <Text style={styles.label} nativeID="passphrase-label">
+      <Text style={fieldStyles.label} nativeID="passphrase-label">
         {texts.PASSPHRASE_LABEL}
       </Text>
       <TextInput
@@ -39,27 +39,11 @@ export function PassphraseField() {
         onChangeText={setDraft}
         onBlur={commit}
         onSubmitEditing={commit}
-        style={styles.input}
+        style={fieldStyles.input}
       />
-      <Text style={styles.hint} numberOfLines={2}>
+      <Text style={fieldStyles.hint} numberOfLines={2}>
         {texts.PASSPHRASE_HINT}
       </Text>
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  label: { ...typeScale.label, color: colors.inkSoft },
-  input: {
-    ...typeScale.body,
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    color: colors.ink,
-    backgroundColor: colors.surface,
-  },
-  hint: { ...typeScale.small, color: colors.muted },
-});
