@@ -165,6 +165,14 @@ describe('the template editor', () => {
     expect(screen.queryByText('Noch keine eigenen Vorlagen.')).toBeNull();
   });
 
+  test('name and text take no more than a save can keep', async () => {
+    renderTemplates();
+    await settle();
+    press('Neue Vorlage');
+    expect(screen.getByLabelText('Titel der Vorlage').props.maxLength).toBe(200);
+    expect(screen.getByLabelText('Fließtext für diese Vorlage…').props.maxLength).toBe(65536);
+  });
+
   test('the icon field refuses a third code unit; "🫀" already fills it', async () => {
     const { controller } = renderTemplates();
     await settle();

@@ -1,13 +1,14 @@
+import { TEMPLATE_NAME_MAX_LENGTH, TEMPLATE_TEXT_MAX_LENGTH } from '../../content/templateLimits';
 import { ICON_MAX_UNITS } from './viewRules';
 
-// The most a template's fields take as typed. The icon's rule is the editor's own; name and
-// text take the content layer's limits once it names them, and are unlimited until then.
+// The most a template's fields take as typed: the same limits a save and an import hold
+// to, so the editor never holds what it could not save.
 export const FIELD_LIMITS: {
   readonly icon: number;
-  readonly name: number | undefined;
-  readonly text: number | undefined;
+  readonly name: number;
+  readonly text: number;
 } = {
   icon: ICON_MAX_UNITS,
-  name: undefined,
-  text: undefined,
+  name: TEMPLATE_NAME_MAX_LENGTH,
+  text: TEMPLATE_TEXT_MAX_LENGTH,
 };
