@@ -30,6 +30,7 @@ export function OptionPicker() {
       transparent
       animationType="fade"
       onRequestClose={controller.closeOptionPicker}
+      aria-label={texts.PICKER_NAME}
     >
       {picker !== undefined && <PickerPopover picker={picker} />}
     </Modal>
