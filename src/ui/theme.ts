@@ -7,7 +7,8 @@ export const colors = {
   surface: '#ffffff',
   ink: '#111827',
   inkSoft: '#374151',
-  muted: '#6b7280',
+  // Dark enough to read on the frame's grey.
+  muted: '#636a76',
   mutedLight: '#9ca3af',
   line: '#e5e7eb',
   lineStrong: '#d1d5db',

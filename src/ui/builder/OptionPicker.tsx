@@ -56,7 +56,12 @@ function PickerOverlay(props: { picker: OptionPickerState }) {
     return () => back.remove();
   }, [controller]);
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      role="dialog"
+      aria-modal
+      aria-label={texts.PICKER_NAME}
+    >
       <PickerPopover picker={props.picker} />
     </Animated.View>
   );

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { toggleDetail, type ToggleToken } from '../../content/builderDefinition';
 import { useAppState, useController } from '../appContext';
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 import { chipView } from './chipView';
 
 /** A tappable phrase: plain, highlighted (changed) or hidden (dashed, struck through). */
@@ -46,7 +46,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm - 2,
     borderRadius: radius.md,
     borderWidth: 1,
-    minHeight: 36,
+    // Tall enough for a gloved finger.
+    minHeight: sizes.touch,
     justifyContent: 'center',
     maxWidth: '100%',
   },

@@ -12,3 +12,5 @@ export const DONE = 'Fertig';
 export const heading = (label: string): string => `${label}:`;
 export const noteLabel = (label: string): string => `Notiz ${label}`;
 export const CLOSE_PICKER = 'Auswahl schließen';
+/** The picker's name as a dialog, for a screen reader. */
+export const PICKER_NAME = 'Auswahl';

@@ -19,7 +19,12 @@ export function HistoryDialog() {
   const insets = useSafeAreaInsets();
   const empty = history.length === 0;
   return (
-    <Modal visible={shown} animationType="slide" onRequestClose={controller.closeHistory}>
+    <Modal
+      visible={shown}
+      animationType="slide"
+      onRequestClose={controller.closeHistory}
+      aria-label={texts.HISTORY_TITLE}
+    >
       <View
         style={[styles.dialog, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         testID="history-dialog"

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   },
   option: {
     flex: 1,
-    minHeight: sizes.touch - spacing.sm,
+    minHeight: sizes.touch,
     borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',

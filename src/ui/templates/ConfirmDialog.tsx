@@ -16,7 +16,13 @@ export function ConfirmDialog(props: {
   readonly onConfirm: () => void;
 }) {
   return (
-    <Overlay visible={props.visible} onClose={props.onCancel} closeLabel={props.closeLabel} centred>
+    <Overlay
+      visible={props.visible}
+      onClose={props.onCancel}
+      closeLabel={props.closeLabel}
+      label={props.title}
+      centred
+    >
       <View style={styles.dialog} accessibilityRole="alert">
         <Text style={styles.title} accessibilityRole="header">
           {props.title}

@@ -27,7 +27,12 @@ export function FullScreenDialog(props: {
   const [barHeight, setBarHeight] = useState(0);
   const offset = actionBarOffset(keyboardHeight, insets.bottom);
   return (
-    <Modal visible={props.visible} animationType="slide" onRequestClose={props.onBack}>
+    <Modal
+      visible={props.visible}
+      animationType="slide"
+      onRequestClose={props.onBack}
+      aria-label={props.title}
+    >
       <View style={[styles.dialog, { paddingTop: insets.top }]} testID={props.testID}>
         <Text style={styles.header} accessibilityRole="header">
           {props.title}

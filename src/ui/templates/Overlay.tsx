@@ -9,12 +9,20 @@ export function Overlay(props: {
   readonly onClose: () => void;
   /** The backdrop's name for a screen reader. */
   readonly closeLabel: string;
+  /** The layer's name as a dialog for a screen reader. */
+  readonly label?: string;
   /** Centres the content; otherwise it places itself. */
   readonly centred?: boolean;
   readonly children: ReactNode;
 }) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onClose}
+      aria-label={props.label}
+    >
       <View style={[styles.layer, props.centred === true && styles.centred]}>
         <Pressable
           accessibilityRole="button"

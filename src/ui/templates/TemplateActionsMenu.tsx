@@ -39,6 +39,7 @@ export function TemplateActionsMenu() {
       visible={target !== undefined}
       onClose={controller.closeTemplateActions}
       closeLabel={texts.CLOSE_ACTIONS}
+      label={target?.template.name}
     >
       {target !== undefined && placement !== undefined && (
         <View

@@ -1,0 +1,259 @@
+// Every screen and dialog, audited by axe-core and measured for touch targets a gloved
+// finger can hit.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+
+import { startSimulator, type Simulator } from '../sim/server';
+import { launchBrowser } from './browser';
+import { button, historyDialog, openTab, statusLineReads, usageEditor } from './crew';
+import { WEB_ROOT } from './harness';
+
+const VIEWPORT = { width: 360, height: 640 };
+
+/** The smallest touch area the browser build allows, in CSS pixels. */
+const MIN_TOUCH = 44;
+
+const TAPPABLE = [
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="link"]',
+  'button',
+  'a[href]',
+].join(',');
+
+/**
+ * The labels of the tabs not selected keep the grey the bottom navigation is given
+ * (#9ca3af on white), below the contrast rule's ratio; only they are left out of it.
+ */
+const FIXED_GREY_LABELS = '[role="tab"][aria-selected="false"] > [dir="auto"]';
+
+/** axe's serious and critical findings on the page as it is, one text each. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  // A dialog takes its role once it has slid or faded in, and one fading out still has
+  // none; the audit waits for that to settle.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-modal]')].every(
+      (element) => element.getAttribute('role') === 'dialog',
+    ),
+  );
+  const others = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrast = await new AxeBuilder({ page })
+    .withRules(['color-contrast'])
+    .exclude(FIXED_GREY_LABELS)
+    .analyze();
+  return [...others.violations, ...contrast.violations]
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.impact ?? ''} ${violation.id}: ${violation.help}\n` +
+        violation.nodes
+          .map((node) => `    ${node.target.join(' ')} ${node.html} ${node.any[0]?.message ?? ''}`)
+          .join('\n'),
+    );
+}
+
+interface Place {
+  readonly name: string;
+  /** Where the controls to measure live; the whole page when not set. */
+  readonly root?: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly close: (page: Page) => Promise<void>;
+}
+
+const nothing = async () => undefined;
+
+const PLACES: readonly Place[] = [
+  { name: 'the builder tab', open: (page) => openTab(page, 'Schnell'), close: nothing },
+  { name: 'the templates tab', open: (page) => openTab(page, 'Vorlagen'), close: nothing },
+  { name: 'the device tab', open: (page) => openTab(page, 'Gerät'), close: nothing },
+  {
+    name: 'the connection menu',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await page.getByTestId('connection-chip').click();
+      await page.getByRole('button', { name: 'Menü schließen' }).waitFor();
+      await page.waitForTimeout(400);
+    },
+    close: async (page) => {
+      // A tap on the layer beside the menu, as a crew closes it.
+      await page
+        .getByRole('button', { name: 'Menü schließen' })
+        .click({ position: { x: 8, y: VIEWPORT.height - 8 } });
+      await page.getByRole('button', { name: 'Menü schließen' }).waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the option picker',
+    open: async (page) => {
+      await openTab(page, 'Schnell');
+      await button(page, 'Schmerzen VAS 0').click();
+      await page.getByRole('radio', { name: 'Schmerzen vorhanden' }).click();
+      await button(page, 'Fertig').waitFor();
+      // The fade-in ends before axe reads the colours.
+      await page.waitForTimeout(400);
+    },
+    close: async (page) => {
+      await button(page, 'Fertig').click();
+      await page.getByRole('radio').first().waitFor({ state: 'detached' });
+      await button(page, 'Felder zurücksetzen').click();
+    },
+  },
+  {
+    name: 'the template editor',
+    root: '[data-testid="template-editor"]',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Neue Vorlage').click();
+      await page.getByTestId('template-editor').getByText('Vorlage anlegen').waitFor();
+    },
+    close: async (page) => {
+      await button(page.getByTestId('template-editor'), 'Abbrechen').click();
+      await page.getByTestId('template-editor').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the usage editor',
+    root: '[data-testid="usage-editor"]',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Verwenden: Revers').click();
+      await usageEditor(page).waitFor();
+    },
+    close: async (page) => {
+      await button(usageEditor(page), 'Zurück').click();
+      await usageEditor(page).waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the history dialog, editing',
+    root: '[data-testid="history-dialog"]',
+    open: async (page) => {
+      await openTab(page, 'Gerät');
+      await button(page, 'Letzte Protokolle').click();
+      await button(historyDialog(page), 'Bearbeiten').click();
+      await historyDialog(page).getByRole('checkbox').first().waitFor();
+    },
+    close: async (page) => {
+      await button(historyDialog(page), 'Fertig').click();
+      await button(historyDialog(page), 'Schließen').click();
+      await historyDialog(page).waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the delete confirmation',
+    root: '[role="dialog"]',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Optionen: Revers').click();
+      await page.getByRole('menuitem', { name: 'Löschen' }).click();
+      await page.getByText('"Revers" wird dauerhaft entfernt.').waitFor();
+    },
+    close: async (page) => {
+      await button(page.getByRole('dialog'), 'Abbrechen').click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the reset confirmation',
+    root: '[role="dialog"]',
+    open: async (page) => {
+      await openTab(page, 'Gerät');
+      await button(page, 'Standardvorlagen zurücksetzen').click();
+      await page.getByText('Standardvorlagen zurücksetzen?').waitFor();
+    },
+    close: async (page) => {
+      await button(page.getByRole('dialog'), 'Abbrechen').click();
+      await page.getByText('Standardvorlagen zurücksetzen?').waitFor({ state: 'detached' });
+    },
+  },
+];
+
+interface Measured {
+  readonly role: string;
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The visible tappable controls under `root` that are smaller than the minimum. */
+function tooSmall(page: Page, root: string): Promise<Measured[]> {
+  return page.evaluate(
+    ({ root, selector, min }) => {
+      const found: Measured[] = [];
+      for (const scope of document.querySelectorAll(root)) {
+        for (const element of scope.querySelectorAll<HTMLElement>(selector)) {
+          if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: false })) {
+            continue;
+          }
+          const rect = element.getBoundingClientRect();
+          if (rect.width >= min && rect.height >= min) continue;
+          found.push({
+            role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+            name: element.getAttribute('aria-label') ?? (element.textContent ?? '').trim(),
+            width: Math.round(rect.width * 10) / 10,
+            height: Math.round(rect.height * 10) / 10,
+          });
+        }
+      }
+      return found;
+    },
+    { root, selector: TAPPABLE, min: MIN_TOUCH },
+  );
+}
+
+describe('every screen and dialog, for gloves and screen readers', () => {
+  let sim: Simulator | undefined;
+  let browser: Browser | undefined;
+  let page: Page;
+  before(async () => {
+    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, typingCharsPerSecond: 5000 });
+    browser = await launchBrowser();
+    // axe-core injects itself through a context of its own making.
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    page = await context.newPage();
+    page.setDefaultTimeout(10000);
+    await page.goto(`${sim.url}/`);
+    // One sent protocol, so the history dialog has a row with a check box.
+    await openTab(page, 'Gerät');
+    await page.getByRole('radio', { name: 'WiFi' }).click();
+    await openTab(page, 'Vorlagen');
+    await button(page, 'Verwenden: Eigener Text').click();
+    await usageEditor(page).getByTestId('usage-text').fill('Test');
+    await button(usageEditor(page), 'Senden').click();
+    await statusLineReads(page, 'Protocol delivered.');
+  });
+  after(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  for (const place of PLACES) {
+    test(`${place.name}: no serious or critical axe finding`, async () => {
+      await place.open(page);
+      try {
+        const report = await seriousFindings(page);
+        assert.deepEqual(report, [], report.join('\n'));
+      } finally {
+        await place.close(page);
+      }
+    });
+
+    test(`${place.name}: every control is at least ${MIN_TOUCH} × ${MIN_TOUCH}`, async () => {
+      await place.open(page);
+      try {
+        const small = await tooSmall(page, place.root ?? 'body');
+        const report = small.map(
+          (control) => `${control.role} "${control.name}": ${control.width} × ${control.height}`,
+        );
+        assert.deepEqual(report, [], report.join('\n'));
+      } finally {
+        await place.close(page);
+      }
+    });
+  }
+});
