@@ -59,7 +59,6 @@ function PickerOverlay(props: { picker: OptionPickerState }) {
     <Animated.View
       style={[StyleSheet.absoluteFill, { opacity }]}
       role="dialog"
-      aria-modal
       aria-label={texts.PICKER_NAME}
     >
       <PickerPopover picker={props.picker} />
