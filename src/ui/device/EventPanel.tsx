@@ -1,27 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { displayText } from '../../state/displayText';
-import { useAppState } from '../appContext';
+import { EventLines } from '../common/EventLines';
 import { colors, radius, spacing, type } from '../theme';
 import * as texts from './texts';
 
 /** The device's latest reports, newest first, one line each. */
 export function EventPanel() {
-  const eventLog = useAppState((s) => s.eventLog);
   return (
     <View style={styles.panel}>
       <Text style={styles.heading} accessibilityRole="header">
         {texts.RECENT_EVENTS.toUpperCase()}
       </Text>
-      {eventLog.length === 0 ? (
-        <Text style={styles.line}>{texts.NO_EVENTS}</Text>
-      ) : (
-        eventLog.map((line, index) => (
-          <Text key={`${index}:${line}`} style={styles.line} numberOfLines={1} testID="event-line">
-            {displayText(line)}
-          </Text>
-        ))
-      )}
+      <EventLines emptyText={texts.NO_EVENTS} maxLines={1} style={styles.line} />
     </View>
   );
 }

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { WAITING_FOR_EVENTS } from '../../delivery/texts';
 import { displayText } from '../../state/displayText';
 import { useAppState } from '../appContext';
+import { EventLines } from '../common/EventLines';
 import { colors, radius, spacing, type } from '../theme';
 import * as texts from './texts';
 
 // Device reports can be long: every line is held to a few rows so nothing is pushed away.
 export function StatusPanel() {
   const statusLine = useAppState((s) => s.statusLine);
-  const eventLog = useAppState((s) => s.eventLog);
   return (
     <View style={styles.panel}>
       <View style={styles.head}>
@@ -21,15 +21,7 @@ export function StatusPanel() {
           {displayText(statusLine)}
         </Text>
       </View>
-      {eventLog.length === 0 ? (
-        <Text style={styles.event}>{WAITING_FOR_EVENTS}</Text>
-      ) : (
-        eventLog.map((line, index) => (
-          <Text key={`${index}:${line}`} style={styles.event} numberOfLines={2} testID="event-line">
-            {displayText(line)}
-          </Text>
-        ))
-      )}
+      <EventLines emptyText={WAITING_FOR_EVENTS} maxLines={2} style={styles.event} />
     </View>
   );
 }
