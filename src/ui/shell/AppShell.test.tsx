@@ -117,7 +117,11 @@ describe('send panel', () => {
   afterEach(() => jest.useRealTimers());
 
   test('follows the sending flag; a send within 300 ms of the last keeps it shown', async () => {
-    jest.useFakeTimers();
+    // Only the clock the panel's hold runs on is faked: the fakes of the platform answer
+    // through setImmediate, and a faked one leaves their answers waiting on a busy machine.
+    jest.useFakeTimers({
+      doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+    });
     const { controller, sockets } = renderWifi();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10);
