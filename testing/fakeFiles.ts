@@ -19,6 +19,7 @@ export class MemoryFileSystem implements FileSystem {
   failRead: Error | undefined;
   failCopy: Error | undefined;
   failContentUri: Error | undefined;
+  failDelete: Error | undefined;
   /** False for a platform whose file library has no content links (outside Android). */
   contentLinks = true;
 
@@ -69,6 +70,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async delete(uri: string) {
     await later();
+    if (this.failDelete !== undefined) throw this.failDelete;
     this.deleted.push(uri);
     this.files.delete(uri);
   }

@@ -316,6 +316,41 @@ describe('import from a file', () => {
     );
   });
 
+  describe("the picker's copy", () => {
+    const cases: readonly [string, string, string, boolean][] = [
+      ['a copy in the cache, imported', 'file:///data/cache/DocumentPicker/a.qrv', 'stroke', true],
+      ['a copy in the cache that fails to import', 'file:///data/cache/x.qrv', 'kein JSON', true],
+      ["the browser's link to the chosen file", 'blob:http://127.0.0.1/1-2', 'stroke', false],
+      ['a file in the documents folder', 'file:///data/files/mine.qrv', 'stroke', false],
+    ];
+    for (const [name, uri, content, deleted] of cases) {
+      test(`${name}: ${deleted ? 'deleted once read' : 'left alone'}`, async () => {
+        const { app, fileSystem } = setUp({
+          documentPicker: fakePicker({ canceled: false, assets: [{ uri, name: 'a.qrv' }] }),
+        });
+        fileSystem.files.set(uri, content === 'stroke' ? fixture('stroke.qrv') : content);
+        await app.importTemplateFromPicker();
+        assert.deepEqual(fileSystem.deleted, deleted ? [uri] : []);
+        assert.equal(app.getState().templateEditor.importing, false);
+      });
+    }
+
+    test('a copy that cannot be deleted is a console warning; the import stands', async () => {
+      const uri = 'file:///data/cache/DocumentPicker/a.qrv';
+      const { app, fileSystem, logger } = setUp({
+        documentPicker: fakePicker({ canceled: false, assets: [{ uri, name: 'a.qrv' }] }),
+      });
+      fileSystem.files.set(uri, fixture('stroke.qrv'));
+      fileSystem.failDelete = new Error('EACCES');
+      await app.importTemplateFromPicker();
+      assert.equal(app.getState().templateEditor.template?.name, 'Übergabe Schlaganfall');
+      assert.deepEqual(
+        logger.warnings.map((w) => w.message),
+        ['Kopie der eingehenden Datei konnte nicht gelöscht werden.'],
+      );
+    });
+  });
+
   test('a cancelled picker, an empty result and a file without URI', async () => {
     const picker = fakePicker({ canceled: true });
     const { app } = setUp({ documentPicker: picker });

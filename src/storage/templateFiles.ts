@@ -207,17 +207,29 @@ const reportImportFailure = (ctx: ControllerContext, error: unknown) =>
 
 export async function importTemplateFromPicker(ctx: ControllerContext): Promise<void> {
   ctx.update((s) => withImporting(s, true));
+  let picked: string | undefined;
   try {
     const result = await ctx.platform.documentPicker.pickOne();
     if (result.canceled || result.assets === null || result.assets.length === 0) return;
     const file = result.assets[0];
     if (file?.uri === undefined || file.uri === '') throw new Error(texts.NO_FILE_CHOSEN);
+    picked = file.uri;
     await importTemplateFromFile(ctx, file.uri, file.name, file.size);
   } catch (error) {
     reportImportFailure(ctx, error);
   } finally {
     ctx.update((s) => withImporting(s, false));
+    // The picker's copy in the cache holds a patient protocol; once read it is not kept.
+    // The browser's picker hands over a link to the chosen file itself, which stays.
+    if (picked !== undefined && isInsideFolders(picked, [ctx.platform.fileSystem.cacheDirectory()]))
+      await deleteCopy(ctx, picked);
   }
+}
+
+async function deleteCopy(ctx: ControllerContext, copy: string): Promise<void> {
+  await ctx.platform.fileSystem.delete(copy).catch((error: unknown) => {
+    ctx.logger.warn(texts.INCOMING_COPY_NOT_DELETED, error);
+  });
 }
 
 /** A link as the app remembers it: decoded, but reserved characters left escaped. */
@@ -310,11 +322,7 @@ export async function handleIncomingLink(
   } finally {
     ctx.update((s) => withImporting(s, false));
     // The copy has been read (or could not be): it is not kept.
-    if (copy !== undefined) {
-      await fileSystem.delete(copy).catch((error: unknown) => {
-        ctx.logger.warn(texts.INCOMING_COPY_NOT_DELETED, error);
-      });
-    }
+    if (copy !== undefined) await deleteCopy(ctx, copy);
   }
 }
 
