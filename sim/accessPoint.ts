@@ -15,6 +15,16 @@ export function answerJson(response: ServerResponse, status: number, body?: obje
   response.end(body === undefined ? undefined : JSON.stringify(body));
 }
 
+/**
+ * Whether a request body is declared as JSON. A page of another site can POST a form or
+ * plain text to this origin without asking first; JSON it can send only after a CORS
+ * preflight, which the simulator never grants.
+ */
+export function declaresJson(contentType: string | undefined): boolean {
+  const mediaType = (contentType ?? '').split(';')[0]?.trim().toLowerCase();
+  return mediaType === 'application/json';
+}
+
 export interface AccessPoint {
   readonly currentSsid: string | undefined;
   /** Answers POST /wifi/join and GET /wifi/current; false for any other request. */
@@ -69,6 +79,10 @@ export function createAccessPoint(hooks: DeviceHooks): AccessPoint {
     handle(request, response, path) {
       const method = request.method ?? 'GET';
       if (path === '/wifi/join' && method === 'POST') {
+        if (!declaresJson(request.headers['content-type'])) {
+          answerJson(response, 415, { message: 'unsupportedMediaType' });
+          return true;
+        }
         let body = '';
         let tooLong = false;
         request.setEncoding('utf8');

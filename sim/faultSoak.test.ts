@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { describeFigures, heapGrowth, runFaultSoak } from './faultSoak';
+import { describeFigures, heapGrowth, runFaultSoak, type SoakFigures } from './faultSoak';
 
 const seed = Number(process.env.SOAK_SEED ?? Date.now() % 1_000_000);
 /** Generous: a leak check, not a measure of memory use; the run's own record of texts aside. */
@@ -14,5 +14,29 @@ test('fault soak: 200 sends against the misbehaving simulator leave the app idle
   console.log(describeFigures(figures));
   assert.ok(figures.delivered > 40, `only ${figures.delivered} of 200 delivered`);
   assert.ok(figures.linkRenewals > 0, 'no send left an unfinished frame to renew the link for');
-  assert.ok(heapGrowth(figures) < HEAP_GROWTH_LIMIT_BYTES, describeFigures(figures));
+  const growth = heapGrowth(figures);
+  assert.ok(growth !== undefined && growth < HEAP_GROWTH_LIMIT_BYTES, describeFigures(figures));
+});
+
+test('a run that ends within its warm-up claims no heap growth, a longer one counts its own', () => {
+  const MiB = 1024 * 1024;
+  const figures: SoakFigures = {
+    seed: 1,
+    sends: 20,
+    delivered: 6,
+    faults: { 'wifi:none': 20 },
+    durationMs: 1000,
+    heapStartBytes: undefined,
+    heapEndBytes: 40 * MiB,
+    recordedTextBytes: MiB,
+    linkRenewals: 0,
+  };
+  assert.equal(heapGrowth(figures), undefined);
+  assert.match(describeFigures(figures), /no growth measured/);
+  const longer = { ...figures, sends: 200, heapStartBytes: 30 * MiB };
+  assert.equal(heapGrowth(longer), 9 * MiB);
+  assert.match(
+    describeFigures(longer),
+    /30\.0 MiB after 20 sends, 40\.0 MiB at the end \(\+10\.00 MiB/,
+  );
 });

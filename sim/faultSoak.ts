@@ -33,6 +33,8 @@ const SLOW_TYPING_CPS = 600;
 const WAIT_LIMIT_MS = 15_000;
 /** Just past the Bluetooth transfer's own time-out of 25 s. */
 const BLUETOOTH_SLOW_TYPING_S = 27;
+/** The heap is first measured after these sends, once the run's own start-up is behind it. */
+export const WARM_UP_SENDS = 20;
 const RENEWING =
   'BLE: Text unvollständig übertragen und nicht zugestellt; Verbindung wird neu aufgebaut.';
 
@@ -120,7 +122,8 @@ export interface SoakFigures {
   readonly delivered: number;
   readonly faults: Readonly<Record<string, number>>;
   readonly durationMs: number;
-  readonly heapStartBytes: number;
+  /** Undefined for a run too short to get past its warm-up. */
+  readonly heapStartBytes: number | undefined;
   readonly heapEndBytes: number;
   /** The texts the run itself holds to check against: the simulator's record and its own. */
   readonly recordedTextBytes: number;
@@ -209,7 +212,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
   let freshLinkNext = false;
   let lateReportOwed = false;
   let linkRenewals = 0;
-  let heapStartBytes = 0;
+  let heapStartBytes: number | undefined;
   let lastResult = 'not sent';
   const timeoutSends = new Set(
     Array.from({ length: settings.bluetoothTimeouts }, (_, i) =>
@@ -240,7 +243,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
 
   try {
     for (let send = 1; send <= settings.sends; send += 1) {
-      if (send === 21) heapStartBytes = heapAfterGc();
+      if (send === WARM_UP_SENDS + 1) heapStartBytes = heapAfterGc();
       if (round.length === 0) round = random.shuffle(ROUND);
       let fault: SoakFault = timeoutSends.has(send)
         ? 'ble:slow-typing-timeout'
@@ -549,20 +552,34 @@ function activeTimers(): number {
   return process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
 }
 
-/** How much the heap grew over the run beyond the texts the run keeps to check against. */
-export function heapGrowth(figures: SoakFigures): number {
+/**
+ * How much the heap grew over the run beyond the texts the run keeps to check against;
+ * undefined when the run ended before its warm-up did.
+ */
+export function heapGrowth(figures: SoakFigures): number | undefined {
+  if (figures.heapStartBytes === undefined) return undefined;
   return figures.heapEndBytes - figures.heapStartBytes - figures.recordedTextBytes;
 }
 
+const mebibytes = (bytes: number) => (bytes / 1048576).toFixed(1);
+
+function describeHeap(figures: SoakFigures): string {
+  const start = figures.heapStartBytes;
+  if (start === undefined) {
+    return `heap after GC: ${mebibytes(figures.heapEndBytes)} MiB at the end; no growth measured, the run ended within its ${WARM_UP_SENDS} warm-up sends`;
+  }
+  const growth = (figures.heapEndBytes - start) / (1024 * 1024);
+  return `heap after GC: ${mebibytes(start)} MiB after ${WARM_UP_SENDS} sends, ${mebibytes(figures.heapEndBytes)} MiB at the end (${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MiB, of which ${(figures.recordedTextBytes / 1048576).toFixed(2)} MiB are the texts the run keeps to check against)`;
+}
+
 export function describeFigures(figures: SoakFigures): string {
-  const growth = (figures.heapEndBytes - figures.heapStartBytes) / (1024 * 1024);
   const faults = Object.entries(figures.faults)
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([name, count]) => `${name} ${count}`)
     .join(', ');
   return [
     `fault soak, seed ${figures.seed}: ${figures.sends} sends, ${figures.delivered} delivered, ${figures.linkRenewals} link renewals, ${(figures.durationMs / 1000).toFixed(1)} s`,
-    `heap after GC: ${(figures.heapStartBytes / 1048576).toFixed(1)} MiB after 20 sends, ${(figures.heapEndBytes / 1048576).toFixed(1)} MiB at the end (${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MiB, of which ${(figures.recordedTextBytes / 1048576).toFixed(2)} MiB are the texts the run keeps to check against)`,
+    describeHeap(figures),
     `faults: ${faults}`,
   ].join('\n');
 }

@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   });
   console.log(describeFigures(figures));
   const growth = heapGrowth(figures);
-  if (growth > HEAP_GROWTH_LIMIT_BYTES) {
+  if (growth !== undefined && growth > HEAP_GROWTH_LIMIT_BYTES) {
     throw new Error(
       `the heap grew by ${(growth / 1048576).toFixed(1)} MiB over the run, beside its own texts`,
     );

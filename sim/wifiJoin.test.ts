@@ -70,3 +70,61 @@ describe('joining the simulator network through the browser adapter', () => {
     app.close();
   });
 });
+
+describe('the simulated access point takes a join only as JSON', () => {
+  let sim: Simulator;
+  before(async () => {
+    sim = await startSimulator({ port: 0 });
+  });
+  after(() => sim.close());
+
+  const body = JSON.stringify({ ssid: 'Quorvane-042', password: 'lanterfix' });
+  const post = (contentType: string | undefined, payload = body) =>
+    fetch(`${sim.url}/wifi/join`, {
+      method: 'POST',
+      // A Blob without a type leaves the request without a Content-Type header.
+      body: contentType === undefined ? new Blob([payload]) : payload,
+      ...(contentType !== undefined && { headers: { 'content-type': contentType } }),
+    });
+
+  test('what another site could send without a preflight is refused, and nothing joins', async () => {
+    const refused: readonly (string | undefined)[] = [
+      undefined,
+      'text/plain',
+      'text/plain;charset=UTF-8',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+      'application/jsonx',
+    ];
+    for (const contentType of refused) {
+      const response = await post(contentType);
+      assert.equal(response.status, 415, contentType ?? 'no content type');
+      assert.deepEqual(await response.json(), { message: 'unsupportedMediaType' });
+    }
+    assert.equal(sim.currentSsid, undefined);
+  });
+
+  test('the preflight a cross-site JSON request needs is not granted', async () => {
+    const response = await fetch(`${sim.url}/wifi/join`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://evil.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    assert.equal(response.ok, false);
+    const granted = [...response.headers.keys()].filter((name) =>
+      name.startsWith('access-control-allow-'),
+    );
+    assert.deepEqual(granted, []);
+  });
+
+  test('JSON, however its media type is written, joins', async () => {
+    for (const contentType of ['application/json', 'Application/JSON; charset=utf-8']) {
+      const response = await post(contentType);
+      assert.equal(response.status, 204, contentType);
+    }
+    assert.equal(sim.currentSsid, 'Quorvane-042');
+  });
+});
