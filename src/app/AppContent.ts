@@ -330,7 +330,7 @@ export class AppContent {
   };
 
   switchUsageTemplate = (entry: Template): void =>
-    this.ctx.update((s) => withSwitchedTemplate(s, entry));
+    this.ctx.update((s) => withSwitchedTemplate(s, entry, Date.now()));
 
   setUsageText = (text: string): void => this.ctx.update((s) => withUsageText(s, text));
 

@@ -454,26 +454,39 @@ describe('usage editor', () => {
     assert.equal(app.getState().activeProtocol?.templateName, 'Aktives Protokoll');
   });
 
-  test('switching in the dropdown drops the typed text and closes the dropdown', async () => {
+  test('switching in the dropdown keeps the typed text as the active protocol and closes the dropdown', async () => {
     const app = await controller({ lastSentText: '' });
     app.useTemplate(builtin('tpl_Revers'));
     app.toggleUsageDropdown({ x: 1, y: 2 });
     assert.equal(app.getState().usageEditor.dropdownOpen, true);
     app.setUsageText('getippt');
     app.switchUsageTemplate(builtin('tpl_Aufstehhilfe'));
-    const { usageEditor } = app.getState();
+    const { usageEditor, activeProtocol } = app.getState();
     assert.equal(usageEditor.dropdownOpen, false);
     assert.equal(usageEditor.selected?.id, 'tpl_Aufstehhilfe');
     assert.deepEqual(usageEditor.dropdownAnchor, { x: 1, y: 2 });
+    assert.equal(activeProtocol?.text, 'getippt');
+    assert.equal(activeProtocol?.templateName, 'Revers');
     app.closeUsageEditor();
-    assert.equal(app.getState().activeProtocol, undefined, 'nothing changed since the switch');
+    assert.equal(app.getState().activeProtocol, activeProtocol, 'nothing changed since the switch');
 
     app.useTemplate(builtin('tpl_Revers'));
+    app.switchUsageTemplate(builtin('tpl_Aufstehhilfe'));
+    assert.equal(app.getState().activeProtocol, activeProtocol, 'an unchanged text keeps nothing');
+    app.switchUsageTemplate(activeEntry(activeProtocol) as Template);
+    assert.equal(app.getState().usageEditor.selected?.text, 'getippt', 'the kept text opens again');
+
+    app.setUsageText('getippt, weiter');
     app.toggleUsageDropdown({ x: 1, y: 2 });
     app.switchUsageTemplate(lastSentEntry(''));
     assert.equal(app.getState().statusLine, 'Noch kein Protokoll gesendet.');
     assert.equal(app.getState().usageEditor.dropdownOpen, false, 'a refusal closes it too');
-    assert.equal(app.getState().usageEditor.selected?.id, 'tpl_Revers');
+    assert.equal(app.getState().usageEditor.selected?.text, 'getippt, weiter', 'nothing switched');
+    assert.equal(
+      app.getState().activeProtocol,
+      activeProtocol,
+      'a refused switch keeps nothing yet',
+    );
   });
 
   test('the builder preview: unchanged it leaves nothing; changed it is the active protocol', async () => {

@@ -52,15 +52,19 @@ export function withUsedTemplate(
   return { ...opened, usageEditor: { ...opened.usageEditor, dropdownAnchor } };
 }
 
-/** Another entry from the dropdown: what was typed so far is dropped. */
-export function withSwitchedTemplate(state: AppState, entry: Template): AppState {
+/**
+ * Another entry from the dropdown. What was typed so far is kept as the active protocol,
+ * as going back would keep it: a switch must not drop a patient's text without a word.
+ */
+export function withSwitchedTemplate(state: AppState, entry: Template, nowMs: number): AppState {
   const closed = { ...state, usageEditor: { ...state.usageEditor, dropdownOpen: false } };
-  const resolved = resolveEntry(closed, entry);
+  const kept = withEditsKept(closed, nowMs);
+  const resolved = resolveEntry(kept, entry);
   if ('refusal' in resolved) return { ...closed, statusLine: resolved.refusal };
   return {
-    ...closed,
+    ...kept,
     usageEditor: {
-      ...closed.usageEditor,
+      ...kept.usageEditor,
       selected: resolved.copy,
       initialText: resolved.initialText,
     },
@@ -88,24 +92,30 @@ export function originOf(template: Template): ActiveProtocolOrigin {
   return { templateId: template.id, templateName: template.name, templateIcon: template.icon };
 }
 
+/**
+ * The state with the usage editor's text kept as the active protocol where closing the
+ * editor would keep it: a changed text, or the active entry emptied. The editor stays as
+ * it is.
+ */
+export function withEditsKept(state: AppState, nowMs: number): AppState {
+  const { open, selected, initialText } = state.usageEditor;
+  if (!open || selected === undefined) return state;
+  const text = selected.text ?? '';
+  if (isBlank(text)) {
+    // Only emptying the active entry itself discards the active protocol; a blank text
+    // from any other entry says nothing about it.
+    return selected.specialType === 'active' ? withoutActiveProtocol(state) : state;
+  }
+  return text !== initialText ? withActiveProtocol(state, text, nowMs, originOf(selected)) : state;
+}
+
 /** Closes the usage editor; when saving, a changed text becomes the active protocol. */
 export function withUsageEditorClosed(
   state: AppState,
   saveAsActive: boolean,
   nowMs: number,
 ): AppState {
-  const { selected, initialText } = state.usageEditor;
-  let next = state;
-  if (saveAsActive) {
-    const text = selected?.text ?? '';
-    if (isBlank(text)) {
-      // Only emptying the active entry itself discards the active protocol; a blank text
-      // from any other entry says nothing about it.
-      if (selected?.specialType === 'active') next = withoutActiveProtocol(state);
-    } else if (text !== initialText && selected !== undefined) {
-      next = withActiveProtocol(state, text, nowMs, originOf(selected));
-    }
-  }
+  const next = saveAsActive ? withEditsKept(state, nowMs) : state;
   const { dropdownAnchor } = next.usageEditor;
   return {
     ...next,

@@ -38,6 +38,16 @@ const FLAGS = [
   'builderLoaded',
 ] as const;
 
+/** The templates tab's entry for the active protocol, as the screen hands it over. */
+const ACTIVE_ENTRY = {
+  id: 'special_active',
+  name: 'Aktives Protokoll',
+  icon: '',
+  text: '',
+  builtin: true,
+  specialType: 'active' as const,
+};
+
 /** The built-in templates exactly as they are written. */
 const storedDefaults = () =>
   JSON.stringify(
@@ -250,6 +260,67 @@ describe('loading and saving the state', () => {
     await flush();
     assert.equal(app.getState().activeProtocol?.text, 'neu');
     assert.equal(JSON.parse(store.data.get(KEYS.activeProtocol) ?? '{}').text, 'neu');
+  });
+
+  test('text typed in the usage editor is stored before going back, and comes back after a restart', async () => {
+    const stored = () => JSON.parse(store.data.get(KEYS.activeProtocol) ?? 'null');
+    const active = { text: 'Alt', updatedAt: '2026-12-01T10:00:00.000Z' };
+    const { app, store } = start({ [KEYS.activeProtocol]: JSON.stringify(active) });
+    await flush();
+    const revers = BUILTIN_TEMPLATES.find((t) => t.id === 'tpl_Revers');
+    assert.ok(revers);
+    app.useTemplate(revers);
+    await flush();
+    assert.deepEqual(stored(), active, 'opened, nothing typed: the stored one stays');
+    app.setUsageText('Revers für Herrn M.');
+    await flush();
+    assert.equal(stored()?.text, 'Revers für Herrn M.');
+    assert.equal(stored()?.templateName, 'Revers');
+    assert.deepEqual(
+      app.getState().activeProtocol,
+      active,
+      'in memory only once the crew goes back',
+    );
+    app.setUsageText('');
+    await flush();
+    assert.deepEqual(stored(), active, 'emptied: what going back would keep');
+    app.setUsageText('Revers für Frau K.');
+    await flush();
+    app.close();
+
+    // The app was killed with the editor open: the typed text is the active protocol.
+    const again = start({}, store).app;
+    await flush();
+    assert.equal(again.getState().activeProtocol?.text, 'Revers für Frau K.');
+    again.close();
+  });
+
+  test('closing the usage editor without keeping writes back what was active', async () => {
+    const active = { text: 'Alt', updatedAt: '2026-12-01T10:00:00.000Z' };
+    const { app, store } = start({ [KEYS.activeProtocol]: JSON.stringify(active) });
+    await flush();
+    app.useTemplate({
+      id: 'special_empty',
+      name: 'Eigener Text',
+      icon: '',
+      text: '',
+      builtin: true,
+      specialType: 'empty',
+    });
+    app.setUsageText('verworfen');
+    await flush();
+    app.closeUsageEditor(false);
+    await flush();
+    assert.deepEqual(JSON.parse(store.data.get(KEYS.activeProtocol) ?? 'null'), active);
+
+    // Emptying the active entry discards it only once the crew goes back.
+    app.useTemplate({ ...ACTIVE_ENTRY, text: active.text });
+    app.setUsageText('');
+    await flush();
+    assert.deepEqual(JSON.parse(store.data.get(KEYS.activeProtocol) ?? 'null'), active);
+    app.closeUsageEditor();
+    await flush();
+    assert.equal(store.data.has(KEYS.activeProtocol), false);
   });
 
   test('builder entries merge by type; the builder keys are written only on a change', async () => {

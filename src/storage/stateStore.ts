@@ -1,5 +1,6 @@
 // What survives a restart: each persisted value is loaded once at start, merged with
 // what changed meanwhile, and written whenever it changes after its load has ended.
+import { withEditsKept } from '../content/usageEditor';
 import type { FreeText, ToggleIndexes } from '../state/contentRecords';
 import type { AppState } from '../state/appState';
 import { isoTimestamp } from '../state/clock';
@@ -426,7 +427,7 @@ function write(ctx: ControllerContext, key: string, value: string, warning?: str
 interface SaveRule {
   readonly key: string;
   readonly flag: Flag;
-  readonly value: (s: AppState) => unknown;
+  readonly values: (s: AppState) => readonly unknown[];
   readonly save: (ctx: ControllerContext, s: AppState) => void;
 }
 
@@ -434,7 +435,7 @@ const SAVE_RULES: readonly SaveRule[] = [
   {
     key: STORAGE_KEYS.templates,
     flag: 'templatesLoaded',
-    value: (s) => s.templates,
+    values: (s) => [s.templates],
     save: (ctx, s) =>
       write(
         ctx,
@@ -446,14 +447,14 @@ const SAVE_RULES: readonly SaveRule[] = [
   {
     key: STORAGE_KEYS.lastSent,
     flag: 'lastSentLoaded',
-    value: (s) => s.lastSentText,
+    values: (s) => [s.lastSentText],
     save: (ctx, s) =>
       write(ctx, STORAGE_KEYS.lastSent, s.lastSentText, texts.LAST_SENT_SAVE_FAILED),
   },
   {
     key: STORAGE_KEYS.history,
     flag: 'historyLoaded',
-    value: (s) => s.history,
+    values: (s) => [s.history],
     save: (ctx, s) =>
       write(
         ctx,
@@ -465,9 +466,12 @@ const SAVE_RULES: readonly SaveRule[] = [
   {
     key: STORAGE_KEYS.activeProtocol,
     flag: 'activeProtocolLoaded',
-    value: (s) => s.activeProtocol,
+    // While the usage editor is open, what going back would keep is written already, so
+    // a text typed there outlives the app being closed or killed before the crew goes back.
+    values: (s) => [s.activeProtocol, s.usageEditor.open, s.usageEditor.selected],
     save: (ctx, s) => {
-      const active = s.activeProtocol;
+      // An emptied text is not written before the crew goes back: it may be retyped.
+      const active = withEditsKept(s, Date.now()).activeProtocol ?? s.activeProtocol;
       if (active !== undefined && active.text.trim() !== '') {
         write(
           ctx,
@@ -485,19 +489,19 @@ const SAVE_RULES: readonly SaveRule[] = [
   {
     key: STORAGE_KEYS.identifier,
     flag: 'identifierLoaded',
-    value: (s) => s.deviceId,
+    values: (s) => [s.deviceId],
     save: (ctx, s) => write(ctx, STORAGE_KEYS.identifier, s.deviceId, texts.IDENTIFIER_SAVE_FAILED),
   },
   {
     key: STORAGE_KEYS.autoconnect,
     flag: 'autoconnectLoaded',
-    value: (s) => s.autoConnect,
+    values: (s) => [s.autoConnect],
     save: (ctx, s) => write(ctx, STORAGE_KEYS.autoconnect, s.autoConnect ? '1' : '0'),
   },
   {
     key: STORAGE_KEYS.transport,
     flag: 'transportLoaded',
-    value: (s) => s.transport,
+    values: (s) => [s.transport],
     save: (ctx, s) => write(ctx, STORAGE_KEYS.transport, s.transport),
   },
 ];
@@ -508,7 +512,7 @@ export function startSaveRules(ctx: ControllerContext, store: Store<AppState>): 
     s[flag] && !s.unreadStoredKeys.has(key);
   const releases = SAVE_RULES.map((rule) =>
     store.watchAll(
-      (s) => [rule.value(s), writable(s, rule.flag, rule.key)],
+      (s) => [...rule.values(s), writable(s, rule.flag, rule.key)],
       () => {
         const state = ctx.getState();
         if (writable(state, rule.flag, rule.key)) rule.save(ctx, state);
