@@ -95,6 +95,8 @@ const FINAL_REPORTS = new Set([
   'Bluetooth gesendet (ohne Statusmeldungen).',
   'Übertragung abgebrochen.',
   'Failed: Timed out waiting for device response.',
+  'Failed: Device error: Tastaturpuffer voll – Timed out waiting for device response.',
+  'Failed: Device error: unknown – Timed out waiting for device response.',
   'Failed: WebSocket error while talking to the device.',
   'Failed: Connection closed unexpectedly.',
   'Failed: Gerät neu gestartet',

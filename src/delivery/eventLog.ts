@@ -26,7 +26,8 @@ export function handleStatus(ctx: ControllerContext, message: StatusMessage): vo
   ctx.update((s) => {
     if (!s.sending) return s;
     const typingProgress = nextTypingProgress(s.typingProgress, message, Date.now());
-    return typingProgress === s.typingProgress ? s : { ...s, typingProgress };
+    const next = typingProgress === s.typingProgress ? s : { ...s, typingProgress };
+    return message.type === 'error' ? { ...next, sendDeviceError: describeStatus(message) } : next;
   });
   const pending = ctx.getState().pendingTransfer;
   if (message.type === TYPING_COMPLETE && pending !== undefined && !pending.frameWritten) {

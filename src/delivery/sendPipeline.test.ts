@@ -148,6 +148,27 @@ describe('send pipeline', () => {
     assert.equal(state.sendToken, undefined);
   });
 
+  test("a send that fails after the device reported an error names the device's error first", async () => {
+    const app = controller();
+    await flush();
+    const result = app.sendText('Befund');
+    await flush();
+    const socket = sockets.latest();
+    socket.open();
+    socket.receive('{"type":"error","message":"Tastaturpuffer voll"}');
+    assert.equal(app.getState().sending, true, 'an error report alone does not end the send');
+    mock.timers.tick(20_000);
+    assert.equal(await result, false);
+    assert.equal(
+      app.getState().statusLine,
+      'Failed: Device error: Tastaturpuffer voll – Timed out waiting for device response.',
+    );
+
+    // The next send starts clean: its failure is its own.
+    assert.equal(await deliver(app, 'Zweiter', 'close'), false);
+    assert.equal(app.getState().statusLine, 'Failed: Gerät neu gestartet');
+  });
+
   test('a failure without a message is reported as an unknown error', async () => {
     const bluetooth = manualBluetooth();
     const app = controller({ transport: 'bluetooth' }, bluetooth.transports);

@@ -57,7 +57,7 @@ export async function sendText(
   ctx.getState().sendToken?.abort();
   const token = createCancelToken();
   const { transport, statusNotifications } = ctx.getState();
-  ctx.update(({ typingProgress: _previousSend, ...s }) => ({
+  ctx.update(({ typingProgress: _previousSend, sendDeviceError: _previousError, ...s }) => ({
     ...s,
     sendToken: token,
     sending: true,
@@ -79,7 +79,12 @@ export async function sendText(
     const cancelled = isAbortError(error);
     // A failure's message may come from the radio stack or the bridge: show it as outside text.
     const failure = displayText(messageOf(error) ?? texts.UNKNOWN_ERROR);
-    report(ctx, cancelled ? texts.SEND_CANCELLED : texts.sendFailed(failure));
+    // The device may go on typing after an "error" report, so the send waits on; when it
+    // then fails, the device's own error is the likelier cause and leads the line.
+    const deviceError = ctx.getState().sendDeviceError;
+    const reason =
+      deviceError === undefined ? failure : texts.afterDeviceError(deviceError, failure);
+    report(ctx, cancelled ? texts.SEND_CANCELLED : texts.sendFailed(reason));
     if (!cancelled) ctx.update((s) => ({ ...s, deviceReachable: false }));
     return false;
   } finally {

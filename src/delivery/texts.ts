@@ -6,6 +6,9 @@ export const SENT_WITHOUT_REPORTS = 'Bluetooth gesendet (ohne Statusmeldungen).'
 export const SEND_CANCELLED = 'Übertragung abgebrochen.';
 export const UNKNOWN_ERROR = 'Unknown error';
 export const sendFailed = (message: string): string => `Failed: ${message}`;
+/** A failure after the device reported an error: the device's report, then how the send ended. */
+export const afterDeviceError = (deviceError: string, failure: string): string =>
+  `${deviceError} – ${failure}`;
 
 export const WIFI_EMPTY_PROTOCOL = 'Cannot send an empty protocol.';
 export const WIFI_TIMED_OUT = 'Timed out waiting for device response.';

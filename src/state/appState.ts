@@ -53,6 +53,8 @@ export interface AppState {
   readonly unfinishedFrameLink?: BleLink;
   /** The device's typing progress of the running send, once it reported one. */
   readonly typingProgress?: TypingProgress;
+  /** The device's latest "error" report during the running send, as shown: a failure names it. */
+  readonly sendDeviceError?: string;
 
   // Transport and device connection
   readonly transport: TransportKind;
