@@ -221,6 +221,36 @@ describe('send pipeline', () => {
       assert.equal(socket.closeCalls, 1);
     });
 
+    const partly: readonly [string, readonly string[], string | undefined][] = [
+      ['before typing began', [], undefined],
+      [
+        'while typing',
+        [
+          '{"type":"typing_start","total":40}',
+          '{"type":"typing_progress","written":12,"total":40}',
+        ],
+        'Das Gerät hatte 12 von 40 Zeichen schon getippt.',
+      ],
+      ['with nothing typed yet', ['{"type":"typing_progress","written":0,"total":40}'], undefined],
+      ['once all was typed', ['{"type":"typing_progress","written":40,"total":40}'], undefined],
+    ];
+    for (const [name, reports, line] of partly) {
+      test(`a cancel ${name}: ${line === undefined ? 'no' : 'a'} line on what is already typed`, async () => {
+        const app = controller();
+        await flush();
+        const result = app.sendText('Text');
+        await flush();
+        const socket = sockets.latest();
+        socket.open();
+        for (const report of reports) socket.receive(report);
+        app.cancelSend();
+        assert.equal(await result, false);
+        const { eventLog, statusLine } = app.getState();
+        assert.equal(statusLine, 'Übertragung abgebrochen.');
+        assert.equal(eventLog[0], line ?? 'Übertragung abgebrochen.');
+      });
+    }
+
     test('over Bluetooth: reported as cancelled, reachability kept', async () => {
       const bluetooth = manualBluetooth();
       const app = controller({ transport: 'bluetooth' }, bluetooth.transports);

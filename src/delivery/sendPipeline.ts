@@ -5,7 +5,7 @@ import { createCancelToken, isAbortError, messageOf, type CancelToken } from '..
 import { isoTimestamp } from '../state/clock';
 import type { ControllerContext } from '../state/context';
 import { displayText } from '../state/displayText';
-import { report } from '../state/report';
+import { appendEvent, report } from '../state/report';
 import { handleStatus } from './eventLog';
 import { afterDelivery } from './sentRecords';
 import * as texts from './texts';
@@ -85,6 +85,11 @@ export async function sendText(
     const reason =
       deviceError === undefined ? failure : texts.afterDeviceError(deviceError, failure);
     report(ctx, cancelled ? texts.SEND_CANCELLED : texts.sendFailed(reason));
+    // A text broken off while the device typed it is partly in the target document.
+    const progress = ctx.getState().typingProgress;
+    if (progress !== undefined && progress.written > 0 && progress.written < progress.total) {
+      appendEvent(ctx, texts.partlyTyped(progress.written, progress.total));
+    }
     if (!cancelled) ctx.update((s) => ({ ...s, deviceReachable: false }));
     return false;
   } finally {

@@ -4,6 +4,8 @@ export const PREPARING_WIFI = 'Verbinde mit Quorvane…';
 export const PREPARING_BLUETOOTH = 'Bluetooth-Übertragung vorbereiten…';
 export const SENT_WITHOUT_REPORTS = 'Bluetooth gesendet (ohne Statusmeldungen).';
 export const SEND_CANCELLED = 'Übertragung abgebrochen.';
+export const partlyTyped = (written: number, total: number): string =>
+  `Das Gerät hatte ${written} von ${total} Zeichen schon getippt.`;
 export const UNKNOWN_ERROR = 'Unknown error';
 export const sendFailed = (message: string): string => `Failed: ${message}`;
 /** A failure after the device reported an error: the device's report, then how the send ended. */
