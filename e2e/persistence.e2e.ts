@@ -64,8 +64,10 @@ describe('the browser build keeps what the user changed, and joins the device ne
     sim.setOptions({ wifiPassphrase: 'ein-anderes-passwort' });
     await openTab(page, 'Gerät');
     await button(page, 'Mit Quorvane-042 verbinden').click();
-    await page.getByTestId('wifi-error').getByText('authenticationErrorOccurred').waitFor();
-    await statusLineReads(page, 'WiFi-Fehler: authenticationErrorOccurred');
+    const refused =
+      'Passwort falsch: das Gerät hat es abgelehnt (oder das Telefon kennt das Netz mit einem anderen).';
+    await page.getByTestId('wifi-error').getByText(refused).waitFor();
+    await statusLineReads(page, `WiFi-Fehler: ${refused}`);
   });
 
   test('a page not served by the simulator has no Wi-Fi control', async () => {

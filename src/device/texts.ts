@@ -37,6 +37,18 @@ export const UNKNOWN_FAILURE = 'Unbekannter Fehler';
 export const joiningNetwork = (name: string): string => `Verbinde mit ${name}…`;
 export const joinedNetwork = (name: string): string => `Mit ${name} verbunden.`;
 export const wifiError = (message: string): string => `WiFi-Fehler: ${message}`;
+export const JOIN_WRONG_PASSPHRASE =
+  'Passwort falsch: das Gerät hat es abgelehnt (oder das Telefon kennt das Netz mit einem anderen).';
+export const JOIN_NETWORK_NOT_FOUND =
+  'Netz des Geräts nicht gefunden. Ist das Gerät eingeschaltet, in der Nähe und die ID richtig?';
+export const JOIN_TIMED_OUT = 'Zeitüberschreitung beim Verbinden mit dem WLAN.';
+export const JOIN_WIFI_OFF = 'WLAN ist ausgeschaltet. Bitte in den Einstellungen einschalten.';
+export const JOIN_LOCATION_OFF = 'Standort ist ausgeschaltet; zum Verbinden muss er an sein.';
+export const JOIN_DECLINED = 'Verbinden mit dem WLAN wurde abgelehnt.';
+export const JOIN_SCAN_REFUSED =
+  'Das Telefon lässt gerade keine WLAN-Suche zu. Gleich noch einmal versuchen.';
+export const JOIN_DROPPED = 'Das Telefon hat die WLAN-Verbindung sofort wieder getrennt.';
+export const JOIN_FAILED = 'Verbindung mit dem WLAN nicht möglich.';
 export const wrongNetwork = (current: string, expected: string): string =>
   `Telefon ist mit „${current}“ verbunden, nicht mit „${expected}“. Nichts gesendet.`;
 export const BLUETOOTH_DESTROY_FAILED = 'Bluetooth: the central could not be destroyed.';

@@ -148,12 +148,23 @@ describe('joining the device network', () => {
       'Activity missing',
     ],
     [
-      'a failing join',
+      'a join the phone refuses for its passphrase',
       (wifi) => {
-        wifi.failJoin(new Error('authenticationErrorOccurred'));
+        // As the library rejects: a code, and an English sentence.
+        wifi.failJoin(
+          Object.assign(new Error('Authentication error'), { code: 'authenticationErrorOccurred' }),
+        );
         return {};
       },
-      'authenticationErrorOccurred',
+      'Passwort falsch: das Gerät hat es abgelehnt (oder das Telefon kennt das Netz mit einem anderen).',
+    ],
+    [
+      'a join failing with a sentence of its own',
+      (wifi) => {
+        wifi.failJoin(new Error('Radio busy'));
+        return {};
+      },
+      'Radio busy',
     ],
     [
       'a join failing without a message',

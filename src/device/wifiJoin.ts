@@ -1,6 +1,4 @@
 import type { AppState } from '../state/appState';
-import { messageOf } from '../state/cancelToken';
-import { displayText } from '../state/displayText';
 import type { ControllerContext } from '../state/context';
 import type { Store } from '../state/store';
 import { report } from '../state/report';
@@ -9,6 +7,7 @@ import { wifiNetworkName } from '../state/networkName';
 import { requestKnownPermissions } from './permissions';
 import { probeDevice } from './reachability';
 import * as texts from './texts';
+import { joinFailureText } from './wifiJoinFailure';
 
 /** Passed to the newer join; its unit is seconds. */
 export const JOIN_TIMEOUT_SECONDS = 20;
@@ -117,8 +116,7 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
     ctx.update((s) => ({ ...s, deviceReachable: true }));
     await probeDevice(ctx);
   } catch (error) {
-    // The library's or the simulator's words: shown as outside text.
-    const message = displayText(messageOf(error) ?? texts.UNKNOWN_FAILURE);
+    const message = joinFailureText(error);
     ctx.update((s) => withJoinError(s, message));
     report(ctx, texts.wifiError(message));
     ctx.update((s) => ({ ...s, deviceReachable: false }));

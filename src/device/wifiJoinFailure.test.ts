@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { joinFailureText } from './wifiJoinFailure';
+
+const rejected = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+describe('what a failed join says', () => {
+  const cases: readonly [string, unknown, string][] = [
+    [
+      'a code the library gives, with its English sentence',
+      rejected('didNotFindNetwork', 'Wifi network not found'),
+      'Netz des Geräts nicht gefunden. Ist das Gerät eingeschaltet, in der Nähe und die ID richtig?',
+    ],
+    [
+      "the browser stand-in's bare code",
+      new Error('timeoutOccurred'),
+      'Zeitüberschreitung beim Verbinden mit dem WLAN.',
+    ],
+    [
+      'a vague code keeps its sentence beside',
+      rejected('unableToConnect', 'App is not allowed to add network suggestions.'),
+      'Verbindung mit dem WLAN nicht möglich. (App is not allowed to add network suggestions.)',
+    ],
+    ['a vague code alone', new Error('unableToConnect'), 'Verbindung mit dem WLAN nicht möglich.'],
+    ['an unknown code: its sentence', rejected('somethingNew', 'Odd failure'), 'Odd failure'],
+    ['no message at all', new Error(''), 'Unbekannter Fehler'],
+    ['not an error', 'unableToConnect', 'Unbekannter Fehler'],
+    [
+      'outside text is cleaned',
+      rejected('unableToConnect', `bad\u202e${'x'.repeat(300)}`),
+      `Verbindung mit dem WLAN nicht möglich. (bad ${'x'.repeat(155)}…`,
+    ],
+  ];
+  for (const [name, error, expected] of cases) {
+    test(name, () => assert.equal(joinFailureText(error), expected));
+  }
+});
