@@ -3,6 +3,7 @@ import {
   resetBuilder,
   withBuilderField,
   withoutOptionPicker,
+  withResetUndone,
   withToggleOption,
 } from '../content/builderState';
 import {
@@ -291,6 +292,8 @@ export class AppContent {
     this.ctx.update((s) => withBuilderField(s, key, text));
 
   resetBuilder = (): void => resetBuilder(this.ctx);
+
+  undoBuilderReset = (): void => this.ctx.update(withResetUndone);
 
   // Template editor
 

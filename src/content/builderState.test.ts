@@ -134,4 +134,61 @@ describe('builder fields and reset', () => {
     );
     assert.ok(logger.warnings[0]?.error instanceof Error);
   });
+
+  describe('undoing a reset', () => {
+    test('brings back what the reset cleared, and it is stored again', async () => {
+      const store = new MemoryKeyValueStore();
+      const { app } = controller(store);
+      app.start();
+      await flush();
+      app.chooseToggleOption('b_af', 2);
+      app.setBuilderField('tnc', 'ohne Befund');
+      await flush();
+      const before = app.composeBuilderText();
+      const { toggleIndexes, freeText } = app.getState();
+      app.resetBuilder();
+      await flush();
+      const storedTnc = () => JSON.parse(store.data.get('quorvane.builder.freeText') ?? '{}').tnc;
+      assert.notEqual(storedTnc(), 'ohne Befund');
+      app.undoBuilderReset();
+      assert.equal(app.composeBuilderText(), before);
+      assert.deepEqual(app.getState().toggleIndexes, toggleIndexes);
+      assert.deepEqual(app.getState().freeText, freeText);
+      assert.equal(app.getState().builderBeforeReset, undefined, 'once only');
+      await flush();
+      assert.equal(
+        JSON.parse(store.data.get('quorvane.builder.freeText') ?? '{}').tnc,
+        'ohne Befund',
+      );
+      app.close();
+    });
+
+    const edits: readonly [string, (app: AppContent) => void][] = [
+      ['a typed field', (app) => app.setBuilderField('arrival', 'Wohnung')],
+      ['a chosen option', (app) => app.chooseToggleOption('b_af', 1)],
+    ];
+    for (const [name, edit] of edits) {
+      test(`is no longer offered after ${name}: the new protocol is not overwritten`, () => {
+        const { app } = controller();
+        app.setBuilderField('tnc', 'alt');
+        app.resetBuilder();
+        assert.notEqual(app.getState().builderBeforeReset, undefined);
+        edit(app);
+        assert.equal(app.getState().builderBeforeReset, undefined);
+        const after = app.composeBuilderText();
+        app.undoBuilderReset();
+        assert.equal(app.composeBuilderText(), after);
+      });
+    }
+
+    test('is not offered when the builder was already at its start', () => {
+      const { app } = controller();
+      app.resetBuilder();
+      assert.equal(app.getState().builderBeforeReset, undefined);
+      app.setBuilderField('tnc', 'x');
+      app.setBuilderField('tnc', '');
+      app.resetBuilder();
+      assert.equal(app.getState().builderBeforeReset, undefined, 'a field typed and emptied again');
+    });
+  });
 });

@@ -7,7 +7,11 @@ import {
   toggleDetail,
   type ToggleToken,
 } from './builderDefinition';
-import { createInitialFreeText, createInitialToggleIndexes } from './builderText';
+import {
+  composeBuilderText,
+  createInitialFreeText,
+  createInitialToggleIndexes,
+} from './builderText';
 import * as texts from './texts';
 import type { ScreenPoint } from '../state/contentRecords';
 
@@ -63,13 +67,36 @@ export function withToggleOption(state: AppState, toggleId: string, index: numbe
     picker?.tokenId === toggleId
       ? { ...picker, selectedIndex: index, isHidden: index === picker.hiddenIndex }
       : picker;
-  const next: AppState = { ...state, toggleIndexes, freeText, optionPicker };
+  const next: AppState = { ...withoutResetUndo(state), toggleIndexes, freeText, optionPicker };
   const staysOpen = detail !== undefined && index === detail.optionIndex;
   return staysOpen ? next : withoutOptionPicker(next);
 }
 
 export function withBuilderField(state: AppState, key: string, text: string): AppState {
-  return { ...state, freeText: { ...state.freeText, [key]: text } };
+  return { ...withoutResetUndo(state), freeText: { ...state.freeText, [key]: text } };
+}
+
+/** An edit after a reset is the new protocol: bringing the old one back would overwrite it. */
+function withoutResetUndo(state: AppState): AppState {
+  if (state.builderBeforeReset === undefined) return state;
+  const { builderBeforeReset: _dropped, ...rest } = state;
+  return rest;
+}
+
+const isBlankBuilder = (state: AppState) =>
+  composeBuilderText(state.toggleIndexes, state.freeText) ===
+    composeBuilderText(createInitialToggleIndexes(), createInitialFreeText()) &&
+  Object.values(state.freeText).every((value) => value.trim() === '');
+
+/** The builder as it was before the last reset; nothing when no reset can be undone. */
+export function withResetUndone(state: AppState): AppState {
+  const before = state.builderBeforeReset;
+  if (before === undefined) return state;
+  return {
+    ...withoutResetUndo(state),
+    toggleIndexes: before.toggleIndexes,
+    freeText: before.freeText,
+  };
 }
 
 /**
@@ -80,8 +107,16 @@ export function withInitialBuilder(state: AppState): AppState {
   const unreadStoredKeys = new Set(state.unreadStoredKeys);
   unreadStoredKeys.delete(STORAGE_KEYS.builderFreeText);
   unreadStoredKeys.delete(STORAGE_KEYS.builderToggles);
+  // A fat-fingered reset must not cost the protocol: what it cleared is kept until the
+  // next edit. A builder already at its start has nothing to bring back.
+  const kept = isBlankBuilder(state)
+    ? withoutResetUndo(state)
+    : {
+        ...state,
+        builderBeforeReset: { toggleIndexes: state.toggleIndexes, freeText: state.freeText },
+      };
   return {
-    ...state,
+    ...kept,
     toggleIndexes: createInitialToggleIndexes(),
     freeText: createInitialFreeText(),
     builderLoaded: true,

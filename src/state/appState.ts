@@ -81,6 +81,11 @@ export interface AppState {
   // Protocol content
   readonly toggleIndexes: ToggleIndexes;
   readonly freeText: FreeText;
+  /** The builder as it was before "Felder zurücksetzen", until the next edit: one tap brings it back. */
+  readonly builderBeforeReset?: {
+    readonly toggleIndexes: ToggleIndexes;
+    readonly freeText: FreeText;
+  };
   readonly optionPicker?: OptionPickerState;
   readonly templates: readonly Template[];
   readonly templateEditor: TemplateEditorState;
