@@ -1,5 +1,5 @@
 // Cold start in Chromium: a fresh browser context a run (no cache, no storage), from the
-// start of the navigation to the first frame painted with the app's own content.
+// start of the navigation to the paint of the app's first own content.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -27,20 +27,31 @@ export async function serveBuild(webRoot: string): Promise<ServedBuild> {
 
 const SHOWN_WITHIN_MS = 30_000;
 
-// Runs in the page before its scripts: once `marker` is in the document, the next
-// animation frame is the one that paints it; the task after that frame runs once it is
-// painted. Plain text, so that the bundler that runs this file adds no helpers the page lacks.
+// Runs in the page before its scripts: once `marker` is in the document, the element that
+// holds it is marked for the browser's element timing, which reports when it was painted.
+// Plain text, so that the bundler that runs this file adds no helpers the page lacks.
 const FIRST_CONTENT = (
   marker: string,
 ) => `window.benchFirstContent = new Promise((resolve, reject) => {
   const marker = ${JSON.stringify(marker)};
-  setTimeout(() => reject(new Error(marker + ' was not shown within ${SHOWN_WITHIN_MS} ms')), ${SHOWN_WITHIN_MS});
-  const seen = () => document.body !== null && document.body.textContent.includes(marker);
-  const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+  setTimeout(() => reject(new Error(marker + ' was not painted within ${SHOWN_WITHIN_MS} ms')), ${SHOWN_WITHIN_MS});
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().find((e) => e.identifier === 'bench-first-content');
+    if (entry !== undefined) resolve(entry.renderTime || entry.startTime);
+  }).observe({ type: 'element', buffered: true });
+  const holder = () => {
+    if (document.body === null) return undefined;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.data.includes(marker)) return node.parentElement;
+    }
+    return undefined;
+  };
   const observer = new MutationObserver(() => {
-    if (!seen()) return;
+    const element = holder();
+    if (element === undefined || element === null) return;
     observer.disconnect();
-    painted();
+    element.setAttribute('elementtiming', 'bench-first-content');
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 });`;
