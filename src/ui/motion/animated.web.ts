@@ -34,6 +34,8 @@ class Value extends MotionNode {
   }
 
   setValue(value: number): void {
+    // A motion to where the value already is (as on every mount) draws nothing again.
+    if (value === this.value) return;
     this.value = value;
     for (const listener of this.listeners) listener();
   }
