@@ -8,12 +8,17 @@ import { CHUNK_PAUSE_MS } from '../src/delivery/bluetoothTransfer';
 import { frameChunks } from '../src/delivery/frameChunks';
 import { FakeCentral, FakeScannedDevice } from '../testing/fakeBle';
 import { fakePlatform } from '../testing/fakePlatform';
-import { median } from './median';
+import { measured, type Figure } from './figures';
 import { bluetoothAppFor } from '../testing/simulatorApps';
 
 const TRANSFER_RUNS = 10;
+const SCAN_ROUNDS = 5;
+const REPORTS = 10_000;
 
-export async function benchBluetoothTransfer(): Promise<void> {
+// Chunks are paced by a fixed pause, so a transfer can take no less than the pauses.
+const BLUETOOTH_AIM = { atMost: 1.05, label: '≤ 1.05 × floor' };
+
+export async function benchBluetoothTransfer(): Promise<Figure[]> {
   const longest = [...BUILTIN_TEMPLATES].sort((a, b) => b.text.length - a.text.length)[0];
   if (longest === undefined) throw new Error('no built-in template');
   const sim = await startSimulator({
@@ -39,16 +44,20 @@ export async function benchBluetoothTransfer(): Promise<void> {
   }
   app.close();
   await sim.close();
-  const time = median(times);
-  console.log(
-    `Bluetooth transfer of "${longest.name}" (${longest.text.length} characters, ${chunks} chunks at MTU ${mtu ?? '?'}), median of ${TRANSFER_RUNS} runs:`,
-  );
-  console.log(
-    `  sendText -> last chunk written: ${time.toFixed(1)} ms = ${(time / floor).toFixed(2)} × its floor of ${floor} ms`,
-  );
+  const label = `${chunks} chunks at MTU ${mtu ?? '?'}`;
+  return [
+    measured(`Bluetooth: sendText → last chunk written (${label})`, 'ms', times),
+    measured(
+      `Bluetooth: transfer ÷ its floor of ${floor} ms`,
+      '×',
+      times.map((time) => time / floor),
+      BLUETOOTH_AIM,
+    ),
+  ];
 }
 
-export async function benchScanReports(): Promise<void> {
+/** One flood of advertisements, none from the device searched for. */
+async function scanFlood(): Promise<{ perReport: number; stateChanges: number }> {
   const central = new FakeCentral();
   const { platform } = fakePlatform({ central });
   const app = new AppContent(platform, {
@@ -70,14 +79,28 @@ export async function benchScanReports(): Promise<void> {
   let stateChanges = 0;
   const stop = app.subscribe(() => (stateChanges += 1));
   const startedAt = performance.now();
-  for (let i = 0; i < 10_000; i += 1) central.advertise(devices[i % devices.length] ?? null);
+  for (let i = 0; i < REPORTS; i += 1) central.advertise(devices[i % devices.length] ?? null);
   const elapsed = performance.now() - startedAt;
   stop();
   app.cancelBluetoothConnect();
   await attempt;
   app.close();
-  console.log('Scan reports: 10 000 advertisements from 50 devices, none the one searched for:');
-  console.log(
-    `  ${elapsed.toFixed(1)} ms in all (${((elapsed * 1000) / 10_000).toFixed(2)} µs a report), ${stateChanges} state changes`,
-  );
+  return { perReport: (elapsed * 1000) / REPORTS, stateChanges };
+}
+
+export async function benchScanReports(): Promise<Figure[]> {
+  const rounds: { perReport: number; stateChanges: number }[] = [];
+  for (let round = 0; round < SCAN_ROUNDS; round += 1) rounds.push(await scanFlood());
+  return [
+    measured(
+      `Scan flood: one of ${REPORTS} reports from 50 strangers`,
+      'µs',
+      rounds.map((r) => r.perReport),
+    ),
+    measured(
+      'Scan flood: state changes in all',
+      'changes',
+      rounds.map((r) => r.stateChanges),
+    ),
+  ];
 }

@@ -1,61 +1,45 @@
-// Measures Wi-Fi delivery over loopback against the simulator and prints medians.
-import { performance } from 'node:perf_hooks';
+// Runs every benchmark and prints one table: the median of repeated runs of each figure,
+// its spread and, where it has one, its aim. Progress goes to stderr, the table to stdout.
+import path from 'node:path';
 
-import { startSimulator, type SimulatorEvent } from '../sim/server';
+import { launchBrowser } from '../e2e/browser';
+import { prepareBlankApp, TEMPLATE } from './blankApp';
+import { benchBesideBlank } from './beside';
 import { benchBluetoothTransfer, benchScanReports } from './bluetooth';
-import { median } from './median';
+import type { Figure } from './figures';
+import { machineOf } from './machine';
 import { benchScreens } from './screens';
-import { wifiAppFor } from '../testing/simulatorApps';
+import { formatReport } from './table';
+import { benchWifi } from './wifi';
 
-const RUNS = 30;
-
-const format = (ms: number) => `${ms.toFixed(2)} ms`;
-
-async function benchWifi(): Promise<void> {
-  const text = Array.from(
-    { length: 60 },
-    (_, i) => `Zeile ${i + 1}: Vitalparameter stabil, Übergabe an ZNA.`,
-  ).join('\n');
-  const sim = await startSimulator({
-    port: 0,
-    typingCharsPerSecond: 1_000_000,
-    progressIntervalMs: 1,
-  });
-  const app = await wifiAppFor(sim.address);
-
-  const toDevice: number[] = [];
-  const afterComplete: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    let receivedAt = 0;
-    let completedAt = 0;
-    const stop = sim.onEvent((event: SimulatorEvent) => {
-      if (event.kind === 'received') receivedAt = event.at;
-      if (event.kind === 'reported' && event.report.type === 'typing_complete')
-        completedAt = event.at;
-    });
-    const startedAt = performance.now();
-    const delivered = await app.sendText(text);
-    const resolvedAt = performance.now();
-    stop();
-    if (!delivered) throw new Error(`run ${run} failed: ${app.getState().statusLine}`);
-    toDevice.push(receivedAt - startedAt);
-    afterComplete.push(resolvedAt - completedAt);
-  }
-  app.close();
-  await sim.close();
-
-  console.log(`Wi-Fi delivery over loopback, ${text.length} characters, median of ${RUNS} runs:`);
-  console.log(`  sendText -> simulator holds the whole text: ${format(median(toDevice))}`);
-  console.log(
-    `  "typing_complete" leaves the simulator -> sendText resolves: ${format(median(afterComplete))}`,
-  );
-}
+const say = (line: string) => process.stderr.write(`${line}\n`);
 
 async function main(): Promise<void> {
-  await benchWifi();
-  await benchBluetoothTransfer();
-  await benchScanReports();
-  await benchScreens();
+  const figures: Figure[] = [];
+  say('Wi-Fi over loopback …');
+  figures.push(...(await benchWifi()));
+  say('Bluetooth transfer and scan flood …');
+  figures.push(...(await benchBluetoothTransfer()), ...(await benchScanReports()));
+
+  say(`Blank Expo app (${TEMPLATE}), exported for the web …`);
+  const blank = await prepareBlankApp(path.resolve(__dirname, '..'));
+  if (blank.kind === 'unavailable') say(`  no comparison: ${blank.reason}`);
+
+  const browser = await launchBrowser();
+  try {
+    say('Cold start and bundle size beside the blank app …');
+    figures.push(...(await benchBesideBlank(browser, blank)));
+    say('Screens in Chromium …');
+    figures.push(...(await benchScreens(browser)));
+    const notes =
+      blank.kind === 'ready' ? [`Blank app: ${TEMPLATE} ${blank.version}, exported alike`] : [];
+    console.log(`\n${formatReport(machineOf(browser), figures, notes)}`);
+  } finally {
+    await browser.close();
+  }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

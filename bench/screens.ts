@@ -1,23 +1,20 @@
 // Screen timings in Chromium on the exported web build, with a realistic store: 50 own
 // templates and 20 history entries. Each interaction is timed from the input event (as
 // the page saw it) to the moment the page's DOM shows its result.
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
 
-import type { Page } from 'playwright-core';
-
-import { launchBrowser } from '../e2e/browser';
 import { WEB_ROOT } from '../e2e/harness';
 import { startSimulator } from '../sim/server';
 import { BUILTIN_TEMPLATES } from '../src/content/builtinTemplates';
 import type { Template } from '../src/state/contentRecords';
 import type { HistoryEntry } from '../src/state/records';
 import { STORAGE_KEYS } from '../src/state/storageKeys';
+import { PICKER_NAME } from '../src/ui/builder/texts';
 import { storedHistoryEntry, storedTemplate } from '../src/storage/storedRecords';
+import { measured, type Figure } from './figures';
 import { percentile } from './percentile';
 
-const REPEATS = 40;
+const REPEATS = 20;
 
 function seededStorage(): Record<string, string> {
   const own: Template[] = Array.from({ length: 50 }, (_, i) => ({
@@ -43,10 +40,16 @@ function seededStorage(): Record<string, string> {
 // the moment `done()` holds, checked after every DOM change and once the work of every
 // input event is over (a text field's value is no DOM change of its own).
 // Plain text, so that the bundler that runs this file adds no helpers the page lacks.
-const TIME_NEXT = `(type, check) => new Promise((resolve) => {
+const TIME_NEXT = `(type, check) => new Promise((resolve, reject) => {
   const holds = new Function('return (' + check + ')();');
   let start;
   let finished = false;
+  setTimeout(() => {
+    if (finished) return;
+    finished = true;
+    observer.disconnect();
+    reject(new Error('not seen within 10 s after a ' + type + ': ' + check));
+  }, 10000);
   const channel = new MessageChannel();
   const observer = new MutationObserver(() => finish());
   const afterInput = () => channel.port2.postMessage(null);
@@ -58,7 +61,12 @@ const TIME_NEXT = `(type, check) => new Promise((resolve) => {
     resolve(performance.now() - start);
   };
   channel.port1.onmessage = finish;
-  document.addEventListener(type, (event) => (start = event.timeStamp), { capture: true, once: true });
+  // A result already there when the event comes is checked for at once.
+  const onEvent = (event) => {
+    start = event.timeStamp;
+    channel.port2.postMessage(null);
+  };
+  document.addEventListener(type, onEvent, { capture: true, once: true });
   document.addEventListener('input', afterInput, true);
   observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
 })`;
@@ -77,13 +85,25 @@ async function timed(
   return page.evaluate<number>('window.benchMeasure');
 }
 
-const summary = (label: string, values: readonly number[]) =>
-  `  ${label}: p50 ${percentile(values, 0.5).toFixed(1)} ms, p95 ${percentile(values, 0.95).toFixed(1)} ms (${values.length} runs)`;
+// Each round is a fresh page on a freshly seeded store; its p50 and p95 are one run of
+// the figure, so that the table can give the spread between rounds.
+const ROUNDS = 5;
+const FRAME = { atMost: 1000 / 60, label: '≤ one frame (16.7 ms)' };
 
-export async function benchScreens(): Promise<void> {
-  const sim = await startSimulator({ port: 0, webRoot: WEB_ROOT });
-  const browser = await launchBrowser();
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+interface Round {
+  readonly firstScreen: number[];
+  readonly samples: Map<string, number[]>;
+}
+
+const TAB_ORDER = [
+  ['Schnell', '"Standardprotokoll"'],
+  ['Gerät', '"Test senden"'],
+  ['Vorlagen', '"Neue Vorlage"'],
+] as const;
+
+async function oneRound(browser: Browser, url: string): Promise<Round> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
   const seed = seededStorage();
   await page.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('seeded') === null) {
@@ -91,14 +111,14 @@ export async function benchScreens(): Promise<void> {
       sessionStorage.setItem('seeded', 'yes');
     }
   }, seed);
-  await page.goto(`${sim.url}/`);
+  await page.goto(url);
   await page
     .getByRole('button', { name: /Eigene Vorlage 50/ })
     .first()
     .waitFor();
 
   const firstScreen: number[] = [];
-  for (let run = 0; run < 10; run += 1) {
+  for (let run = 0; run < 2; run += 1) {
     await page.reload();
     await page.getByRole('tablist').waitFor();
     firstScreen.push(
@@ -109,30 +129,29 @@ export async function benchScreens(): Promise<void> {
     );
   }
 
-  const tabs: number[] = [];
-  const byTab = new Map<string, number[]>();
-  const order = [
-    ['Schnell', '"Standardprotokoll"'],
-    ['Gerät', '"Test senden"'],
-    ['Vorlagen', '"Neue Vorlage"'],
-  ] as const;
+  const samples = new Map<string, number[]>();
+  const add = (name: string, took: number) =>
+    samples.set(name, [...(samples.get(name) ?? []), took]);
+
   for (let run = 0; run < REPEATS; run += 1) {
-    for (const [tab, marker] of order) {
+    for (const [tab, marker] of TAB_ORDER) {
       const check = `() => document.body.innerText.includes(${marker})`;
       const took = await timed(page, 'click', check, () =>
         page.getByRole('tab', { name: tab }).click(),
       );
-      tabs.push(took);
-      byTab.set(tab, [...(byTab.get(tab) ?? []), took]);
+      add('tab switch → new screen shown', took);
+      add(`tab switch to „${tab}“`, took);
     }
   }
 
   await page.getByRole('tab', { name: 'Schnell' }).click();
-  const chipTaps: number[] = [];
-  const picker = `() => document.querySelector('[role="radio"]') !== null`;
-  const pickerGone = `() => document.querySelector('[role="radio"]') === null`;
+  // Visited tabs stay mounted, and the device tab has radios of its own.
+  const inPicker = `document.querySelector('[role="dialog"][aria-label=${JSON.stringify(PICKER_NAME)}] [role="radio"]')`;
+  const picker = `() => ${inPicker} !== null`;
+  const pickerGone = `() => ${inPicker} === null`;
   for (let run = 0; run < REPEATS; run += 1) {
-    chipTaps.push(
+    add(
+      'chip tap → option picker shown',
       await timed(page, 'click', picker, () =>
         page.getByRole('button', { name: 'AF normal', exact: true }).click(),
       ),
@@ -142,7 +161,6 @@ export async function benchScreens(): Promise<void> {
     );
   }
 
-  const keystrokes: number[] = [];
   const field = page.getByPlaceholder('Symptome');
   await field.click();
   const word = 'Thoraxschmerzen';
@@ -150,7 +168,10 @@ export async function benchScreens(): Promise<void> {
     const expected = word.repeat(3).slice(0, run + 1);
     const check = `() => document.querySelector('[placeholder="Symptome"]').value === ${JSON.stringify(expected)}`;
     // The text is on screen once the field holds it and the render it caused is done.
-    keystrokes.push(await timed(page, 'keydown', check, () => field.press(expected.at(-1) ?? 'x')));
+    add(
+      'keystroke in a builder field → text on screen',
+      await timed(page, 'keydown', check, () => field.press(expected.at(-1) ?? 'x')),
+    );
   }
 
   // In the open picker, a typed value also changes the chip's label behind it.
@@ -158,30 +179,42 @@ export async function benchScreens(): Promise<void> {
   await page.getByRole('radio', { name: 'Schmerzen vorhanden' }).click();
   const valueField = page.getByLabel('VAS', { exact: true });
   await valueField.waitFor();
-  const chipKeys: number[] = [];
   for (let run = 0; run < REPEATS; run += 1) {
     const value = String(run % 10);
     await valueField.fill('');
     const check = `() => document.body.innerText.includes('Schmerzen VAS ${value}')`;
-    chipKeys.push(await timed(page, 'keydown', check, () => valueField.press(value)));
+    add(
+      'keystroke in the picker value → chip label updated',
+      await timed(page, 'keydown', check, () => valueField.press(value)),
+    );
   }
 
-  await browser.close();
-  await sim.close();
+  await context.close();
+  return { firstScreen, samples };
+}
 
-  const jsDir = path.join(WEB_ROOT, '_expo', 'static', 'js', 'web');
-  const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  const gzipped = bundles.reduce(
-    (sum, name) => sum + gzipSync(readFileSync(path.join(jsDir, name))).length,
-    0,
-  );
-
-  console.log('Screens in Chromium (exported web build, 50 own templates, 20 history entries):');
-  console.log(summary('navigation -> first screen (tabs drawn)', firstScreen));
-  console.log(summary('chip tap -> option picker shown', chipTaps));
-  console.log(summary('keystroke in a builder field -> text on screen', keystrokes));
-  console.log(summary('keystroke in the picker value -> chip label updated', chipKeys));
-  console.log(summary('tab switch -> new screen shown', tabs));
-  for (const [tab, values] of byTab) console.log(`  ${summary(`to "${tab}"`, values)}`);
-  console.log(`  JavaScript bundle, gzipped: ${(gzipped / 1024).toFixed(1)} KB`);
+/** Screen timings of the exported build, served by the simulator as the browser app is. */
+export async function benchScreens(browser: Browser): Promise<Figure[]> {
+  const sim = await startSimulator({ port: 0, webRoot: WEB_ROOT });
+  const rounds: Round[] = [];
+  try {
+    for (let round = 0; round < ROUNDS; round += 1)
+      rounds.push(await oneRound(browser, `${sim.url}/`));
+  } finally {
+    await sim.close();
+  }
+  const names = [...(rounds[0]?.samples.keys() ?? [])];
+  const perRound = (name: string, share: number) =>
+    rounds.map((round) => percentile(round.samples.get(name) ?? [], share));
+  return [
+    measured(
+      'Reload with 50 own templates → tabs drawn',
+      'ms',
+      rounds.flatMap((round) => round.firstScreen),
+    ),
+    ...names.flatMap((name) => [
+      measured(`${name}, p50`, 'ms', perRound(name, 0.5)),
+      measured(`${name}, p95`, 'ms', perRound(name, 0.95), FRAME),
+    ]),
+  ];
 }

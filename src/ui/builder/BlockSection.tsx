@@ -8,6 +8,7 @@ import type {
   InputBlock,
   SamplerBlock,
 } from '../../content/builderDefinition';
+import { skippedOffscreen } from '../common/offscreen';
 import { colors, spacing, type as typeScale } from '../theme';
 import { BuilderField } from './BuilderField';
 import * as texts from './texts';
@@ -92,6 +93,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: spacing.lg,
     gap: spacing.md,
+    ...skippedOffscreen(250),
   },
   heading: { ...typeScale.heading, color: colors.ink },
   tokens: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' },

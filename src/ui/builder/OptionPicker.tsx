@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  Animated,
   BackHandler,
   Platform,
   Pressable,
@@ -15,6 +14,7 @@ import {
 import { toggleDetail, type ToggleDetail } from '../../content/builderDefinition';
 import type { OptionPickerState } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
+import { Animated } from '../motion/animated';
 import { Button } from '../common/Button';
 import { PopoverFrame } from '../common/PopoverFrame';
 import { colors, radius, spacing, type as typeScale } from '../theme';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Canvas, Path } from '../icons/vector';
 
 import { colors, radius, spacing, type as typeScale } from '../theme';
 
@@ -19,7 +19,7 @@ export function CheckRow(props: {
     >
       <View style={[styles.box, props.checked && styles.boxChecked]}>
         {props.checked && (
-          <Svg width={14} height={14} viewBox="0 0 24 24" accessible={false}>
+          <Canvas size={14} viewBox="0 0 24 24">
             <Path
               d="m5 12.5 4.5 4.5L19 7.5"
               fill="none"
@@ -28,7 +28,7 @@ export function CheckRow(props: {
               strokeLinecap="round"
               strokeLinejoin="round"
             />
-          </Svg>
+          </Canvas>
         )}
       </View>
       <Text style={styles.label}>{props.label}</Text>

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Canvas, Path } from './vector';
 
 import { colors } from '../theme';
 import { DEFAULT_ICON_SIZE } from './iconProps';
@@ -12,13 +12,7 @@ export function ChevronIcon({
   readonly rotation?: number;
 }) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessible={false}
-      style={rotation === 0 ? undefined : { transform: [{ rotate: `${rotation}deg` }] }}
-    >
+    <Canvas size={size} viewBox="0 0 24 24" rotation={rotation}>
       <Path
         d="m9 5.5 6.5 6.5L9 18.5"
         fill="none"
@@ -27,6 +21,6 @@ export function ChevronIcon({
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </Canvas>
   );
 }

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Canvas, Path } from './vector';
 
 import { colors } from '../theme';
 import { DEFAULT_ICON_SIZE } from './iconProps';
@@ -6,7 +6,7 @@ import { DEFAULT_ICON_SIZE } from './iconProps';
 // A clock face with its hands and an arrow running backwards round it.
 export function HistoryIcon({ size = DEFAULT_ICON_SIZE }: { readonly size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Canvas size={size} viewBox="0 0 24 24">
       <Path
         d="M4.6 8.2A8.5 8.5 0 1 1 3.5 12"
         fill="none"
@@ -23,6 +23,6 @@ export function HistoryIcon({ size = DEFAULT_ICON_SIZE }: { readonly size?: numb
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </Canvas>
   );
 }

@@ -1,15 +1,15 @@
-import Svg, { Path } from 'react-native-svg';
+import { Canvas, Path } from './vector';
 
 import { colors } from '../theme';
 import { DEFAULT_ICON_SIZE } from './iconProps';
 
 export function PenIcon({ size = DEFAULT_ICON_SIZE }: { readonly size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Canvas size={size} viewBox="0 0 24 24">
       <Path
         d="M15.8 3.6a2 2 0 0 1 2.8 0l1.8 1.8a2 2 0 0 1 0 2.8L8.9 19.7 3.5 21l1.3-5.4L15.8 3.6zm-1.4 3.2-8 8-.6 2.5 2.5-.6 8-8-1.9-1.9z"
         fill={colors.iconInk}
       />
-    </Svg>
+    </Canvas>
   );
 }

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppState } from '../appContext';
+import { Animated } from '../motion/animated';
 import { colors, radius } from '../theme';
 import { BottomNav } from './BottomNav';
 import { ConnectionMenu } from './ConnectionMenu';

@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
+import { Animated } from '../motion/animated';
 import * as commonTexts from '../texts';
 import { colors, radius, spacing, type as typeScale } from '../theme';
 import { MOTION_STOPS, panelBottomRoom, sendPanelMotion } from './sendPanelMotion';

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 
 import type { Template } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
+import { skippedOffscreen } from '../common/offscreen';
 import { colors, radius, spacing, type } from '../theme';
 import { Button } from './Button';
 import { tapPoint } from './tapPoint';
@@ -60,7 +61,7 @@ export const TemplateCard = memo(function TemplateCard(props: { readonly entry: 
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
+  card: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md, ...skippedOffscreen(174) },
   templateCard: { backgroundColor: colors.surface },
   specialCard: {
     backgroundColor: colors.frame,

@@ -1,0 +1,55 @@
+// Our web build beside a blank Expo app's, measured in turns in the same run: cold start
+// and the gzipped JavaScript. Ours opens on the templates tab; its title is what it draws
+// first of its own.
+import type { Browser } from 'playwright-core';
+
+import { WEB_ROOT } from '../e2e/harness';
+import { TITLE_FIRST_LINE } from '../src/ui/templates/texts';
+import type { BlankApp } from './blankApp';
+import { gzippedJsKb } from './bundleSize';
+import { coldStart, serveBuild, type ServedBuild } from './coldStart';
+import { measured, pairwiseRatios, unavailable, type Figure } from './figures';
+
+const COLD_RUNS = 15;
+
+const COLD_START_AIM = { atMost: 1.25, label: '≤ 1.25 × blank' };
+const GZIP_AIM = { atMost: 1.5, label: '≤ 1.5 × blank' };
+
+export async function benchBesideBlank(browser: Browser, blank: BlankApp): Promise<Figure[]> {
+  const ours = await serveBuild(WEB_ROOT);
+  const theirs: ServedBuild | undefined =
+    blank.kind === 'ready' ? await serveBuild(blank.webRoot) : undefined;
+  const oursRuns: number[] = [];
+  const blankRuns: number[] = [];
+  try {
+    // In turns, so that whatever else the machine does weighs on both alike.
+    for (let run = 0; run < COLD_RUNS; run += 1) {
+      oursRuns.push(await coldStart(browser, ours.url, TITLE_FIRST_LINE));
+      if (theirs !== undefined && blank.kind === 'ready') {
+        blankRuns.push(await coldStart(browser, theirs.url, blank.marker));
+      }
+    }
+  } finally {
+    await ours.close();
+    await theirs?.close();
+  }
+  const oursKb = await gzippedJsKb(WEB_ROOT);
+  const cold = 'Cold start → first screen painted';
+  const gzip = 'JavaScript, gzipped';
+  if (blank.kind !== 'ready') {
+    return [
+      measured(`${cold}, ours`, 'ms', oursRuns),
+      measured(`${gzip}, ours`, 'KB', [oursKb]),
+      unavailable('Blank Expo app beside ours', blank.reason),
+    ];
+  }
+  const blankKb = await gzippedJsKb(blank.webRoot);
+  return [
+    measured(`${cold}, ours`, 'ms', oursRuns),
+    measured(`${cold}, blank app`, 'ms', blankRuns),
+    measured(`${cold}, ours ÷ blank`, '×', pairwiseRatios(oursRuns, blankRuns), COLD_START_AIM),
+    measured(`${gzip}, ours`, 'KB', [oursKb]),
+    measured(`${gzip}, blank app`, 'KB', [blankKb]),
+    measured(`${gzip}, ours ÷ blank`, '×', [oursKb / blankKb], GZIP_AIM),
+  ];
+}
