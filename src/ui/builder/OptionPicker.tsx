@@ -17,7 +17,7 @@ import type { OptionPickerState } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
 import { Button } from '../common/Button';
 import { PopoverFrame } from '../common/PopoverFrame';
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 import { pickerGeometry } from './pickerGeometry';
 import { markedRow, pickerRows, type PickerRow } from './pickerRows';
 import * as texts from './texts';
@@ -93,7 +93,7 @@ function PickerPopover(props: { picker: OptionPickerState }) {
       />
       <PopoverFrame {...geometry} style={styles.popover}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-          <View accessibilityRole="radiogroup">
+          <View accessibilityRole="radiogroup" style={styles.list}>
             {rows.map((row) => (
               <OptionRow key={row.index} row={row} tokenId={picker.tokenId} />
             ))}
@@ -171,9 +171,9 @@ function ValueField(props: { detail: ToggleDetail }) {
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: colors.scrim },
   popover: { padding: spacing.sm },
-  list: { gap: spacing.xs },
+  list: { gap: sizes.touchGap },
   row: {
-    minHeight: 44,
+    minHeight: sizes.touch,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     flex: 1,
     // A browser's text field has a width of its own; without this it pushes "Fertig" out.
     minWidth: 0,
-    minHeight: 44,
+    minHeight: sizes.inputHeight,
     borderWidth: 1,
     borderColor: colors.lineStrong,
     borderRadius: radius.sm,

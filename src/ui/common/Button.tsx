@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'quiet';
 
@@ -61,7 +61,7 @@ export function Button(props: {
 
 const styles = StyleSheet.create({
   base: {
-    minHeight: 48,
+    minHeight: sizes.touch,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     borderRadius: radius.md,
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.lineStrong,
   },
-  quiet: { backgroundColor: 'transparent', minHeight: 40, paddingHorizontal: spacing.sm },
+  quiet: { backgroundColor: 'transparent', paddingHorizontal: spacing.sm },
   dimmed: { opacity: 0.45 },
   label: { ...typeScale.button, textAlign: 'center' },
   onPrimary: { color: colors.white },

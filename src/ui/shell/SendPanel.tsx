@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
 import * as commonTexts from '../texts';
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 import { MOTION_STOPS, panelBottomRoom, sendPanelMotion } from './sendPanelMotion';
 import { SendProgress } from './SendProgress';
 
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   label: { ...typeScale.overline, color: colors.panelInk, textTransform: 'uppercase' },
   status: { ...typeScale.small, color: colors.panelMuted },
   cancel: {
-    minHeight: 40,
+    minHeight: sizes.touch,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.pill,
     backgroundColor: colors.inkSoft,

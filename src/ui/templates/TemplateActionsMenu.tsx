@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     paddingVertical: spacing.xs,
+    gap: sizes.touchGap,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 12,

@@ -41,6 +41,7 @@ export function UsageDropdown() {
       >
         <ScrollView
           style={{ maxHeight: DROPDOWN_MAX_HEIGHT }}
+          contentContainerStyle={styles.rows}
           persistentScrollbar
           showsVerticalScrollIndicator
           keyboardShouldPersistTaps="handled"
@@ -103,6 +104,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
+  rows: { gap: sizes.touchGap },
   highlighted: { backgroundColor: colors.highlight },
   disabled: { opacity: 0.45 },
   names: { flex: 1 },
