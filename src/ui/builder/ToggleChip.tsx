@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { toggleDetail, type ToggleToken } from '../../content/builderDefinition';
 import { useAppState, useController } from '../appContext';
 import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
-import { chipView } from './chipView';
+import { chipName, chipView } from './chipView';
 
 /** A tappable phrase: plain, highlighted (changed) or hidden (dashed, struck through). */
 export const ToggleChip = memo(function ToggleChip(props: { token: ToggleToken }) {
@@ -19,7 +19,7 @@ export const ToggleChip = memo(function ToggleChip(props: { token: ToggleToken }
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={view.label}
+      accessibilityLabel={chipName(view)}
       onPress={(event) =>
         controller.openOptionPicker(token.id, {
           x: event.nativeEvent.pageX,

@@ -51,7 +51,9 @@ export function UsageEditorDialog() {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={
+          selected === undefined ? texts.CHOOSE_TEMPLATE : texts.chooseTemplateLabel(selected.name)
+        }
         aria-expanded={dropdownOpen}
         onPress={toggleDropdown}
         style={styles.picker}
