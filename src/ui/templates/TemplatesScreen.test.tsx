@@ -239,7 +239,7 @@ describe('the usage editor', () => {
     expect(lastSent).toBeDisabled();
     expect(within(menu).getByText('Noch nichts gesendet')).toBeOnTheScreen();
 
-    fireEvent.press(within(menu).getByRole('radio', { name: 'Vorlage wählen: Tundrix' }));
+    fireEvent.press(within(menu).getByRole('radio', { name: 'Tundrix' }));
     expect(screen.queryByTestId('usage-dropdown')).toBeNull();
     expect(screen.getByRole('button', { name: 'Vorlage wählen: Tundrix' })).toBeCollapsed();
   });
@@ -248,7 +248,10 @@ describe('the usage editor', () => {
     const { controller } = renderTemplates();
     await settle();
     act(() => controller.openBuilderPreview());
-    fireEvent.press(screen.getByRole('button', { name: 'Vorlage wählen: Schnellprotokoll' }), tap(200, 150));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Vorlage wählen: Schnellprotokoll' }),
+      tap(200, 150),
+    );
     const rows = within(screen.getByTestId('usage-dropdown')).getAllByRole('radio');
     expect(rows).toHaveLength(6);
     expect(
