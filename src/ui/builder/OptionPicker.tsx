@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import {
   Animated,
   BackHandler,
@@ -17,6 +17,7 @@ import type { OptionPickerState } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
 import { Button } from '../common/Button';
 import { PopoverFrame } from '../common/PopoverFrame';
+import { useDialogFocus } from '../focus';
 import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 import { pickerGeometry } from './pickerGeometry';
 import { markedRow, pickerRows, type PickerRow } from './pickerRows';
@@ -32,11 +33,24 @@ const FADE_MS = 200;
  */
 export function OptionPicker() {
   const picker = useAppState((s) => s.optionPicker);
+  // The value field takes the focus by itself, with the keyboard.
+  const [landing] = useDialogFocus({
+    shown: picker !== undefined,
+    modal: false,
+    land: picker === undefined || !showsValueField(picker),
+  });
   if (picker === undefined) return null;
-  return <PickerOverlay picker={picker} />;
+  return <PickerOverlay picker={picker} landing={landing} />;
 }
 
-function PickerOverlay(props: { picker: OptionPickerState }) {
+function showsValueField(picker: OptionPickerState): boolean {
+  const detail = toggleDetail(picker.tokenId);
+  return detail !== undefined && markedRow(picker) === detail.optionIndex;
+}
+
+type Landing = RefObject<View | null>;
+
+function PickerOverlay(props: { picker: OptionPickerState; landing: Landing }) {
   const controller = useController();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -61,12 +75,12 @@ function PickerOverlay(props: { picker: OptionPickerState }) {
       role="dialog"
       aria-label={texts.PICKER_NAME}
     >
-      <PickerPopover picker={props.picker} />
+      <PickerPopover picker={props.picker} landing={props.landing} />
     </Animated.View>
   );
 }
 
-function PickerPopover(props: { picker: OptionPickerState }) {
+function PickerPopover(props: { picker: OptionPickerState; landing: Landing }) {
   const controller = useController();
   const { picker } = props;
   const keyboard = useAppState((s) => s.keyboardHeight);
@@ -82,7 +96,8 @@ function PickerPopover(props: { picker: OptionPickerState }) {
   );
   const rows = useMemo(() => pickerRows(picker, texts.HIDE_OPTION), [picker]);
   const detail = toggleDetail(picker.tokenId);
-  const showsValue = detail !== undefined && markedRow(picker) === detail.optionIndex;
+  const showsValue = detail !== undefined && showsValueField(picker);
+  const marked = markedRow(picker);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -95,7 +110,12 @@ function PickerPopover(props: { picker: OptionPickerState }) {
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
           <View accessibilityRole="radiogroup" style={styles.list}>
             {rows.map((row) => (
-              <OptionRow key={row.index} row={row} tokenId={picker.tokenId} />
+              <OptionRow
+                key={row.index}
+                row={row}
+                tokenId={picker.tokenId}
+                landing={row.index === marked ? props.landing : undefined}
+              />
             ))}
           </View>
           {showsValue && <ValueField detail={detail} />}
@@ -105,15 +125,21 @@ function PickerPopover(props: { picker: OptionPickerState }) {
   );
 }
 
-const OptionRow = memo(function OptionRow(props: { row: PickerRow; tokenId: string }) {
+const OptionRow = memo(function OptionRow(props: {
+  row: PickerRow;
+  tokenId: string;
+  /** The marked row takes the focus as the picker opens. */
+  landing: Landing | undefined;
+}) {
   const controller = useController();
-  const { row, tokenId } = props;
+  const { row, tokenId, landing } = props;
   const choose = useCallback(
     () => controller.chooseToggleOption(tokenId, row.index),
     [controller, tokenId, row.index],
   );
   return (
     <Pressable
+      ref={landing}
       accessibilityRole="radio"
       aria-checked={row.highlighted}
       accessibilityLabel={row.label}

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { bluetoothDeviceName } from '../../device/autoConnect';
@@ -9,6 +9,7 @@ import { Button } from '../common/Button';
 import { CheckRow } from '../common/CheckRow';
 import { DeviceIdField } from '../common/DeviceIdField';
 import { PopoverFrame } from '../common/PopoverFrame';
+import { TitleLanding, useDialogFocus } from '../focus';
 import * as commonTexts from '../texts';
 import { colors, spacing, type as typeScale } from '../theme';
 import { chipState, type ChipInputs } from './chipState';
@@ -27,7 +28,9 @@ export function ConnectionMenu() {
     () => (anchor === undefined ? undefined : menuPlacement(anchor, window)),
     [anchor, window],
   );
-  if (!open || placement === undefined) return null;
+  const shown = open && placement !== undefined;
+  const [landing] = useDialogFocus({ shown, modal: false });
+  if (!shown) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -37,28 +40,39 @@ export function ConnectionMenu() {
         style={StyleSheet.absoluteFill}
       />
       <PopoverFrame {...placement}>
-        <MenuBody />
+        <MenuBody landing={landing} />
       </PopoverFrame>
     </View>
   );
 }
 
-function MenuBody() {
+type Landing = RefObject<View | null>;
+
+function MenuBody(props: { landing: Landing }) {
   const inputs = useChipInputs();
   const content = menuContent(inputs);
-  if (content === 'join') return <JoinForm inputs={inputs} />;
-  if (content === 'bluetooth') return <BluetoothForm inputs={inputs} />;
-  return <Summary inputs={inputs} />;
+  if (content === 'join') return <JoinForm inputs={inputs} landing={props.landing} />;
+  if (content === 'bluetooth') return <BluetoothForm inputs={inputs} landing={props.landing} />;
+  return <Summary inputs={inputs} landing={props.landing} />;
 }
 
-function JoinForm(props: { inputs: ChipInputs }) {
+/** The menu's title, where the focus lands as the menu opens. */
+function Title({ landing, text }: { landing: Landing; text: string }) {
+  return (
+    <TitleLanding ref={landing}>
+      <Text style={styles.title}>{text}</Text>
+    </TitleLanding>
+  );
+}
+
+function JoinForm(props: { inputs: ChipInputs; landing: Landing }) {
   const controller = useController();
   const deviceId = useAppState((s) => s.deviceId);
   const joining = useAppState((s) => s.wifiJoining);
   const networkName = wifiNetworkName(deviceId);
   return (
     <>
-      <Text style={styles.title}>{chipState(props.inputs).label}</Text>
+      <Title landing={props.landing} text={chipState(props.inputs).label} />
       <Text style={styles.text}>{texts.JOIN_TEXT}</Text>
       <DeviceIdField searchedName={networkName} />
       <Button
@@ -73,7 +87,7 @@ function JoinForm(props: { inputs: ChipInputs }) {
   );
 }
 
-function BluetoothForm(props: { inputs: ChipInputs }) {
+function BluetoothForm(props: { inputs: ChipInputs; landing: Landing }) {
   const controller = useController();
   const deviceId = useAppState((s) => s.deviceId);
   const autoConnect = useAppState((s) => s.autoConnect);
@@ -82,9 +96,10 @@ function BluetoothForm(props: { inputs: ChipInputs }) {
   const deviceName = bluetoothDeviceName(deviceId);
   return (
     <>
-      <Text style={styles.title}>
-        {busy ? texts.CHIP_BLUETOOTH_CONNECTING : texts.CHIP_BLUETOOTH_DISCONNECTED}
-      </Text>
+      <Title
+        landing={props.landing}
+        text={busy ? texts.CHIP_BLUETOOTH_CONNECTING : texts.CHIP_BLUETOOTH_DISCONNECTED}
+      />
       <Text style={styles.text}>{texts.BLUETOOTH_TEXT}</Text>
       <DeviceIdField searchedName={deviceName} />
       <CheckRow
@@ -116,14 +131,14 @@ function BluetoothForm(props: { inputs: ChipInputs }) {
   );
 }
 
-function Summary(props: { inputs: ChipInputs }) {
+function Summary(props: { inputs: ChipInputs; landing: Landing }) {
   const currentSsid = useAppState((s) => s.currentSsid);
   const linkName = useAppState((s) => s.bleLink?.name ?? undefined);
   const statusLine = useAppState((s) => s.statusLine);
   const { transport } = props.inputs;
   return (
     <>
-      <Text style={styles.title}>{texts.SUMMARY_TITLE}</Text>
+      <Title landing={props.landing} text={texts.SUMMARY_TITLE} />
       <Text style={styles.text}>{chipState(props.inputs).label}</Text>
       {transport === 'wifi' && currentSsid !== undefined && (
         <Text style={styles.text} numberOfLines={1}>
