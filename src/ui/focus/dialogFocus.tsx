@@ -82,15 +82,17 @@ function useFocusBook(): FocusBook {
 /**
  * For a control that opens a dialog: its ref, and `remember`, to call as it is pressed,
  * so that the focus comes back to it. Under `standIn` it also takes the focus back for
- * a dialog whose own opener has gone.
+ * a dialog whose own opener has gone. A control that needs its ref for more passes it as
+ * `own`.
  */
-export function useOpener(standIn?: string): [Target, () => void] {
+export function useOpener(standIn?: string, own?: Target): [Target, () => void] {
   const book = useFocusBook();
-  const ref = useRef<View>(null);
-  const remember = useCallback(() => book.pressed(ref), [book]);
+  const made = useRef<View>(null);
+  const ref = own ?? made;
+  const remember = useCallback(() => book.pressed(ref), [book, ref]);
   useEffect(
     () => (standIn === undefined ? undefined : book.addStandIn(standIn, ref)),
-    [book, standIn],
+    [book, standIn, ref],
   );
   return [ref, remember];
 }

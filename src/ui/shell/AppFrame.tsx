@@ -4,6 +4,7 @@ import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 import { useAppState } from '../appContext';
 import { colors, radius } from '../theme';
 import { BottomNav } from './BottomNav';
+import { ChipAreaProvider } from './chipArea';
 import { ConnectionMenu } from './ConnectionMenu';
 import { ScrollArea } from './ScrollArea';
 import { MOTION_STOPS, sendPanelMotion } from './sendPanelMotion';
@@ -31,9 +32,11 @@ export function AppFrame(props: { progress: Animated.Value }) {
 
   return (
     <Animated.View style={frameStyle}>
-      <ScrollArea />
-      <BottomNav />
-      <ConnectionMenu />
+      <ChipAreaProvider>
+        <ScrollArea />
+        <BottomNav />
+        <ConnectionMenu />
+      </ChipAreaProvider>
     </Animated.View>
   );
 }

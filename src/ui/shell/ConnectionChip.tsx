@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '../appContext';
 import { useOpener } from '../focus';
 import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { useChipArea } from './chipArea';
 import { chipState } from './chipState';
 import { chipPressAnchor } from './menuPlacement';
 import { useChipInputs } from './useChipInputs';
@@ -16,7 +17,7 @@ export const ConnectionChip = memo(function ConnectionChip() {
   const { top } = useSafeAreaInsets();
   const chip = useMemo(() => chipState(inputs), [inputs]);
   const tone = colors.chip[chip.tone];
-  const [chipRef, remember] = useOpener();
+  const [chipRef, remember] = useOpener(undefined, useChipArea());
   return (
     <Pressable
       ref={chipRef}

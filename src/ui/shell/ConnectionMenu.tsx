@@ -1,5 +1,13 @@
 import { useMemo, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bluetoothDeviceName } from '../../device/autoConnect';
 import { wifiNetworkName } from '../../state/networkName';
@@ -14,7 +22,8 @@ import * as commonTexts from '../texts';
 import { colors, spacing, type as typeScale } from '../theme';
 import { chipState, type ChipInputs } from './chipState';
 import { menuContent } from './menuContent';
-import { menuPlacement } from './menuPlacement';
+import { useChipArea } from './chipArea';
+import { chipPressAnchor, menuPlacement, pressLandsOn } from './menuPlacement';
 import * as texts from './texts';
 import { useChipInputs } from './useChipInputs';
 
@@ -30,13 +39,30 @@ export function ConnectionMenu() {
   );
   const shown = open && placement !== undefined;
   const [landing] = useDialogFocus({ shown, modal: false });
+  const chip = useChipArea();
+  const { top } = useSafeAreaInsets();
   if (!shown) return null;
+  // The layer lies over the chip too: a press on the chip's place is the chip's own press,
+  // which closes the menu and asks the device again, as every chip press does.
+  const pressLayer = (event: GestureResponderEvent) => {
+    const point = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    const view = chip.current;
+    if (view === null) return controller.closeConnectionMenu();
+    view.measureInWindow((x, y, width, height) => {
+      if (!controller.getState().connectionMenuOpen) return;
+      if (pressLandsOn(point, { x, y, width, height })) {
+        controller.pressConnectionChip(chipPressAnchor(point, window.width, top));
+      } else {
+        controller.closeConnectionMenu();
+      }
+    });
+  };
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={texts.CLOSE_MENU}
-        onPress={controller.closeConnectionMenu}
+        onPress={pressLayer}
         style={StyleSheet.absoluteFill}
       />
       <PopoverFrame {...placement}>
