@@ -42,9 +42,8 @@ export function DeviceScreen() {
         <ChevronIcon size={20} />
       </Pressable>
       <RetentionRow />
-      <Text style={styles.acknowledgement} numberOfLines={1}>
-        {texts.ACKNOWLEDGEMENT}
-      </Text>
+      {/* Wraps rather than being cut when the text is large. */}
+      <Text style={styles.acknowledgement}>{texts.ACKNOWLEDGEMENT}</Text>
     </View>
   );
 }

@@ -52,9 +52,8 @@ export function SendPanel(props: { progress: Animated.Value }) {
       <View style={styles.row}>
         <ActivityIndicator color={colors.panelInk} />
         <View style={styles.texts}>
-          <Text style={styles.label} numberOfLines={1}>
-            {commonTexts.SENDING}
-          </Text>
+          {/* With large text the label takes a second line rather than being cut. */}
+          <Text style={styles.label}>{commonTexts.SENDING}</Text>
           <StatusLine />
         </View>
         <Pressable

@@ -40,7 +40,7 @@ export const TemplateCard = memo(function TemplateCard(props: { readonly entry: 
           )}
         </View>
       </View>
-      <Text style={styles.text} numberOfLines={2}>
+      <Text style={styles.text} numberOfLines={2} testID="card-text">
         {entry.text}
       </Text>
       <View style={styles.actions}>
