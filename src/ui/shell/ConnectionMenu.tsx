@@ -22,6 +22,7 @@ import * as commonTexts from '../texts';
 import { colors, spacing, type as typeScale } from '../theme';
 import { chipState, type ChipInputs } from './chipState';
 import { menuContent } from './menuContent';
+import { tapPoint } from '../templates/tapPoint';
 import { useChipArea } from './chipArea';
 import { chipPressAnchor, menuPlacement, pressLandsOn } from './menuPlacement';
 import * as texts from './texts';
@@ -44,10 +45,10 @@ export function ConnectionMenu() {
   if (!shown) return null;
   // The layer lies over the chip too: a press on the chip's place is the chip's own press,
   // which closes the menu and asks the device again, as every chip press does.
-  const pressLayer = (event: GestureResponderEvent) => {
-    const point = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  const pressLayer = (event?: GestureResponderEvent) => {
+    const point = tapPoint(event);
     const view = chip.current;
-    if (view === null) return controller.closeConnectionMenu();
+    if (point === undefined || view === null) return controller.closeConnectionMenu();
     view.measureInWindow((x, y, width, height) => {
       if (!controller.getState().connectionMenuOpen) return;
       if (pressLandsOn(point, { x, y, width, height })) {
