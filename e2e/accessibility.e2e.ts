@@ -138,7 +138,7 @@ const PLACES: readonly Place[] = [
     open: async (page) => {
       await openTab(page, 'Vorlagen');
       await button(page, 'Verwenden: Revers').click();
-      await button(usageEditor(page), 'Vorlage wählen: Revers').click();
+      await button(usageEditor(page), 'Revers').click();
       await usageEditor(page).getByTestId('usage-dropdown').waitFor();
     },
     close: async (page) => {

@@ -138,7 +138,7 @@ const VIEWS: readonly View[] = [
     open: async (page) => {
       await openTab(page, 'Vorlagen');
       await button(page, 'Verwenden: Revers').click();
-      await button(usageEditor(page), 'Vorlage wählen: Revers').click();
+      await button(usageEditor(page), 'Revers').click();
       await page.waitForTimeout(400);
     },
     close: async (page) => {

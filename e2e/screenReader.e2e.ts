@@ -98,7 +98,7 @@ const CASES: readonly Case[] = [
     open: async (page) => {
       await openTab(page, 'Vorlagen');
       await button(page, 'Verwenden: Revers').click();
-      const row = button(usageEditor(page), 'Vorlage wählen: Revers');
+      const row = button(usageEditor(page), 'Revers');
       await row.click();
       return row;
     },

@@ -216,7 +216,7 @@ describe('what a screen reader is told', () => {
     assert.deepEqual(said(), [], 'nothing is said of the state the app starts in');
 
     const sent = app.sendText('Hallo Welt');
-    assert.deepEqual(said(), ['Übertragung läuft… Verbinde mit Quorvane…']);
+    assert.deepEqual(said(), ['Übertragung läuft: Verbinde mit Quorvane…']);
     await advance(5);
     sockets.latest().open();
     sockets.latest().receive('{"type":"ack","bytes":10}');

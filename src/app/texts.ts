@@ -1,5 +1,4 @@
-// Texts of the app frame that a screen reader is told as well as shown.
+// Texts of the app frame that only a screen reader is told.
 
-export const SENDING = 'Übertragung läuft…';
-/** Said when the send panel rises: its label, then the status line it shows. */
-export const sendingStarted = (statusLine: string): string => `${SENDING} ${statusLine}`;
+/** Said when the send panel rises: that a send runs, then the status line it shows. */
+export const sendingStarted = (statusLine: string): string => `Übertragung läuft: ${statusLine}`;

@@ -6,7 +6,7 @@ export const BLUETOOTH_BUTTON = 'Bluetooth';
 export const SEND_TEST = 'Test senden';
 export const CANCEL = 'Abbrechen';
 export const RECENT_EVENTS = 'Letzte Ereignisse';
-export { SENDING } from '../app/texts';
+export const SENDING = 'Übertragung läuft…';
 export const SEND_PROTOCOL = 'Protokoll senden';
 export const USE_TEMPLATE = 'Verwenden';
 export const CONTINUE_ACTIVE = 'Weiterschreiben';

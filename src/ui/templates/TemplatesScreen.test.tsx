@@ -221,7 +221,7 @@ describe('the usage editor', () => {
     renderTemplates({ windowSize: { width: 400, height: 800 } });
     await settle();
     press('Verwenden: Revers');
-    fireEvent.press(screen.getByRole('button', { name: 'Vorlage wählen: Revers' }), tap(200, 150));
+    fireEvent.press(screen.getByRole('button', { name: 'Revers' }), tap(200, 150));
     const menu = screen.getByTestId('usage-dropdown');
     expect(menu).toHaveStyle({ left: 60, top: 162, width: 280 });
     const rows = within(menu).getAllByRole('radio');
@@ -241,17 +241,14 @@ describe('the usage editor', () => {
 
     fireEvent.press(within(menu).getByRole('radio', { name: 'Tundrix' }));
     expect(screen.queryByTestId('usage-dropdown')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Vorlage wählen: Tundrix' })).toBeCollapsed();
+    expect(screen.getByRole('button', { name: 'Tundrix' })).toBeCollapsed();
   });
 
   test('opened from the builder preview, no row is highlighted', async () => {
     const { controller } = renderTemplates();
     await settle();
     act(() => controller.openBuilderPreview());
-    fireEvent.press(
-      screen.getByRole('button', { name: 'Vorlage wählen: Schnellprotokoll' }),
-      tap(200, 150),
-    );
+    fireEvent.press(screen.getByRole('button', { name: 'Schnellprotokoll' }), tap(200, 150));
     const rows = within(screen.getByTestId('usage-dropdown')).getAllByRole('radio');
     expect(rows).toHaveLength(6);
     expect(

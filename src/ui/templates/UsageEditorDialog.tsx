@@ -56,9 +56,8 @@ export function UsageEditorDialog() {
       <Pressable
         ref={templateRowRef}
         accessibilityRole="button"
-        accessibilityLabel={
-          selected === undefined ? texts.CHOOSE_TEMPLATE : texts.chooseTemplateLabel(selected.name)
-        }
+        accessibilityLabel={name}
+        accessibilityHint={texts.CHOOSE_TEMPLATE_HINT}
         aria-expanded={dropdownOpen}
         onPress={toggleDropdown}
         style={styles.picker}

@@ -41,8 +41,8 @@ export const SAVE = 'Speichern';
 
 export const USAGE_TITLE = 'Vorlage verwenden';
 export const CHOOSE_TEMPLATE = 'Vorlage auswählen';
-/** The template row's name for a screen reader: it opens the choice, and shows the current one. */
-export const chooseTemplateLabel = (name: string): string => `Vorlage wählen: ${name}`;
+/** What the template row does, for a screen reader; its name is the chosen entry's. */
+export const CHOOSE_TEMPLATE_HINT = 'Öffnet die Liste der Vorlagen.';
 export const USAGE_TEXT_HINT = 'Text für diese Übergabe anpassen…';
 export const BACK = 'Zurück';
 export const SEND = 'Senden';
