@@ -16,6 +16,9 @@ const VIEWPORT = { width: 360, height: 640 };
 /** The smallest touch area the browser build allows, in CSS pixels. */
 const MIN_TOUCH = 44;
 
+/** The least room between the touch areas of two neighbouring controls. */
+const MIN_GAP = 8;
+
 const TAPPABLE = [
   '[role="button"]',
   '[role="tab"]',
@@ -130,6 +133,50 @@ const PLACES: readonly Place[] = [
     },
   },
   {
+    name: "the usage editor's template dropdown",
+    root: '[data-testid="usage-editor"]',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Verwenden: Revers').click();
+      await button(usageEditor(page), 'Revers').click();
+      await usageEditor(page).getByTestId('usage-dropdown').waitFor();
+    },
+    close: async (page) => {
+      // A tap on the scrim beside the menu.
+      await button(usageEditor(page), 'Auswahl schließen').click({ position: { x: 8, y: 8 } });
+      await usageEditor(page).getByTestId('usage-dropdown').waitFor({ state: 'detached' });
+      await button(usageEditor(page), 'Zurück').click();
+      await usageEditor(page).waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the template actions menu',
+    root: '[role="dialog"]',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Optionen: Revers').click();
+      await page.getByRole('menuitem', { name: 'Bearbeiten' }).waitFor();
+      await page.waitForTimeout(400);
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the history dialog',
+    root: '[data-testid="history-dialog"]',
+    open: async (page) => {
+      await openTab(page, 'Gerät');
+      await button(page, 'Letzte Protokolle').click();
+      await button(historyDialog(page), 'Bearbeiten').waitFor();
+    },
+    close: async (page) => {
+      await button(historyDialog(page), 'Schließen').click();
+      await historyDialog(page).waitFor({ state: 'detached' });
+    },
+  },
+  {
     name: 'the history dialog, editing',
     root: '[data-testid="history-dialog"]',
     open: async (page) => {
@@ -206,6 +253,63 @@ function tooSmall(page: Page, root: string): Promise<Measured[]> {
   );
 }
 
+interface Crowded {
+  readonly first: string;
+  readonly second: string;
+  readonly gap: number;
+}
+
+/**
+ * Pairs of neighbouring controls under `root` whose touch areas are closer than the gap.
+ * Neighbours face each other: their rectangles share a stretch in one axis and are less
+ * than the gap apart (or overlap) in the other. A control hidden beneath a layer is not a
+ * neighbour, nor is a layer that spans the whole window to close a popover, nor a control
+ * inside another.
+ */
+function crowded(page: Page, root: string): Promise<Crowded[]> {
+  return page.evaluate(
+    ({ root, selector, gap }) => {
+      // No helper functions in here: the page has none of the names the test build adds.
+      const controls: { element: HTMLElement; rect: DOMRect; name: string }[] = [];
+      for (const scope of document.querySelectorAll(root)) {
+        for (const element of scope.querySelectorAll<HTMLElement>(selector)) {
+          if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: false })) {
+            continue;
+          }
+          const rect = element.getBoundingClientRect();
+          if (rect.width === 0 || rect.height === 0) continue;
+          if (rect.width >= innerWidth && rect.height >= innerHeight) continue;
+          const x = rect.left + rect.width / 2;
+          const y = rect.top + rect.height / 2;
+          const onScreen = x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight;
+          const hit = onScreen ? document.elementFromPoint(x, y) : null;
+          if (onScreen && (hit === null || !element.contains(hit))) continue;
+          const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+          const label = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
+          controls.push({ element, rect, name: `${role} "${label}"` });
+        }
+      }
+      const found: Crowded[] = [];
+      controls.forEach((a, i) => {
+        for (const b of controls.slice(i + 1)) {
+          if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+          const dx = Math.max(a.rect.left, b.rect.left) - Math.min(a.rect.right, b.rect.right);
+          const dy = Math.max(a.rect.top, b.rect.top) - Math.min(a.rect.bottom, b.rect.bottom);
+          const facing = (dx < 0 && dy < gap) || (dy < 0 && dx < gap);
+          if (!facing) continue;
+          found.push({
+            first: a.name,
+            second: b.name,
+            gap: Math.round(Math.max(dx, dy) * 10) / 10,
+          });
+        }
+      });
+      return found;
+    },
+    { root, selector: TAPPABLE, gap: MIN_GAP },
+  );
+}
+
 describe('every screen and dialog, for gloves and screen readers', () => {
   let sim: Simulator | undefined;
   let browser: Browser | undefined;
@@ -250,6 +354,17 @@ describe('every screen and dialog, for gloves and screen readers', () => {
         const report = small.map(
           (control) => `${control.role} "${control.name}": ${control.width} × ${control.height}`,
         );
+        assert.deepEqual(report, [], report.join('\n'));
+      } finally {
+        await place.close(page);
+      }
+    });
+
+    test(`${place.name}: neighbouring controls keep ${MIN_GAP} px between them`, async () => {
+      await place.open(page);
+      try {
+        const pairs = await crowded(page, place.root ?? 'body');
+        const report = pairs.map((pair) => `${pair.first} and ${pair.second}: ${pair.gap} px`);
         assert.deepEqual(report, [], report.join('\n'));
       } finally {
         await place.close(page);

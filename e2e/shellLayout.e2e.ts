@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
-import { appInBrowser, openTab, screenshot, waitForStatus } from './harness';
+import { appInBrowser, eventually, openTab, screenshot, waitForStatus } from './harness';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -68,6 +68,34 @@ describe('the shell on a small and a large phone', () => {
         .getByRole('button', { name: 'Menü schließen' })
         .click({ position: { x: 8, y: size.height - 8 } });
       await field.waitFor({ state: 'detached' });
+    });
+
+    test(`${name}: a tap on the chip while its menu is open is the chip's press`, async () => {
+      const { page, sim } = app();
+      await page.setViewportSize(size);
+      await openTab(page, 'Gerät');
+      await page.getByRole('radio', { name: 'WiFi' }).click();
+      await openTab(page, 'Vorlagen');
+      const chip = page.getByTestId('connection-chip');
+      await chip.click();
+      const layer = page.getByRole('button', { name: 'Menü schließen' });
+      await layer.waitFor();
+      const probes: string[] = [];
+      const probe = (request: Request) => {
+        if (request.resourceType() === 'fetch' && request.url() === `${sim.url}/`) {
+          probes.push(request.url());
+        }
+      };
+      page.on('request', probe);
+      try {
+        // The layer lies over the chip: the tap lands where the chip is drawn.
+        const place = await box(chip);
+        await page.mouse.click(place.x + place.width / 2, place.y + place.height / 2);
+        await layer.waitFor({ state: 'detached' });
+        await eventually(async () => probes.length > 0, true);
+      } finally {
+        page.off('request', probe);
+      }
     });
 
     test(`${name}: the option picker stays inside the window`, async () => {

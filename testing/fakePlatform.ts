@@ -23,6 +23,7 @@ import {
   fakeShareSheet,
   MemoryFileSystem,
 } from './fakeFiles';
+import { FakeAnnouncer } from './fakeAnnouncer';
 import { FakeKeyboard } from './fakeKeyboard';
 import { fakeWebSocketFactory } from './fakeWebSocket';
 import { fakeHttp, fakeWifi } from './fakeWifi';
@@ -49,6 +50,7 @@ export interface FakePlatformParts {
   readonly fileSharing?: FileSharing;
   readonly incomingLinks?: IncomingLinks;
   readonly keyboard?: FakeKeyboard;
+  readonly announcer?: FakeAnnouncer;
 }
 
 export function fakePlatform(parts: FakePlatformParts = {}) {
@@ -59,6 +61,7 @@ export function fakePlatform(parts: FakePlatformParts = {}) {
   const scheduler = parts.scheduler ?? manualScheduler();
   const http = fakeHttp();
   const keyboard = parts.keyboard ?? new FakeKeyboard();
+  const announcer = parts.announcer ?? new FakeAnnouncer();
   const platform: Platform = {
     keyValueStore,
     secretStore,
@@ -77,8 +80,19 @@ export function fakePlatform(parts: FakePlatformParts = {}) {
     fileSharing: parts.fileSharing ?? fakeFileSharing(),
     incomingLinks: parts.incomingLinks ?? fakeLinks(),
     keyboard,
+    announcer,
   };
-  return { platform, keyValueStore, secretStore, logger, central, scheduler, http, keyboard };
+  return {
+    platform,
+    keyValueStore,
+    secretStore,
+    logger,
+    central,
+    scheduler,
+    http,
+    keyboard,
+    announcer,
+  };
 }
 
 /** Lets pending promise callbacks and queued microtasks run. */

@@ -6,6 +6,7 @@ import { AppContent, type AppContentOptions } from '../src/app/AppContent';
 import type { FrameScheduler } from '../src/ui/frameBinding';
 import { AppRoot } from '../src/ui/AppRoot';
 import { fakePlatform, type FakePlatformParts } from './fakePlatform';
+import { FakeScreenFocus } from './fakeScreenFocus';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -30,6 +31,7 @@ export function renderApp(
 ) {
   const fake = fakePlatform(parts);
   const controller = new AppContent(fake.platform, options);
+  const screenFocus = new FakeScreenFocus();
   controller.start();
   running.push(controller);
   const view = render(
@@ -37,7 +39,8 @@ export function renderApp(
       controller={controller}
       initialMetrics={TEST_METRICS}
       nextFrame={options.nextFrame ?? promptFrames}
+      screenFocus={screenFocus}
     />,
   );
-  return { ...fake, controller, view };
+  return { ...fake, controller, view, screenFocus };
 }

@@ -93,6 +93,7 @@ import {
   insetsReporter,
   measureSendPanel,
   pressConnectionChip,
+  startAnnouncements,
   startKeyboardTracking,
   startSendPanelRule,
   withConnectionMenuClosed,
@@ -189,6 +190,7 @@ export class AppContent {
       startPassphraseStore(this.ctx, this.store),
       startKeyboardTracking(this.ctx),
       startSendPanelRule(this.ctx, this.store),
+      startAnnouncements(this.ctx, this.store),
     );
     void loadHistoryRetention(this.ctx);
     this.releases.push(

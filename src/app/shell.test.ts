@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, mock, test } from 'node:test';
 
 import { FakeKeyboard } from '../../testing/fakeKeyboard';
-import { fakePlatform, flush } from '../../testing/fakePlatform';
+import { advance, fakePlatform, flush } from '../../testing/fakePlatform';
+import { fakeWebSocketFactory } from '../../testing/fakeWebSocket';
 import { fakeWifi } from '../../testing/fakeWifi';
 import type { AppState } from '../state/appState';
 import { BUILTIN_TEMPLATES } from '../content/builtinTemplates';
@@ -191,5 +192,63 @@ describe('safe area insets line', () => {
       { message: 'Safe area insets', detail: { top: 24, right: 0, bottom: 0, left: 0 } },
     ]);
     app.close();
+  });
+});
+
+describe('what a screen reader is told', () => {
+  afterEach(() => mock.timers.reset());
+
+  function setUpWifi() {
+    mock.timers.enable({ apis: ['setTimeout', 'Date'], now: 1_000_000 });
+    const sockets = fakeWebSocketFactory();
+    const parts = fakePlatform({ createWebSocket: sockets.create });
+    parts.http.answerWith(undefined);
+    const app = new AppContent(parts.platform, {
+      initialState: { transport: 'wifi', protocolDraft: { draft: '', loading: false } },
+    });
+    app.start();
+    return { app, sockets, said: () => parts.announcer.messages };
+  }
+
+  test('a send: the panel at its start, its lines at most every 3 s while typing, the outcome at once', async () => {
+    const { app, sockets, said } = setUpWifi();
+    await advance(5);
+    assert.deepEqual(said(), [], 'nothing is said of the state the app starts in');
+
+    const sent = app.sendText('Hallo Welt');
+    assert.deepEqual(said(), ['Übertragung läuft: Verbinde mit Quorvane…']);
+    await advance(5);
+    sockets.latest().open();
+    sockets.latest().receive('{"type":"ack","bytes":10}');
+    for (let written = 1; written <= 4; written += 1) {
+      sockets.latest().receive(JSON.stringify({ type: 'typing_progress', written, total: 10 }));
+    }
+    assert.equal(said().length, 1, 'the lines within 3 s of the last wait');
+    await advance(3000, 100);
+    assert.deepEqual(said().slice(1), ['Typing 4/10.'], 'then the latest is said, once');
+
+    sockets.latest().receive('{"type":"typing_progress","written":5,"total":10}');
+    sockets.latest().receive('{"type":"typing_complete"}');
+    assert.equal(await sent, true);
+    assert.deepEqual(said().slice(2), ['Protocol delivered.'], 'the outcome does not wait');
+    await advance(4000, 500);
+    assert.equal(said().length, 3, 'nothing pending is said after the end');
+    app.close();
+  });
+
+  test('outside a send every new status line is said at once; nothing after close', async () => {
+    const { app, sockets, said } = setUpWifi();
+    await advance(5);
+    app.selectTransport('bluetooth');
+    app.selectTransport('wifi');
+    assert.deepEqual(said(), ['Bluetooth-Modus aktiviert.', 'WiFi-Modus aktiviert.']);
+
+    void app.sendText('Text');
+    await advance(5);
+    sockets.latest().open();
+    sockets.latest().receive('{"type":"ack","bytes":4}');
+    app.close();
+    await advance(4000, 500);
+    assert.equal(said().length, 3, 'the line waiting for its turn is dropped with the app');
   });
 });

@@ -7,7 +7,9 @@ import { refreshCurrentSsid } from '../device/wifiJoin';
 import type { AppState } from '../state/appState';
 import type { ScreenPoint } from '../state/contentRecords';
 import type { ControllerContext } from '../state/context';
+import { displayText } from '../state/displayText';
 import type { Store } from '../state/store';
+import { sendingStarted } from './texts';
 
 /** How long the send panel stays after a send ended, while it slides away. */
 export const SEND_PANEL_HOLD_MS = 300;
@@ -90,6 +92,54 @@ export function startSendPanelRule(ctx: ControllerContext, store: Store<AppState
   return () => {
     stop();
     dropTimer();
+  };
+}
+
+/** How often a running send's changing status line is read out at most. */
+export const SEND_ANNOUNCEMENT_INTERVAL_MS = 3000;
+
+/**
+ * Tells a screen reader what the send panel and the status line show as they change,
+ * wherever the crew is in the app: the panel's label and first line when a send starts,
+ * its outcome the moment it ends, and every other new status line. While a send runs its
+ * line changes with every typed character; it is read at most once per interval, the
+ * latest line when the interval ends, so the reader is not buried in numbers.
+ */
+export function startAnnouncements(ctx: ControllerContext, store: Store<AppState>): () => void {
+  let previous = store.getState();
+  let saidAt = Number.NEGATIVE_INFINITY;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const dropPending = () => {
+    if (pending !== undefined) clearTimeout(pending);
+    pending = undefined;
+  };
+  const say = (message: string) => {
+    dropPending();
+    saidAt = Date.now();
+    ctx.platform.announcer.announce(message);
+  };
+  const stop = store.watchAll(
+    (s) => [s.sending, s.statusLine],
+    () => {
+      const before = previous;
+      const now = store.getState();
+      previous = now;
+      const line = displayText(now.statusLine);
+      if (!before.sending && now.sending) return say(sendingStarted(line));
+      if (before.sending && !now.sending) return say(line);
+      if (!now.sending) return say(line);
+      if (pending !== undefined) return;
+      const wait = saidAt + SEND_ANNOUNCEMENT_INTERVAL_MS - Date.now();
+      if (wait <= 0) return say(line);
+      pending = setTimeout(() => {
+        pending = undefined;
+        if (ctx.isOpen()) say(displayText(store.getState().statusLine));
+      }, wait);
+    },
+  );
+  return () => {
+    stop();
+    dropPending();
   };
 }
 

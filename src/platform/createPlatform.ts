@@ -2,6 +2,7 @@ import { asyncStorageStore } from './asyncStorageStore';
 import { consoleLogger } from './consoleLogger';
 import { fetchGet } from './fetchHttp';
 import { globalWebSocket } from './globalWebSocket';
+import { accessibilityAnnouncer } from './native/accessibilityAnnouncer';
 import { androidPermissions } from './native/androidPermissions';
 import { loadBluetooth } from './native/blePlx';
 import { expoFileSystem } from './native/expoFiles';
@@ -40,5 +41,6 @@ export function createPlatform(): Platform {
     fileSharing: expoFileSharing,
     incomingLinks: reactNativeLinks,
     keyboard: toolkitKeyboard,
+    announcer: accessibilityAnnouncer,
   };
 }

@@ -8,6 +8,7 @@ import type { Permissions, Platform } from './types';
 import { expoDocumentPicker } from './documentPicker';
 import { createBridgeCentral } from './web/bleBridgeCentral';
 import { createBrowserFiles } from './web/browserFiles';
+import { liveRegionAnnouncer } from './web/liveRegion';
 import { BLE_BRIDGE_PATH } from './web/bleBridgeMessages';
 import { servedBySimulator, simulatorWifi } from './web/simulatorWifi';
 import { toolkitKeyboard } from './keyboard';
@@ -47,5 +48,6 @@ export function createPlatform(): Platform {
     ...files,
     documentPicker: expoDocumentPicker,
     keyboard: toolkitKeyboard,
+    announcer: liveRegionAnnouncer(document),
   };
 }

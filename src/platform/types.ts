@@ -57,6 +57,12 @@ export interface Keyboard {
   dismiss(): void;
 }
 
+/** What a screen reader is told beyond what it finds on screen. */
+export interface Announcer {
+  /** Says the message politely: after what the reader is saying, without cutting it off. */
+  announce(message: string): void;
+}
+
 /** The two values a user or a build can change about the device. */
 export interface DeviceSettings {
   /** Host (and, in the browser, port) of the device on its own network. */
@@ -84,6 +90,7 @@ export interface Platform {
   readonly fileSharing: FileSharing;
   readonly incomingLinks: IncomingLinks;
   readonly keyboard: Keyboard;
+  readonly announcer: Announcer;
   /** The window's current size, for placing popovers that have no tap point. */
   windowSize(): { readonly width: number; readonly height: number };
 }

@@ -2,7 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { AppContent } from '../app/AppContent';
+import type { ScreenFocus } from '../platform/screenFocus';
 import { ControllerProvider } from './appContext';
+import { FocusProvider } from './focus';
 import type { FrameScheduler } from './frameBinding';
 import { AppShell } from './shell';
 import { colors } from './theme';
@@ -12,12 +14,16 @@ export function AppRoot(props: {
   controller: AppContent;
   initialMetrics?: Metrics;
   nextFrame?: FrameScheduler;
+  /** Tests pass a fake of the screen reader's focus. */
+  screenFocus?: ScreenFocus;
 }) {
   return (
     <SafeAreaProvider initialMetrics={props.initialMetrics} style={styles.root}>
       <View style={styles.root}>
         <ControllerProvider controller={props.controller} nextFrame={props.nextFrame}>
-          <AppShell />
+          <FocusProvider screenFocus={props.screenFocus}>
+            <AppShell />
+          </FocusProvider>
         </ControllerProvider>
       </View>
     </SafeAreaProvider>

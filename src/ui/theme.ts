@@ -1,5 +1,6 @@
 // The one place for the app's colours, spacing and type sizes. Components take their
 // values from here and never repeat a literal colour or size.
+import { Platform } from 'react-native';
 
 export const colors = {
   black: '#000000ff',
@@ -67,9 +68,17 @@ export const type = {
   nav: { fontSize: 12, fontWeight: '600' },
 } as const;
 
+/**
+ * The smallest touch area of a control: Android's 48 dp for a gloved finger, and the
+ * 44 CSS pixels a browser's pointer needs.
+ */
+const TOUCH = Platform.OS === 'web' ? 44 : 48;
+
 export const sizes = {
   navIcon: 22,
   chipDot: 8,
-  touch: 44,
-  inputHeight: 44,
+  touch: TOUCH,
+  inputHeight: TOUCH,
+  /** The room kept free between the touch areas of two neighbouring controls. */
+  touchGap: 8,
 } as const;

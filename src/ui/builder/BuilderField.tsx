@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 
 /** A text field bound to one builder key: it reads only its own value. */
 export const BuilderField = memo(function BuilderField(props: {
@@ -36,7 +36,7 @@ export const BuilderField = memo(function BuilderField(props: {
 const styles = StyleSheet.create({
   input: {
     ...typeScale.body,
-    minHeight: 44,
+    minHeight: sizes.inputHeight,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: radius.md,

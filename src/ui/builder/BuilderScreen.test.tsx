@@ -31,9 +31,10 @@ describe('option picker', () => {
     expect(controller.getState().optionPicker).toBeUndefined();
     // Hidden: the default phrase, struck through, in a dashed chip.
     expect(screen.getByText('FAST negativ')).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(chip('FAST negativ')).toHaveStyle({ borderStyle: 'dashed' });
+    // A screen reader hears that it is hidden.
+    expect(chip('FAST negativ, ausgeblendet')).toHaveStyle({ borderStyle: 'dashed' });
 
-    tap('FAST negativ');
+    tap('FAST negativ, ausgeblendet');
     for (const name of ['FAST negativ', 'FAST positiv', 'Ausblenden']) {
       expect(option(name)).not.toBeChecked();
     }

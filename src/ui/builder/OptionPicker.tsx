@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import {
   BackHandler,
   Platform,
@@ -17,7 +17,8 @@ import { useAppState, useController } from '../appContext';
 import { Animated } from '../motion/animated';
 import { Button } from '../common/Button';
 import { PopoverFrame } from '../common/PopoverFrame';
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { useDialogFocus } from '../focus';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 import { pickerGeometry } from './pickerGeometry';
 import { markedRow, pickerRows, type PickerRow } from './pickerRows';
 import * as texts from './texts';
@@ -32,11 +33,24 @@ const FADE_MS = 200;
  */
 export function OptionPicker() {
   const picker = useAppState((s) => s.optionPicker);
+  // The value field takes the focus by itself, with the keyboard.
+  const [landing] = useDialogFocus({
+    shown: picker !== undefined,
+    modal: false,
+    land: picker === undefined || !showsValueField(picker),
+  });
   if (picker === undefined) return null;
-  return <PickerOverlay picker={picker} />;
+  return <PickerOverlay picker={picker} landing={landing} />;
 }
 
-function PickerOverlay(props: { picker: OptionPickerState }) {
+function showsValueField(picker: OptionPickerState): boolean {
+  const detail = toggleDetail(picker.tokenId);
+  return detail !== undefined && markedRow(picker) === detail.optionIndex;
+}
+
+type Landing = RefObject<View | null>;
+
+function PickerOverlay(props: { picker: OptionPickerState; landing: Landing }) {
   const controller = useController();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -61,12 +75,12 @@ function PickerOverlay(props: { picker: OptionPickerState }) {
       role="dialog"
       aria-label={texts.PICKER_NAME}
     >
-      <PickerPopover picker={props.picker} />
+      <PickerPopover picker={props.picker} landing={props.landing} />
     </Animated.View>
   );
 }
 
-function PickerPopover(props: { picker: OptionPickerState }) {
+function PickerPopover(props: { picker: OptionPickerState; landing: Landing }) {
   const controller = useController();
   const { picker } = props;
   const keyboard = useAppState((s) => s.keyboardHeight);
@@ -82,7 +96,8 @@ function PickerPopover(props: { picker: OptionPickerState }) {
   );
   const rows = useMemo(() => pickerRows(picker, texts.HIDE_OPTION), [picker]);
   const detail = toggleDetail(picker.tokenId);
-  const showsValue = detail !== undefined && markedRow(picker) === detail.optionIndex;
+  const showsValue = detail !== undefined && showsValueField(picker);
+  const marked = markedRow(picker);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -93,9 +108,14 @@ function PickerPopover(props: { picker: OptionPickerState }) {
       />
       <PopoverFrame {...geometry} style={styles.popover}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-          <View accessibilityRole="radiogroup">
+          <View accessibilityRole="radiogroup" style={styles.list}>
             {rows.map((row) => (
-              <OptionRow key={row.index} row={row} tokenId={picker.tokenId} />
+              <OptionRow
+                key={row.index}
+                row={row}
+                tokenId={picker.tokenId}
+                landing={row.index === marked ? props.landing : undefined}
+              />
             ))}
           </View>
           {showsValue && <ValueField detail={detail} />}
@@ -105,15 +125,21 @@ function PickerPopover(props: { picker: OptionPickerState }) {
   );
 }
 
-const OptionRow = memo(function OptionRow(props: { row: PickerRow; tokenId: string }) {
+const OptionRow = memo(function OptionRow(props: {
+  row: PickerRow;
+  tokenId: string;
+  /** The marked row takes the focus as the picker opens. */
+  landing: Landing | undefined;
+}) {
   const controller = useController();
-  const { row, tokenId } = props;
+  const { row, tokenId, landing } = props;
   const choose = useCallback(
     () => controller.chooseToggleOption(tokenId, row.index),
     [controller, tokenId, row.index],
   );
   return (
     <Pressable
+      ref={landing}
       accessibilityRole="radio"
       aria-checked={row.highlighted}
       accessibilityLabel={row.label}
@@ -171,9 +197,9 @@ function ValueField(props: { detail: ToggleDetail }) {
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: colors.scrim },
   popover: { padding: spacing.sm },
-  list: { gap: spacing.xs },
+  list: { gap: sizes.touchGap },
   row: {
-    minHeight: 44,
+    minHeight: sizes.touch,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
@@ -193,7 +219,7 @@ const styles = StyleSheet.create({
     flex: 1,
     // A browser's text field has a width of its own; without this it pushes "Fertig" out.
     minWidth: 0,
-    minHeight: 44,
+    minHeight: sizes.inputHeight,
     borderWidth: 1,
     borderColor: colors.lineStrong,
     borderRadius: radius.sm,

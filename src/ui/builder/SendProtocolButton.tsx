@@ -1,4 +1,5 @@
 import { useAppState, useController } from '../appContext';
+import { useOpener } from '../focus';
 import { Button } from '../common/Button';
 import * as texts from './texts';
 
@@ -7,11 +8,16 @@ export function SendProtocolButton() {
   const controller = useController();
   const sending = useAppState((s) => s.sending);
   const draftLoading = useAppState((s) => s.protocolDraft.loading);
+  const [buttonRef, remember] = useOpener();
   return (
     <Button
       title={sending ? texts.SENDING : texts.SEND_PROTOCOL}
       disabled={sending || draftLoading}
-      onPress={controller.openBuilderPreview}
+      onPress={() => {
+        remember();
+        controller.openBuilderPreview();
+      }}
+      ref={buttonRef}
     />
   );
 }

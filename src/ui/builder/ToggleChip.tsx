@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { toggleDetail, type ToggleToken } from '../../content/builderDefinition';
 import { useAppState, useController } from '../appContext';
+import { useOpener } from '../focus';
 import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
-import { chipView } from './chipView';
+import { chipName, chipView } from './chipView';
 
 /** A tappable phrase: plain, highlighted (changed) or hidden (dashed, struck through). */
 export const ToggleChip = memo(function ToggleChip(props: { token: ToggleToken }) {
@@ -16,16 +17,19 @@ export const ToggleChip = memo(function ToggleChip(props: { token: ToggleToken }
     detailKey === undefined ? undefined : s.freeText[detailKey],
   );
   const view = chipView(token, index, detailValue);
+  const [chipRef, remember] = useOpener();
   return (
     <Pressable
+      ref={chipRef}
       accessibilityRole="button"
-      accessibilityLabel={view.label}
-      onPress={(event) =>
+      accessibilityLabel={chipName(view)}
+      onPress={(event) => {
+        remember();
         controller.openOptionPicker(token.id, {
           x: event.nativeEvent.pageX,
           y: event.nativeEvent.pageY,
-        })
-      }
+        });
+      }}
       style={({ pressed }) => [styles.chip, styles[view.look], pressed && styles.pressed]}
     >
       <Text style={[styles.label, labelStyles[view.look]]}>{view.label}</Text>

@@ -1,4 +1,5 @@
 import { toggleDetail, type ToggleToken } from '../../content/builderDefinition';
+import { hiddenChipName } from './texts';
 
 export type ChipLook = 'plain' | 'highlighted' | 'hidden';
 
@@ -32,4 +33,9 @@ export function chipView(
   if (detail.chipPrefix === 'APSS') return { label: `APSS ${value}`, look };
   if (detail.chipPrefix === 'VAS') return { label: `Schmerzen VAS ${value}`, look };
   return { label: `${detail.chipPrefix} (${value})`, look };
+}
+
+/** What a screen reader says of a chip: the phrase it shows, and whether it is hidden. */
+export function chipName(view: ChipView): string {
+  return view.look === 'hidden' ? hiddenChipName(view.label) : view.label;
 }

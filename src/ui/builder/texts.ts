@@ -12,5 +12,7 @@ export const DONE = 'Fertig';
 export const heading = (label: string): string => `${label}:`;
 export const noteLabel = (label: string): string => `Notiz ${label}`;
 export const CLOSE_PICKER = 'Auswahl schließen';
+/** A hidden chip's name for a screen reader: its phrase, and that it is left out. */
+export const hiddenChipName = (phrase: string): string => `${phrase}, ausgeblendet`;
 /** The picker's name as a dialog, for a screen reader. */
 export const PICKER_NAME = 'Auswahl';

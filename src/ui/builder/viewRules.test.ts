@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { findToggle, type ToggleToken } from '../../content/builderDefinition';
 import type { OptionPickerState } from '../../state/contentRecords';
-import { chipView } from './chipView';
+import { chipName, chipView } from './chipView';
 import { pickerGeometry } from './pickerGeometry';
 import { markedRow, pickerRows } from './pickerRows';
 
@@ -50,6 +50,17 @@ describe('chip label and look', () => {
   ];
   for (const [name, id, index, value, label, look] of rows) {
     test(name, () => assert.deepEqual(chipView(toggle(id), index, value), { label, look }));
+  }
+});
+
+describe('chip name for a screen reader', () => {
+  const rows: [string, string, number | undefined, string][] = [
+    ['a plain chip is its phrase', 'd_fast', undefined, 'FAST negativ'],
+    ['a changed chip is its phrase', 'd_fast', 1, 'FAST positiv'],
+    ['a hidden chip says so after its phrase', 'd_fast', 2, 'FAST negativ, ausgeblendet'],
+  ];
+  for (const [name, id, index, expected] of rows) {
+    test(name, () => assert.equal(chipName(chipView(toggle(id), index, undefined)), expected));
   }
 });
 

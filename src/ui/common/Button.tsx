@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -6,10 +6,11 @@ import {
   Text,
   type GestureResponderEvent,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'quiet';
 
@@ -17,7 +18,10 @@ export type ButtonKind = 'primary' | 'secondary' | 'quiet';
  * A button named by its text. While `busy` it shows an activity indicator instead of
  * the label and keeps the label as its accessible name.
  */
-export function Button(props: {
+export function Button({
+  ref,
+  ...props
+}: {
   readonly title: string;
   readonly onPress: (event: GestureResponderEvent) => void;
   readonly kind?: ButtonKind;
@@ -26,11 +30,14 @@ export function Button(props: {
   readonly style?: StyleProp<ViewStyle>;
   readonly icon?: ReactNode;
   readonly hint?: string;
+  /** For a button that opens a dialog, so the focus can come back to it. */
+  readonly ref?: Ref<View>;
 }) {
   const kind = props.kind ?? 'primary';
   const disabled = props.disabled === true || props.busy === true;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={props.title}
       accessibilityHint={props.hint}
@@ -61,7 +68,7 @@ export function Button(props: {
 
 const styles = StyleSheet.create({
   base: {
-    minHeight: 48,
+    minHeight: sizes.touch,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     borderRadius: radius.md,
@@ -76,7 +83,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.lineStrong,
   },
-  quiet: { backgroundColor: 'transparent', minHeight: 40, paddingHorizontal: spacing.sm },
+  quiet: { backgroundColor: 'transparent', paddingHorizontal: spacing.sm },
   dimmed: { opacity: 0.45 },
   label: { ...typeScale.button, textAlign: 'center' },
   onPrimary: { color: colors.white },

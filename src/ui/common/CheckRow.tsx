@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Canvas, Path } from '../icons/vector';
 
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 
 /** A tappable row with a box that is filled while `checked`. */
 export function CheckRow(props: {
@@ -37,7 +37,7 @@ export function CheckRow(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: sizes.touch },
   box: {
     width: 22,
     height: 22,

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 
 // The look every labelled one-line field of the app shares.
 export const fieldStyles = StyleSheet.create({
   label: { ...typeScale.label, color: colors.inkSoft },
   input: {
     ...typeScale.body,
-    minHeight: 44,
+    minHeight: sizes.inputHeight,
     borderWidth: 1,
     borderColor: colors.lineStrong,
     borderRadius: radius.sm,

@@ -4,6 +4,7 @@ import { bluetoothDeviceName } from '../../device/autoConnect';
 import { wifiNetworkName } from '../../state/networkName';
 import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
+import { useOpener } from '../focus';
 import { DeviceIdField } from '../common/DeviceIdField';
 import { Button } from '../templates/Button';
 import { colors, radius, spacing, type } from '../theme';
@@ -116,6 +117,7 @@ function CardActions() {
   const transport = useAppState((s) => s.transport);
   const linked = useAppState((s) => s.bleLink !== undefined);
   const enabled = canSendTest({ sending, draftLoading, transport, linked });
+  const [resetRef, rememberReset] = useOpener();
   return (
     <View style={styles.actions}>
       <Button
@@ -126,7 +128,11 @@ function CardActions() {
       <Button
         title={texts.RESTORE_DEFAULTS}
         tone="secondary"
-        onPress={controller.openResetConfirmation}
+        onPress={() => {
+          rememberReset();
+          controller.openResetConfirmation();
+        }}
+        ref={resetRef}
       />
     </View>
   );

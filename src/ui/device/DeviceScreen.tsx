@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
+import { useOpener } from '../focus';
 import { ChevronIcon } from '../icons';
 import { colors, radius, sizes, spacing, type } from '../theme';
 import { DeviceCard } from './DeviceCard';
@@ -14,6 +15,7 @@ import { introLine } from './viewRules';
 export function DeviceScreen() {
   const controller = useController();
   const transport = useAppState((s) => s.transport);
+  const [historyRef, rememberHistory] = useOpener();
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
@@ -27,18 +29,21 @@ export function DeviceScreen() {
       <DeviceCard />
       <EventPanel />
       <Pressable
+        ref={historyRef}
         accessibilityRole="button"
         accessibilityLabel={texts.RECENT_PROTOCOLS}
-        onPress={controller.openHistory}
+        onPress={() => {
+          rememberHistory();
+          controller.openHistory();
+        }}
         style={styles.history}
       >
         <Text style={styles.historyText}>{texts.RECENT_PROTOCOLS}</Text>
         <ChevronIcon size={20} />
       </Pressable>
       <RetentionRow />
-      <Text style={styles.acknowledgement} numberOfLines={1}>
-        {texts.ACKNOWLEDGEMENT}
-      </Text>
+      {/* Wraps rather than being cut when the text is large. */}
+      <Text style={styles.acknowledgement}>{texts.ACKNOWLEDGEMENT}</Text>
     </View>
   );
 }

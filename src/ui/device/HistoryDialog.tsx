@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HISTORY_LIMIT } from '../../state/records';
 import { useAppState, useController } from '../appContext';
+import { TitleLanding, useDialogFocus } from '../focus';
 import { Button } from '../templates/Button';
 import { colors, spacing, type } from '../theme';
 import { HistoryRow } from './HistoryRow';
@@ -18,11 +19,13 @@ export function HistoryDialog() {
   const selection = useAppState((s) => s.historySelection);
   const insets = useSafeAreaInsets();
   const empty = history.length === 0;
+  const [landing, onDismiss] = useDialogFocus({ shown, modal: true });
   return (
     <Modal
       visible={shown}
       animationType="slide"
       onRequestClose={controller.closeHistory}
+      onDismiss={onDismiss}
       aria-label={texts.HISTORY_TITLE}
     >
       <View
@@ -35,9 +38,9 @@ export function HistoryDialog() {
               <Button title={texts.CLOSE} tone="quiet" onPress={controller.closeHistory} />
             )}
           </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {texts.HISTORY_TITLE}
-          </Text>
+          <TitleLanding ref={landing}>
+            <Text style={styles.title}>{texts.HISTORY_TITLE}</Text>
+          </TitleLanding>
           <View style={[styles.side, styles.right]}>
             <Button
               title={editMode ? texts.DONE : texts.EDIT}

@@ -40,7 +40,7 @@ export const HistoryRow = memo(function HistoryRow(props: {
       )}
       <View style={styles.body}>
         <Text style={styles.date}>{date}</Text>
-        <Text style={styles.snippet} numberOfLines={3}>
+        <Text style={styles.snippet} numberOfLines={3} testID="history-snippet">
           {historySnippet(entry.text)}
         </Text>
       </View>

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   label: { ...type.label, color: colors.ink },
-  choices: { flexDirection: 'row', gap: spacing.xs },
+  choices: { flexDirection: 'row', gap: sizes.touchGap },
   choice: {
     flex: 1,
     minHeight: sizes.touch,

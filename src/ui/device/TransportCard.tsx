@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.line,
     borderRadius: radius.md,
     padding: spacing.xs,
-    gap: spacing.xs,
+    gap: sizes.touchGap,
   },
   option: {
     flex: 1,

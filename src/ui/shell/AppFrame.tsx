@@ -5,6 +5,7 @@ import { useAppState } from '../appContext';
 import { Animated } from '../motion/animated';
 import { colors, radius } from '../theme';
 import { BottomNav } from './BottomNav';
+import { ChipAreaProvider } from './chipArea';
 import { ConnectionMenu } from './ConnectionMenu';
 import { ScrollArea } from './ScrollArea';
 import { MOTION_STOPS, sendPanelMotion } from './sendPanelMotion';
@@ -32,9 +33,11 @@ export function AppFrame(props: { progress: Animated.Value }) {
 
   return (
     <Animated.View style={frameStyle}>
-      <ScrollArea />
-      <BottomNav />
-      <ConnectionMenu />
+      <ChipAreaProvider>
+        <ScrollArea />
+        <BottomNav />
+        <ConnectionMenu />
+      </ChipAreaProvider>
     </Animated.View>
   );
 }

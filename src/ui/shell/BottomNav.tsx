@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radius.xl,
     padding: spacing.xs + 2,
-    gap: spacing.xs,
+    // Room between the tabs, so that a finger meant for one does not land on the next.
+    gap: sizes.touchGap,
     shadowColor: colors.ink,
     shadowOpacity: 0.14,
     shadowRadius: 16,

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../appContext';
+import { useOpener } from '../focus';
 import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { useChipArea } from './chipArea';
 import { chipState } from './chipState';
 import { chipPressAnchor } from './menuPlacement';
 import { useChipInputs } from './useChipInputs';
@@ -15,15 +17,18 @@ export const ConnectionChip = memo(function ConnectionChip() {
   const { top } = useSafeAreaInsets();
   const chip = useMemo(() => chipState(inputs), [inputs]);
   const tone = colors.chip[chip.tone];
+  const [chipRef, remember] = useOpener(undefined, useChipArea());
   return (
     <Pressable
+      ref={chipRef}
       accessibilityRole="button"
       accessibilityLabel={chip.label}
-      onPress={(event) =>
+      onPress={(event) => {
+        remember();
         controller.pressConnectionChip(
           chipPressAnchor({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY }, width, top),
-        )
-      }
+        );
+      }}
       style={({ pressed }) => [
         styles.chip,
         { backgroundColor: tone.background },

@@ -1,5 +1,13 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useMemo, type RefObject } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bluetoothDeviceName } from '../../device/autoConnect';
 import { wifiNetworkName } from '../../state/networkName';
@@ -9,11 +17,14 @@ import { Button } from '../common/Button';
 import { CheckRow } from '../common/CheckRow';
 import { DeviceIdField } from '../common/DeviceIdField';
 import { PopoverFrame } from '../common/PopoverFrame';
+import { TitleLanding, useDialogFocus } from '../focus';
 import * as commonTexts from '../texts';
 import { colors, spacing, type as typeScale } from '../theme';
 import { chipState, type ChipInputs } from './chipState';
 import { menuContent } from './menuContent';
-import { menuPlacement } from './menuPlacement';
+import { tapPoint } from '../templates/tapPoint';
+import { useChipArea } from './chipArea';
+import { chipPressAnchor, menuPlacement, pressLandsOn } from './menuPlacement';
 import * as texts from './texts';
 import { useChipInputs } from './useChipInputs';
 
@@ -27,38 +38,68 @@ export function ConnectionMenu() {
     () => (anchor === undefined ? undefined : menuPlacement(anchor, window)),
     [anchor, window],
   );
-  if (!open || placement === undefined) return null;
+  const shown = open && placement !== undefined;
+  const [landing] = useDialogFocus({ shown, modal: false });
+  const chip = useChipArea();
+  const { top } = useSafeAreaInsets();
+  if (!shown) return null;
+  // The layer lies over the chip too: a press on the chip's place is the chip's own press,
+  // which closes the menu and asks the device again, as every chip press does.
+  const pressLayer = (event?: GestureResponderEvent) => {
+    const point = tapPoint(event);
+    const view = chip.current;
+    if (point === undefined || view === null) return controller.closeConnectionMenu();
+    view.measureInWindow((x, y, width, height) => {
+      if (!controller.getState().connectionMenuOpen) return;
+      if (pressLandsOn(point, { x, y, width, height })) {
+        controller.pressConnectionChip(chipPressAnchor(point, window.width, top));
+      } else {
+        controller.closeConnectionMenu();
+      }
+    });
+  };
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={texts.CLOSE_MENU}
-        onPress={controller.closeConnectionMenu}
+        onPress={pressLayer}
         style={StyleSheet.absoluteFill}
       />
       <PopoverFrame {...placement}>
-        <MenuBody />
+        <MenuBody landing={landing} />
       </PopoverFrame>
     </View>
   );
 }
 
-function MenuBody() {
+type Landing = RefObject<View | null>;
+
+function MenuBody(props: { landing: Landing }) {
   const inputs = useChipInputs();
   const content = menuContent(inputs);
-  if (content === 'join') return <JoinForm inputs={inputs} />;
-  if (content === 'bluetooth') return <BluetoothForm inputs={inputs} />;
-  return <Summary inputs={inputs} />;
+  if (content === 'join') return <JoinForm inputs={inputs} landing={props.landing} />;
+  if (content === 'bluetooth') return <BluetoothForm inputs={inputs} landing={props.landing} />;
+  return <Summary inputs={inputs} landing={props.landing} />;
 }
 
-function JoinForm(props: { inputs: ChipInputs }) {
+/** The menu's title, where the focus lands as the menu opens. */
+function Title({ landing, text }: { landing: Landing; text: string }) {
+  return (
+    <TitleLanding ref={landing}>
+      <Text style={styles.title}>{text}</Text>
+    </TitleLanding>
+  );
+}
+
+function JoinForm(props: { inputs: ChipInputs; landing: Landing }) {
   const controller = useController();
   const deviceId = useAppState((s) => s.deviceId);
   const joining = useAppState((s) => s.wifiJoining);
   const networkName = wifiNetworkName(deviceId);
   return (
     <>
-      <Text style={styles.title}>{chipState(props.inputs).label}</Text>
+      <Title landing={props.landing} text={chipState(props.inputs).label} />
       <Text style={styles.text}>{texts.JOIN_TEXT}</Text>
       <DeviceIdField searchedName={networkName} />
       <Button
@@ -73,7 +114,7 @@ function JoinForm(props: { inputs: ChipInputs }) {
   );
 }
 
-function BluetoothForm(props: { inputs: ChipInputs }) {
+function BluetoothForm(props: { inputs: ChipInputs; landing: Landing }) {
   const controller = useController();
   const deviceId = useAppState((s) => s.deviceId);
   const autoConnect = useAppState((s) => s.autoConnect);
@@ -82,9 +123,10 @@ function BluetoothForm(props: { inputs: ChipInputs }) {
   const deviceName = bluetoothDeviceName(deviceId);
   return (
     <>
-      <Text style={styles.title}>
-        {busy ? texts.CHIP_BLUETOOTH_CONNECTING : texts.CHIP_BLUETOOTH_DISCONNECTED}
-      </Text>
+      <Title
+        landing={props.landing}
+        text={busy ? texts.CHIP_BLUETOOTH_CONNECTING : texts.CHIP_BLUETOOTH_DISCONNECTED}
+      />
       <Text style={styles.text}>{texts.BLUETOOTH_TEXT}</Text>
       <DeviceIdField searchedName={deviceName} />
       <CheckRow
@@ -116,14 +158,14 @@ function BluetoothForm(props: { inputs: ChipInputs }) {
   );
 }
 
-function Summary(props: { inputs: ChipInputs }) {
+function Summary(props: { inputs: ChipInputs; landing: Landing }) {
   const currentSsid = useAppState((s) => s.currentSsid);
   const linkName = useAppState((s) => s.bleLink?.name ?? undefined);
   const statusLine = useAppState((s) => s.statusLine);
   const { transport } = props.inputs;
   return (
     <>
-      <Text style={styles.title}>{texts.SUMMARY_TITLE}</Text>
+      <Title landing={props.landing} text={texts.SUMMARY_TITLE} />
       <Text style={styles.text}>{chipState(props.inputs).label}</Text>
       {transport === 'wifi' && currentSsid !== undefined && (
         <Text style={styles.text} numberOfLines={1}>

@@ -6,7 +6,7 @@ import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
 import { Animated } from '../motion/animated';
 import * as commonTexts from '../texts';
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 import { MOTION_STOPS, panelBottomRoom, sendPanelMotion } from './sendPanelMotion';
 import { SendProgress } from './SendProgress';
 
@@ -53,9 +53,8 @@ export function SendPanel(props: { progress: Animated.Value }) {
       <View style={styles.row}>
         <ActivityIndicator color={colors.panelInk} />
         <View style={styles.texts}>
-          <Text style={styles.label} numberOfLines={1}>
-            {commonTexts.SENDING}
-          </Text>
+          {/* With large text the label takes a second line rather than being cut. */}
+          <Text style={styles.label}>{commonTexts.SENDING}</Text>
           <StatusLine />
         </View>
         <Pressable
@@ -96,7 +95,7 @@ const styles = StyleSheet.create({
   label: { ...typeScale.overline, color: colors.panelInk, textTransform: 'uppercase' },
   status: { ...typeScale.small, color: colors.panelMuted },
   cancel: {
-    minHeight: 40,
+    minHeight: sizes.touch,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.pill,
     backgroundColor: colors.inkSoft,

@@ -27,3 +27,20 @@ export function menuPlacement(
     windowHeight: window.height,
   });
 }
+
+export interface Area {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Whether a press at `point` lands on `area`, edges included. */
+export function pressLandsOn(point: ScreenPoint, area: Area): boolean {
+  return (
+    point.x >= area.x &&
+    point.x <= area.x + area.width &&
+    point.y >= area.y &&
+    point.y <= area.y + area.height
+  );
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { chipState, type ChipInputs } from './chipState';
-import { chipPressAnchor, menuPlacement } from './menuPlacement';
+import { chipPressAnchor, menuPlacement, pressLandsOn } from './menuPlacement';
 import { menuContent } from './menuContent';
 import { panelBottomRoom, sendPanelMotion } from './sendPanelMotion';
 
@@ -87,6 +87,22 @@ describe('connection menu content', () => {
   ];
   for (const [name, input, content] of rows) {
     test(name, () => assert.equal(menuContent(input), content));
+  }
+});
+
+describe("a press on the menu's layer over the chip", () => {
+  const chip = { x: 250, y: 30, width: 94, height: 44 };
+  const rows: [string, { x: number; y: number }, boolean][] = [
+    ['in the middle of the chip', { x: 297, y: 52 }, true],
+    ['on its top left corner', { x: 250, y: 30 }, true],
+    ['on its bottom right corner', { x: 344, y: 74 }, true],
+    ['just left of it', { x: 249.5, y: 52 }, false],
+    ['just below it', { x: 297, y: 74.5 }, false],
+    ['far away, on the content', { x: 20, y: 400 }, false],
+    ['without coordinates', { x: Number.NaN, y: Number.NaN }, false],
+  ];
+  for (const [name, point, lands] of rows) {
+    test(name, () => assert.equal(pressLandsOn(point, chip), lands));
   }
 });
 

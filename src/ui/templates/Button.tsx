@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -6,6 +6,7 @@ import {
   Text,
   type GestureResponderEvent,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -25,15 +26,18 @@ export interface ButtonProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly icon?: ReactNode;
   readonly testID?: string;
+  /** For a button that opens a dialog, so the focus can come back to it. */
+  readonly ref?: Ref<View>;
 }
 
 /** A button of the templates and device screens: dimmed while disabled, a spinner while busy. */
-export function Button(props: ButtonProps) {
+export function Button({ ref, ...props }: ButtonProps) {
   const tone = props.tone ?? 'primary';
   const disabled = props.disabled === true || props.busy === true;
   const ink = INK[tone];
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={props.label ?? props.title}
       aria-disabled={disabled}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, type } from '../theme';
+import { TitleLanding, useDialogFocus } from '../focus';
 import { Button } from './Button';
 import { Overlay } from './Overlay';
 
@@ -14,7 +15,14 @@ export function ConfirmDialog(props: {
   readonly closeLabel: string;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
+  /** Takes the focus back when the control that opened the dialog has gone. */
+  readonly standIn?: string;
 }) {
+  const [landing, onDismiss] = useDialogFocus({
+    shown: props.visible,
+    modal: true,
+    standIn: props.standIn,
+  });
   return (
     <Overlay
       visible={props.visible}
@@ -22,11 +30,12 @@ export function ConfirmDialog(props: {
       closeLabel={props.closeLabel}
       label={props.title}
       centred
+      onDismiss={onDismiss}
     >
       <View style={styles.dialog} accessibilityRole="alert">
-        <Text style={styles.title} accessibilityRole="header">
-          {props.title}
-        </Text>
+        <TitleLanding ref={landing}>
+          <Text style={styles.title}>{props.title}</Text>
+        </TitleLanding>
         <Text style={styles.text} numberOfLines={6}>
           {props.text}
         </Text>

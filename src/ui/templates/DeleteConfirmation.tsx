@@ -1,4 +1,5 @@
 import { useAppState, useController } from '../appContext';
+import { NEW_TEMPLATE_STAND_IN } from '../focus';
 import { ConfirmDialog } from './ConfirmDialog';
 import * as texts from './texts';
 
@@ -16,6 +17,7 @@ export function DeleteConfirmation() {
       closeLabel={texts.CLOSE_DIALOG}
       onCancel={controller.closeDeleteConfirmation}
       onConfirm={controller.confirmDeleteTemplate}
+      standIn={NEW_TEMPLATE_STAND_IN}
     />
   );
 }

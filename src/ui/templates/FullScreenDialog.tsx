@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useController } from '../appContext';
+import { TitleLanding, useDialogFocus } from '../focus';
 import { colors, spacing, type } from '../theme';
 import { actionBarOffset } from './viewRules';
 
@@ -19,6 +20,8 @@ export function FullScreenDialog(props: {
   /** Drawn above the content and the bar (the dropdown of the usage editor). */
   readonly overlay?: ReactNode;
   readonly testID?: string;
+  /** Takes the focus back when the control that opened the dialog has gone. */
+  readonly standIn?: string;
   readonly children: ReactNode;
 }) {
   const controller = useController();
@@ -26,17 +29,23 @@ export function FullScreenDialog(props: {
   const insets = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(0);
   const offset = actionBarOffset(keyboardHeight, insets.bottom);
+  const [landing, onDismiss] = useDialogFocus({
+    shown: props.visible,
+    modal: true,
+    standIn: props.standIn,
+  });
   return (
     <Modal
       visible={props.visible}
       animationType="slide"
       onRequestClose={props.onBack}
+      onDismiss={onDismiss}
       aria-label={props.title}
     >
       <View style={[styles.dialog, { paddingTop: insets.top }]} testID={props.testID}>
-        <Text style={styles.header} accessibilityRole="header">
-          {props.title}
-        </Text>
+        <TitleLanding ref={landing} style={styles.header}>
+          <Text style={styles.headerText}>{props.title}</Text>
+        </TitleLanding>
         <ScrollView
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
@@ -72,13 +81,11 @@ export function FullScreenDialog(props: {
 const styles = StyleSheet.create({
   dialog: { flex: 1, backgroundColor: colors.frame },
   header: {
-    ...type.heading,
-    color: colors.ink,
-    textAlign: 'center',
     paddingVertical: spacing.lg,
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
+  headerText: { ...type.heading, color: colors.ink, textAlign: 'center' },
   content: { padding: spacing.lg, flexGrow: 1 },
   fields: { gap: spacing.md },
   bar: {

@@ -13,6 +13,8 @@ export function Overlay(props: {
   readonly label?: string;
   /** Centres the content; otherwise it places itself. */
   readonly centred?: boolean;
+  /** Called once the layer has gone, where the platform tells. */
+  readonly onDismiss?: () => void;
   readonly children: ReactNode;
 }) {
   return (
@@ -21,6 +23,7 @@ export function Overlay(props: {
       transparent
       animationType="fade"
       onRequestClose={props.onClose}
+      onDismiss={props.onDismiss}
       aria-label={props.label}
     >
       <View style={[styles.layer, props.centred === true && styles.centred]}>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { TemplateAction } from '../../app/templateScreen';
 import { useAppState, useController } from '../appContext';
+import { useDialogFocus } from '../focus';
 import { colors, radius, sizes, spacing, type } from '../theme';
 import { Overlay } from './Overlay';
 import * as texts from './texts';
@@ -13,9 +14,12 @@ export function TemplateActionsMenu() {
   const target = useAppState((s) => s.templateActionsTarget);
   const window = useWindowDimensions();
   const placement = target === undefined ? undefined : actionsMenuPlacement(target.point, window);
+  const [landing, onDismiss] = useDialogFocus({ shown: target !== undefined, modal: true });
   const item = (action: TemplateAction, title: string, disabled = false) => (
     <Pressable
       key={action}
+      // The first item takes the focus as the menu opens.
+      ref={action === 'edit' ? landing : undefined}
       accessibilityRole="menuitem"
       accessibilityLabel={title}
       aria-disabled={disabled}
@@ -39,6 +43,7 @@ export function TemplateActionsMenu() {
       visible={target !== undefined}
       onClose={controller.closeTemplateActions}
       closeLabel={texts.CLOSE_ACTIONS}
+      onDismiss={onDismiss}
       label={target?.template.name}
     >
       {target !== undefined && placement !== undefined && (
@@ -66,6 +71,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     paddingVertical: spacing.xs,
+    gap: sizes.touchGap,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 12,

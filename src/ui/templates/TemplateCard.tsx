@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 import type { Template } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
 import { skippedOffscreen } from '../common/offscreen';
+import { useOpener } from '../focus';
 import { colors, radius, spacing, type } from '../theme';
 import { Button } from './Button';
 import { tapPoint } from './tapPoint';
@@ -19,8 +20,12 @@ export const TemplateCard = memo(function TemplateCard(props: { readonly entry: 
   const special = entry.specialType !== undefined;
   const badge = cardBadge(entry);
   const main = cardMainButton(entry, lastSentText);
-  const openActions = (event?: GestureResponderEvent) =>
+  const [mainRef, rememberMain] = useOpener();
+  const [optionsRef, rememberOptions] = useOpener();
+  const openActions = (event?: GestureResponderEvent) => {
+    rememberOptions();
     controller.openTemplateActions(entry, tapPoint(event));
+  };
   return (
     <View style={[styles.card, special ? styles.specialCard : styles.templateCard]}>
       <View style={styles.head}>
@@ -36,7 +41,7 @@ export const TemplateCard = memo(function TemplateCard(props: { readonly entry: 
           )}
         </View>
       </View>
-      <Text style={styles.text} numberOfLines={2}>
+      <Text style={styles.text} numberOfLines={2} testID="card-text">
         {entry.text}
       </Text>
       <View style={styles.actions}>
@@ -44,7 +49,11 @@ export const TemplateCard = memo(function TemplateCard(props: { readonly entry: 
           title={main.title}
           label={main.label}
           disabled={main.disabled}
-          onPress={() => controller.useTemplate(entry)}
+          onPress={() => {
+            rememberMain();
+            controller.useTemplate(entry);
+          }}
+          ref={mainRef}
           style={styles.main}
         />
         {!special && (
@@ -53,6 +62,7 @@ export const TemplateCard = memo(function TemplateCard(props: { readonly entry: 
             label={texts.optionsLabel(entry.name)}
             tone="secondary"
             onPress={openActions}
+            ref={optionsRef}
           />
         )}
       </View>

@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
+import { NEW_TEMPLATE_STAND_IN } from '../focus';
 import { colors, radius, sizes, spacing, type } from '../theme';
 import { Button } from './Button';
 import { FIELD_LIMITS } from './fieldLimits';
@@ -47,6 +48,7 @@ export function TemplateEditorDialog() {
       onBack={controller.closeTemplateEditor}
       actions={actions}
       testID="template-editor"
+      standIn={NEW_TEMPLATE_STAND_IN}
     >
       {isNew && (
         <Button

@@ -4,7 +4,7 @@ import type { Template } from '../../state/contentRecords';
 import type { TemplateSection } from '../../app/templateScreen';
 import { useAppState, useController } from '../appContext';
 import { ChevronIcon } from '../icons';
-import { colors, spacing, type } from '../theme';
+import { colors, sizes, spacing, type } from '../theme';
 import { TemplateCard } from './TemplateCard';
 
 /** A collapsible group: its header always, its cards or its empty text while open. */
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 44,
+    minHeight: sizes.touch,
   },
   title: { ...type.heading, color: colors.ink },
   empty: { ...type.body, color: colors.muted },

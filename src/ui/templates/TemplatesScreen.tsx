@@ -9,6 +9,7 @@ import {
 } from '../../content/templateLibrary';
 import { GROUP_CUSTOM, GROUP_STANDARD } from '../../content/texts';
 import { useAppState, useController } from '../appContext';
+import { NEW_TEMPLATE_STAND_IN, useOpener } from '../focus';
 import { LogoMark } from '../icons';
 import { colors, spacing, type } from '../theme';
 import { Button } from './Button';
@@ -27,6 +28,8 @@ export function TemplatesScreen() {
   const standard = useMemo(() => standardGroup(templates), [templates]);
   const custom = useMemo(() => customGroup(templates), [templates]);
   const fixed = useMemo(() => fixedSpecialEntries(lastSentText), [lastSentText]);
+  // Also where the focus goes after a template is deleted.
+  const [newTemplateRef, rememberNewTemplate] = useOpener(NEW_TEMPLATE_STAND_IN);
 
   return (
     <View style={styles.screen}>
@@ -49,7 +52,11 @@ export function TemplatesScreen() {
         <Button
           title={texts.NEW_TEMPLATE}
           tone="quiet"
-          onPress={() => controller.openTemplateEditor()}
+          onPress={() => {
+            rememberNewTemplate();
+            controller.openTemplateEditor();
+          }}
+          ref={newTemplateRef}
         />
       </View>
 

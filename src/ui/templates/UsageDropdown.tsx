@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { dropdownEntries } from '../../content/templateLibrary';
 import { useAppState, useController } from '../appContext';
+import { useDialogFocus } from '../focus';
 import { colors, radius, sizes, spacing, type } from '../theme';
 import { TemplateIcon } from './TemplateIcon';
 import * as texts from './texts';
@@ -22,8 +23,11 @@ export function UsageDropdown() {
     () => dropdownEntries({ templates, activeProtocol, lastSentText }),
     [templates, activeProtocol, lastSentText],
   );
-  if (!open || anchor === undefined) return null;
+  const shown = open && anchor !== undefined;
+  const [landing] = useDialogFocus({ shown, modal: false });
+  if (!shown) return null;
   const placement = dropdownPlacement(anchor, window);
+  const chosenListed = entries.some((entry) => entry.id === selectedId);
   // Closing the dropdown is the template row's toggle at the same point.
   const close = () => controller.toggleUsageDropdown(anchor);
   return (
@@ -41,15 +45,19 @@ export function UsageDropdown() {
       >
         <ScrollView
           style={{ maxHeight: DROPDOWN_MAX_HEIGHT }}
+          contentContainerStyle={styles.rows}
           persistentScrollbar
           showsVerticalScrollIndicator
           keyboardShouldPersistTaps="handled"
         >
-          {entries.map((entry) => {
+          {entries.map((entry, index) => {
             const row = dropdownRow(entry, selectedId, lastSentText);
+            // The chosen entry takes the focus as the menu opens, or the first when none is.
+            const lands = row.highlighted || (index === 0 && !chosenListed);
             return (
               <Pressable
                 key={entry.id}
+                ref={lands ? landing : undefined}
                 role="radio"
                 accessibilityLabel={entry.name}
                 aria-disabled={row.disabled}
@@ -103,6 +111,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
+  rows: { gap: sizes.touchGap },
   highlighted: { backgroundColor: colors.highlight },
   disabled: { opacity: 0.45 },
   names: { flex: 1 },

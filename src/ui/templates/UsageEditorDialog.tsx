@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
+import { useOpener } from '../focus';
 import { ChevronIcon } from '../icons';
 import { colors, radius, sizes, spacing, type } from '../theme';
 import { Button } from './Button';
@@ -27,11 +28,14 @@ export function UsageEditorDialog() {
   const dropdownOpen = useAppState((s) => s.usageEditor.dropdownOpen);
   const window = useWindowDimensions();
   const back = () => controller.closeUsageEditor(true);
-  const toggleDropdown = (event?: GestureResponderEvent) =>
+  const toggleDropdown = (event?: GestureResponderEvent) => {
+    rememberTemplateRow();
     controller.toggleUsageDropdown(
       tapPoint(event) ?? { x: window.width / 2, y: window.height / 2 },
     );
+  };
   const name = selected?.name ?? texts.CHOOSE_TEMPLATE;
+  const [templateRowRef, rememberTemplateRow] = useOpener();
 
   const actions = (
     <>
@@ -50,8 +54,10 @@ export function UsageEditorDialog() {
       overlay={<UsageDropdown />}
     >
       <Pressable
+        ref={templateRowRef}
         accessibilityRole="button"
         accessibilityLabel={name}
+        accessibilityHint={texts.CHOOSE_TEMPLATE_HINT}
         aria-expanded={dropdownOpen}
         onPress={toggleDropdown}
         style={styles.picker}

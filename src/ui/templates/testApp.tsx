@@ -5,9 +5,11 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakePlatform, type FakePlatformParts } from '../../../testing/fakePlatform';
+import { FakeScreenFocus } from '../../../testing/fakeScreenFocus';
 import { AppContent } from '../../app/AppContent';
 import type { AppState } from '../../state/appState';
 import { ControllerProvider } from '../appContext';
+import { FocusProvider } from '../focus';
 import { DeleteConfirmation } from './DeleteConfirmation';
 import { TemplateActionsMenu } from './TemplateActionsMenu';
 import { TemplateEditorDialog } from './TemplateEditorDialog';
@@ -34,18 +36,21 @@ export function renderTemplates(parts: FakePlatformParts = {}, initial: Partial<
   const fakes = fakePlatform({ ...parts, windowSize: window });
   const controller = new AppContent(fakes.platform, { initialState: initial });
   controller.start();
+  const screenFocus = new FakeScreenFocus();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ControllerProvider controller={controller} nextFrame={everyFrame}>
-        <TemplatesScreen />
-        <TemplateEditorDialog />
-        <UsageEditorDialog />
-        <TemplateActionsMenu />
-        <DeleteConfirmation />
+        <FocusProvider screenFocus={screenFocus}>
+          <TemplatesScreen />
+          <TemplateEditorDialog />
+          <UsageEditorDialog />
+          <TemplateActionsMenu />
+          <DeleteConfirmation />
+        </FocusProvider>
       </ControllerProvider>
     </SafeAreaProvider>,
   );
-  return { controller, ...fakes };
+  return { controller, screenFocus, ...fakes };
 }
 
 /** Lets the loads and other pending promises finish. */

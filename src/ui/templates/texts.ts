@@ -41,6 +41,8 @@ export const SAVE = 'Speichern';
 
 export const USAGE_TITLE = 'Vorlage verwenden';
 export const CHOOSE_TEMPLATE = 'Vorlage auswählen';
+/** What the template row does, for a screen reader; its name is the chosen entry's. */
+export const CHOOSE_TEMPLATE_HINT = 'Öffnet die Liste der Vorlagen.';
 export const USAGE_TEXT_HINT = 'Text für diese Übergabe anpassen…';
 export const BACK = 'Zurück';
 export const SEND = 'Senden';

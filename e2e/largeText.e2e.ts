@@ -1,0 +1,249 @@
+// Text at 130 %, on a small phone: every tab, menu and dialog is looked at, and no label
+// is cut off, the navigation still fits and the send panel keeps its two lines.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startSimulator, type Simulator } from '../sim/server';
+import { launchBrowser } from './browser';
+import { button, historyDialog, openTab, statusLineReads, usageEditor } from './crew';
+import { screenshot, WEB_ROOT } from './harness';
+import { scaleText, TEXT_SCALE } from './largeText';
+
+const VIEWPORT = { width: 360, height: 640 };
+
+interface Clipped {
+  readonly text: string;
+  readonly overflow: string;
+}
+
+/**
+ * Texts under `root` that their box cuts off: more text than fits, in a box that hides
+ * the rest. Long outside texts held to a few lines on purpose carry their own test ids and
+ * are left out; a label never is.
+ */
+function clippedTexts(page: Page, root: string): Promise<Clipped[]> {
+  return page.evaluate(
+    ({ root, heldToLines }) => {
+      const found: Clipped[] = [];
+      for (const scope of document.querySelectorAll(root)) {
+        // A text field scrolls what it holds; only the texts it draws count.
+        const texts = scope.querySelectorAll<HTMLElement>('[dir="auto"]:not(input, textarea)');
+        for (const element of texts) {
+          if (!element.checkVisibility()) continue;
+          if (heldToLines.some((id) => element.closest(`[data-testid="${id}"]`) !== null)) {
+            continue;
+          }
+          const style = getComputedStyle(element);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const wide = element.scrollWidth - element.clientWidth;
+          const tall = element.scrollHeight - element.clientHeight;
+          if (wide <= 1 && tall <= 1) continue;
+          found.push({
+            text: (element.textContent ?? '').trim().slice(0, 60),
+            overflow: wide > 1 ? `${wide} px too wide` : `${tall} px too tall`,
+          });
+        }
+      }
+      return found;
+    },
+    { root, heldToLines: HELD_TO_LINES },
+  );
+}
+
+/** Texts from outside (templates, protocols, device reports) that are cut by design. */
+const HELD_TO_LINES = ['card-text', 'history-snippet', 'event-line', 'status-line'];
+
+/** Scrolls the tab's content so that the part at `share` (0 top, 1 end) is on screen. */
+async function scrollTo(page: Page, share: number): Promise<void> {
+  await page.evaluate((at) => {
+    for (const element of document.querySelectorAll<HTMLElement>('*')) {
+      if (element.scrollHeight > element.clientHeight + 1) {
+        const style = getComputedStyle(element);
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') {
+          element.scrollTop = (element.scrollHeight - element.clientHeight) * at;
+        }
+      }
+    }
+  }, share);
+  await page.waitForTimeout(150);
+}
+
+interface View {
+  readonly name: string;
+  readonly root?: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly close: (page: Page) => Promise<void>;
+  /** The parts of a scrolling screen to look at. */
+  readonly scrolls?: readonly number[];
+}
+
+const nothing = async () => undefined;
+
+const VIEWS: readonly View[] = [
+  {
+    name: 'tab-Vorlagen',
+    open: (page) => openTab(page, 'Vorlagen'),
+    close: nothing,
+    scrolls: [0, 0.5, 1],
+  },
+  {
+    name: 'tab-Schnell',
+    open: (page) => openTab(page, 'Schnell'),
+    close: nothing,
+    scrolls: [0, 0.5, 1],
+  },
+  {
+    name: 'tab-Geraet',
+    open: (page) => openTab(page, 'Gerät'),
+    close: nothing,
+    scrolls: [0, 0.5, 1],
+  },
+  {
+    name: 'menu',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await page.getByTestId('connection-chip').click();
+      await page.waitForTimeout(300);
+    },
+    close: (page) => button(page, 'Menü schließen').click({ position: { x: 8, y: 600 } }),
+  },
+  {
+    name: 'picker',
+    open: async (page) => {
+      await openTab(page, 'Schnell');
+      await button(page, 'Schmerzen VAS 0').click();
+      await page.getByRole('radio', { name: 'Schmerzen vorhanden' }).click();
+      await page.waitForTimeout(400);
+    },
+    close: async (page) => {
+      await button(page, 'Fertig').click();
+      await button(page, 'Felder zurücksetzen').click();
+    },
+  },
+  {
+    name: 'template-editor',
+    root: '[data-testid="template-editor"]',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Neue Vorlage').click();
+      await page.waitForTimeout(400);
+    },
+    close: (page) => button(page.getByTestId('template-editor'), 'Abbrechen').click(),
+  },
+  {
+    name: 'usage-editor',
+    root: '[data-testid="usage-editor"]',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Verwenden: Revers').click();
+      await button(usageEditor(page), 'Revers').click();
+      await page.waitForTimeout(400);
+    },
+    close: async (page) => {
+      await button(usageEditor(page), 'Auswahl schließen').click({ position: { x: 8, y: 8 } });
+      await button(usageEditor(page), 'Zurück').click();
+    },
+  },
+  {
+    name: 'history',
+    root: '[data-testid="history-dialog"]',
+    open: async (page) => {
+      await openTab(page, 'Gerät');
+      await button(page, 'Letzte Protokolle').click();
+      await button(historyDialog(page), 'Bearbeiten').click();
+      await page.waitForTimeout(400);
+    },
+    close: async (page) => {
+      await button(historyDialog(page), 'Fertig').click();
+      await button(historyDialog(page), 'Schließen').click();
+    },
+  },
+];
+
+describe(`text at ${TEXT_SCALE * 100} % on a ${VIEWPORT.width} × ${VIEWPORT.height} phone`, () => {
+  let sim: Simulator | undefined;
+  let browser: Browser | undefined;
+  let page: Page;
+  before(async () => {
+    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, typingCharsPerSecond: 20 });
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    await scaleText(context);
+    page = await context.newPage();
+    page.setDefaultTimeout(10000);
+    await page.goto(`${sim.url}/`);
+    await openTab(page, 'Gerät');
+    await page.getByRole('radio', { name: 'WiFi' }).click();
+    // One sent protocol, so the history dialog has a row.
+    await openTab(page, 'Vorlagen');
+    await button(page, 'Verwenden: Eigener Text').click();
+    await usageEditor(page).getByTestId('usage-text').fill('Test');
+    await button(usageEditor(page), 'Senden').click();
+    await statusLineReads(page, 'Protocol delivered.');
+  });
+  after(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  test('the text is scaled', async () => {
+    const size = await page
+      .getByRole('tab', { name: 'Vorlagen' })
+      .evaluate((tab) => getComputedStyle(tab.querySelector('[dir="auto"]') ?? tab).fontSize);
+    // The navigation's labels are 12 at 100 %.
+    assert.ok(Math.abs(parseFloat(size) - 12 * TEXT_SCALE) < 0.01, size);
+  });
+
+  for (const view of VIEWS) {
+    test(`${view.name}: no text cut off`, async () => {
+      await view.open(page);
+      try {
+        const report: string[] = [];
+        for (const [index, share] of (view.scrolls ?? [0]).entries()) {
+          if (view.scrolls !== undefined) await scrollTo(page, share);
+          await screenshot(page, `large-text-${view.name}-${index}`);
+          const clipped = await clippedTexts(page, view.root ?? 'body');
+          report.push(...clipped.map((text) => `"${text.text}": ${text.overflow}`));
+        }
+        assert.deepEqual([...new Set(report)], [], report.join('\n'));
+      } finally {
+        await scrollTo(page, 0);
+        await view.close(page);
+      }
+    });
+  }
+
+  test('the navigation fits, each label whole', async () => {
+    const nav = await page.getByRole('tablist').boundingBox();
+    assert.ok(nav !== null && nav.x >= 0 && nav.x + nav.width <= VIEWPORT.width);
+    assert.ok(nav.y + nav.height <= VIEWPORT.height, 'the bar is on screen');
+    for (const tab of ['Schnell', 'Vorlagen', 'Gerät']) {
+      const label = page.getByRole('tab', { name: tab }).getByText(tab, { exact: true });
+      const [scroll, client] = await label.evaluate((text) => [text.scrollWidth, text.clientWidth]);
+      assert.ok((scroll ?? 0) <= (client ?? 0) + 1, `"${tab}" fits its tab`);
+    }
+  });
+
+  test('the send panel shows both status lines', async () => {
+    await openTab(page, 'Gerät');
+    await button(page, 'Test senden').click();
+    const panel = page.getByTestId('send-panel');
+    await panel.getByText('Übertragung läuft…').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'large-text-send-panel');
+    const lines = await panel.locator('[dir="auto"]').evaluateAll((texts) =>
+      texts.map((text) => ({
+        text: text.textContent ?? '',
+        cut: text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1,
+        bottom: text.getBoundingClientRect().bottom,
+      })),
+    );
+    const label = lines.find((line) => line.text === 'Übertragung läuft…');
+    assert.ok(label !== undefined && !label.cut, 'the label is whole');
+    assert.ok(lines.length >= 3, 'the label, the status line and the cancel button');
+    for (const line of lines) assert.ok(line.bottom <= VIEWPORT.height, `"${line.text}" on screen`);
+    await button(page, 'Abbrechen').click();
+  });
+});

@@ -1,0 +1,185 @@
+// What a screen reader user meets in the browser build: the focus moves into every dialog
+// as it opens and back to the control that opened it as it closes, and the status line
+// reaches the page's polite live region.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { button, historyDialog, openTab, statusLineReads, usageEditor } from './crew';
+import { appInBrowser, eventually } from './harness';
+
+/** Whether the page's focus lies inside the element (or is the element). */
+const holdsFocus = (locator: Locator) =>
+  locator.evaluate((element) => element.contains(document.activeElement));
+
+async function focusIsIn(locator: Locator, what: string): Promise<void> {
+  await eventually(() => holdsFocus(locator), true).catch(async () => {
+    const focused = await locator
+      .page()
+      .evaluate(() => document.activeElement?.outerHTML.slice(0, 160) ?? 'nothing');
+    assert.fail(`the focus is not in ${what}, but on ${focused}`);
+  });
+}
+
+interface Case {
+  readonly name: string;
+  /** Taps the opener and gives it back, to find it again after the dialog. */
+  readonly open: (page: Page) => Promise<Locator>;
+  readonly dialog: (page: Page) => Locator;
+  readonly close: (page: Page) => Promise<void>;
+}
+
+const dialogNamed = (name: string) => (page: Page) => page.getByRole('dialog', { name });
+
+const CASES: readonly Case[] = [
+  {
+    name: 'the connection menu',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      const chip = page.getByTestId('connection-chip');
+      await chip.click();
+      return chip;
+    },
+    dialog: (page) =>
+      page.getByText('Verbinde dich per Bluetooth, um Protokolle zu senden.').locator('..'),
+    close: (page) => button(page, 'Menü schließen').click({ position: { x: 8, y: 600 } }),
+  },
+  {
+    name: 'the option picker',
+    open: async (page) => {
+      await openTab(page, 'Schnell');
+      const chip = button(page, 'FAST negativ');
+      await chip.click();
+      return chip;
+    },
+    dialog: dialogNamed('Auswahl'),
+    close: (page) => page.getByRole('radio', { name: 'FAST negativ' }).click(),
+  },
+  {
+    name: 'the template actions menu',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      const options = button(page, 'Optionen: Revers');
+      await options.click();
+      return options;
+    },
+    dialog: (page) => page.getByRole('menu'),
+    close: async (page) => {
+      // The system back action, once the menu has faded in and listens for it.
+      await page.waitForTimeout(400);
+      await page.keyboard.press('Escape');
+    },
+  },
+  {
+    name: 'the template editor',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      const create = button(page, 'Neue Vorlage');
+      await create.click();
+      return create;
+    },
+    dialog: (page) => page.getByTestId('template-editor'),
+    close: (page) => button(page.getByTestId('template-editor'), 'Abbrechen').click(),
+  },
+  {
+    name: 'the usage editor',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      const use = button(page, 'Verwenden: Revers');
+      await use.click();
+      return use;
+    },
+    dialog: usageEditor,
+    close: (page) => button(usageEditor(page), 'Zurück').click(),
+  },
+  {
+    name: "the usage editor's dropdown",
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Verwenden: Revers').click();
+      const row = button(usageEditor(page), 'Revers');
+      await row.click();
+      return row;
+    },
+    dialog: (page) => page.getByTestId('usage-dropdown'),
+    close: async (page) => {
+      await button(usageEditor(page), 'Auswahl schließen').click({ position: { x: 8, y: 8 } });
+    },
+  },
+  {
+    name: 'the history dialog',
+    open: async (page) => {
+      await openTab(page, 'Gerät');
+      const history = button(page, 'Letzte Protokolle');
+      await history.click();
+      return history;
+    },
+    dialog: historyDialog,
+    close: (page) => button(historyDialog(page), 'Schließen').click(),
+  },
+  {
+    name: 'the reset confirmation',
+    open: async (page) => {
+      await openTab(page, 'Gerät');
+      const reset = button(page, 'Standardvorlagen zurücksetzen');
+      await reset.click();
+      return reset;
+    },
+    dialog: dialogNamed('Standardvorlagen zurücksetzen?'),
+    close: (page) => button(page.getByRole('dialog'), 'Abbrechen').click(),
+  },
+];
+
+describe('the focus and the live region in the browser build', () => {
+  const app = appInBrowser({ typingCharsPerSecond: 60 }, { width: 360, height: 640 });
+
+  for (const place of CASES) {
+    test(`${place.name} takes the focus and gives it back to its opener`, async () => {
+      const { page } = app();
+      const opener = await place.open(page);
+      await focusIsIn(place.dialog(page), place.name);
+      await place.close(page);
+      await focusIsIn(opener, `the control that opened ${place.name}`);
+      if (place.name === "the usage editor's dropdown") {
+        await button(usageEditor(page), 'Zurück').click();
+        await usageEditor(page).waitFor({ state: 'detached' });
+      }
+    });
+  }
+
+  test('the delete confirmation: back on "Optionen" after "Abbrechen", on "Neue Vorlage" after deleting', async () => {
+    const { page } = app();
+    await openTab(page, 'Vorlagen');
+    const options = button(page, 'Optionen: Revers');
+    for (const confirm of [false, true]) {
+      await options.click();
+      await page.getByRole('menuitem', { name: 'Löschen' }).click();
+      const dialog = dialogNamed('Vorlage löschen?')(page);
+      await focusIsIn(dialog, 'the delete confirmation');
+      await button(dialog, confirm ? 'Löschen' : 'Abbrechen').click();
+      if (!confirm) await focusIsIn(options, '"Optionen: Revers"');
+    }
+    await options.waitFor({ state: 'detached' });
+    await focusIsIn(button(page, 'Neue Vorlage'), '"Neue Vorlage", the deleted card gone');
+  });
+
+  test('the status line and the end of a send reach the polite live region', async () => {
+    const { page } = app();
+    const region = page.getByTestId('announcements');
+    assert.equal(await region.getAttribute('aria-live'), 'polite');
+    await openTab(page, 'Gerät');
+    await page.getByRole('radio', { name: 'WiFi' }).click();
+    await eventually(() => region.textContent(), 'WiFi-Modus aktiviert.');
+    await button(page, 'Test senden').click();
+    const bar = page.getByRole('progressbar', { name: 'Fortschritt der Übertragung' });
+    await bar.waitFor({ timeout: 10000 });
+    const [min, max, now] = await Promise.all(
+      ['aria-valuemin', 'aria-valuemax', 'aria-valuenow'].map((name) => bar.getAttribute(name)),
+    );
+    assert.equal(min, '0');
+    assert.ok(Number(max) > 0 && Number(now) >= 0 && Number(now) <= Number(max), `${now}/${max}`);
+    await statusLineReads(page, 'Protocol delivered.');
+    await eventually(() => region.textContent(), 'Protocol delivered.');
+  });
+});

@@ -1,0 +1,149 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { View } from 'react-native';
+
+import { screenFocus as platformFocus, type ScreenFocus } from '../../platform/screenFocus';
+
+// Where the focus goes as dialogs open and close: into a dialog when it opens, and back to
+// the control that opened it when it has gone (or to a named stand-in when that control
+// has gone too, as a deleted template's card). Only the last dialog opened hands the focus
+// back: one that closes because another took its place leaves the focus to that one.
+
+type Target = RefObject<View | null>;
+
+interface OpenDialog {
+  readonly order: number;
+  readonly opener: Target | undefined;
+}
+
+/** The stand-in after a template was deleted: "Neue Vorlage", beside the groups. */
+export const NEW_TEMPLATE_STAND_IN = 'new-template';
+
+/** What the screens know of the focus: the last opener pressed, the open dialogs, the stand-ins. */
+class FocusBook {
+  private lastOpener: Target | undefined;
+  private open: readonly OpenDialog[] = [];
+  private opened = 0;
+  private readonly standIns = new Map<string, Target>();
+
+  constructor(readonly screen: ScreenFocus) {}
+
+  pressed(opener: Target): void {
+    this.lastOpener = opener;
+  }
+
+  opening(): OpenDialog {
+    this.opened += 1;
+    const dialog = { order: this.opened, opener: this.lastOpener };
+    this.open = [...this.open, dialog];
+    return dialog;
+  }
+
+  closing(dialog: OpenDialog): void {
+    this.open = this.open.filter((other) => other !== dialog);
+  }
+
+  /** Where the focus goes back to once `dialog` has gone; none while a later one is open. */
+  returnTarget(dialog: OpenDialog, standIn: string | undefined): Target | undefined {
+    if (this.open.some((other) => other.order > dialog.order)) return undefined;
+    if (dialog.opener?.current != null) return dialog.opener;
+    return standIn === undefined ? undefined : this.standIns.get(standIn);
+  }
+
+  addStandIn(key: string, target: Target): () => void {
+    this.standIns.set(key, target);
+    return () => {
+      if (this.standIns.get(key) === target) this.standIns.delete(key);
+    };
+  }
+}
+
+const FocusContext = createContext<FocusBook | null>(null);
+
+export function FocusProvider(props: { screenFocus?: ScreenFocus; children: ReactNode }) {
+  const [book] = useState(() => new FocusBook(props.screenFocus ?? platformFocus));
+  return <FocusContext.Provider value={book}>{props.children}</FocusContext.Provider>;
+}
+
+function useFocusBook(): FocusBook {
+  const book = useContext(FocusContext);
+  if (book === null) throw new Error('Dialog focus needs a FocusProvider above it.');
+  return book;
+}
+
+/**
+ * For a control that opens a dialog: its ref, and `remember`, to call as it is pressed,
+ * so that the focus comes back to it. Under `standIn` it also takes the focus back for
+ * a dialog whose own opener has gone. A control that needs its ref for more passes it as
+ * `own`.
+ */
+export function useOpener(standIn?: string, own?: Target): [Target, () => void] {
+  const book = useFocusBook();
+  const made = useRef<View>(null);
+  const ref = own ?? made;
+  const remember = useCallback(() => book.pressed(ref), [book, ref]);
+  useEffect(
+    () => (standIn === undefined ? undefined : book.addStandIn(standIn, ref)),
+    [book, standIn, ref],
+  );
+  return [ref, remember];
+}
+
+/**
+ * For a dialog shown while `shown`: the ref of the element that takes the focus when it
+ * opens, and `onDismiss` for a system dialog that reports its end. `standIn` names the
+ * control that takes the focus back when the opener has gone.
+ */
+export function useDialogFocus(options: {
+  readonly shown: boolean;
+  /** A system dialog (Modal), which may end after it was hidden. */
+  readonly modal: boolean;
+  readonly standIn?: string;
+  /** False while another element of the dialog takes the focus by itself. */
+  readonly land?: boolean;
+}): [Target, () => void] {
+  const book = useFocusBook();
+  const landing = useRef<View>(null);
+  const returning = useRef<OpenDialog | undefined>(undefined);
+  const { shown, modal, standIn } = options;
+  const land = options.land !== false;
+  const landRef = useRef(land);
+  useEffect(() => {
+    landRef.current = land;
+  });
+
+  const giveBack = useCallback(
+    (closed: OpenDialog) => {
+      const target = book.returnTarget(closed, standIn);
+      if (target !== undefined) book.screen.moveTo(target);
+    },
+    [book, standIn],
+  );
+
+  useEffect(() => {
+    if (!shown) return;
+    const dialog = book.opening();
+    if (landRef.current) book.screen.moveTo(landing);
+    return () => {
+      book.closing(dialog);
+      if (modal && book.screen.dialogsReportDismiss) returning.current = dialog;
+      else giveBack(dialog);
+    };
+  }, [shown, book, modal, giveBack]);
+
+  const onDismiss = useCallback(() => {
+    const closed = returning.current;
+    returning.current = undefined;
+    if (closed !== undefined) giveBack(closed);
+  }, [giveBack]);
+
+  return [landing, onDismiss];
+}
