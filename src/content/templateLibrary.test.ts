@@ -216,6 +216,7 @@ describe('template editor', () => {
     app.restoreDefaultTemplates();
     assert.deepEqual(app.getState().templates, BUILTIN_TEMPLATES);
     assert.equal(app.getState().statusLine, 'Standardvorlagen wiederhergestellt.');
+    assert.equal(app.getState().eventLog[0], 'Standardvorlagen wiederhergestellt.');
   });
 
   test('a new template is appended with its own id; closing without saving leaves no trace', () => {

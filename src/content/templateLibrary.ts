@@ -1,5 +1,6 @@
 import type { AppState } from '../state/appState';
 import type { ActiveProtocol } from '../state/records';
+import { withEvent } from '../state/report';
 import { BUILTIN_TEMPLATES } from './builtinTemplates';
 import {
   fieldOverLimit,
@@ -180,11 +181,15 @@ export function withDeletedTemplate(state: AppState, id: string): AppState {
   });
 }
 
-/** The four built-ins as shipped, in front of the user's own templates. */
+/**
+ * The four built-ins as shipped, in front of the user's own templates. The line goes to
+ * the event log too: the device tab, where the crew asks for this, shows the log.
+ */
 export function withDefaultTemplates(state: AppState): AppState {
   return {
     ...state,
     templates: [...BUILTIN_TEMPLATES, ...customGroup(state.templates)],
     statusLine: texts.DEFAULT_TEMPLATES_RESTORED,
+    eventLog: withEvent(state.eventLog, texts.DEFAULT_TEMPLATES_RESTORED),
   };
 }
