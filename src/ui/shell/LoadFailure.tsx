@@ -13,11 +13,11 @@ import * as texts from './texts';
 export function LoadFailure(props: { readonly floating: boolean; readonly onRetry: () => void }) {
   const { top } = useSafeAreaInsets();
   return (
-    <View
-      accessibilityRole="alert"
-      style={[styles.card, props.floating && [styles.floating, { top: top + spacing.xxl }]]}
-    >
-      <Text style={styles.text}>{texts.PART_NOT_LOADED}</Text>
+    <View style={[styles.card, props.floating && [styles.floating, { top: top + spacing.xxl }]]}>
+      {/* Read out as it appears; the button stays a control of its own. */}
+      <Text accessibilityRole="alert" style={styles.text}>
+        {texts.PART_NOT_LOADED}
+      </Text>
       <Button title={texts.PART_RETRY} onPress={props.onRetry} />
     </View>
   );
