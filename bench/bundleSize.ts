@@ -1,7 +1,10 @@
-// The JavaScript a browser downloads for a web export, gzipped as a server would send it.
+// The JavaScript a browser downloads for a web export, gzipped as a server would send it:
+// all of it, and what the page itself names, which the first screen waits for.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { entryScripts, exportPath } from './entryScripts';
 
 async function jsFiles(folder: string): Promise<string[]> {
   const entries = await fs.readdir(folder, { withFileTypes: true });
@@ -15,11 +18,27 @@ async function jsFiles(folder: string): Promise<string[]> {
   return nested.flat();
 }
 
-/** Every .js file of the export, each gzipped at zlib's default level, in KB of 1000 bytes. */
-export async function gzippedJsKb(webRoot: string): Promise<number> {
-  const files = await jsFiles(webRoot);
+/** The files, each gzipped at zlib's default level, in KB of 1000 bytes. */
+async function gzippedKb(files: readonly string[]): Promise<number> {
   const sizes = await Promise.all(
     files.map(async (file) => gzipSync(await fs.readFile(file)).length),
   );
   return sizes.reduce((sum, size) => sum + size, 0) / 1000;
+}
+
+/** Every .js file of the export. */
+export async function gzippedJsKb(webRoot: string): Promise<number> {
+  return gzippedKb(await jsFiles(webRoot));
+}
+
+/** The export's scripts that its index.html names; the bundles it loads later are left out. */
+export async function gzippedEntryJsKb(webRoot: string): Promise<number> {
+  const html = await fs.readFile(path.join(webRoot, 'index.html'), 'utf8');
+  const files = entryScripts(html).map((src) => {
+    const inside = exportPath(src);
+    if (inside === undefined) throw new Error(`index.html loads ${src} from elsewhere`);
+    return path.join(webRoot, inside);
+  });
+  if (files.length === 0) throw new Error('index.html names no script');
+  return gzippedKb(files);
 }

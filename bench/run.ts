@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { launchBrowser } from '../e2e/browser';
 import { prepareBlankApp, TEMPLATE } from './blankApp';
-import { benchBesideBlank } from './beside';
+import { benchBesideBlank, GZIP_FOOTNOTE } from './beside';
 import { benchBluetoothTransfer, benchScanReports } from './bluetooth';
 import type { Figure } from './figures';
 import { machineOf } from './machine';
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     figures.push(...(await benchScreens(browser)));
     const notes =
       blank.kind === 'ready' ? [`Blank app: ${TEMPLATE} ${blank.version}, exported alike`] : [];
-    console.log(`\n${formatReport(machineOf(browser), figures, notes)}`);
+    console.log(`\n${formatReport(machineOf(browser), figures, notes, [GZIP_FOOTNOTE])}`);
   } finally {
     await browser.close();
   }

@@ -74,6 +74,19 @@ describe('the report', () => {
   });
 });
 
+describe('footnotes', () => {
+  const machine = { cores: 2, cpu: 'CPU', node: 'v22', chromium: '140' };
+  test('stand under the table, after one blank line', () => {
+    const lines = formatReport(machine, [measured('size', 'KB', [1])], [], ['¹ first']).split('\n');
+    assert.deepEqual(lines.slice(-2), ['', '¹ first']);
+    assert.match(lines[lines.length - 3] ?? '', /^\| size/);
+  });
+  test('a report without footnotes ends with its last row', () => {
+    const lines = formatReport(machine, [measured('size', 'KB', [1])]).split('\n');
+    assert.match(lines[lines.length - 1] ?? '', /^\| size/);
+  });
+});
+
 describe('spread and ratios', () => {
   test('summary of an even number of runs', () =>
     assert.deepEqual(summarize([4, 1, 3, 2]), { median: 2.5, min: 1, max: 4, runs: 4 }));

@@ -48,11 +48,15 @@ export function figureRow(figure: Figure): Row {
   ];
 }
 
-/** The whole report as text: the machine first, then the table with its columns lined up. */
+/**
+ * The whole report as text: the machine and the notes first, then the table with its
+ * columns lined up, then the footnotes.
+ */
 export function formatReport(
   machine: Machine,
   figures: readonly Figure[],
   notes: readonly string[] = [],
+  footnotes: readonly string[] = [],
 ): string {
   const rows: readonly Row[] = [HEADINGS, ...figures.map(figureRow)];
   const widths = HEADINGS.map((_, column) =>
@@ -69,5 +73,6 @@ export function formatReport(
     line(headings ?? HEADINGS),
     rule,
     ...body.map(line),
+    ...(footnotes.length > 0 ? ['', ...footnotes] : []),
   ].join('\n');
 }

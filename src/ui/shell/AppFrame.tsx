@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppState } from '../appContext';
@@ -6,7 +6,8 @@ import { Animated } from '../motion/animated';
 import { colors, radius } from '../theme';
 import { BottomNav } from './BottomNav';
 import { ChipAreaProvider } from './chipArea';
-import { ConnectionMenu } from './ConnectionMenu';
+import { laterParts } from './laterParts';
+import { usePartLoaded } from './parts';
 import { ScrollArea } from './ScrollArea';
 import { MOTION_STOPS, sendPanelMotion } from './sendPanelMotion';
 
@@ -36,10 +37,20 @@ export function AppFrame(props: { progress: Animated.Value }) {
       <ChipAreaProvider>
         <ScrollArea />
         <BottomNav />
-        <ConnectionMenu />
+        <Menu />
       </ChipAreaProvider>
     </Animated.View>
   );
+}
+
+/** The connection menu, mounted once its code is there or the chip asks for it. */
+function Menu() {
+  const part = laterParts.connectionMenu;
+  const loaded = usePartLoaded(part);
+  const open = useAppState((s) => s.connectionMenuOpen);
+  const [needed, setNeeded] = useState(false);
+  if ((loaded || open) && !needed) setNeeded(true);
+  return needed ? <part.View /> : null;
 }
 
 const styles = StyleSheet.create({

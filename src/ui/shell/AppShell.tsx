@@ -1,19 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '../appContext';
-import {
-  DeleteConfirmation,
-  TemplateActionsMenu,
-  TemplateEditorDialog,
-  UsageEditorDialog,
-} from '../templates';
-import { HistoryDialog, ResetConfirmation } from '../device';
-import { OptionPicker } from '../builder';
+import { afterFirstPaint } from '../../platform/afterFirstPaint';
+import type { AppState } from '../../state/appState';
+import { useAppState, useController } from '../appContext';
 import { colors } from '../theme';
 import { AppFrame } from './AppFrame';
+import { laterParts } from './laterParts';
+import { usePartLoaded } from './parts';
 import { SendPanel } from './SendPanel';
 import { useSendProgress } from './useSendMotion';
 
@@ -21,6 +17,7 @@ import { useSendProgress } from './useSendMotion';
 export function AppShell() {
   const progress = useSendProgress();
   useInsetsLine();
+  usePrefetchAfterFirstPaint();
   return (
     <>
       <View style={styles.surface}>
@@ -28,16 +25,39 @@ export function AppShell() {
         <AppFrame progress={progress} />
         <SendPanel progress={progress} />
       </View>
-      {/* Later dialogs lie above earlier ones. */}
-      <TemplateEditorDialog />
-      <UsageEditorDialog />
-      <HistoryDialog />
-      <OptionPicker />
-      <TemplateActionsMenu />
-      <DeleteConfirmation />
-      <ResetConfirmation />
+      <Dialogs />
     </>
   );
+}
+
+const anyDialogShown = (s: AppState): boolean =>
+  s.templateEditor.open ||
+  s.usageEditor.open ||
+  s.historyDialogShown ||
+  s.optionPicker !== undefined ||
+  s.templateActionsTarget !== undefined ||
+  s.deleteTarget !== undefined ||
+  s.resetConfirmationShown;
+
+/**
+ * The dialogs, mounted once their code is there, or once one of them is to be shown
+ * before that: then it appears as soon as its code arrives.
+ */
+function Dialogs() {
+  const part = laterParts.dialogLayers;
+  const loaded = usePartLoaded(part);
+  const wanted = useAppState(anyDialogShown);
+  const [needed, setNeeded] = useState(false);
+  if ((loaded || wanted) && !needed) setNeeded(true);
+  return needed ? <part.View /> : null;
+}
+
+// What the first screen does not need comes once it is painted, before the crew's first tap.
+function usePrefetchAfterFirstPaint() {
+  useEffect(() => {
+    const task = afterFirstPaint(laterParts.prefetch);
+    return task.cancel;
+  }, []);
 }
 
 function useInsetsLine() {

@@ -3,10 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useController } from '../appContext';
-import { BuilderScreen } from '../builder';
-import { DeviceScreen } from '../device';
-import { TemplatesScreen } from '../templates';
+import { TemplatesScreen } from '../templates/TemplatesScreen';
 import { spacing } from '../theme';
+import { laterParts } from './laterParts';
 import { screenOfTab, type TabScreen } from './tabs';
 import { TopBar } from './TopBar';
 
@@ -31,11 +30,15 @@ export const ScrollArea = memo(function ScrollArea() {
   );
 });
 
+const Builder = laterParts.builderScreen.View;
+const Device = laterParts.deviceScreen.View;
+
 // One element each, made once: a pane that only shows or hides keeps its screen as it is.
+// The app opens on the templates tab: only its screen is in the first bundle.
 const SCREENS: Readonly<Record<TabScreen, ReactNode>> = {
-  builder: <BuilderScreen />,
+  builder: <Builder />,
   protocol: <TemplatesScreen />,
-  device: <DeviceScreen />,
+  device: <Device />,
 };
 
 /**
