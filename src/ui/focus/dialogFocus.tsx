@@ -80,6 +80,14 @@ function useFocusBook(): FocusBook {
 }
 
 /**
+ * The screen's focus, for a control that goes away under the crew's finger and hands
+ * the focus to a neighbour.
+ */
+export function useScreenFocus(): ScreenFocus {
+  return useFocusBook().screen;
+}
+
+/**
  * For a control that opens a dialog: its ref, and `remember`, to call as it is pressed,
  * so that the focus comes back to it. Under `standIn` it also takes the focus back for
  * a dialog whose own opener has gone. A control that needs its ref for more passes it as

@@ -1,2 +1,8 @@
-export { FocusProvider, NEW_TEMPLATE_STAND_IN, useDialogFocus, useOpener } from './dialogFocus';
+export {
+  FocusProvider,
+  NEW_TEMPLATE_STAND_IN,
+  useDialogFocus,
+  useOpener,
+  useScreenFocus,
+} from './dialogFocus';
 export { TitleLanding } from './TitleLanding';

@@ -8,6 +8,7 @@ import {
   standardGroup,
 } from '../../content/templateLibrary';
 import { GROUP_CUSTOM, GROUP_STANDARD } from '../../content/texts';
+import { headingLevel } from '../common/headingLevel';
 import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN, useOpener } from '../focus';
 import { LogoMark } from '../icons';
@@ -35,20 +36,24 @@ export function TemplatesScreen() {
     <View style={styles.screen}>
       <View style={styles.heading}>
         <LogoMark size={44} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
           {`${texts.TITLE_FIRST_LINE}\n${texts.TITLE_SECOND_LINE}`}
         </Text>
       </View>
 
       {active !== undefined && (
         <View style={styles.section}>
-          <Text style={styles.label}>{texts.ACTIVE_SECTION}</Text>
+          <Text style={styles.label} accessibilityRole="header" {...headingLevel(2)}>
+            {texts.ACTIVE_SECTION}
+          </Text>
           <TemplateCard entry={active} />
         </View>
       )}
 
       <View style={styles.labelRow}>
-        <Text style={styles.label}>{texts.TEMPLATES_SECTION}</Text>
+        <Text style={styles.label} accessibilityRole="header" {...headingLevel(2)}>
+          {texts.TEMPLATES_SECTION}
+        </Text>
         <Button
           title={texts.NEW_TEMPLATE}
           tone="quiet"
