@@ -82,7 +82,7 @@ describe('the history dialog', () => {
 
   const afterDelete: readonly [string, readonly string[], string | undefined][] = [
     ['the next kept row', ['b', 'c'], 'd'],
-    ['past a run of deleted rows', ['b', 'd'], 'e'],
+    ['past a run of deleted rows', ['b', 'c', 'd'], 'e'],
     ['the last kept row when the deleted ones close the list', ['d', 'e'], 'c'],
     ['a kept row between deleted ones', ['a', 'c', 'e'], 'b'],
     ['no row when all are deleted', ['a', 'b', 'c', 'd', 'e'], undefined],
