@@ -9,6 +9,7 @@ import { ChipAreaProvider } from './chipArea';
 import { ConnectionMenu } from './ConnectionMenu';
 import { ScrollArea } from './ScrollArea';
 import { MOTION_STOPS, sendPanelMotion } from './sendPanelMotion';
+import { TabScrollProvider } from '../common/tabScroll';
 
 /** The light frame: content, navigation and menu; it rises over the send panel. */
 export function AppFrame(props: { progress: Animated.Value }) {
@@ -34,7 +35,9 @@ export function AppFrame(props: { progress: Animated.Value }) {
   return (
     <Animated.View style={frameStyle}>
       <ChipAreaProvider>
-        <ScrollArea />
+        <TabScrollProvider>
+          <ScrollArea />
+        </TabScrollProvider>
         <BottomNav />
         <ConnectionMenu />
       </ChipAreaProvider>

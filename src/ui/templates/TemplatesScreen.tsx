@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -12,12 +12,14 @@ import { headingLevel } from '../common/headingLevel';
 import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN, useOpener } from '../focus';
 import { LogoMark } from '../icons';
+import { useTabScroll } from '../common/tabScroll';
 import { colors, spacing, type } from '../theme';
 import { Button } from './Button';
 import { StatusPanel } from './StatusPanel';
 import { TemplateCard } from './TemplateCard';
 import { TemplateGroup } from './TemplateGroup';
 import * as texts from './texts';
+import { revealsKeptProtocol } from './viewRules';
 
 /** The templates tab: the active protocol, the two groups, the special entries, the status. */
 export function TemplatesScreen() {
@@ -31,6 +33,7 @@ export function TemplatesScreen() {
   const fixed = useMemo(() => fixedSpecialEntries(lastSentText), [lastSentText]);
   // Also where the focus goes after a template is deleted.
   const [newTemplateRef, rememberNewTemplate] = useOpener(NEW_TEMPLATE_STAND_IN);
+  useRevealKeptProtocol();
 
   return (
     <View style={styles.screen}>
@@ -85,6 +88,24 @@ export function TemplatesScreen() {
       <StatusPanel />
     </View>
   );
+}
+
+/**
+ * A text kept as the active protocol is shown at the top of the tab: the tab glides
+ * there, so the crew sees that the text was kept instead of the card they used.
+ */
+function useRevealKeptProtocol() {
+  const tabScroll = useTabScroll();
+  const active = useAppState((s) => s.activeProtocol);
+  const loaded = useAppState((s) => s.activeProtocolLoaded);
+  const usageOpen = useAppState((s) => s.usageEditor.open);
+  const tabShown = useAppState((s) => s.activeTab === 'protocol');
+  const now = { active, loaded, usageOpen, tabShown };
+  const before = useRef(now);
+  useEffect(() => {
+    if (revealsKeptProtocol(before.current, now)) tabScroll.toTop();
+    before.current = now;
+  });
 }
 
 const styles = StyleSheet.create({
