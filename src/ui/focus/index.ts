@@ -4,5 +4,6 @@ export {
   useDialogFocus,
   useOpener,
   useScreenFocus,
+  useWhenDialogsGone,
 } from './dialogFocus';
 export { TitleLanding } from './TitleLanding';

@@ -10,7 +10,7 @@ import {
 import { GROUP_CUSTOM, GROUP_STANDARD } from '../../content/texts';
 import { headingLevel } from '../common/headingLevel';
 import { useAppState, useController } from '../appContext';
-import { NEW_TEMPLATE_STAND_IN, useOpener } from '../focus';
+import { NEW_TEMPLATE_STAND_IN, useOpener, useScreenFocus, useWhenDialogsGone } from '../focus';
 import { LogoMark } from '../icons';
 import { useTabScroll } from '../common/tabScroll';
 import { colors, spacing, type } from '../theme';
@@ -33,7 +33,7 @@ export function TemplatesScreen() {
   const fixed = useMemo(() => fixedSpecialEntries(lastSentText), [lastSentText]);
   // Also where the focus goes after a template is deleted.
   const [newTemplateRef, rememberNewTemplate] = useOpener(NEW_TEMPLATE_STAND_IN);
-  useRevealKeptProtocol();
+  const activeCardRef = useRevealKeptProtocol();
 
   return (
     <View style={styles.screen}>
@@ -49,7 +49,7 @@ export function TemplatesScreen() {
           <Text style={styles.label} accessibilityRole="header" {...headingLevel(2)}>
             {texts.ACTIVE_SECTION}
           </Text>
-          <TemplateCard entry={active} />
+          <TemplateCard entry={active} mainRef={activeCardRef} />
         </View>
       )}
 
@@ -91,11 +91,15 @@ export function TemplatesScreen() {
 }
 
 /**
- * A text kept as the active protocol is shown at the top of the tab: the tab glides
- * there, so the crew sees that the text was kept instead of the card they used.
+ * A text kept as the active protocol is shown at the top of the tab: once the usage
+ * editor has gone, the tab glides there and the focus goes to "Weiterschreiben", so the
+ * crew sees, or hears, that the text was kept instead of the card they used.
  */
 function useRevealKeptProtocol() {
   const tabScroll = useTabScroll();
+  const screenFocus = useScreenFocus();
+  const whenDialogsGone = useWhenDialogsGone();
+  const cardRef = useRef<View>(null);
   const active = useAppState((s) => s.activeProtocol);
   const loaded = useAppState((s) => s.activeProtocolLoaded);
   const usageOpen = useAppState((s) => s.usageEditor.open);
@@ -103,9 +107,15 @@ function useRevealKeptProtocol() {
   const now = { active, loaded, usageOpen, tabShown };
   const before = useRef(now);
   useEffect(() => {
-    if (revealsKeptProtocol(before.current, now)) tabScroll.toTop();
+    if (revealsKeptProtocol(before.current, now)) {
+      whenDialogsGone(() => {
+        tabScroll.toTop();
+        screenFocus.moveTo(cardRef);
+      });
+    }
     before.current = now;
   });
+  return cardRef;
 }
 
 const styles = StyleSheet.create({
