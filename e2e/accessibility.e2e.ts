@@ -75,6 +75,21 @@ const PLACES: readonly Place[] = [
   { name: 'the templates tab', open: (page) => openTab(page, 'Vorlagen'), close: nothing },
   { name: 'the device tab', open: (page) => openTab(page, 'Gerät'), close: nothing },
   {
+    name: 'the builder tab after a reset, with "Rückgängig"',
+    open: async (page) => {
+      await openTab(page, 'Schnell');
+      await page.getByPlaceholder('Allergien').fill('Penicillin');
+      await button(page, 'Felder zurücksetzen').click();
+      await button(page, 'Zurücksetzen rückgängig machen').waitFor();
+    },
+    close: async (page) => {
+      // An edit drops the undo; emptied again, the builder is at its start.
+      await page.getByPlaceholder('Allergien').fill('Latex');
+      await page.getByPlaceholder('Allergien').fill('');
+      await button(page, 'Zurücksetzen rückgängig machen').waitFor({ state: 'detached' });
+    },
+  },
+  {
     name: 'the connection menu',
     open: async (page) => {
       await openTab(page, 'Vorlagen');
@@ -113,6 +128,25 @@ const PLACES: readonly Place[] = [
       await openTab(page, 'Vorlagen');
       await button(page, 'Neue Vorlage').click();
       await page.getByTestId('template-editor').getByText('Vorlage anlegen').waitFor();
+    },
+    close: async (page) => {
+      await button(page.getByTestId('template-editor'), 'Abbrechen').click();
+      await page.getByTestId('template-editor').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the template editor after a failed import',
+    root: '[data-testid="template-editor"]',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Neue Vorlage').click();
+      const editor = page.getByTestId('template-editor');
+      const choosing = page.waitForEvent('filechooser');
+      await button(editor, 'Aus Datei importieren').click();
+      await (
+        await choosing
+      ).setFiles({ name: 'kaputt.qrv', mimeType: 'application/json', buffer: Buffer.from('{') });
+      await editor.getByText(/^Import fehlgeschlagen: /).waitFor();
     },
     close: async (page) => {
       await button(page.getByTestId('template-editor'), 'Abbrechen').click();
@@ -310,6 +344,48 @@ function crowded(page: Page, root: string): Promise<Crowded[]> {
   );
 }
 
+interface Heading {
+  readonly level: number | null;
+  readonly name: string;
+}
+
+/** The visible headings under `root`, in the order a screen reader lists them. */
+function headings(page: Page, root: string): Promise<Heading[]> {
+  return page.evaluate((root) => {
+    const found: Heading[] = [];
+    for (const scope of document.querySelectorAll(root)) {
+      for (const element of scope.querySelectorAll<HTMLElement>(
+        '[role="heading"], h1, h2, h3, h4',
+      )) {
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: false }))
+          continue;
+        const level = element.getAttribute('aria-level') ?? element.tagName.match(/^H(\d)$/)?.[1];
+        found.push({
+          level: level === undefined || level === null ? null : Number(level),
+          name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+        });
+      }
+    }
+    return found;
+  }, root);
+}
+
+/** What is wrong with an outline: a heading without a level, a level skipped on the way down. */
+function outlineFaults(outline: readonly Heading[], firstLevel: number): string[] {
+  const faults: string[] = [];
+  outline.forEach((heading, index) => {
+    const previous = index === 0 ? firstLevel - 1 : outline[index - 1]?.level;
+    if (heading.level === null) faults.push(`"${heading.name}" has no level`);
+    else if (previous != null && heading.level > previous + 1) {
+      faults.push(`"${heading.name}" is level ${heading.level} after level ${previous}`);
+    }
+  });
+  if (firstLevel === 1 && outline.filter((heading) => heading.level === 1).length !== 1) {
+    faults.push(`one screen title at level 1, not ${outline.filter((h) => h.level === 1).length}`);
+  }
+  return faults;
+}
+
 describe('every screen and dialog, for gloves and screen readers', () => {
   let sim: Simulator | undefined;
   let browser: Browser | undefined;
@@ -342,6 +418,20 @@ describe('every screen and dialog, for gloves and screen readers', () => {
       try {
         const report = await seriousFindings(page);
         assert.deepEqual(report, [], report.join('\n'));
+      } finally {
+        await place.close(page);
+      }
+    });
+
+    test(`${place.name}: headings go down by levels, the screen's title at 1, a dialog's at 2`, async () => {
+      await place.open(page);
+      try {
+        const outline = await headings(page, place.root ?? 'body');
+        const faults = outlineFaults(outline, place.root === undefined ? 1 : 2);
+        if (place.root !== undefined && outline.some((heading) => heading.level === 1)) {
+          faults.push('a dialog holds no screen title');
+        }
+        assert.deepEqual(faults, [], `${faults.join('\n')}\n${JSON.stringify(outline)}`);
       } finally {
         await place.close(page);
       }

@@ -114,6 +114,39 @@ describe('the quick builder in the browser build', () => {
     await page.getByRole('button', { name: 'Felder zurücksetzen' }).click();
   });
 
+  test('"Rückgängig" brings back what a reset cleared, and goes with the next edit', async () => {
+    const { page } = app();
+    await openTab(page, 'Schnell');
+    const undo = page.getByRole('button', { name: 'Zurücksetzen rückgängig machen', exact: true });
+    const allergies = page.getByPlaceholder('Allergien');
+    await allergies.fill('Penicillin');
+    await choose(page, 'AF normal', 'AF schnell');
+    await page.getByRole('button', { name: 'Felder zurücksetzen' }).click();
+    assert.equal(await allergies.inputValue(), '');
+    await chip(page, 'AF normal').waitFor();
+    assert.equal(await undo.textContent(), 'Rückgängig');
+
+    await undo.click();
+    assert.equal(await allergies.inputValue(), 'Penicillin');
+    await chip(page, 'AF schnell').waitFor();
+    await undo.waitFor({ state: 'detached' });
+    // The focus stays with the reset beside it instead of falling to the page.
+    await page
+      .getByRole('button', { name: 'Felder zurücksetzen' })
+      .and(page.locator(':focus'))
+      .waitFor();
+
+    await page.getByRole('button', { name: 'Felder zurücksetzen' }).click();
+    await undo.waitFor();
+    await allergies.fill('Latex');
+    await undo.waitFor({ state: 'detached' });
+    await page.reload();
+    await openTab(page, 'Schnell');
+    assert.equal(await allergies.inputValue(), 'Latex', 'the edit after the reset is what is kept');
+    await chip(page, 'AF normal').waitFor();
+    await page.getByRole('button', { name: 'Felder zurücksetzen' }).click();
+  });
+
   test('a slow send can be cancelled from the panel', async () => {
     const { page, sim } = app();
     sim.setOptions({ typingCharsPerSecond: 20 });

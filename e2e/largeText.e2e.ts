@@ -101,6 +101,19 @@ const VIEWS: readonly View[] = [
     scrolls: [0, 0.5, 1],
   },
   {
+    name: 'tab-Schnell-undo',
+    open: async (page) => {
+      await openTab(page, 'Schnell');
+      await page.getByPlaceholder('Allergien').fill('Penicillin');
+      await button(page, 'Felder zurücksetzen').click();
+      await button(page, 'Zurücksetzen rückgängig machen').waitFor();
+    },
+    close: async (page) => {
+      await page.getByPlaceholder('Allergien').fill('Latex');
+      await page.getByPlaceholder('Allergien').fill('');
+    },
+  },
+  {
     name: 'menu',
     open: async (page) => {
       await openTab(page, 'Vorlagen');
@@ -129,6 +142,22 @@ const VIEWS: readonly View[] = [
       await openTab(page, 'Vorlagen');
       await button(page, 'Neue Vorlage').click();
       await page.waitForTimeout(400);
+    },
+    close: (page) => button(page.getByTestId('template-editor'), 'Abbrechen').click(),
+  },
+  {
+    name: 'template-editor-import-failed',
+    root: '[data-testid="template-editor"]',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Neue Vorlage').click();
+      const editor = page.getByTestId('template-editor');
+      const choosing = page.waitForEvent('filechooser');
+      await button(editor, 'Aus Datei importieren').click();
+      await (
+        await choosing
+      ).setFiles({ name: 'kaputt.qrv', mimeType: 'application/json', buffer: Buffer.from('{') });
+      await editor.getByText(/^Import fehlgeschlagen: /).waitFor();
     },
     close: (page) => button(page.getByTestId('template-editor'), 'Abbrechen').click(),
   },

@@ -164,6 +164,39 @@ describe('the focus and the live region in the browser build', () => {
     await focusIsIn(button(page, 'Neue Vorlage'), '"Neue Vorlage", the deleted card gone');
   });
 
+  test('after a delete in the history the focus goes on to the next row, then to the title', async () => {
+    const { page } = app();
+    await openTab(page, 'Gerät');
+    await page.getByRole('radio', { name: 'WiFi' }).click();
+    for (const text of ['Übergabe eins', 'Übergabe zwei']) {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Verwenden: Eigener Text').click();
+      await usageEditor(page).getByTestId('usage-text').fill(text);
+      await button(usageEditor(page), 'Senden').click();
+      await statusLineReads(page, 'Protocol delivered.');
+    }
+    await openTab(page, 'Gerät');
+    await button(page, 'Letzte Protokolle').click();
+    const dialog = historyDialog(page);
+    await button(dialog, 'Bearbeiten').click();
+    const rows = dialog.getByRole('checkbox');
+    const count = await rows.count();
+    assert.ok(count >= 2, `${count} rows`);
+    await rows.first().click();
+    await button(dialog, 'Löschen (1)').click();
+    await focusIsIn(
+      dialog.getByRole('button').filter({ hasText: 'Übergabe eins' }),
+      'the next row',
+    );
+
+    await button(dialog, 'Bearbeiten').click();
+    await button(dialog, 'Alle auswählen').click();
+    await button(dialog, `Löschen (${count - 1})`).click();
+    await dialog.getByText('Noch keine Protokolle gesendet.').waitFor();
+    await focusIsIn(dialog.getByRole('heading', { name: 'Verlauf' }), 'the title');
+    await button(dialog, 'Schließen').click();
+  });
+
   test('the status line and the end of a send reach the polite live region', async () => {
     const { page } = app();
     const region = page.getByTestId('announcements');

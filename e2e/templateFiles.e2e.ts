@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import { BUILTIN_TEMPLATES } from '../src/content/builtinTemplates';
 import { templateFileText } from '../src/storage/templateFiles';
 import { button, statusLineReads } from './crew';
-import { appInBrowser } from './harness';
+import { appInBrowser, screenshot } from './harness';
 
 describe('template files in the browser build', () => {
   const app = appInBrowser({}, { width: 412, height: 915 });
@@ -85,6 +85,41 @@ describe('template files in the browser build', () => {
     await button(editor, 'Abbrechen').click();
     await editor.waitFor({ state: 'detached' });
     await statusLineReads(page, 'Vorlage importiert (bom.qrv).');
+  });
+
+  test('the editor itself says that a picked file could not be imported', async () => {
+    const { page } = app();
+    await button(page, 'Neue Vorlage').click();
+    const editor = page.getByTestId('template-editor');
+    const said = editor.getByTestId('editor-status');
+    assert.equal(await said.getAttribute('aria-live'), 'polite');
+    assert.equal(
+      (await said.textContent()) ?? '',
+      '',
+      'what stood before it opened is not repeated',
+    );
+    const choosing = page.waitForEvent('filechooser');
+    await button(editor, 'Aus Datei importieren').click();
+    await (
+      await choosing
+    ).setFiles({
+      name: 'kaputt.qrv',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"kind":'),
+    });
+    const line = said.getByText('Import fehlgeschlagen: Datei konnte nicht gelesen werden.');
+    await line.waitFor();
+    // In red, the status dot's colour for a failure; and in view above the action bar.
+    assert.equal(
+      await line.evaluate((element) => getComputedStyle(element).color),
+      'rgb(185, 28, 28)',
+    );
+    const box = await line.boundingBox();
+    const bar = await button(editor, 'Speichern').boundingBox();
+    assert.ok(box !== null && bar !== null && box.y + box.height <= bar.y, 'not under the bar');
+    await screenshot(page, 'template-editor-import-failed');
+    await button(editor, 'Abbrechen').click();
+    await editor.waitFor({ state: 'detached' });
   });
 
   test('a file that is not a template is refused with its message', async () => {

@@ -10,7 +10,13 @@ import {
   statusLineReads,
   usageEditor,
 } from './crew';
-import { appInBrowser, screenshot } from './harness';
+import { appInBrowser, eventually, screenshot } from './harness';
+
+/** Whether the element stands in the window, below its top edge. */
+const topInView = (element: Element) => {
+  const box = element.getBoundingClientRect();
+  return box.top >= 0 && box.bottom <= innerHeight;
+};
 
 const OWN_TEXT = 'Sturz in der Wohnung;\nkeine Verletzung;\nPatient wach und orientiert;';
 const ADAPTED = `${OWN_TEXT}\nHerr M., 82 Jahre`;
@@ -56,6 +62,32 @@ describe('a crew works with templates and the history', () => {
     assert.equal(sim.received.at(-1), ADAPTED);
     assert.equal(await button(page, 'Weiterschreiben: Aktives Protokoll').count(), 0);
     assert.equal(await button(page, 'Verwenden: Zuletzt gesendet').isEnabled(), true);
+  });
+
+  test('a text kept by "Zurück" is shown: the tab glides to its top, to the active protocol', async () => {
+    const { page } = app();
+    await openTab(page, 'Vorlagen');
+    // The card far down the list, which the click scrolls into view.
+    await button(page, 'Verwenden: Eigener Text').click();
+    const usage = usageEditor(page);
+    await usage.getByTestId('usage-text').fill('Pat. wach, GCS 15');
+    await button(usage, 'Zurück').click();
+    await usage.waitFor({ state: 'detached' });
+    const heading = page.getByRole('heading', { name: 'Aktives Protokoll' });
+    await heading.waitFor();
+    const viewport = page.viewportSize();
+    assert.ok(viewport !== null);
+    await eventually(async () => {
+      const box = await heading.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= viewport.height;
+    }, true);
+    await eventually(() => page.getByText('Protokolle und').evaluate(topInView), true);
+    // A screen reader hears where the text went.
+    await button(page, 'Weiterschreiben: Aktives Protokoll').and(page.locator(':focus')).waitFor();
+    await button(page, 'Weiterschreiben: Aktives Protokoll').click();
+    await usage.getByTestId('usage-text').fill('');
+    await button(usage, 'Zurück').click();
+    await usage.waitFor({ state: 'detached' });
   });
 
   test('the history shows the sent protocol and opens it again', async () => {

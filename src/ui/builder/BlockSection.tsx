@@ -8,6 +8,7 @@ import type {
   InputBlock,
   SamplerBlock,
 } from '../../content/builderDefinition';
+import { headingLevel } from '../common/headingLevel';
 import { skippedOffscreen } from '../common/offscreen';
 import { colors, spacing, type as typeScale } from '../theme';
 import { BuilderField } from './BuilderField';
@@ -26,7 +27,7 @@ function InputSection(props: { block: InputBlock }) {
   const { block } = props;
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
         {texts.heading(block.label)}
       </Text>
       <BuilderField
@@ -43,7 +44,7 @@ function SamplerSection(props: { block: SamplerBlock }) {
   const { block } = props;
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
         {block.title}
       </Text>
       {block.items.map((item) => (
@@ -60,7 +61,7 @@ function FlowSection(props: { block: FlowBlock }) {
   const { block } = props;
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
         {texts.heading(block.label)}
       </Text>
       <View style={styles.tokens}>

@@ -1,26 +1,47 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../appContext';
+import { useAppState, useController } from '../appContext';
 import { Button } from '../common/Button';
-import { colors, spacing, type as typeScale } from '../theme';
+import { headingLevel } from '../common/headingLevel';
+import { useScreenFocus } from '../focus';
+import { colors, sizes, spacing, type as typeScale } from '../theme';
 import * as texts from './texts';
 
 export const BuilderHeader = memo(function BuilderHeader() {
   const controller = useController();
+  // What the last reset cleared can be brought back until the next edit.
+  const canUndo = useAppState((s) => s.builderBeforeReset !== undefined);
+  const screenFocus = useScreenFocus();
+  const resetRef = useRef<View>(null);
+  const undo = () => {
+    controller.undoBuilderReset();
+    // The button goes with its use; the focus stays beside it instead of falling to the page.
+    screenFocus.moveTo(resetRef);
+  };
   return (
     <View style={styles.header}>
       <Text style={styles.overline}>{texts.OVERLINE}</Text>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
         {texts.TITLE}
       </Text>
       <Text style={styles.intro}>{texts.INTRO}</Text>
-      <Button
-        kind="secondary"
-        title={texts.RESET}
-        onPress={controller.resetBuilder}
-        style={styles.reset}
-      />
+      <View style={styles.actions}>
+        <Button
+          kind="secondary"
+          title={texts.RESET}
+          onPress={controller.resetBuilder}
+          ref={resetRef}
+        />
+        {canUndo && (
+          <Button
+            kind="secondary"
+            title={texts.UNDO_RESET}
+            label={texts.UNDO_RESET_LABEL}
+            onPress={undo}
+          />
+        )}
+      </View>
     </View>
   );
 });
@@ -30,5 +51,10 @@ const styles = StyleSheet.create({
   overline: { ...typeScale.overline, color: colors.muted, textTransform: 'uppercase' },
   title: { ...typeScale.title, color: colors.ink },
   intro: { ...typeScale.body, color: colors.inkSoft },
-  reset: { alignSelf: 'flex-start', marginTop: spacing.sm },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: sizes.touchGap,
+    marginTop: spacing.sm,
+  },
 });

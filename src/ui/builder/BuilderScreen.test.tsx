@@ -109,6 +109,31 @@ describe('builder screen', () => {
     }
   });
 
+  test('a reset can be undone until the next edit; a builder at its start offers no undo', async () => {
+    const { controller } = await renderBuilder();
+    const undo = () => screen.queryByRole('button', { name: 'Zurücksetzen rückgängig machen' });
+    fireEvent.press(screen.getByRole('button', { name: 'Felder zurücksetzen' }));
+    expect(undo()).toBeNull();
+
+    tap('AF normal');
+    fireEvent.press(option('AF schnell'));
+    fireEvent.changeText(screen.getByPlaceholderText('Symptome'), 'Thoraxschmerz');
+    fireEvent.press(screen.getByRole('button', { name: 'Felder zurücksetzen' }));
+    expect(screen.getByPlaceholderText('Symptome').props.value).toBe('');
+    // Its visible word is short; the name says what it undoes.
+    expect(undo()).toHaveTextContent('Rückgängig');
+
+    fireEvent.press(undo()!);
+    expect(screen.getByPlaceholderText('Symptome').props.value).toBe('Thoraxschmerz');
+    expect(chip('AF schnell')).toHaveStyle({ backgroundColor: colors.highlight });
+    expect(undo()).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Felder zurücksetzen' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Symptome'), 'Dyspnoe');
+    expect(undo()).toBeNull();
+    expect(controller.getState().freeText).toMatchObject({ sampler_s: 'Dyspnoe' });
+  });
+
   test('"Protokoll senden" waits for the draft store and shows "Übertrage…" during a send', async () => {
     const store = new MemoryKeyValueStore();
     store.hold();

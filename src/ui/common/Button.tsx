@@ -23,6 +23,8 @@ export function Button({
   ...props
 }: {
   readonly title: string;
+  /** The name a screen reader gives, where the title alone does not say what it does. */
+  readonly label?: string;
   readonly onPress: (event: GestureResponderEvent) => void;
   readonly kind?: ButtonKind;
   readonly disabled?: boolean;
@@ -39,7 +41,7 @@ export function Button({
     <Pressable
       ref={ref}
       accessibilityRole="button"
-      accessibilityLabel={props.title}
+      accessibilityLabel={props.label ?? props.title}
       accessibilityHint={props.hint}
       aria-disabled={disabled}
       aria-busy={props.busy === true}

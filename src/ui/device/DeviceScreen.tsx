@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { headingLevel } from '../common/headingLevel';
 import { useAppState, useController } from '../appContext';
 import { useOpener } from '../focus';
 import { ChevronIcon } from '../icons';
@@ -20,7 +21,7 @@ export function DeviceScreen() {
     <View style={styles.screen}>
       <View style={styles.header}>
         <Text style={styles.overline}>{texts.OVERLINE.toUpperCase()}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
           {texts.TITLE}
         </Text>
         <Text style={styles.intro}>{introLine(transport)}</Text>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingLevel } from '../common/headingLevel';
 import { EventLines } from '../common/EventLines';
 import { colors, radius, spacing, type } from '../theme';
 import * as texts from './texts';
@@ -8,7 +9,7 @@ import * as texts from './texts';
 export function EventPanel() {
   return (
     <View style={styles.panel}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
         {texts.RECENT_EVENTS.toUpperCase()}
       </Text>
       <EventLines emptyText={texts.NO_EVENTS} maxLines={1} style={styles.line} />

@@ -72,6 +72,27 @@ describe('the history dialog', () => {
     expect(button('Bearbeiten')).toBeDisabled();
   });
 
+  test('after a delete the focus goes on to the next row, or to the title when none is left', async () => {
+    const { screenFocus } = await openHistory();
+    // The element the last move landed on, by what a screen reader is told of it.
+    const focused = () => {
+      screenFocus.settle();
+      const { accessibilityRole, accessibilityLabel } = screenFocus.current?.props ?? {};
+      return { accessibilityRole, accessibilityLabel };
+    };
+    press('Bearbeiten');
+    fireEvent.press(screen.getByRole('checkbox', { name: '05.03.2024 • 10:00' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: '05.03.2024 • 09:00' }));
+    press('Löschen (2)');
+    expect(focused()).toEqual({ accessibilityRole: 'button', accessibilityLabel: 'Unbekannt' });
+
+    press('Bearbeiten');
+    press('Alle auswählen');
+    press('Löschen (1)');
+    // The title, the one heading of the dialog.
+    expect(focused()).toEqual({ accessibilityRole: 'header', accessibilityLabel: undefined });
+  });
+
   test('hidden in edit mode, it opens again browsing with nothing selected', async () => {
     const { controller } = await openHistory();
     press('Bearbeiten');

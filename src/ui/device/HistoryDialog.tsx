@@ -1,14 +1,15 @@
+import { useCallback, useRef, type RefObject } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HISTORY_LIMIT } from '../../state/records';
+import { HISTORY_LIMIT, type HistoryEntry } from '../../state/records';
 import { useAppState, useController } from '../appContext';
-import { TitleLanding, useDialogFocus } from '../focus';
+import { TitleLanding, useDialogFocus, useScreenFocus } from '../focus';
 import { Button } from '../templates/Button';
 import { colors, spacing, type } from '../theme';
 import { HistoryRow } from './HistoryRow';
 import * as texts from './texts';
-import { deleteSelectedLabel, selectAllLabel } from './viewRules';
+import { deleteSelectedLabel, focusAfterDelete, selectAllLabel } from './viewRules';
 
 /** The sent protocols, newest first: opened again to resend, or selected and deleted. */
 export function HistoryDialog() {
@@ -20,6 +21,7 @@ export function HistoryDialog() {
   const insets = useSafeAreaInsets();
   const empty = history.length === 0;
   const [landing, onDismiss] = useDialogFocus({ shown, modal: true });
+  const deleteSelected = useDeleteWithFocus(landing);
   return (
     <Modal
       visible={shown}
@@ -62,7 +64,7 @@ export function HistoryDialog() {
               title={deleteSelectedLabel(selection.size)}
               tone="destructive"
               disabled={selection.size === 0}
-              onPress={controller.deleteSelectedHistory}
+              onPress={() => deleteSelected.run(history, selection)}
               style={styles.tool}
             />
           </View>
@@ -79,6 +81,7 @@ export function HistoryDialog() {
                   entry={entry}
                   editMode={editMode}
                   selected={selection.has(entry.id)}
+                  ref={deleteSelected.rowRef(entry.id)}
                 />
               ))
           )}
@@ -86,6 +89,43 @@ export function HistoryDialog() {
       </View>
     </Modal>
   );
+}
+
+/**
+ * "Löschen" goes with the rows it deletes and with edit mode: the focus moves on to the
+ * row that followed them, or to the title when none is left, instead of falling out of
+ * the dialog.
+ */
+function useDeleteWithFocus(title: RefObject<View | null>) {
+  const controller = useController();
+  const screenFocus = useScreenFocus();
+  const rows = useRef(new Map<string, View>());
+  const refs = useRef(new Map<string, (view: View | null) => void>());
+  const rowRef = useCallback((id: string) => {
+    const known = refs.current.get(id);
+    if (known !== undefined) return known;
+    const made = (view: View | null) => {
+      if (view === null) rows.current.delete(id);
+      else rows.current.set(id, view);
+    };
+    refs.current.set(id, made);
+    return made;
+  }, []);
+  const run = (history: readonly HistoryEntry[], selection: ReadonlySet<string>) => {
+    const next = focusAfterDelete(
+      history.slice(0, HISTORY_LIMIT).map((entry) => entry.id),
+      selection,
+    );
+    controller.deleteSelectedHistory();
+    // Read when the move happens, once the rows are drawn again.
+    const target: RefObject<View | null> = {
+      get current() {
+        return next === undefined ? title.current : (rows.current.get(next) ?? title.current);
+      },
+    };
+    screenFocus.moveTo(target);
+  };
+  return { run, rowRef };
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatHistoryDate } from '../../content/historyRecord';
@@ -13,6 +13,8 @@ export const HistoryRow = memo(function HistoryRow(props: {
   readonly entry: HistoryEntry;
   readonly editMode: boolean;
   readonly selected: boolean;
+  /** Stable per entry, so the row stays memoised; the dialog moves the focus to it. */
+  readonly ref?: Ref<View>;
 }) {
   const controller = useController();
   const { entry, editMode, selected } = props;
@@ -27,6 +29,7 @@ export const HistoryRow = memo(function HistoryRow(props: {
   };
   return (
     <Pressable
+      ref={props.ref}
       accessibilityRole={editMode ? 'checkbox' : 'button'}
       accessibilityLabel={date}
       aria-checked={editMode ? selected : undefined}

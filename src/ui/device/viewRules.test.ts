@@ -8,6 +8,7 @@ import {
   canJoinWifi,
   canSendTest,
   deleteSelectedLabel,
+  focusAfterDelete,
   historySnippet,
   selectAllLabel,
   wifiRowValue,
@@ -76,6 +77,20 @@ describe('the history dialog', () => {
     test(`${selected} of ${entries} selected`, () => {
       assert.equal(selectAllLabel(selected, entries), all);
       assert.equal(deleteSelectedLabel(selected), remove);
+    });
+  }
+
+  const afterDelete: readonly [string, readonly string[], string | undefined][] = [
+    ['the next kept row', ['b', 'c'], 'd'],
+    ['past a run of deleted rows', ['b', 'c', 'd'], 'e'],
+    ['the last kept row when the deleted ones close the list', ['d', 'e'], 'c'],
+    ['a kept row between deleted ones', ['a', 'c', 'e'], 'b'],
+    ['no row when all are deleted', ['a', 'b', 'c', 'd', 'e'], undefined],
+    ['no row when none is selected', [], undefined],
+  ];
+  for (const [name, selected, focused] of afterDelete) {
+    test(`after deleting, the focus goes to ${name}`, () => {
+      assert.equal(focusAfterDelete(['a', 'b', 'c', 'd', 'e'], new Set(selected)), focused);
     });
   }
 

@@ -64,3 +64,17 @@ export function historySnippet(text: string): string {
   const trimmed = text.trim();
   return trimmed === '' ? texts.EMPTY_SNIPPET : trimmed;
 }
+
+/**
+ * The entry that takes the focus once the selected ones are deleted: the first kept entry
+ * after the first deleted one, else the last kept before it; none when nothing is kept.
+ */
+export function focusAfterDelete(
+  ids: readonly string[],
+  selection: ReadonlySet<string>,
+): string | undefined {
+  const first = ids.findIndex((id) => selection.has(id));
+  if (first === -1) return undefined;
+  const after = ids.slice(first).find((id) => !selection.has(id));
+  return after ?? ids.slice(0, first).findLast((id) => !selection.has(id));
+}

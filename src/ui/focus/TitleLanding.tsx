@@ -1,7 +1,13 @@
 import type { ReactNode, Ref } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-/** A dialog's title, where the focus lands when the dialog opens: read first, as a heading. */
+import { headingLevel } from '../common/headingLevel';
+
+/**
+ * A dialog's title, where the focus lands when the dialog opens: read first, as a heading.
+ * The page behind is out of reach while a dialog is up, and the dialog's title stands
+ * below the app's screen titles, as a section of its own.
+ */
 export function TitleLanding({
   ref,
   style,
@@ -12,7 +18,14 @@ export function TitleLanding({
   readonly children: ReactNode;
 }) {
   return (
-    <View ref={ref} accessible accessibilityRole="header" tabIndex={-1} style={style}>
+    <View
+      ref={ref}
+      accessible
+      accessibilityRole="header"
+      {...headingLevel(2)}
+      tabIndex={-1}
+      style={style}
+    >
       {children}
     </View>
   );

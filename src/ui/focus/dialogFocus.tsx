@@ -33,6 +33,8 @@ class FocusBook {
   private open: readonly OpenDialog[] = [];
   private opened = 0;
   private readonly standIns = new Map<string, Target>();
+  private awaiting: readonly OpenDialog[] = [];
+  private queued: readonly (() => void)[] = [];
 
   constructor(readonly screen: ScreenFocus) {}
 
@@ -58,6 +60,29 @@ class FocusBook {
     return standIn === undefined ? undefined : this.standIns.get(standIn);
   }
 
+  /** A closed system dialog that is still on screen until it reports its end. */
+  awaitDismiss(dialog: OpenDialog): void {
+    this.awaiting = [...this.awaiting, dialog];
+  }
+
+  dismissed(dialog: OpenDialog): void {
+    this.awaiting = this.awaiting.filter((other) => other !== dialog);
+    this.flush();
+  }
+
+  /** Runs `run` once no dialog is open or still leaving, after its focus went back. */
+  whenDialogsGone(run: () => void): void {
+    this.queued = [...this.queued, run];
+    this.flush();
+  }
+
+  private flush(): void {
+    if (this.open.length > 0 || this.awaiting.length > 0) return;
+    const due = this.queued;
+    this.queued = [];
+    for (const run of due) run();
+  }
+
   addStandIn(key: string, target: Target): () => void {
     this.standIns.set(key, target);
     return () => {
@@ -77,6 +102,23 @@ function useFocusBook(): FocusBook {
   const book = useContext(FocusContext);
   if (book === null) throw new Error('Dialog focus needs a FocusProvider above it.');
   return book;
+}
+
+/**
+ * The screen's focus, for a control that goes away under the crew's finger and hands
+ * the focus to a neighbour.
+ */
+export function useScreenFocus(): ScreenFocus {
+  return useFocusBook().screen;
+}
+
+/**
+ * For what must wait until the dialogs have gone and handed the focus back: a browser
+ * gives the focus back as a dialog leaves, and scrolls to where it lands.
+ */
+export function useWhenDialogsGone(): (run: () => void) => void {
+  const book = useFocusBook();
+  return useCallback((run: () => void) => book.whenDialogsGone(run), [book]);
 }
 
 /**
@@ -134,16 +176,23 @@ export function useDialogFocus(options: {
     if (landRef.current) book.screen.moveTo(landing);
     return () => {
       book.closing(dialog);
-      if (modal && book.screen.dialogsReportDismiss) returning.current = dialog;
-      else giveBack(dialog);
+      if (modal && book.screen.dialogsReportDismiss) {
+        returning.current = dialog;
+        book.awaitDismiss(dialog);
+      } else {
+        giveBack(dialog);
+        book.dismissed(dialog);
+      }
     };
   }, [shown, book, modal, giveBack]);
 
   const onDismiss = useCallback(() => {
     const closed = returning.current;
     returning.current = undefined;
-    if (closed !== undefined) giveBack(closed);
-  }, [giveBack]);
+    if (closed === undefined) return;
+    giveBack(closed);
+    book.dismissed(closed);
+  }, [book, giveBack]);
 
   return [landing, onDismiss];
 }

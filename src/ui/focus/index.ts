@@ -1,2 +1,9 @@
-export { FocusProvider, NEW_TEMPLATE_STAND_IN, useDialogFocus, useOpener } from './dialogFocus';
+export {
+  FocusProvider,
+  NEW_TEMPLATE_STAND_IN,
+  useDialogFocus,
+  useOpener,
+  useScreenFocus,
+  useWhenDialogsGone,
+} from './dialogFocus';
 export { TitleLanding } from './TitleLanding';

@@ -10,6 +10,7 @@ import { laterParts } from './laterParts';
 import { usePartLoaded } from './parts';
 import { ScrollArea } from './ScrollArea';
 import { MOTION_STOPS, sendPanelMotion } from './sendPanelMotion';
+import { TabScrollProvider } from '../common/tabScroll';
 
 /** The light frame: content, navigation and menu; it rises over the send panel. */
 export function AppFrame(props: { progress: Animated.Value }) {
@@ -35,7 +36,9 @@ export function AppFrame(props: { progress: Animated.Value }) {
   return (
     <Animated.View style={frameStyle}>
       <ChipAreaProvider>
-        <ScrollArea />
+        <TabScrollProvider>
+          <ScrollArea />
+        </TabScrollProvider>
         <BottomNav />
         <Menu />
       </ChipAreaProvider>

@@ -7,14 +7,17 @@ import { TemplatesScreen } from '../templates/TemplatesScreen';
 import { spacing } from '../theme';
 import { laterParts } from './laterParts';
 import { screenOfTab, type TabScreen } from './tabs';
+import { useTabScrollRef } from '../common/tabScroll';
 import { TopBar } from './TopBar';
 
 /** The scrolling content: the top bar with the chip, then the screen of the chosen tab. */
 export const ScrollArea = memo(function ScrollArea() {
   const controller = useController();
   const { top, bottom } = useSafeAreaInsets();
+  const scrollRef = useTabScrollRef();
   return (
     <ScrollView
+      ref={scrollRef}
       style={styles.scroll}
       contentContainerStyle={[
         styles.content,

@@ -87,7 +87,8 @@ const styles = StyleSheet.create({
   },
   headerText: { ...type.heading, color: colors.ink, textAlign: 'center' },
   content: { padding: spacing.lg, flexGrow: 1 },
-  fields: { gap: spacing.md },
+  // Fills the content's height, so a field that grows can take the room that is left.
+  fields: { gap: spacing.md, flexGrow: 1 },
   bar: {
     position: 'absolute',
     left: 0,

@@ -2,21 +2,30 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { WAITING_FOR_EVENTS } from '../../delivery/texts';
 import { displayText } from '../../state/displayText';
+import { headingLevel } from '../common/headingLevel';
 import { useAppState } from '../appContext';
 import { EventLines } from '../common/EventLines';
-import { colors, radius, spacing, type } from '../theme';
+import { colors, radius, sizes, spacing, type } from '../theme';
+import { statusTone } from './statusTone';
 import * as texts from './texts';
 
 // Device reports can be long: every line is held to a few rows so nothing is pushed away.
 export function StatusPanel() {
   const statusLine = useAppState((s) => s.statusLine);
+  const sending = useAppState((s) => s.sending);
+  const tone = statusTone(statusLine, sending);
   return (
     <View style={styles.panel}>
       <View style={styles.head}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
           {texts.STATUS_HEADING}
         </Text>
-        <View style={styles.dot} />
+        {/* The line beside it says what the colour shows. */}
+        <View
+          style={[styles.dot, { backgroundColor: colors.chip[tone].dot }]}
+          testID="status-dot"
+          aria-hidden
+        />
         <Text style={styles.status} numberOfLines={2} testID="status-line">
           {displayText(statusLine)}
         </Text>
@@ -36,10 +45,9 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   heading: { ...type.heading, color: colors.ink },
   dot: {
-    width: 8,
-    height: 8,
+    width: sizes.chipDot,
+    height: sizes.chipDot,
     borderRadius: radius.pill,
-    backgroundColor: colors.progressFill,
   },
   status: { ...type.label, color: colors.inkSoft, flex: 1 },
   event: { ...type.small, color: colors.muted },

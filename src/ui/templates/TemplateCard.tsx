@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type RefObject } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { Template } from '../../state/contentRecords';
@@ -13,14 +13,18 @@ import * as texts from './texts';
 import { cardBadge, cardMainButton } from './viewRules';
 
 /** One card of a template or special entry. */
-export const TemplateCard = memo(function TemplateCard(props: { readonly entry: Template }) {
+export const TemplateCard = memo(function TemplateCard(props: {
+  readonly entry: Template;
+  /** The main button's ref, for a screen that moves the focus to it. */
+  readonly mainRef?: RefObject<View | null>;
+}) {
   const { entry } = props;
   const controller = useController();
   const lastSentText = useAppState((s) => s.lastSentText);
   const special = entry.specialType !== undefined;
   const badge = cardBadge(entry);
   const main = cardMainButton(entry, lastSentText);
-  const [mainRef, rememberMain] = useOpener();
+  const [mainRef, rememberMain] = useOpener(undefined, props.mainRef);
   const [optionsRef, rememberOptions] = useOpener();
   const openActions = (event?: GestureResponderEvent) => {
     rememberOptions();

@@ -4,6 +4,7 @@ import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN } from '../focus';
 import { colors, radius, sizes, spacing, type } from '../theme';
 import { Button } from './Button';
+import { EditorStatus } from './EditorStatus';
 import { FIELD_LIMITS } from './fieldLimits';
 import { FullScreenDialog } from './FullScreenDialog';
 import * as texts from './texts';
@@ -97,6 +98,7 @@ export function TemplateEditorDialog() {
         disabled={editing === undefined || !canShareText(editing.text)}
         onPress={() => editing !== undefined && void controller.exportTemplate(editing)}
       />
+      <EditorStatus />
     </FullScreenDialog>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Template } from '../../state/contentRecords';
 import type { TemplateSection } from '../../app/templateScreen';
 import { useAppState, useController } from '../appContext';
+import { headingLevel } from '../common/headingLevel';
 import { ChevronIcon } from '../icons';
 import { colors, sizes, spacing, type } from '../theme';
 import { TemplateCard } from './TemplateCard';
@@ -18,16 +19,19 @@ export function TemplateGroup(props: {
   const open = useAppState((s) => s.templateGroupsOpen[props.section]);
   return (
     <View style={styles.group}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={props.title}
-        aria-expanded={open}
-        onPress={() => controller.toggleTemplateSection(props.section)}
-        style={styles.header}
-      >
-        <Text style={styles.title}>{props.title}</Text>
-        <ChevronIcon size={20} rotation={open ? 90 : 0} />
-      </Pressable>
+      {/* A heading that holds its button, so a screen reader finds the group by its heading. */}
+      <View accessibilityRole="header" {...headingLevel(3)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={props.title}
+          aria-expanded={open}
+          onPress={() => controller.toggleTemplateSection(props.section)}
+          style={styles.header}
+        >
+          <Text style={styles.title}>{props.title}</Text>
+          <ChevronIcon size={20} rotation={open ? 90 : 0} />
+        </Pressable>
+      </View>
       {open &&
         (props.entries.length === 0 ? (
           <Text style={styles.empty}>{props.emptyText}</Text>

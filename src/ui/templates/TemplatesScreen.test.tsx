@@ -1,8 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { fakeWebSocketFactory } from '../../../testing/fakeWebSocket';
 import { MemoryKeyValueStore } from '../../../testing/memoryKeyValueStore';
-import { fakeFileSharing, fakeShareSheet } from '../../../testing/fakeFiles';
+import {
+  fakeFileSharing,
+  fakePicker,
+  fakeShareSheet,
+  MemoryFileSystem,
+} from '../../../testing/fakeFiles';
 import type { DocumentPicker, PickResult } from '../../platform/types';
+import { colors } from '../theme';
 import { renderTemplates, settle } from './testApp';
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -23,6 +30,35 @@ describe('the templates tab', () => {
     expect(screen.getByText('VERLAUF')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Optionen: Eigener Text' })).toBeNull();
     expect(screen.getByText('Waiting for events…')).toBeOnTheScreen();
+  });
+
+  test('the status dot takes the colour of what the line says, and says nothing itself', async () => {
+    const sockets = fakeWebSocketFactory();
+    const { controller } = renderTemplates(
+      { createWebSocket: sockets.create },
+      { transport: 'wifi' },
+    );
+    await settle();
+    // Hidden from a screen reader, so only found when asked for hidden elements too.
+    expect(screen.queryByTestId('status-dot')).toBeNull();
+    const dot = () => screen.getByTestId('status-dot', { includeHiddenElements: true });
+    expect(dot()).toHaveStyle({ backgroundColor: colors.chip.grey.dot });
+
+    const first = act(() => controller.sendConnectionTest());
+    await settle();
+    expect(dot()).toHaveStyle({ backgroundColor: colors.chip.orange.dot });
+    await act(async () => sockets.latest().open());
+    act(() => sockets.latest().receive('{"type":"typing_complete"}'));
+    await first;
+    expect(screen.getByTestId('status-line')).toHaveTextContent('Protocol delivered.');
+    expect(dot()).toHaveStyle({ backgroundColor: colors.chip.green.dot });
+
+    const second = act(() => controller.sendConnectionTest());
+    await settle();
+    act(() => sockets.latest().fail());
+    await second;
+    expect(screen.getByTestId('status-line')).toHaveTextContent(/^Failed: /);
+    expect(dot()).toHaveStyle({ backgroundColor: colors.chip.red.dot });
   });
 
   test('nothing sent yet: "Zuletzt gesendet" reads so and cannot be used', async () => {
@@ -203,6 +239,59 @@ describe('the template editor', () => {
     expect(button).toBeBusy();
     await act(async () => answer({ canceled: true }));
     expect(screen.getByRole('button', { name: 'Aus Datei importieren' })).toBeEnabled();
+  });
+
+  test('shows, as a polite live region, what an import or export brought, not what stood before', async () => {
+    const fileSystem = new MemoryFileSystem();
+    fileSystem.files.set('file:///data/cache/kaputt.qrv', '{"kein":"Vorlagenformat"');
+    fileSystem.files.set(
+      'file:///data/cache/revers.qrv',
+      JSON.stringify({
+        kind: 'quorvane-template',
+        template: { name: 'Revers kurz', icon: '🚑', text: 'Revers unterschrieben.' },
+      }),
+    );
+    const documentPicker = fakePicker({
+      canceled: false,
+      assets: [{ uri: 'file:///data/cache/kaputt.qrv', name: 'kaputt.qrv' }],
+    });
+    const { controller } = renderTemplates({ fileSystem, documentPicker });
+    await settle();
+    // Something already stands on the status line when the editor opens.
+    await act(() => controller.sendConnectionTest());
+    expect(screen.getByTestId('status-line')).toHaveTextContent(/^Failed: /);
+
+    press('Neue Vorlage');
+    const status = () => screen.getByTestId('editor-status');
+    // The picker, the size and the read each answer later.
+    const imported = async () => {
+      for (let step = 0; step < 5; step += 1) await settle();
+    };
+    expect(status()).toHaveProp('aria-live', 'polite');
+    expect(status()).toHaveTextContent('');
+
+    press('Aus Datei importieren');
+    await imported();
+    expect(status()).toHaveTextContent(/^Import fehlgeschlagen: /);
+    expect(within(status()).getByText(/^Import fehlgeschlagen: /)).toHaveStyle({
+      color: colors.error,
+    });
+
+    documentPicker.answer({
+      canceled: false,
+      assets: [{ uri: 'file:///data/cache/revers.qrv', name: 'revers.qrv' }],
+    });
+    press('Aus Datei importieren');
+    await imported();
+    expect(status()).toHaveTextContent('Vorlage importiert (revers.qrv).');
+    expect(within(status()).getByText('Vorlage importiert (revers.qrv).')).not.toHaveStyle({
+      color: colors.error,
+    });
+
+    // Opened again, the editor starts without the line of its last visit.
+    press('Abbrechen');
+    press('Neue Vorlage');
+    expect(status()).toHaveTextContent('');
   });
 
   test('"Abbrechen" leaves no trace of a new template', async () => {

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -8,15 +8,18 @@ import {
   standardGroup,
 } from '../../content/templateLibrary';
 import { GROUP_CUSTOM, GROUP_STANDARD } from '../../content/texts';
+import { headingLevel } from '../common/headingLevel';
 import { useAppState, useController } from '../appContext';
-import { NEW_TEMPLATE_STAND_IN, useOpener } from '../focus';
+import { NEW_TEMPLATE_STAND_IN, useOpener, useScreenFocus, useWhenDialogsGone } from '../focus';
 import { LogoMark } from '../icons';
+import { useTabScroll } from '../common/tabScroll';
 import { colors, spacing, type } from '../theme';
 import { Button } from './Button';
 import { StatusPanel } from './StatusPanel';
 import { TemplateCard } from './TemplateCard';
 import { TemplateGroup } from './TemplateGroup';
 import * as texts from './texts';
+import { revealsKeptProtocol } from './viewRules';
 
 /** The templates tab: the active protocol, the two groups, the special entries, the status. */
 export function TemplatesScreen() {
@@ -30,25 +33,30 @@ export function TemplatesScreen() {
   const fixed = useMemo(() => fixedSpecialEntries(lastSentText), [lastSentText]);
   // Also where the focus goes after a template is deleted.
   const [newTemplateRef, rememberNewTemplate] = useOpener(NEW_TEMPLATE_STAND_IN);
+  const activeCardRef = useRevealKeptProtocol();
 
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
         <LogoMark size={44} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
           {`${texts.TITLE_FIRST_LINE}\n${texts.TITLE_SECOND_LINE}`}
         </Text>
       </View>
 
       {active !== undefined && (
         <View style={styles.section}>
-          <Text style={styles.label}>{texts.ACTIVE_SECTION}</Text>
-          <TemplateCard entry={active} />
+          <Text style={styles.label} accessibilityRole="header" {...headingLevel(2)}>
+            {texts.ACTIVE_SECTION}
+          </Text>
+          <TemplateCard entry={active} mainRef={activeCardRef} />
         </View>
       )}
 
       <View style={styles.labelRow}>
-        <Text style={styles.label}>{texts.TEMPLATES_SECTION}</Text>
+        <Text style={styles.label} accessibilityRole="header" {...headingLevel(2)}>
+          {texts.TEMPLATES_SECTION}
+        </Text>
         <Button
           title={texts.NEW_TEMPLATE}
           tone="quiet"
@@ -80,6 +88,34 @@ export function TemplatesScreen() {
       <StatusPanel />
     </View>
   );
+}
+
+/**
+ * A text kept as the active protocol is shown at the top of the tab: once the usage
+ * editor has gone, the tab glides there and the focus goes to "Weiterschreiben", so the
+ * crew sees, or hears, that the text was kept instead of the card they used.
+ */
+function useRevealKeptProtocol() {
+  const tabScroll = useTabScroll();
+  const screenFocus = useScreenFocus();
+  const whenDialogsGone = useWhenDialogsGone();
+  const cardRef = useRef<View>(null);
+  const active = useAppState((s) => s.activeProtocol);
+  const loaded = useAppState((s) => s.activeProtocolLoaded);
+  const usageOpen = useAppState((s) => s.usageEditor.open);
+  const tabShown = useAppState((s) => s.activeTab === 'protocol');
+  const now = { active, loaded, usageOpen, tabShown };
+  const before = useRef(now);
+  useEffect(() => {
+    if (revealsKeptProtocol(before.current, now)) {
+      whenDialogsGone(() => {
+        tabScroll.toTop();
+        screenFocus.moveTo(cardRef);
+      });
+    }
+    before.current = now;
+  });
+  return cardRef;
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -7,6 +8,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
+import type { Template } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
 import { useOpener } from '../focus';
 import { ChevronIcon } from '../icons';
@@ -24,7 +26,10 @@ import { canSendUsage } from './viewRules';
 export function UsageEditorDialog() {
   const controller = useController();
   const open = useAppState((s) => s.usageEditor.open);
-  const selected = useAppState((s) => s.usageEditor.selected);
+  const selected = useShownWhileClosing(
+    open,
+    useAppState((s) => s.usageEditor.selected),
+  );
   const dropdownOpen = useAppState((s) => s.usageEditor.dropdownOpen);
   const window = useWindowDimensions();
   const back = () => controller.closeUsageEditor(true);
@@ -40,7 +45,7 @@ export function UsageEditorDialog() {
   const actions = (
     <>
       <Button title={texts.BACK} tone="secondary" onPress={back} style={styles.action} />
-      <SendButton />
+      <SendButton selected={selected} />
     </>
   );
 
@@ -77,6 +82,8 @@ export function UsageEditorDialog() {
         textAlignVertical="top"
         value={selected?.text ?? ''}
         onChangeText={controller.setUsageText}
+        // Closing, it shows what was sent or kept; a key pressed then would go nowhere.
+        editable={open}
         style={styles.text}
         testID="usage-text"
       />
@@ -105,15 +112,28 @@ const styles = StyleSheet.create({
     borderColor: colors.lineStrong,
     borderRadius: radius.md,
     padding: spacing.md,
-    minHeight: 320,
+    // The box takes the room the dialog has above the bar (and the keyboard), so a long
+    // protocol is read on the whole screen; on a small phone with the keyboard up it
+    // keeps a few lines.
+    flexGrow: 1,
+    minHeight: 160,
   },
   action: { flex: 1 },
 });
 
+/**
+ * What the dialog shows: the chosen template while open, and the last one it showed
+ * while it slides away after "Senden" or "Zurück", so the text does not seem to vanish.
+ */
+function useShownWhileClosing<T>(open: boolean, value: T): T {
+  const [shown, setShown] = useState(value);
+  if (open && shown !== value) setShown(value);
+  return open ? value : shown;
+}
+
 /** "Senden", on its own so that the send flags re-render only this button, and only while shown. */
-function SendButton() {
+function SendButton({ selected }: { readonly selected: Template | undefined }) {
   const controller = useController();
-  const selected = useAppState((s) => s.usageEditor.selected);
   const sending = useAppState((s) => s.sending);
   const draftLoading = useAppState((s) => s.protocolDraft.loading);
   return (

@@ -13,6 +13,8 @@ import {
   dropdownPlacement,
   dropdownRow,
   isNewTemplate,
+  revealsKeptProtocol,
+  type KeptProtocolView,
 } from './viewRules';
 
 const template = (over: Partial<Template> = {}): Template => ({
@@ -195,6 +197,38 @@ describe('template cards', () => {
       const button = cardMainButton(entry, lastSent);
       assert.equal(button.label, label);
       assert.equal(button.disabled, disabled);
+    });
+  }
+});
+
+describe('revealsKeptProtocol', () => {
+  const kept = { text: 'Übergabe ZNA', updatedAt: '2024-03-05T07:04:00.000Z' };
+  const other = { ...kept, text: 'Übergabe ZNA, Pat. wach' };
+  const view = (over: Partial<KeptProtocolView> = {}): KeptProtocolView => ({
+    active: undefined,
+    loaded: true,
+    usageOpen: false,
+    tabShown: true,
+    ...over,
+  });
+  const cases: readonly [string, KeptProtocolView, KeptProtocolView, boolean][] = [
+    ['kept by "Zurück"', view({ usageOpen: true }), view({ active: kept }), true],
+    ['kept after a failed send', view(), view({ active: kept }), true],
+    [
+      'a changed record replaces the one shown',
+      view({ active: kept }),
+      view({ active: other }),
+      true,
+    ],
+    ['the same record again', view({ active: kept }), view({ active: kept }), false],
+    ['the active protocol is cleared by a delivery', view({ active: kept }), view(), false],
+    ['the usage editor is still open', view(), view({ active: kept, usageOpen: true }), false],
+    ['another tab is shown', view(), view({ active: kept, tabShown: false }), false],
+    ['it comes with the load at start', view({ loaded: false }), view({ active: kept }), false],
+  ];
+  for (const [name, before, now, reveals] of cases) {
+    test(`${name}: ${reveals ? 'glides to the top' : 'stays'}`, () => {
+      assert.equal(revealsKeptProtocol(before, now), reveals);
     });
   }
 });

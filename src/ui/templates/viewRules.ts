@@ -1,5 +1,6 @@
 // What the templates screen and its dialogs show, worked out from the state alone.
 import type { ScreenPoint, Template } from '../../state/contentRecords';
+import type { ActiveProtocol } from '../../state/records';
 import { placePopover, POPOVER_SIZES, type PopoverPlacement } from '../popoverPlacement';
 import * as texts from './texts';
 
@@ -118,4 +119,27 @@ export function dropdownRow(
     return { highlighted, disabled: true, hint: texts.NOTHING_SENT };
   }
   return { highlighted, disabled: false };
+}
+
+export interface KeptProtocolView {
+  readonly active: ActiveProtocol | undefined;
+  /** Whether the active protocol had been loaded: the load itself is no news. */
+  readonly loaded: boolean;
+  readonly usageOpen: boolean;
+  readonly tabShown: boolean;
+}
+
+/**
+ * Whether the templates tab glides to its top to show the active protocol: it became a
+ * new record while the usage editor is closed (kept by "Zurück" or after a failed send),
+ * and the tab is the one shown.
+ */
+export function revealsKeptProtocol(before: KeptProtocolView, now: KeptProtocolView): boolean {
+  return (
+    before.loaded &&
+    now.active !== undefined &&
+    now.active !== before.active &&
+    !now.usageOpen &&
+    now.tabShown
+  );
 }

@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { displayText } from '../../state/displayText';
+import { useAppState } from '../appContext';
+import { colors, type } from '../theme';
+import { statusTone } from './statusTone';
+
+/**
+ * The status line, inside a dialog that covers the templates tab where it otherwise
+ * stands: only what came up since the dialog opened, so a file that could not be read
+ * does not seem to do nothing. A live region, so a screen reader says it as it comes.
+ */
+export function EditorStatus() {
+  const statusLine = useAppState((s) => s.statusLine);
+  const eventLog = useAppState((s) => s.eventLog);
+  const sending = useAppState((s) => s.sending);
+  // The dialog's content is mounted as it opens: what stands then was there before.
+  const [before] = useState({ statusLine, eventLog });
+  // A report puts a new log in place even when its line repeats the last one.
+  const arose = statusLine !== before.statusLine || eventLog !== before.eventLog;
+  const failed = statusTone(statusLine, sending) === 'red';
+  return (
+    <View aria-live="polite" testID="editor-status">
+      {arose && (
+        <Text style={[styles.line, failed && styles.failed]} numberOfLines={4}>
+          {displayText(statusLine)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { ...type.label, color: colors.inkSoft },
+  failed: { color: colors.error },
+});
