@@ -251,4 +251,17 @@ describe('what a screen reader is told', () => {
     await advance(4000, 500);
     assert.equal(said().length, 3, 'the line waiting for its turn is dropped with the app');
   });
+
+  test('the template editor reads out its own lines: they are not said twice', async () => {
+    const { app, said } = setUpWifi();
+    await advance(5);
+    app.openTemplateEditor();
+    await app.exportTemplate({ id: 'custom-1', name: 'Leer', icon: '', text: '', builtin: false });
+    assert.equal(app.getState().statusLine, 'Diese Vorlage enthält keinen Text.');
+    assert.deepEqual(said(), [], 'the refusal is told where the editor shows it');
+    app.closeTemplateEditor();
+    app.selectTransport('bluetooth');
+    assert.deepEqual(said(), ['Bluetooth-Modus aktiviert.']);
+    app.close();
+  });
 });

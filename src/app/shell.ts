@@ -101,7 +101,8 @@ export const SEND_ANNOUNCEMENT_INTERVAL_MS = 3000;
 /**
  * Tells a screen reader what the send panel and the status line show as they change,
  * wherever the crew is in the app: the panel's label and first line when a send starts,
- * its outcome the moment it ends, and every other new status line. While a send runs its
+ * its outcome the moment it ends, and every other new status line (but for those the
+ * template editor shows and reads out itself). While a send runs its
  * line changes with every typed character; it is read at most once per interval, the
  * latest line when the interval ends, so the reader is not buried in numbers.
  */
@@ -127,6 +128,9 @@ export function startAnnouncements(ctx: ControllerContext, store: Store<AppState
       const line = displayText(now.statusLine);
       if (!before.sending && now.sending) return say(sendingStarted(line));
       if (before.sending && !now.sending) return say(line);
+      // The template editor covers the screen and reads out the lines of its own imports
+      // and exports where they are shown; saying them here too would say them twice.
+      if (!now.sending && now.templateEditor.open) return;
       if (!now.sending) return say(line);
       if (pending !== undefined) return;
       const wait = saidAt + SEND_ANNOUNCEMENT_INTERVAL_MS - Date.now();
