@@ -8,10 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startSimulator, type Simulator } from '../sim/server';
 import { launchBrowser } from './browser';
-import { button, historyDialog, openTab, statusLineReads, usageEditor } from './crew';
 import { WEB_ROOT } from './harness';
-
-const VIEWPORT = { width: 360, height: 640 };
+import { PHONE, prepareViews, VIEWS, type View } from './views';
 
 /** The smallest touch area the browser build allows, in CSS pixels. */
 const MIN_TOUCH = 44;
@@ -59,200 +57,6 @@ async function seriousFindings(page: Page): Promise<string[]> {
           .join('\n'),
     );
 }
-
-interface Place {
-  readonly name: string;
-  /** Where the controls to measure live; the whole page when not set. */
-  readonly root?: string;
-  readonly open: (page: Page) => Promise<void>;
-  readonly close: (page: Page) => Promise<void>;
-}
-
-const nothing = async () => undefined;
-
-const PLACES: readonly Place[] = [
-  { name: 'the builder tab', open: (page) => openTab(page, 'Schnell'), close: nothing },
-  { name: 'the templates tab', open: (page) => openTab(page, 'Vorlagen'), close: nothing },
-  { name: 'the device tab', open: (page) => openTab(page, 'Gerät'), close: nothing },
-  {
-    name: 'the builder tab after a reset, with "Rückgängig"',
-    open: async (page) => {
-      await openTab(page, 'Schnell');
-      await page.getByPlaceholder('Allergien').fill('Penicillin');
-      await button(page, 'Felder zurücksetzen').click();
-      await button(page, 'Zurücksetzen rückgängig machen').waitFor();
-    },
-    close: async (page) => {
-      // An edit drops the undo; emptied again, the builder is at its start.
-      await page.getByPlaceholder('Allergien').fill('Latex');
-      await page.getByPlaceholder('Allergien').fill('');
-      await button(page, 'Zurücksetzen rückgängig machen').waitFor({ state: 'detached' });
-    },
-  },
-  {
-    name: 'the connection menu',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      await page.getByTestId('connection-chip').click();
-      await page.getByRole('button', { name: 'Menü schließen' }).waitFor();
-      await page.waitForTimeout(400);
-    },
-    close: async (page) => {
-      // A tap on the layer beside the menu, as a crew closes it.
-      await page
-        .getByRole('button', { name: 'Menü schließen' })
-        .click({ position: { x: 8, y: VIEWPORT.height - 8 } });
-      await page.getByRole('button', { name: 'Menü schließen' }).waitFor({ state: 'detached' });
-    },
-  },
-  {
-    name: 'the option picker',
-    open: async (page) => {
-      await openTab(page, 'Schnell');
-      await button(page, 'Schmerzen VAS 0').click();
-      await page.getByRole('radio', { name: 'Schmerzen vorhanden' }).click();
-      await button(page, 'Fertig').waitFor();
-      // The fade-in ends before axe reads the colours.
-      await page.waitForTimeout(400);
-    },
-    close: async (page) => {
-      await button(page, 'Fertig').click();
-      await page.getByRole('radio').first().waitFor({ state: 'detached' });
-      await button(page, 'Felder zurücksetzen').click();
-    },
-  },
-  {
-    name: 'the template editor',
-    root: '[data-testid="template-editor"]',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      await button(page, 'Neue Vorlage').click();
-      await page.getByTestId('template-editor').getByText('Vorlage anlegen').waitFor();
-    },
-    close: async (page) => {
-      await button(page.getByTestId('template-editor'), 'Abbrechen').click();
-      await page.getByTestId('template-editor').waitFor({ state: 'detached' });
-    },
-  },
-  {
-    name: 'the template editor after a failed import',
-    root: '[data-testid="template-editor"]',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      await button(page, 'Neue Vorlage').click();
-      const editor = page.getByTestId('template-editor');
-      const choosing = page.waitForEvent('filechooser');
-      await button(editor, 'Aus Datei importieren').click();
-      await (
-        await choosing
-      ).setFiles({ name: 'kaputt.qrv', mimeType: 'application/json', buffer: Buffer.from('{') });
-      await editor.getByText(/^Import fehlgeschlagen: /).waitFor();
-    },
-    close: async (page) => {
-      await button(page.getByTestId('template-editor'), 'Abbrechen').click();
-      await page.getByTestId('template-editor').waitFor({ state: 'detached' });
-    },
-  },
-  {
-    name: 'the usage editor',
-    root: '[data-testid="usage-editor"]',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      await button(page, 'Verwenden: Revers').click();
-      await usageEditor(page).waitFor();
-    },
-    close: async (page) => {
-      await button(usageEditor(page), 'Zurück').click();
-      await usageEditor(page).waitFor({ state: 'detached' });
-    },
-  },
-  {
-    name: "the usage editor's template dropdown",
-    root: '[data-testid="usage-editor"]',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      await button(page, 'Verwenden: Revers').click();
-      await button(usageEditor(page), 'Revers').click();
-      await usageEditor(page).getByTestId('usage-dropdown').waitFor();
-    },
-    close: async (page) => {
-      // A tap on the scrim beside the menu.
-      await button(usageEditor(page), 'Auswahl schließen').click({ position: { x: 8, y: 8 } });
-      await usageEditor(page).getByTestId('usage-dropdown').waitFor({ state: 'detached' });
-      await button(usageEditor(page), 'Zurück').click();
-      await usageEditor(page).waitFor({ state: 'detached' });
-    },
-  },
-  {
-    name: 'the template actions menu',
-    root: '[role="dialog"]',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      await button(page, 'Optionen: Revers').click();
-      await page.getByRole('menuitem', { name: 'Bearbeiten' }).waitFor();
-      await page.waitForTimeout(400);
-    },
-    close: async (page) => {
-      await page.keyboard.press('Escape');
-      await page.getByRole('menu').waitFor({ state: 'detached' });
-    },
-  },
-  {
-    name: 'the history dialog',
-    root: '[data-testid="history-dialog"]',
-    open: async (page) => {
-      await openTab(page, 'Gerät');
-      await button(page, 'Letzte Protokolle').click();
-      await button(historyDialog(page), 'Bearbeiten').waitFor();
-    },
-    close: async (page) => {
-      await button(historyDialog(page), 'Schließen').click();
-      await historyDialog(page).waitFor({ state: 'detached' });
-    },
-  },
-  {
-    name: 'the history dialog, editing',
-    root: '[data-testid="history-dialog"]',
-    open: async (page) => {
-      await openTab(page, 'Gerät');
-      await button(page, 'Letzte Protokolle').click();
-      await button(historyDialog(page), 'Bearbeiten').click();
-      await historyDialog(page).getByRole('checkbox').first().waitFor();
-    },
-    close: async (page) => {
-      await button(historyDialog(page), 'Fertig').click();
-      await button(historyDialog(page), 'Schließen').click();
-      await historyDialog(page).waitFor({ state: 'detached' });
-    },
-  },
-  {
-    name: 'the delete confirmation',
-    root: '[role="dialog"]',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      await button(page, 'Optionen: Revers').click();
-      await page.getByRole('menuitem', { name: 'Löschen' }).click();
-      await page.getByText('"Revers" wird dauerhaft entfernt.').waitFor();
-    },
-    close: async (page) => {
-      await button(page.getByRole('dialog'), 'Abbrechen').click();
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-    },
-  },
-  {
-    name: 'the reset confirmation',
-    root: '[role="dialog"]',
-    open: async (page) => {
-      await openTab(page, 'Gerät');
-      await button(page, 'Standardvorlagen zurücksetzen').click();
-      await page.getByText('Standardvorlagen zurücksetzen?').waitFor();
-    },
-    close: async (page) => {
-      await button(page.getByRole('dialog'), 'Abbrechen').click();
-      await page.getByText('Standardvorlagen zurücksetzen?').waitFor({ state: 'detached' });
-    },
-  },
-];
 
 interface Measured {
   readonly role: string;
@@ -394,71 +198,58 @@ describe('every screen and dialog, for gloves and screen readers', () => {
     sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, typingCharsPerSecond: 5000 });
     browser = await launchBrowser();
     // axe-core injects itself through a context of its own making.
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await browser.newContext({ viewport: PHONE });
     page = await context.newPage();
     page.setDefaultTimeout(10000);
     await page.goto(`${sim.url}/`);
-    // One sent protocol, so the history dialog has a row with a check box.
-    await openTab(page, 'Gerät');
-    await page.getByRole('radio', { name: 'WiFi' }).click();
-    await openTab(page, 'Vorlagen');
-    await button(page, 'Verwenden: Eigener Text').click();
-    await usageEditor(page).getByTestId('usage-text').fill('Test');
-    await button(usageEditor(page), 'Senden').click();
-    await statusLineReads(page, 'Protocol delivered.');
+    await prepareViews(page);
   });
   after(async () => {
     await browser?.close();
     await sim?.close();
   });
 
-  for (const place of PLACES) {
-    test(`${place.name}: no serious or critical axe finding`, async () => {
-      await place.open(page);
-      try {
+  /** Opens the view, checks it and closes it again, whatever the check found. */
+  async function inView(view: View, check: () => Promise<void>): Promise<void> {
+    await view.open(page);
+    try {
+      await check();
+    } finally {
+      await view.close(page);
+    }
+  }
+
+  for (const view of VIEWS) {
+    test(`${view.name}: no serious or critical axe finding`, () =>
+      inView(view, async () => {
         const report = await seriousFindings(page);
         assert.deepEqual(report, [], report.join('\n'));
-      } finally {
-        await place.close(page);
-      }
-    });
+      }));
 
-    test(`${place.name}: headings go down by levels, the screen's title at 1, a dialog's at 2`, async () => {
-      await place.open(page);
-      try {
-        const outline = await headings(page, place.root ?? 'body');
-        const faults = outlineFaults(outline, place.root === undefined ? 1 : 2);
-        if (place.root !== undefined && outline.some((heading) => heading.level === 1)) {
+    test(`${view.name}: headings go down by levels, the screen's title at 1, a dialog's at 2`, () =>
+      inView(view, async () => {
+        const outline = await headings(page, view.root ?? 'body');
+        const faults = outlineFaults(outline, view.root === undefined ? 1 : 2);
+        if (view.root !== undefined && outline.some((heading) => heading.level === 1)) {
           faults.push('a dialog holds no screen title');
         }
         assert.deepEqual(faults, [], `${faults.join('\n')}\n${JSON.stringify(outline)}`);
-      } finally {
-        await place.close(page);
-      }
-    });
+      }));
 
-    test(`${place.name}: every control is at least ${MIN_TOUCH} × ${MIN_TOUCH}`, async () => {
-      await place.open(page);
-      try {
-        const small = await tooSmall(page, place.root ?? 'body');
+    test(`${view.name}: every control is at least ${MIN_TOUCH} × ${MIN_TOUCH}`, () =>
+      inView(view, async () => {
+        const small = await tooSmall(page, view.root ?? 'body');
         const report = small.map(
           (control) => `${control.role} "${control.name}": ${control.width} × ${control.height}`,
         );
         assert.deepEqual(report, [], report.join('\n'));
-      } finally {
-        await place.close(page);
-      }
-    });
+      }));
 
-    test(`${place.name}: neighbouring controls keep ${MIN_GAP} px between them`, async () => {
-      await place.open(page);
-      try {
-        const pairs = await crowded(page, place.root ?? 'body');
+    test(`${view.name}: neighbouring controls keep ${MIN_GAP} px between them`, () =>
+      inView(view, async () => {
+        const pairs = await crowded(page, view.root ?? 'body');
         const report = pairs.map((pair) => `${pair.first} and ${pair.second}: ${pair.gap} px`);
         assert.deepEqual(report, [], report.join('\n'));
-      } finally {
-        await place.close(page);
-      }
-    });
+      }));
   }
 });

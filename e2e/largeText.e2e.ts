@@ -7,11 +7,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startSimulator, type Simulator } from '../sim/server';
 import { launchBrowser } from './browser';
-import { button, historyDialog, openTab, statusLineReads, usageEditor } from './crew';
+import { button, openTab } from './crew';
 import { screenshot, WEB_ROOT } from './harness';
 import { scaleText, TEXT_SCALE } from './largeText';
-
-const VIEWPORT = { width: 360, height: 640 };
+import { PHONE, prepareViews, VIEWS } from './views';
 
 interface Clipped {
   readonly text: string;
@@ -70,147 +69,19 @@ async function scrollTo(page: Page, share: number): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-interface View {
-  readonly name: string;
-  readonly root?: string;
-  readonly open: (page: Page) => Promise<void>;
-  readonly close: (page: Page) => Promise<void>;
-  /** The parts of a scrolling screen to look at. */
-  readonly scrolls?: readonly number[];
-}
-
-const nothing = async () => undefined;
-
-const VIEWS: readonly View[] = [
-  {
-    name: 'tab-Vorlagen',
-    open: (page) => openTab(page, 'Vorlagen'),
-    close: nothing,
-    scrolls: [0, 0.5, 1],
-  },
-  {
-    name: 'tab-Schnell',
-    open: (page) => openTab(page, 'Schnell'),
-    close: nothing,
-    scrolls: [0, 0.5, 1],
-  },
-  {
-    name: 'tab-Geraet',
-    open: (page) => openTab(page, 'Gerät'),
-    close: nothing,
-    scrolls: [0, 0.5, 1],
-  },
-  {
-    name: 'tab-Schnell-undo',
-    open: async (page) => {
-      await openTab(page, 'Schnell');
-      await page.getByPlaceholder('Allergien').fill('Penicillin');
-      await button(page, 'Felder zurücksetzen').click();
-      await button(page, 'Zurücksetzen rückgängig machen').waitFor();
-    },
-    close: async (page) => {
-      await page.getByPlaceholder('Allergien').fill('Latex');
-      await page.getByPlaceholder('Allergien').fill('');
-    },
-  },
-  {
-    name: 'menu',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      await page.getByTestId('connection-chip').click();
-      await page.waitForTimeout(300);
-    },
-    close: (page) => button(page, 'Menü schließen').click({ position: { x: 8, y: 600 } }),
-  },
-  {
-    name: 'picker',
-    open: async (page) => {
-      await openTab(page, 'Schnell');
-      await button(page, 'Schmerzen VAS 0').click();
-      await page.getByRole('radio', { name: 'Schmerzen vorhanden' }).click();
-      await page.waitForTimeout(400);
-    },
-    close: async (page) => {
-      await button(page, 'Fertig').click();
-      await button(page, 'Felder zurücksetzen').click();
-    },
-  },
-  {
-    name: 'template-editor',
-    root: '[data-testid="template-editor"]',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      await button(page, 'Neue Vorlage').click();
-      await page.waitForTimeout(400);
-    },
-    close: (page) => button(page.getByTestId('template-editor'), 'Abbrechen').click(),
-  },
-  {
-    name: 'template-editor-import-failed',
-    root: '[data-testid="template-editor"]',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      await button(page, 'Neue Vorlage').click();
-      const editor = page.getByTestId('template-editor');
-      const choosing = page.waitForEvent('filechooser');
-      await button(editor, 'Aus Datei importieren').click();
-      await (
-        await choosing
-      ).setFiles({ name: 'kaputt.qrv', mimeType: 'application/json', buffer: Buffer.from('{') });
-      await editor.getByText(/^Import fehlgeschlagen: /).waitFor();
-    },
-    close: (page) => button(page.getByTestId('template-editor'), 'Abbrechen').click(),
-  },
-  {
-    name: 'usage-editor',
-    root: '[data-testid="usage-editor"]',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      await button(page, 'Verwenden: Revers').click();
-      await button(usageEditor(page), 'Revers').click();
-      await page.waitForTimeout(400);
-    },
-    close: async (page) => {
-      await button(usageEditor(page), 'Auswahl schließen').click({ position: { x: 8, y: 8 } });
-      await button(usageEditor(page), 'Zurück').click();
-    },
-  },
-  {
-    name: 'history',
-    root: '[data-testid="history-dialog"]',
-    open: async (page) => {
-      await openTab(page, 'Gerät');
-      await button(page, 'Letzte Protokolle').click();
-      await button(historyDialog(page), 'Bearbeiten').click();
-      await page.waitForTimeout(400);
-    },
-    close: async (page) => {
-      await button(historyDialog(page), 'Fertig').click();
-      await button(historyDialog(page), 'Schließen').click();
-    },
-  },
-];
-
-describe(`text at ${TEXT_SCALE * 100} % on a ${VIEWPORT.width} × ${VIEWPORT.height} phone`, () => {
+describe(`text at ${TEXT_SCALE * 100} % on a ${PHONE.width} × ${PHONE.height} phone`, () => {
   let sim: Simulator | undefined;
   let browser: Browser | undefined;
   let page: Page;
   before(async () => {
     sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, typingCharsPerSecond: 20 });
     browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await browser.newContext({ viewport: PHONE });
     await scaleText(context);
     page = await context.newPage();
     page.setDefaultTimeout(10000);
     await page.goto(`${sim.url}/`);
-    await openTab(page, 'Gerät');
-    await page.getByRole('radio', { name: 'WiFi' }).click();
-    // One sent protocol, so the history dialog has a row.
-    await openTab(page, 'Vorlagen');
-    await button(page, 'Verwenden: Eigener Text').click();
-    await usageEditor(page).getByTestId('usage-text').fill('Test');
-    await button(usageEditor(page), 'Senden').click();
-    await statusLineReads(page, 'Protocol delivered.');
+    await prepareViews(page);
   });
   after(async () => {
     await browser?.close();
@@ -232,7 +103,7 @@ describe(`text at ${TEXT_SCALE * 100} % on a ${VIEWPORT.width} × ${VIEWPORT.hei
         const report: string[] = [];
         for (const [index, share] of (view.scrolls ?? [0]).entries()) {
           if (view.scrolls !== undefined) await scrollTo(page, share);
-          await screenshot(page, `large-text-${view.name}-${index}`);
+          await screenshot(page, `large-text-${view.file}-${index}`);
           const clipped = await clippedTexts(page, view.root ?? 'body');
           report.push(...clipped.map((text) => `"${text.text}": ${text.overflow}`));
         }
@@ -246,8 +117,8 @@ describe(`text at ${TEXT_SCALE * 100} % on a ${VIEWPORT.width} × ${VIEWPORT.hei
 
   test('the navigation fits, each label whole', async () => {
     const nav = await page.getByRole('tablist').boundingBox();
-    assert.ok(nav !== null && nav.x >= 0 && nav.x + nav.width <= VIEWPORT.width);
-    assert.ok(nav.y + nav.height <= VIEWPORT.height, 'the bar is on screen');
+    assert.ok(nav !== null && nav.x >= 0 && nav.x + nav.width <= PHONE.width);
+    assert.ok(nav.y + nav.height <= PHONE.height, 'the bar is on screen');
     for (const tab of ['Schnell', 'Vorlagen', 'Gerät']) {
       const label = page.getByRole('tab', { name: tab }).getByText(tab, { exact: true });
       const [scroll, client] = await label.evaluate((text) => [text.scrollWidth, text.clientWidth]);
@@ -272,7 +143,7 @@ describe(`text at ${TEXT_SCALE * 100} % on a ${VIEWPORT.width} × ${VIEWPORT.hei
     const label = lines.find((line) => line.text === 'Übertragung läuft…');
     assert.ok(label !== undefined && !label.cut, 'the label is whole');
     assert.ok(lines.length >= 3, 'the label, the status line and the cancel button');
-    for (const line of lines) assert.ok(line.bottom <= VIEWPORT.height, `"${line.text}" on screen`);
+    for (const line of lines) assert.ok(line.bottom <= PHONE.height, `"${line.text}" on screen`);
     await button(page, 'Abbrechen').click();
   });
 });

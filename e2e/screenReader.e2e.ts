@@ -6,7 +6,16 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button, historyDialog, openTab, statusLineReads, usageEditor } from './crew';
+import {
+  button,
+  historyDialog,
+  openTab,
+  sendFreeText,
+  statusLineReads,
+  type Tab,
+  templateEditor,
+  usageEditor,
+} from './crew';
 import { appInBrowser, eventually } from './harness';
 
 /** Whether the page's focus lies inside the element (or is the element). */
@@ -24,10 +33,16 @@ async function focusIsIn(locator: Locator, what: string): Promise<void> {
 
 interface Case {
   readonly name: string;
-  /** Taps the opener and gives it back, to find it again after the dialog. */
-  readonly open: (page: Page) => Promise<Locator>;
+  /** The tab the opener is on. */
+  readonly tab: Tab;
+  /** Steps on the way to the opener, after the tab. */
+  readonly before?: (page: Page) => Promise<void>;
+  /** The control that opens the dialog, and gets the focus back as it closes. */
+  readonly opener: (page: Page) => Locator;
   readonly dialog: (page: Page) => Locator;
   readonly close: (page: Page) => Promise<void>;
+  /** Steps that leave the app as the next test expects it. */
+  readonly after?: (page: Page) => Promise<void>;
 }
 
 const dialogNamed = (name: string) => (page: Page) => page.getByRole('dialog', { name });
@@ -35,35 +50,23 @@ const dialogNamed = (name: string) => (page: Page) => page.getByRole('dialog', {
 const CASES: readonly Case[] = [
   {
     name: 'the connection menu',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      const chip = page.getByTestId('connection-chip');
-      await chip.click();
-      return chip;
-    },
+    tab: 'Vorlagen',
+    opener: (page) => page.getByTestId('connection-chip'),
     dialog: (page) =>
       page.getByText('Verbinde dich per Bluetooth, um Protokolle zu senden.').locator('..'),
     close: (page) => button(page, 'Menü schließen').click({ position: { x: 8, y: 600 } }),
   },
   {
     name: 'the option picker',
-    open: async (page) => {
-      await openTab(page, 'Schnell');
-      const chip = button(page, 'FAST negativ');
-      await chip.click();
-      return chip;
-    },
+    tab: 'Schnell',
+    opener: (page) => button(page, 'FAST negativ'),
     dialog: dialogNamed('Auswahl'),
     close: (page) => page.getByRole('radio', { name: 'FAST negativ' }).click(),
   },
   {
     name: 'the template actions menu',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      const options = button(page, 'Optionen: Revers');
-      await options.click();
-      return options;
-    },
+    tab: 'Vorlagen',
+    opener: (page) => button(page, 'Optionen: Revers'),
     dialog: (page) => page.getByRole('menu'),
     close: async (page) => {
       // The system back action, once the menu has faded in and listens for it.
@@ -73,59 +76,43 @@ const CASES: readonly Case[] = [
   },
   {
     name: 'the template editor',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      const create = button(page, 'Neue Vorlage');
-      await create.click();
-      return create;
-    },
-    dialog: (page) => page.getByTestId('template-editor'),
-    close: (page) => button(page.getByTestId('template-editor'), 'Abbrechen').click(),
+    tab: 'Vorlagen',
+    opener: (page) => button(page, 'Neue Vorlage'),
+    dialog: templateEditor,
+    close: (page) => button(templateEditor(page), 'Abbrechen').click(),
   },
   {
     name: 'the usage editor',
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      const use = button(page, 'Verwenden: Revers');
-      await use.click();
-      return use;
-    },
+    tab: 'Vorlagen',
+    opener: (page) => button(page, 'Verwenden: Revers'),
     dialog: usageEditor,
     close: (page) => button(usageEditor(page), 'Zurück').click(),
   },
   {
     name: "the usage editor's dropdown",
-    open: async (page) => {
-      await openTab(page, 'Vorlagen');
-      await button(page, 'Verwenden: Revers').click();
-      const row = button(usageEditor(page), 'Revers');
-      await row.click();
-      return row;
-    },
+    tab: 'Vorlagen',
+    before: (page) => button(page, 'Verwenden: Revers').click(),
+    opener: (page) => button(usageEditor(page), 'Revers'),
     dialog: (page) => page.getByTestId('usage-dropdown'),
     close: async (page) => {
       await button(usageEditor(page), 'Auswahl schließen').click({ position: { x: 8, y: 8 } });
     },
+    after: async (page) => {
+      await button(usageEditor(page), 'Zurück').click();
+      await usageEditor(page).waitFor({ state: 'detached' });
+    },
   },
   {
     name: 'the history dialog',
-    open: async (page) => {
-      await openTab(page, 'Gerät');
-      const history = button(page, 'Letzte Protokolle');
-      await history.click();
-      return history;
-    },
+    tab: 'Gerät',
+    opener: (page) => button(page, 'Letzte Protokolle'),
     dialog: historyDialog,
     close: (page) => button(historyDialog(page), 'Schließen').click(),
   },
   {
     name: 'the reset confirmation',
-    open: async (page) => {
-      await openTab(page, 'Gerät');
-      const reset = button(page, 'Standardvorlagen zurücksetzen');
-      await reset.click();
-      return reset;
-    },
+    tab: 'Gerät',
+    opener: (page) => button(page, 'Standardvorlagen zurücksetzen'),
     dialog: dialogNamed('Standardvorlagen zurücksetzen?'),
     close: (page) => button(page.getByRole('dialog'), 'Abbrechen').click(),
   },
@@ -137,14 +124,14 @@ describe('the focus and the live region in the browser build', () => {
   for (const place of CASES) {
     test(`${place.name} takes the focus and gives it back to its opener`, async () => {
       const { page } = app();
-      const opener = await place.open(page);
+      await openTab(page, place.tab);
+      await place.before?.(page);
+      const opener = place.opener(page);
+      await opener.click();
       await focusIsIn(place.dialog(page), place.name);
       await place.close(page);
       await focusIsIn(opener, `the control that opened ${place.name}`);
-      if (place.name === "the usage editor's dropdown") {
-        await button(usageEditor(page), 'Zurück').click();
-        await usageEditor(page).waitFor({ state: 'detached' });
-      }
+      await place.after?.(page);
     });
   }
 
@@ -168,13 +155,7 @@ describe('the focus and the live region in the browser build', () => {
     const { page } = app();
     await openTab(page, 'Gerät');
     await page.getByRole('radio', { name: 'WiFi' }).click();
-    for (const text of ['Übergabe eins', 'Übergabe zwei']) {
-      await openTab(page, 'Vorlagen');
-      await button(page, 'Verwenden: Eigener Text').click();
-      await usageEditor(page).getByTestId('usage-text').fill(text);
-      await button(usageEditor(page), 'Senden').click();
-      await statusLineReads(page, 'Protocol delivered.');
-    }
+    for (const text of ['Übergabe eins', 'Übergabe zwei']) await sendFreeText(page, text);
     await openTab(page, 'Gerät');
     await button(page, 'Letzte Protokolle').click();
     const dialog = historyDialog(page);

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import { BUILTIN_TEMPLATES } from '../src/content/builtinTemplates';
 import { templateFileText } from '../src/storage/templateFiles';
-import { button, statusLineReads } from './crew';
+import { button, pickTemplateFile, statusLineReads } from './crew';
 import { appInBrowser, screenshot } from './harness';
 
 describe('template files in the browser build', () => {
@@ -27,9 +27,7 @@ describe('template files in the browser build', () => {
     assert.equal(await page.getByText('Noch keine eigenen Vorlagen.').count(), 1);
     await button(page, 'Neue Vorlage').click();
     const editor = page.getByTestId('template-editor');
-    const choosing = page.waitForEvent('filechooser');
-    await button(editor, 'Aus Datei importieren').click();
-    await (await choosing).setFiles(file);
+    await pickTemplateFile(page, file);
     await editor.getByLabel('Titel der Vorlage').and(page.locator('[value="Revers"]')).waitFor();
     assert.equal(
       await editor.getByText('Vorlage anlegen').count(),
@@ -65,13 +63,7 @@ describe('template files in the browser build', () => {
     const { page } = app();
     await button(page, 'Neue Vorlage').click();
     const editor = page.getByTestId('template-editor');
-    const pick = async (name: string, content: string) => {
-      const choosing = page.waitForEvent('filechooser');
-      await button(editor, 'Aus Datei importieren').click();
-      await (
-        await choosing
-      ).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content, 'utf8') });
-    };
+    const pick = (name: string, text: string) => pickTemplateFile(page, { name, text });
     const big = { version: 1, kind: 'quorvane-template', template: { text: 'x'.repeat(300_000) } };
     await pick('gross.qrv', JSON.stringify(big));
     await page
@@ -98,15 +90,7 @@ describe('template files in the browser build', () => {
       '',
       'what stood before it opened is not repeated',
     );
-    const choosing = page.waitForEvent('filechooser');
-    await button(editor, 'Aus Datei importieren').click();
-    await (
-      await choosing
-    ).setFiles({
-      name: 'kaputt.qrv',
-      mimeType: 'application/json',
-      buffer: Buffer.from('{"kind":'),
-    });
+    await pickTemplateFile(page, { name: 'kaputt.qrv', text: '{"kind":' });
     const line = said.getByText('Import fehlgeschlagen: Datei konnte nicht gelesen werden.');
     await line.waitFor();
     // In red, the status dot's colour for a failure; and in view above the action bar.
@@ -126,15 +110,7 @@ describe('template files in the browser build', () => {
     const { page } = app();
     await button(page, 'Neue Vorlage').click();
     const editor = page.getByTestId('template-editor');
-    const choosing = page.waitForEvent('filechooser');
-    await button(editor, 'Aus Datei importieren').click();
-    await (
-      await choosing
-    ).setFiles({
-      name: 'notiz.qrv',
-      mimeType: 'application/json',
-      buffer: Buffer.from('{"kind":"x"}'),
-    });
+    await pickTemplateFile(page, { name: 'notiz.qrv', text: '{"kind":"x"}' });
     await button(editor, 'Aus Datei importieren')
       .and(page.locator(':not([aria-disabled="true"])'))
       .waitFor();
