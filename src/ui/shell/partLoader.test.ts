@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { heldLoad } from '../../../testing/heldLoad';
 import { PartLoadFailed, partLoader } from './partLoader';
-
-/** A load whose outcome the test decides, counting how often it was started. */
-function controlledLoad<T>() {
-  const calls: { resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
-  const load = () =>
-    new Promise<T>((resolve, reject) => {
-      calls.push({ resolve, reject });
-    });
-  const last = () => {
-    const call = calls[calls.length - 1];
-    if (call === undefined) throw new Error('not loading');
-    return call;
-  };
-  return { load, calls, last };
-}
 
 const settled = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('a part loaded later', () => {
   test('is loaded once, however many ask while it comes', async () => {
-    const source = controlledLoad<string>();
+    const source = heldLoad<string>();
     const loader = partLoader(source.load);
     const first = loader.attempt();
     const second = loader.attempt();
@@ -39,7 +25,7 @@ describe('a part loaded later', () => {
   });
 
   test('tells its listeners when it has arrived, and no more once they are removed', async () => {
-    const source = controlledLoad<string>();
+    const source = heldLoad<string>();
     const loader = partLoader(source.load);
     const heard: string[] = [];
     const stayed = loader.subscribe(() => heard.push('stayed'));
@@ -54,7 +40,7 @@ describe('a part loaded later', () => {
   });
 
   test('a failed use stays failed until a retry, which loads afresh', async () => {
-    const source = controlledLoad<string>();
+    const source = heldLoad<string>();
     const loader = partLoader(source.load);
     const failing = loader.attempt();
     await settled();
@@ -78,7 +64,7 @@ describe('a part loaded later', () => {
   });
 
   test('a retry while it is still coming starts nothing new', async () => {
-    const source = controlledLoad<string>();
+    const source = heldLoad<string>();
     const loader = partLoader(source.load);
     const coming = loader.attempt();
     loader.retry();
@@ -88,7 +74,7 @@ describe('a part loaded later', () => {
   });
 
   test('a failed prefetch does not fail, and is forgotten: the first use tries again', async () => {
-    const source = controlledLoad<string>();
+    const source = heldLoad<string>();
     const loader = partLoader(source.load);
     const prefetched = loader.prefetch();
     await settled();

@@ -11,6 +11,7 @@ import {
   screen,
 } from '@testing-library/react-native';
 
+import { heldLoad } from '../../../testing/heldLoad';
 import { deferred, present } from './parts';
 
 const METRICS = {
@@ -19,21 +20,6 @@ const METRICS = {
 };
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-
-/** A load the test finishes by hand. */
-function heldLoad<T>() {
-  const calls: { resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
-  const load = () =>
-    new Promise<T>((resolve, reject) => {
-      calls.push({ resolve, reject });
-    });
-  const last = () => {
-    const call = calls[calls.length - 1];
-    if (call === undefined) throw new Error('not loading');
-    return call;
-  };
-  return { load, calls, last };
-}
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -46,6 +32,16 @@ function Counter() {
 
 function Shell(props: { children: ReactNode }) {
   return <SafeAreaProvider initialMetrics={METRICS}>{props.children}</SafeAreaProvider>;
+}
+
+/** Renders the part's view in the shell and lets its load start. */
+async function renderPart(View: ComponentType<object>) {
+  await renderAsync(
+    <Shell>
+      <View />
+    </Shell>,
+  );
+  await settle();
 }
 
 class Catcher extends Component<{ children: ReactNode }, { message?: string }> {
@@ -66,12 +62,7 @@ describe('a part of the app that comes later', () => {
   test('a pane keeps its place while its code comes, then shows the part', async () => {
     const source = heldLoad<ComponentType<object>>();
     const part = deferred(source.load, 'pane');
-    await renderAsync(
-      <Shell>
-        <part.View />
-      </Shell>,
-    );
-    await settle();
+    await renderPart(part.View);
     expect(screen.queryByText('Gezählt: 0')).toBeNull();
     expect(screen.toJSON()).toMatchObject({
       children: [{ props: { style: { minHeight: Dimensions.get('window').height } } }],
@@ -85,12 +76,7 @@ describe('a part of the app that comes later', () => {
   test('a layer shows nothing while its code comes', async () => {
     const source = heldLoad<ComponentType<object>>();
     const part = deferred(source.load, 'layer');
-    await renderAsync(
-      <Shell>
-        <part.View />
-      </Shell>,
-    );
-    await settle();
+    await renderPart(part.View);
     expect(screen.toJSON()).toMatchObject({ children: null });
     await act(async () => source.last().resolve(Counter));
     expect(screen.getByText('Gezählt: 0')).toBeOnTheScreen();
@@ -117,12 +103,7 @@ describe('a part of the app that comes later', () => {
   test('a part whose code did not come says so, and comes with "Erneut laden"', async () => {
     const source = heldLoad<ComponentType<object>>();
     const part = deferred(source.load, 'pane');
-    await renderAsync(
-      <Shell>
-        <part.View />
-      </Shell>,
-    );
-    await settle();
+    await renderPart(part.View);
     await act(async () => source.last().reject(new Error('Loading module failed.')));
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Dieser Teil der App konnte nicht geladen werden. Eingaben bleiben erhalten.',

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeWebSocketFactory } from '../../../testing/fakeWebSocket';
 import { MemoryKeyValueStore } from '../../../testing/memoryKeyValueStore';
 import {
   fakeFileSharing,
@@ -10,7 +9,7 @@ import {
 } from '../../../testing/fakeFiles';
 import type { DocumentPicker, PickResult } from '../../platform/types';
 import { colors } from '../theme';
-import { renderTemplates, settle } from './testApp';
+import { renderTemplates, renderTemplatesOverWifi, settle } from './testApp';
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const tap = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
@@ -33,11 +32,7 @@ describe('the templates tab', () => {
   });
 
   test('the status dot takes the colour of what the line says, and says nothing itself', async () => {
-    const sockets = fakeWebSocketFactory();
-    const { controller } = renderTemplates(
-      { createWebSocket: sockets.create },
-      { transport: 'wifi' },
-    );
+    const { controller, sockets } = renderTemplatesOverWifi();
     await settle();
     // Hidden from a screen reader, so only found when asked for hidden elements too.
     expect(screen.queryByTestId('status-dot')).toBeNull();

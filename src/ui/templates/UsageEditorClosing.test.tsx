@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeWebSocketFactory } from '../../../testing/fakeWebSocket';
-import { renderTemplates, settle } from './testApp';
+import { renderTemplatesOverWifi, settle } from './testApp';
 
 // A dialog that slides away keeps drawing its content until the slide ends, as the
 // browser's does; this one keeps drawing it for good once it has been shown.
@@ -20,11 +19,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 
 describe('the usage editor, sliding away', () => {
   test('after "Senden" it keeps showing the template and the text that went out', async () => {
-    const sockets = fakeWebSocketFactory();
-    const { controller } = renderTemplates(
-      { createWebSocket: sockets.create },
-      { transport: 'wifi' },
-    );
+    const { controller, sockets } = renderTemplatesOverWifi();
     await settle();
     press('Verwenden: Revers');
     fireEvent.changeText(screen.getByTestId('usage-text'), 'Übergabe an ZNA, Pat. wach');

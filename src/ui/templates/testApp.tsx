@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakePlatform, type FakePlatformParts } from '../../../testing/fakePlatform';
+import { fakeWebSocketFactory } from '../../../testing/fakeWebSocket';
 import { FakeScreenFocus } from '../../../testing/fakeScreenFocus';
 import { AppContent } from '../../app/AppContent';
 import type { AppState } from '../../state/appState';
@@ -51,6 +52,15 @@ export function renderTemplates(parts: FakePlatformParts = {}, initial: Partial<
     </SafeAreaProvider>,
   );
   return { controller, screenFocus, ...fakes };
+}
+
+/** The templates tab sending over WiFi, to sockets the test opens and answers by hand. */
+export function renderTemplatesOverWifi() {
+  const sockets = fakeWebSocketFactory();
+  return {
+    ...renderTemplates({ createWebSocket: sockets.create }, { transport: 'wifi' }),
+    sockets,
+  };
 }
 
 /** Lets the loads and other pending promises finish. */
