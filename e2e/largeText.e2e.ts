@@ -1,5 +1,6 @@
 // Text at 130 %, on a small phone: every tab, menu and dialog is looked at, and no label
-// is cut off, the navigation still fits and the send panel keeps its two lines.
+// is cut off or pushed past the window's sides, the navigation still fits and the send
+// panel keeps its two lines.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -51,6 +52,34 @@ function clippedTexts(page: Page, root: string): Promise<Clipped[]> {
   );
 }
 
+/**
+ * Fields, controls and texts under `root` that reach past the window's sides: a row whose
+ * parts grow with the text can push its last part off screen without cutting any text.
+ */
+function pastTheSides(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((root) => {
+    const found: string[] = [];
+    const width = window.innerWidth;
+    for (const scope of document.querySelectorAll(root)) {
+      const parts = scope.querySelectorAll<HTMLElement>(
+        'input, textarea, [role="button"], [role="tab"], [dir="auto"]',
+      );
+      for (const element of parts) {
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+        if (box.left >= -0.5 && box.right <= width + 0.5) continue;
+        const name =
+          element.getAttribute('aria-label') ??
+          element.getAttribute('placeholder') ??
+          (element.textContent ?? '').trim().slice(0, 40);
+        found.push(`"${name}" spans ${Math.round(box.left)}–${Math.round(box.right)} of ${width}`);
+      }
+    }
+    return found;
+  }, root);
+}
+
 /** Texts from outside (templates, protocols, device reports) that are cut by design. */
 const HELD_TO_LINES = ['card-text', 'history-snippet', 'event-line', 'status-line'];
 
@@ -97,7 +126,7 @@ describe(`text at ${TEXT_SCALE * 100} % on a ${PHONE.width} × ${PHONE.height} p
   });
 
   for (const view of VIEWS) {
-    test(`${view.name}: no text cut off`, async () => {
+    test(`${view.name}: no text cut off, nothing past the sides`, async () => {
       await view.open(page);
       try {
         const report: string[] = [];
@@ -106,6 +135,7 @@ describe(`text at ${TEXT_SCALE * 100} % on a ${PHONE.width} × ${PHONE.height} p
           await screenshot(page, `large-text-${view.file}-${index}`);
           const clipped = await clippedTexts(page, view.root ?? 'body');
           report.push(...clipped.map((text) => `"${text.text}": ${text.overflow}`));
+          report.push(...(await pastTheSides(page, view.root ?? 'body')));
         }
         assert.deepEqual([...new Set(report)], [], report.join('\n'));
       } finally {

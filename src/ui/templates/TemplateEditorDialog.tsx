@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
     minHeight: sizes.inputHeight,
   },
   icon: { width: 64, textAlign: 'center' },
-  name: { flex: 1 },
+  // A text field's own width grows with its font; without this it pushes past the edge.
+  name: { flex: 1, minWidth: 0 },
   text: { minHeight: 240, paddingVertical: spacing.md },
   action: { flex: 1 },
 });
