@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryRetention } from '../../state/records';
 import { useAppState, useController } from '../appContext';
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { RadioChoices } from '../common/RadioChoices';
+import { colors, radius, spacing, type } from '../theme';
 import * as texts from './texts';
 
 const CHOICES: readonly [HistoryRetention, string][] = [
@@ -22,31 +23,14 @@ export function RetentionRow() {
       <Text style={styles.label} nativeID="retention-label">
         {texts.RETENTION_LABEL}
       </Text>
-      <View
-        style={styles.choices}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={texts.RETENTION_LABEL}
-      >
-        {CHOICES.map(([value, title]) => {
-          const checked = value === retention;
-          return (
-            <Pressable
-              key={value}
-              accessibilityRole="radio"
-              accessibilityLabel={title}
-              aria-checked={checked}
-              aria-disabled={!loaded}
-              disabled={!loaded}
-              onPress={() => controller.setHistoryRetention(value)}
-              style={[styles.choice, checked && styles.checked]}
-            >
-              <Text style={[styles.choiceText, checked && styles.checkedText]} numberOfLines={2}>
-                {title}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <RadioChoices
+        label={texts.RETENTION_LABEL}
+        choices={CHOICES}
+        selected={retention}
+        onChoose={controller.setHistoryRetention}
+        look="outlined"
+        disabled={!loaded}
+      />
     </View>
   );
 }
@@ -59,18 +43,4 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   label: { ...type.label, color: colors.ink },
-  choices: { flexDirection: 'row', gap: sizes.touchGap },
-  choice: {
-    flex: 1,
-    minHeight: sizes.touch,
-    paddingHorizontal: spacing.xs,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checked: { backgroundColor: colors.ink, borderColor: colors.ink },
-  choiceText: { ...type.small, color: colors.inkSoft, textAlign: 'center' },
-  checkedText: { color: colors.white, fontWeight: '700' },
 });

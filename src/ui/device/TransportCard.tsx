@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TransportKind } from '../../state/records';
 import { useAppState, useController } from '../appContext';
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { RadioChoices } from '../common/RadioChoices';
+import { colors, radius, spacing, type } from '../theme';
 import * as texts from './texts';
 
 const CHOICES: readonly [TransportKind, string][] = [
@@ -17,27 +18,13 @@ export function TransportCard() {
   return (
     <View style={styles.card}>
       <Text style={styles.label}>{texts.TRANSPORT_LABEL}</Text>
-      <View
-        style={styles.toggle}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={texts.TRANSPORT_LABEL}
-      >
-        {CHOICES.map(([kind, title]) => {
-          const selected = kind === transport;
-          return (
-            <Pressable
-              key={kind}
-              accessibilityRole="radio"
-              accessibilityLabel={title}
-              aria-checked={selected}
-              onPress={() => controller.selectTransport(kind)}
-              style={[styles.option, selected && styles.selected]}
-            >
-              <Text style={[styles.optionText, selected && styles.selectedText]}>{title}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <RadioChoices
+        label={texts.TRANSPORT_LABEL}
+        choices={CHOICES}
+        selected={transport}
+        onChoose={controller.selectTransport}
+        look="segmented"
+      />
       <Text style={styles.note}>{texts.FIRMWARE_NOTE}</Text>
     </View>
   );
@@ -51,22 +38,5 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   label: { ...type.label, color: colors.muted },
-  toggle: {
-    flexDirection: 'row',
-    backgroundColor: colors.line,
-    borderRadius: radius.md,
-    padding: spacing.xs,
-    gap: sizes.touchGap,
-  },
-  option: {
-    flex: 1,
-    minHeight: sizes.touch,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  selected: { backgroundColor: colors.ink },
-  optionText: { ...type.label, color: colors.inkSoft },
-  selectedText: { color: colors.white },
   note: { ...type.small, color: colors.muted },
 });
