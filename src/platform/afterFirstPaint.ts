@@ -9,3 +9,6 @@ export function afterFirstPaint(task: () => void): ScheduledTask {
   const timer = setTimeout(task, 0);
   return { cancel: () => clearTimeout(timer) };
 }
+
+/** Runs `task` once the render under way has reached the display. */
+export const afterNextPaint = afterFirstPaint;

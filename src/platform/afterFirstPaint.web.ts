@@ -4,28 +4,35 @@ import type { ScheduledTask } from './types';
 const IDLE_AT_MOST_MS = 500;
 
 /**
- * Runs `task` after the next paint, at the first idle moment: a frame callback runs just
- * before the paint, a timer set there runs just after it.
+ * Runs `task` just after the next paint: a frame callback runs just before the paint, a
+ * timer set there runs just after it.
  */
-export function afterFirstPaint(task: () => void): ScheduledTask {
-  let cancelled = false;
-  let idle: number | undefined;
+export function afterNextPaint(task: () => void): ScheduledTask {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      if (cancelled) return;
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(task, { timeout: IDLE_AT_MOST_MS });
-      } else {
-        task();
-      }
-    }, 0);
+    timer = setTimeout(task, 0);
   });
   return {
     cancel() {
-      cancelled = true;
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}
+
+/** Runs `task` after the next paint, at the first idle moment. */
+export function afterFirstPaint(task: () => void): ScheduledTask {
+  let idle: number | undefined;
+  const painted = afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(task, { timeout: IDLE_AT_MOST_MS });
+    } else {
+      task();
+    }
+  });
+  return {
+    cancel() {
+      painted.cancel();
       if (idle !== undefined) cancelIdleCallback(idle);
     },
   };

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './types';
 
-// AsyncStorage serves both builds: the phone's storage, and the browser's local storage.
+// The phone's key-value storage; the browser build keeps its values in local storage itself.
 export const asyncStorageStore: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),

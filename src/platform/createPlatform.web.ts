@@ -1,4 +1,3 @@
-import { asyncStorageStore } from './asyncStorageStore';
 import { consoleLogger } from './consoleLogger';
 import { fetchGet } from './fetchHttp';
 import { globalWebSocket } from './globalWebSocket';
@@ -9,6 +8,7 @@ import { expoDocumentPicker } from './documentPicker';
 import { createBridgeCentral } from './web/bleBridgeCentral';
 import { createBrowserFiles } from './web/browserFiles';
 import { liveRegionAnnouncer } from './web/liveRegion';
+import { localStorageStore } from './web/localStorageStore';
 import { BLE_BRIDGE_PATH } from './web/bleBridgeMessages';
 import { servedBySimulator, simulatorWifi } from './web/simulatorWifi';
 import { toolkitKeyboard } from './keyboard';
@@ -28,10 +28,11 @@ const noPermissions: Permissions = {
 export function createPlatform(): Platform {
   const host = window.location.host;
   const files = createBrowserFiles();
+  const store = localStorageStore(() => window.localStorage);
   return {
-    keyValueStore: asyncStorageStore,
+    keyValueStore: store,
     // A browser has no keystore; the browser build only ever talks to the simulator.
-    secretStore: asyncStorageStore,
+    secretStore: store,
     createWebSocket: globalWebSocket,
     logger: consoleLogger,
     windowSize,

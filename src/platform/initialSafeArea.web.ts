@@ -3,9 +3,9 @@ import type { Metrics } from 'react-native-safe-area-context';
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
 /**
- * The page's safe area insets, read at once the way the safe area provider reads them
- * after its first frame. Without them the provider draws nothing in that frame, and the
- * first screen waits for a second render.
+ * The page's safe area insets, read at once: a provider that measured them after its
+ * first frame would draw nothing in that frame, and the first screen would wait for a
+ * second render.
  */
 export function initialSafeArea(): Metrics | undefined {
   if (typeof document === 'undefined' || document.body === null) return undefined;
@@ -27,4 +27,18 @@ export function initialSafeArea(): Metrics | undefined {
   probe.remove();
   const { offsetWidth: width, offsetHeight: height } = document.documentElement;
   return { insets, frame: { x: 0, y: 0, width, height } };
+}
+
+/** Calls `listener` with the insets read afresh whenever the window changes size or turns. */
+export function onSafeAreaChange(listener: (metrics: Metrics) => void): () => void {
+  const changed = () => {
+    const metrics = initialSafeArea();
+    if (metrics !== undefined) listener(metrics);
+  };
+  window.addEventListener('resize', changed);
+  window.addEventListener('orientationchange', changed);
+  return () => {
+    window.removeEventListener('resize', changed);
+    window.removeEventListener('orientationchange', changed);
+  };
 }

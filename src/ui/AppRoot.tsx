@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from './common/safeArea';
 
 import type { AppContent } from '../app/AppContent';
 import type { ScreenFocus } from '../platform/screenFocus';

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../common/safeArea';
 
 import { afterFirstPaint } from '../../platform/afterFirstPaint';
 import type { AppState } from '../../state/appState';

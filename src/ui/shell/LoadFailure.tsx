@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../common/safeArea';
 
 import { Button } from '../common/Button';
 import { colors, radius, spacing, type as typeScale } from '../theme';

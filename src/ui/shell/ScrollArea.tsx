@@ -1,6 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../common/safeArea';
 
 import { useAppState, useController } from '../appContext';
 import { TemplatesScreen } from '../templates/TemplatesScreen';
