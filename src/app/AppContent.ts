@@ -58,13 +58,7 @@ import {
 import type { BleCentral, Logger, Platform } from '../platform/types';
 import { startLoads, startSaveRules } from '../storage/stateStore';
 import { startPassphraseStore } from '../storage/passphraseStore';
-import {
-  exportTemplate,
-  handleIncomingLink,
-  importTemplateFromFile,
-  importTemplateFromPicker,
-  startIncomingLinks,
-} from '../storage/templateFiles';
+import { startIncomingLinks } from '../storage/incomingLinks';
 import { removeLinkSubscriptions } from '../delivery/bluetoothTransfer';
 import { createInitialState, type AppState, type TabName } from '../state/appState';
 import type { ControllerContext } from '../state/context';
@@ -115,6 +109,7 @@ import {
   withSelectedHistoryDeleted,
 } from './historyDialog';
 import { startHistoryRetention } from './historyRetention';
+import { templateFiles } from './laterModules';
 import {
   withDeleteTarget,
   withoutDeleteTarget,
@@ -177,11 +172,12 @@ export class AppContent {
     this.started = true;
     this.open = true;
     this.releases = [startSaveRules(this.ctx, this.store)];
+    void templateFiles.preload();
     void loadDraft(this.ctx);
     void refreshCurrentSsid(this.ctx);
     this.releases.push(
       startLoads(this.ctx, this.store),
-      startIncomingLinks(this.ctx),
+      startIncomingLinks(this.ctx, this.handleIncomingLink),
       startPeriodicProbe(this.ctx),
       startAutoConnectRule(this.ctx, this.store),
       startTransportRule(this.ctx, this.store),
@@ -315,14 +311,17 @@ export class AppContent {
 
   // Template files
 
-  exportTemplate = (template: Template): Promise<void> => exportTemplate(this.ctx, template);
+  exportTemplate = (template: Template): Promise<void> =>
+    templateFiles(this.ctx, (files) => files.exportTemplate(this.ctx, template));
 
-  importTemplateFromPicker = (): Promise<void> => importTemplateFromPicker(this.ctx);
+  importTemplateFromPicker = (): Promise<void> =>
+    templateFiles(this.ctx, (files) => files.importTemplateFromPicker(this.ctx));
 
   importTemplateFromFile = (uri: string, fileName?: string): Promise<void> =>
-    importTemplateFromFile(this.ctx, uri, fileName);
+    templateFiles(this.ctx, (files) => files.importTemplateFromFile(this.ctx, uri, fileName));
 
-  handleIncomingLink = (link: string): Promise<void> => handleIncomingLink(this.ctx, link);
+  handleIncomingLink = (link: string): Promise<void> =>
+    templateFiles(this.ctx, (files) => files.handleIncomingLink(this.ctx, link));
 
   // Usage editor
 

@@ -325,22 +325,3 @@ export async function handleIncomingLink(
     if (copy !== undefined) await deleteCopy(ctx, copy);
   }
 }
-
-/** Handles the link the app was opened with, if there is one. */
-export async function processInitialLink(ctx: ControllerContext): Promise<void> {
-  try {
-    const initial = await ctx.platform.incomingLinks.initialLink();
-    if (ctx.isOpen() && initial !== null) await handleIncomingLink(ctx, initial);
-  } catch (error) {
-    ctx.logger.warn(texts.INCOMING_FILE_FAILED, error);
-  }
-}
-
-/** Handles the link the app was opened with, and every later one; returns the release. */
-export function startIncomingLinks(ctx: ControllerContext): () => void {
-  void processInitialLink(ctx);
-  const subscription = ctx.platform.incomingLinks.subscribe((link) => {
-    if (ctx.isOpen()) void handleIncomingLink(ctx, link);
-  });
-  return () => subscription.remove();
-}
