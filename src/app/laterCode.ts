@@ -6,11 +6,11 @@ import { report } from '../state/report';
 
 export interface LaterCode<M> {
   /**
-   * Runs `use` with the code: at once when it is there, else once it has arrived. Code
-   * that does not arrive is said on the status line and in the event log; the next use
+   * Runs `run` with the code: at once when it is there, else once it has arrived. Code
+   * that does not arrive is said on the status line and in the event log; the next run
    * tries to load it again.
    */
-  (ctx: ControllerContext, use: (code: M) => Promise<void>): Promise<void>;
+  (ctx: ControllerContext, run: (code: M) => Promise<void>): Promise<void>;
   /** Loads the code ahead of need; never fails. */
   preload(): Promise<void>;
 }
@@ -31,10 +31,10 @@ export function laterCode<M>(load: () => Promise<M>, failureLine: string): Later
     );
     return loading;
   };
-  const using = (ctx: ControllerContext, use: (code: M) => Promise<void>): Promise<void> => {
-    // Once it is there, what `use` does first happens in the crew's own tap.
-    if (code !== undefined) return use(code.of);
-    return fetchCode().then(use, (error: unknown) => {
+  const using = (ctx: ControllerContext, run: (code: M) => Promise<void>): Promise<void> => {
+    // Once it is there, what `run` does first happens in the crew's own tap.
+    if (code !== undefined) return run(code.of);
+    return fetchCode().then(run, (error: unknown) => {
       ctx.logger.warn(failureLine, error);
       if (ctx.isOpen()) report(ctx, failureLine);
     });

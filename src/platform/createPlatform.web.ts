@@ -5,11 +5,11 @@ import { timerScheduler } from './scheduler';
 import { deviceSettings } from './settings';
 import type { Permissions, Platform } from './types';
 import { expoDocumentPicker } from './documentPicker';
-import { createBridgeCentral } from './web/bleBridgeCentral';
 import { createBrowserFiles } from './web/browserFiles';
 import { liveRegionAnnouncer } from './web/liveRegion';
 import { localStorageStore } from './web/localStorageStore';
 import { BLE_BRIDGE_PATH } from './web/bleBridgeMessages';
+import { laterCentral } from './web/laterCentral';
 import { servedBySimulator, simulatorWifi } from './web/simulatorWifi';
 import { toolkitKeyboard } from './keyboard';
 import { windowSize } from './windowSize';
@@ -39,7 +39,12 @@ export function createPlatform(): Platform {
     settings: deviceSettings({ deviceAddress: host }),
     bluetooth: {
       kind: 'loaded',
-      createCentral: () => createBridgeCentral(globalWebSocket, `ws://${host}${BLE_BRIDGE_PATH}`),
+      createCentral: () =>
+        laterCentral(() =>
+          import('./web/bleBridgeCentral').then((bridge) =>
+            bridge.createBridgeCentral(globalWebSocket, `ws://${host}${BLE_BRIDGE_PATH}`),
+          ),
+        ),
     },
     permissions: noPermissions,
     scheduler: timerScheduler,

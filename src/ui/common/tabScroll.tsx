@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import type { ScrollView } from 'react-native';
+import type { PageScrollHandle } from './PageScroll';
 
 /** What a tab's screen may ask of the scroll area it stands in. */
 export interface TabScroll {
@@ -8,14 +8,14 @@ export interface TabScroll {
 }
 
 interface Hold extends TabScroll {
-  readonly ref: RefObject<ScrollView | null>;
+  readonly ref: RefObject<PageScrollHandle | null>;
 }
 
 const TabScrollContext = createContext<Hold | null>(null);
 
 /** Gives the screens a hold on the scroll area below it. */
 export function TabScrollProvider(props: { readonly children: ReactNode }) {
-  const ref = useRef<ScrollView>(null);
+  const ref = useRef<PageScrollHandle>(null);
   const hold = useMemo<Hold>(
     () => ({ ref, toTop: () => ref.current?.scrollTo({ y: 0, animated: true }) }),
     [],
@@ -24,7 +24,7 @@ export function TabScrollProvider(props: { readonly children: ReactNode }) {
 }
 
 /** For the scroll area: the ref its scroll view takes. */
-export function useTabScrollRef(): RefObject<ScrollView | null> | undefined {
+export function useTabScrollRef(): RefObject<PageScrollHandle | null> | undefined {
   return useContext(TabScrollContext)?.ref;
 }
 

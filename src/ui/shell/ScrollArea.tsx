@@ -1,5 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { PageScroll } from '../common/PageScroll';
 import { useSafeAreaInsets } from '../common/safeArea';
 
 import { useAppState, useController } from '../appContext';
@@ -16,20 +17,18 @@ export const ScrollArea = memo(function ScrollArea() {
   const { top, bottom } = useSafeAreaInsets();
   const scrollRef = useTabScrollRef();
   return (
-    <ScrollView
+    <PageScroll
       ref={scrollRef}
       style={styles.scroll}
       contentContainerStyle={[
         styles.content,
         { paddingTop: top + spacing.xxl, paddingBottom: bottom + 140 },
       ]}
-      showsVerticalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
       onScrollBeginDrag={controller.dismissPopovers}
     >
       <TopBar />
       <TabContent />
-    </ScrollView>
+    </PageScroll>
   );
 });
 
