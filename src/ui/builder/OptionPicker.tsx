@@ -17,7 +17,7 @@ import { useAppState, useController } from '../appContext';
 import { Animated } from '../motion/animated';
 import { Button } from '../common/Button';
 import { PopoverFrame } from '../common/PopoverFrame';
-import { useDialogFocus } from '../focus';
+import { useDialogFocus } from '../focus/dialogs';
 import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 import { pickerGeometry } from './pickerGeometry';
 import { markedRow, pickerRows, type PickerRow } from './pickerRows';

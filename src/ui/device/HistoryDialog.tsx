@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from '../common/safeArea';
 
 import { HISTORY_LIMIT, type HistoryEntry } from '../../state/records';
 import { useAppState, useController } from '../appContext';
-import { TitleLanding, useDialogFocus, useScreenFocus } from '../focus';
+import { useScreenFocus } from '../focus';
+import { TitleLanding, useDialogFocus } from '../focus/dialogs';
 import { Button } from '../templates/Button';
 import { colors, spacing, type } from '../theme';
 import { HistoryRow } from './HistoryRow';

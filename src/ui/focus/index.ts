@@ -1,9 +1,9 @@
+// The focus as the screens use it. The dialogs' own part (dialogs.ts) comes with the
+// dialogs, after the first screen in the browser build.
 export {
   FocusProvider,
   NEW_TEMPLATE_STAND_IN,
-  useDialogFocus,
   useOpener,
   useScreenFocus,
   useWhenDialogsGone,
-} from './dialogFocus';
-export { TitleLanding } from './TitleLanding';
+} from './focusBook';

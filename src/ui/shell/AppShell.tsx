@@ -9,8 +9,8 @@ import { useAppState, useController } from '../appContext';
 import { colors } from '../theme';
 import { AppFrame } from './AppFrame';
 import { laterParts } from './laterParts';
-import { usePartLoaded } from './parts';
-import { SendPanel } from './SendPanel';
+import { usePartLoaded, type Part } from './parts';
+import type { SendPanelProps } from './SendPanel';
 import { useSendProgress } from './useSendMotion';
 
 /** The black app surface with the frame and the send panel, and the dialogs above it. */
@@ -23,7 +23,7 @@ export function AppShell() {
       <View style={styles.surface}>
         <StatusBar style="light" />
         <AppFrame progress={progress} />
-        <SendPanel progress={progress} />
+        <SendPanelPart progress={progress} />
       </View>
       <Dialogs />
     </>
@@ -40,16 +40,34 @@ const anyDialogShown = (s: AppState): boolean =>
   s.resetConfirmationShown;
 
 /**
+ * The send panel, mounted once its code is there, or once a send begins before that: then
+ * it rises as soon as its code arrives, and the status line says meanwhile what runs.
+ */
+function SendPanelPart(props: SendPanelProps) {
+  const part = laterParts.sendPanel;
+  const needed = useMountedOnce(
+    part,
+    useAppState((s) => s.sending || s.sendPanelShown),
+  );
+  return needed ? <part.View {...props} /> : null;
+}
+
+/**
  * The dialogs, mounted once their code is there, or once one of them is to be shown
  * before that: then it appears as soon as its code arrives.
  */
 function Dialogs() {
   const part = laterParts.dialogLayers;
+  const needed = useMountedOnce(part, useAppState(anyDialogShown));
+  return needed ? <part.View /> : null;
+}
+
+/** True from the moment the part's code is there or it is `wanted`, whichever comes first. */
+function useMountedOnce<P extends object>(part: Part<P>, wanted: boolean): boolean {
   const loaded = usePartLoaded(part);
-  const wanted = useAppState(anyDialogShown);
   const [needed, setNeeded] = useState(false);
   if ((loaded || wanted) && !needed) setNeeded(true);
-  return needed ? <part.View /> : null;
+  return needed;
 }
 
 // What the first screen does not need comes once it is painted, before the crew's first tap.

@@ -17,7 +17,7 @@ import { Button } from '../common/Button';
 import { CheckRow } from '../common/CheckRow';
 import { DeviceIdField } from '../common/DeviceIdField';
 import { PopoverFrame } from '../common/PopoverFrame';
-import { TitleLanding, useDialogFocus } from '../focus';
+import { TitleLanding, useDialogFocus } from '../focus/dialogs';
 import * as commonTexts from '../texts';
 import { colors, spacing, type as typeScale } from '../theme';
 import { chipState, type ChipInputs } from './chipState';

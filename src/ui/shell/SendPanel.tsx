@@ -14,7 +14,11 @@ import { SendProgress } from './SendProgress';
  * The black strip under the frame while a send runs, with its cancel button; it stays
  * 300 ms after the end to slide away, then goes.
  */
-export function SendPanel(props: { progress: Animated.Value }) {
+export interface SendPanelProps {
+  readonly progress: Animated.Value;
+}
+
+export function SendPanel(props: SendPanelProps) {
   const controller = useController();
   const sending = useAppState((s) => s.sending);
   const shown = useAppState((s) => s.sendPanelShown);

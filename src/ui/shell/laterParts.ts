@@ -2,13 +2,21 @@
 // they are simply there; the browser build loads them after the first screen instead
 // (laterParts.web.ts).
 import { present, type Part } from './parts';
-import { BuilderScreen, ConnectionMenu, DeviceScreen, DialogLayers } from './laterScreens';
+import {
+  BuilderScreen,
+  ConnectionMenu,
+  DeviceScreen,
+  DialogLayers,
+  SendPanel,
+} from './laterScreens';
+import type { SendPanelProps } from './SendPanel';
 
 export interface LaterParts {
   readonly builderScreen: Part<object>;
   readonly deviceScreen: Part<object>;
   readonly dialogLayers: Part<object>;
   readonly connectionMenu: Part<object>;
+  readonly sendPanel: Part<SendPanelProps>;
   /** Fetches them all ahead of need; never fails. */
   prefetch(): void;
 }
@@ -18,5 +26,6 @@ export const laterParts: LaterParts = {
   deviceScreen: present(DeviceScreen),
   dialogLayers: present(DialogLayers),
   connectionMenu: present(ConnectionMenu),
+  sendPanel: present(SendPanel),
   prefetch: () => {},
 };

@@ -10,14 +10,16 @@ const dialogLayers = deferred(() => later().then((m) => m.DialogLayers), 'layer'
 const connectionMenu = deferred(() => later().then((m) => m.ConnectionMenu), 'layer');
 const builderScreen = deferred(() => later().then((m) => m.BuilderScreen), 'pane');
 const deviceScreen = deferred(() => later().then((m) => m.DeviceScreen), 'pane');
+const sendPanel = deferred(() => later().then((m) => m.SendPanel), 'layer');
 
 export const laterParts: LaterParts = {
   builderScreen,
   deviceScreen,
   dialogLayers,
   connectionMenu,
+  sendPanel,
   prefetch() {
-    for (const part of [dialogLayers, connectionMenu, builderScreen, deviceScreen]) {
+    for (const part of [dialogLayers, connectionMenu, builderScreen, deviceScreen, sendPanel]) {
       void part.prefetch();
     }
   },

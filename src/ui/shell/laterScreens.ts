@@ -5,3 +5,4 @@ export { BuilderScreen } from '../builder/BuilderScreen';
 export { DeviceScreen } from '../device/DeviceScreen';
 export { ConnectionMenu } from './ConnectionMenu';
 export { DialogLayers } from './DialogLayers';
+export { SendPanel } from './SendPanel';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, type } from '../theme';
-import { TitleLanding, useDialogFocus } from '../focus';
+import { TitleLanding, useDialogFocus } from '../focus/dialogs';
 import { Button } from './Button';
 import { Overlay } from './Overlay';
 

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from '../common/safeArea';
 
 import { useAppState, useController } from '../appContext';
-import { TitleLanding, useDialogFocus } from '../focus';
+import { TitleLanding, useDialogFocus } from '../focus/dialogs';
 import { colors, spacing, type } from '../theme';
 import { actionBarOffset } from './viewRules';
 

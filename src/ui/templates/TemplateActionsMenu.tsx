@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { TemplateAction } from '../../app/templateScreen';
 import { useAppState, useController } from '../appContext';
-import { useDialogFocus } from '../focus';
+import { useDialogFocus } from '../focus/dialogs';
 import { colors, radius, sizes, spacing, type } from '../theme';
 import { Overlay } from './Overlay';
 import * as texts from './texts';

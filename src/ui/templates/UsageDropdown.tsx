@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { dropdownEntries } from '../../content/templateLibrary';
 import { useAppState, useController } from '../appContext';
-import { useDialogFocus } from '../focus';
+import { useDialogFocus } from '../focus/dialogs';
 import { colors, radius, sizes, spacing, type } from '../theme';
 import { TemplateIcon } from './TemplateIcon';
 import * as texts from './texts';
