@@ -1,7 +1,7 @@
 import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN } from '../focus';
 import { ConfirmDialog } from './ConfirmDialog';
-import * as texts from './texts';
+import * as texts from './dialogTexts';
 
 /** "Vorlage löschen?" for the template chosen in the actions menu. */
 export function DeleteConfirmation() {

@@ -5,7 +5,7 @@ import { useAppState, useController } from '../appContext';
 import { useDialogFocus } from '../focus/dialogs';
 import { colors, radius, sizes, spacing, type } from '../theme';
 import { Overlay } from './Overlay';
-import * as texts from './texts';
+import * as texts from './dialogTexts';
 import { actionsMenuPlacement, canShareText } from './viewRules';
 
 /** "Bearbeiten", "Teilen", "Löschen" for the template whose "Optionen" was tapped. */

@@ -7,7 +7,7 @@ import { Button } from './Button';
 import { EditorStatus } from './EditorStatus';
 import { FIELD_LIMITS } from './fieldLimits';
 import { FullScreenDialog } from './FullScreenDialog';
-import * as texts from './texts';
+import * as texts from './dialogTexts';
 import {
   acceptsIconText,
   canSaveTemplate,

@@ -6,7 +6,7 @@ import { useAppState, useController } from '../appContext';
 import { useDialogFocus } from '../focus/dialogs';
 import { colors, radius, sizes, spacing, type } from '../theme';
 import { TemplateIcon } from './TemplateIcon';
-import * as texts from './texts';
+import * as texts from './dialogTexts';
 import { DROPDOWN_MAX_HEIGHT, dropdownPlacement, dropdownRow } from './viewRules';
 
 /** The usage editor's choice of another entry, under the tap on the template row. */

@@ -18,7 +18,7 @@ import { FIELD_LIMITS } from './fieldLimits';
 import { FullScreenDialog } from './FullScreenDialog';
 import { tapPoint } from './tapPoint';
 import { TemplateIcon } from './TemplateIcon';
-import * as texts from './texts';
+import * as texts from './dialogTexts';
 import { UsageDropdown } from './UsageDropdown';
 import { canSendUsage } from './viewRules';
 
