@@ -2,6 +2,7 @@
 // the browser build it comes in a bundle of its own, which can fail to arrive. The phone
 // has it in its one bundle.
 import type { ControllerContext } from '../state/context';
+import { partLoader } from '../state/partLoader';
 import { report } from '../state/report';
 
 export interface LaterCode<M> {
@@ -16,34 +17,17 @@ export interface LaterCode<M> {
 }
 
 export function laterCode<M>(load: () => Promise<M>, failureLine: string): LaterCode<M> {
-  let code: { readonly of: M } | undefined;
-  let loading: Promise<M> | undefined;
-  const fetchCode = (): Promise<M> => {
-    loading ??= load().then(
-      (loaded) => {
-        code = { of: loaded };
-        return loaded;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const loader = partLoader(load);
   const using = (ctx: ControllerContext, run: (code: M) => Promise<void>): Promise<void> => {
     // Once it is there, what `run` does first happens in the crew's own tap.
-    if (code !== undefined) return run(code.of);
-    return fetchCode().then(run, (error: unknown) => {
+    const code = loader.loaded();
+    if (code !== undefined) return run(code);
+    return loader.attempt().then(run, (error: unknown) => {
+      // Unlike a screen's part, which waits for "Erneut laden", the crew's next tap is the retry.
+      loader.retry();
       ctx.logger.warn(failureLine, error);
       if (ctx.isOpen()) report(ctx, failureLine);
     });
   };
-  return Object.assign(using, {
-    preload: () =>
-      fetchCode().then(
-        () => undefined,
-        () => undefined,
-      ),
-  });
+  return Object.assign(using, { preload: () => loader.prefetch().then(() => undefined) });
 }

@@ -8,8 +8,3 @@ import type { Metrics } from 'react-native-safe-area-context';
 export function initialSafeArea(): Metrics | undefined {
   return undefined;
 }
-
-/** On the phone the safe area library follows the system's changes itself. */
-export function onSafeAreaChange(_listener: (metrics: Metrics) => void): () => void {
-  return () => undefined;
-}

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
-import { initialSafeArea, onSafeAreaChange } from '../../platform/initialSafeArea';
+import { initialSafeArea, onSafeAreaChange } from '../../platform/initialSafeArea.web';
 
 export type { Metrics };
 

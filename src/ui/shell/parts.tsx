@@ -10,7 +10,7 @@ import {
 import { View, useWindowDimensions } from 'react-native';
 
 import { LoadFailure } from './LoadFailure';
-import { PartLoadFailed, partLoader, type PartLoad, type PartLoader } from './partLoader';
+import { PartLoadFailed, partLoader, type PartLoad, type PartLoader } from '../../state/partLoader';
 
 /**
  * A tab's screen or a dialog as the shell mounts it: either in the first bundle already,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { heldLoad } from '../../../testing/heldLoad';
+import { heldLoad } from '../../testing/heldLoad';
 import { PartLoadFailed, partLoader } from './partLoader';
 
 const settled = () => new Promise((resolve) => setImmediate(resolve));
