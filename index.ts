@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { afterBundle } from './src/platform/afterBundle';
 import App from './src/ui/App';
 
-registerRootComponent(App);
+afterBundle(() => registerRootComponent(App));

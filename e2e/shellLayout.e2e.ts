@@ -132,3 +132,43 @@ describe('the shell on a small and a large phone', () => {
     });
   }
 });
+
+// Each text's weight, size and family on the first screen, and those of the page's warm-up.
+// Plain text, so that the test runner's transform adds no helpers the page lacks.
+const STRIKES = `(() => {
+  const strike = (element) => {
+    const style = getComputedStyle(element);
+    return style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily;
+  };
+  const withText = [...document.querySelectorAll('#root *')].filter((element) =>
+    [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== ''),
+  );
+  return {
+    drawn: [...new Set(withText.map(strike))],
+    warmed: [...document.querySelectorAll('#font-warmup span')].map(strike),
+  };
+})()`;
+
+describe('the first screen and the page it starts in', () => {
+  const app = appInBrowser({}, SIZES[1]);
+
+  test('every font the first screen draws was looked up while the script loaded', async () => {
+    const { page } = app();
+    await page.getByRole('heading', { name: /Protokolle und/ }).waitFor();
+    const { drawn, warmed } = await page.evaluate<{ drawn: string[]; warmed: string[] }>(STRIKES);
+    assert.ok(drawn.length >= 5, `the first screen draws its type: ${drawn.join(' | ')}`);
+    assert.deepEqual(
+      drawn.filter((each) => !warmed.includes(each)),
+      [],
+      "each of these is missing from the page's font warm-up",
+    );
+  });
+
+  test('the page is in German, and its warm-up is out of sight and out of the reading', async () => {
+    const { page } = app();
+    assert.equal(await page.locator('html').getAttribute('lang'), 'de');
+    const warmup = page.locator('#font-warmup');
+    assert.equal(await warmup.isVisible(), false);
+    assert.equal(await warmup.getAttribute('aria-hidden'), 'true');
+  });
+});

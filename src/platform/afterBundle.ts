@@ -1,0 +1,4 @@
+/** Runs `start` at once: the phone registers the app while its bundle runs. */
+export function afterBundle(start: () => void): void {
+  start();
+}
