@@ -133,7 +133,8 @@ describe('the shell on a small and a large phone', () => {
   }
 });
 
-// Each text's weight, size and family on the first screen, and those of the page's warm-up.
+// Each text's weight, size and family on the first screen and in the page's warm-up, and the
+// characters beyond Latin-1 in each.
 // Plain text, so that the test runner's transform adds no helpers the page lacks.
 const STRIKES = `(() => {
   const strike = (element) => {
@@ -143,24 +144,37 @@ const STRIKES = `(() => {
   const withText = [...document.querySelectorAll('#root *')].filter((element) =>
     [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== ''),
   );
+  const beyondLatin1 = (text) => [...text].filter((char) => char.codePointAt(0) > 0xff);
+  const warmup = document.getElementById('font-warmup');
   return {
     drawn: [...new Set(withText.map(strike))],
-    warmed: [...document.querySelectorAll('#font-warmup span')].map(strike),
+    warmed: [...warmup.querySelectorAll('span')].map(strike),
+    rareCharacters: [...new Set(beyondLatin1(document.getElementById('root').textContent))],
+    warmedCharacters: beyondLatin1(warmup.textContent),
   };
 })()`;
 
 describe('the first screen and the page it starts in', () => {
   const app = appInBrowser({}, SIZES[1]);
 
-  test('every font the first screen draws was looked up while the script loaded', async () => {
+  test('every font and rare character the first screen draws was looked up while the script loaded', async () => {
     const { page } = app();
     await page.getByRole('heading', { name: /Protokolle und/ }).waitFor();
-    const { drawn, warmed } = await page.evaluate<{ drawn: string[]; warmed: string[] }>(STRIKES);
+    const { drawn, warmed, rareCharacters, warmedCharacters } =
+      await page.evaluate<
+        Record<'drawn' | 'warmed' | 'rareCharacters' | 'warmedCharacters', string[]>
+      >(STRIKES);
     assert.ok(drawn.length >= 5, `the first screen draws its type: ${drawn.join(' | ')}`);
     assert.deepEqual(
       drawn.filter((each) => !warmed.includes(each)),
       [],
       "each of these is missing from the page's font warm-up",
+    );
+    assert.ok(rareCharacters.length > 0, 'the built-in templates draw their icons');
+    assert.deepEqual(
+      rareCharacters.filter((each) => !warmedCharacters.includes(each)),
+      [],
+      'the warm-up lacks these characters',
     );
   });
 
