@@ -28,14 +28,16 @@ export const BuilderHeader = memo(function BuilderHeader() {
       <Text style={styles.intro}>{texts.INTRO}</Text>
       <View style={styles.actions}>
         <Button
-          kind="secondary"
+          roomy
+          tone="secondary"
           title={texts.RESET}
           onPress={controller.resetBuilder}
           ref={resetRef}
         />
         {canUndo && (
           <Button
-            kind="secondary"
+            roomy
+            tone="secondary"
             title={texts.UNDO_RESET}
             label={texts.UNDO_RESET_LABEL}
             onPress={undo}

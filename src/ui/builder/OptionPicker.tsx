@@ -188,7 +188,7 @@ function ValueField(props: { detail: ToggleDetail }) {
           onChangeText={onChange}
           style={styles.input}
         />
-        <Button title={texts.DONE} onPress={controller.closeOptionPicker} />
+        <Button title={texts.DONE} roomy onPress={controller.closeOptionPicker} />
       </View>
     </View>
   );

@@ -11,6 +11,7 @@ export function SendProtocolButton() {
   const [buttonRef, remember] = useOpener();
   return (
     <Button
+      roomy
       title={sending ? texts.SENDING : texts.SEND_PROTOCOL}
       disabled={sending || draftLoading}
       onPress={() => {

@@ -10,56 +10,59 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { colors, radius, sizes, spacing, type } from '../theme';
 
-export type ButtonKind = 'primary' | 'secondary' | 'quiet';
+export type ButtonTone = 'primary' | 'secondary' | 'destructive' | 'quiet';
 
-/**
- * A button named by its text. While `busy` it shows an activity indicator instead of
- * the label and keeps the label as its accessible name.
- */
-export function Button({
-  ref,
-  ...props
-}: {
+export interface ButtonProps {
   readonly title: string;
   /** The name a screen reader gives, where the title alone does not say what it does. */
   readonly label?: string;
-  readonly onPress: (event: GestureResponderEvent) => void;
-  readonly kind?: ButtonKind;
+  readonly tone?: ButtonTone;
+  /** The larger padding of a button that stands alone, as in the builder and the menus. */
+  readonly roomy?: boolean;
   readonly disabled?: boolean;
+  /** Shows a spinner in place of the title, which stays the button's name. */
   readonly busy?: boolean;
+  readonly onPress: (event: GestureResponderEvent) => void;
   readonly style?: StyleProp<ViewStyle>;
   readonly icon?: ReactNode;
-  readonly hint?: string;
+  readonly testID?: string;
   /** For a button that opens a dialog, so the focus can come back to it. */
   readonly ref?: Ref<View>;
-}) {
-  const kind = props.kind ?? 'primary';
+}
+
+/** The app's button: dimmed while disabled, a spinner while busy. */
+export function Button({ ref, ...props }: ButtonProps) {
+  const tone = props.tone ?? 'primary';
   const disabled = props.disabled === true || props.busy === true;
+  const roomy = props.roomy === true;
+  const ink = INK[tone];
   return (
     <Pressable
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={props.label ?? props.title}
-      accessibilityHint={props.hint}
       aria-disabled={disabled}
       aria-busy={props.busy === true}
       disabled={disabled}
       onPress={props.onPress}
+      testID={props.testID}
       style={({ pressed }) => [
         styles.base,
-        styles[kind],
-        (disabled || pressed) && styles.dimmed,
+        roomy && styles.roomy,
+        styles[tone],
+        pressed && !disabled && styles.pressed,
+        disabled && styles.disabled,
         props.style,
       ]}
     >
       {props.busy === true ? (
-        <ActivityIndicator color={kind === 'primary' ? colors.white : colors.ink} />
+        <ActivityIndicator color={ink} size="small" />
       ) : (
         <>
           {props.icon}
-          <Text style={[styles.label, kind === 'primary' ? styles.onPrimary : styles.onPlain]}>
+          <Text style={[styles.title, { color: ink }]} numberOfLines={roomy ? undefined : 2}>
             {props.title}
           </Text>
         </>
@@ -68,26 +71,34 @@ export function Button({
   );
 }
 
+const INK: Record<ButtonTone, string> = {
+  primary: colors.white,
+  secondary: colors.ink,
+  destructive: colors.white,
+  quiet: colors.accent,
+};
+
 const styles = StyleSheet.create({
   base: {
     minHeight: sizes.touch,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
     gap: spacing.sm,
   },
-  primary: { backgroundColor: colors.navSelected },
+  roomy: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  primary: { backgroundColor: colors.ink },
   secondary: {
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.lineStrong,
   },
+  destructive: { backgroundColor: colors.error },
   quiet: { backgroundColor: 'transparent', paddingHorizontal: spacing.sm },
-  dimmed: { opacity: 0.45 },
-  label: { ...typeScale.button, textAlign: 'center' },
-  onPrimary: { color: colors.white },
-  onPlain: { color: colors.ink },
+  pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.4 },
+  title: { ...type.button, flexShrink: 1, textAlign: 'center' },
 });

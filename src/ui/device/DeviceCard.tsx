@@ -6,7 +6,7 @@ import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
 import { useOpener } from '../focus';
 import { DeviceIdField } from '../common/DeviceIdField';
-import { Button } from '../templates/Button';
+import { Button } from '../common/Button';
 import { colors, radius, spacing, type } from '../theme';
 import { PassphraseField } from './PassphraseField';
 import { Row } from './Row';

@@ -6,7 +6,7 @@ import { HISTORY_LIMIT, type HistoryEntry } from '../../state/records';
 import { useAppState, useController } from '../appContext';
 import { useScreenFocus } from '../focus';
 import { TitleLanding, useDialogFocus } from '../focus/dialogs';
-import { Button } from '../templates/Button';
+import { Button } from '../common/Button';
 import { colors, spacing, type } from '../theme';
 import { HistoryRow } from './HistoryRow';
 import * as texts from './texts';

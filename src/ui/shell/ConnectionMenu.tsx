@@ -103,6 +103,7 @@ function JoinForm(props: { inputs: ChipInputs; landing: Landing }) {
       <Text style={styles.text}>{texts.JOIN_TEXT}</Text>
       <DeviceIdField searchedName={networkName} />
       <Button
+        roomy
         title={commonTexts.connectTo(networkName)}
         busy={joining}
         onPress={() => {
@@ -135,6 +136,7 @@ function BluetoothForm(props: { inputs: ChipInputs; landing: Landing }) {
         onToggle={controller.toggleAutoConnect}
       />
       <Button
+        roomy
         title={commonTexts.connectTo(deviceName)}
         busy={busy}
         onPress={() => {
@@ -144,7 +146,8 @@ function BluetoothForm(props: { inputs: ChipInputs; landing: Landing }) {
       />
       {busy && (
         <Button
-          kind="secondary"
+          roomy
+          tone="secondary"
           title={commonTexts.CANCEL}
           onPress={controller.cancelBluetoothConnect}
         />

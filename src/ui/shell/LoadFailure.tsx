@@ -18,7 +18,7 @@ export function LoadFailure(props: { readonly floating: boolean; readonly onRetr
       <Text accessibilityRole="alert" style={styles.text}>
         {texts.PART_NOT_LOADED}
       </Text>
-      <Button title={texts.PART_RETRY} onPress={props.onRetry} />
+      <Button title={texts.PART_RETRY} roomy onPress={props.onRetry} />
     </View>
   );
 }

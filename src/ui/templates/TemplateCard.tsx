@@ -6,7 +6,7 @@ import { useAppState, useController } from '../appContext';
 import { skippedOffscreen } from '../common/offscreen';
 import { useOpener } from '../focus';
 import { colors, radius, spacing, type } from '../theme';
-import { Button } from './Button';
+import { Button } from '../common/Button';
 import { tapPoint } from './tapPoint';
 import { TemplateIcon } from './TemplateIcon';
 import * as texts from './texts';

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN } from '../focus';
 import { colors, radius, sizes, spacing, type } from '../theme';
-import { Button } from './Button';
+import { Button } from '../common/Button';
 import { EditorStatus } from './EditorStatus';
 import { FIELD_LIMITS } from './fieldLimits';
 import { FullScreenDialog } from './FullScreenDialog';

@@ -14,7 +14,7 @@ import { NEW_TEMPLATE_STAND_IN, useOpener, useScreenFocus, useWhenDialogsGone } 
 import { LogoMark } from '../icons';
 import { useTabScroll } from '../common/tabScroll';
 import { colors, spacing, type } from '../theme';
-import { Button } from './Button';
+import { Button } from '../common/Button';
 import { StatusPanel } from './StatusPanel';
 import { TemplateCard } from './TemplateCard';
 import { TemplateGroup } from './TemplateGroup';

@@ -13,7 +13,7 @@ import { useAppState, useController } from '../appContext';
 import { useOpener } from '../focus';
 import { ChevronIcon } from '../icons';
 import { colors, radius, sizes, spacing, type } from '../theme';
-import { Button } from './Button';
+import { Button } from '../common/Button';
 import { FIELD_LIMITS } from './fieldLimits';
 import { FullScreenDialog } from './FullScreenDialog';
 import { tapPoint } from './tapPoint';
