@@ -185,4 +185,11 @@ describe('the first screen and the page it starts in', () => {
     assert.equal(await warmup.isVisible(), false);
     assert.equal(await warmup.getAttribute('aria-hidden'), 'true');
   });
+
+  test('the page itself never scrolls, so taps and menus stay where they are drawn', async () => {
+    const { page } = app();
+    // A focus that scrolls its element into view could move the page only if it had room.
+    const scrolled = await page.evaluate('(scrollTo(0, 500), scrollY)');
+    assert.equal(scrolled, 0);
+  });
 });
