@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -26,7 +26,6 @@ export interface ButtonProps {
   readonly busy?: boolean;
   readonly onPress: (event: GestureResponderEvent) => void;
   readonly style?: StyleProp<ViewStyle>;
-  readonly icon?: ReactNode;
   readonly testID?: string;
   /** For a button that opens a dialog, so the focus can come back to it. */
   readonly ref?: Ref<View>;
@@ -60,12 +59,9 @@ export function Button({ ref, ...props }: ButtonProps) {
       {props.busy === true ? (
         <ActivityIndicator color={ink} size="small" />
       ) : (
-        <>
-          {props.icon}
-          <Text style={[styles.title, { color: ink }]} numberOfLines={roomy ? undefined : 2}>
-            {props.title}
-          </Text>
-        </>
+        <Text style={[styles.title, { color: ink }]} numberOfLines={roomy ? undefined : 2}>
+          {props.title}
+        </Text>
       )}
     </Pressable>
   );
@@ -87,7 +83,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
-    gap: spacing.sm,
   },
   roomy: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   primary: { backgroundColor: colors.ink },
