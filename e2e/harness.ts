@@ -18,10 +18,14 @@ export interface AppInBrowser {
   readonly page: Page;
 }
 
-/** Starts the simulator and a page on it before the suite, and stops both after it. */
+/**
+ * Starts the simulator and a page on it before the suite, and stops both after it.
+ * `beforeLoad` is a script that runs in the page before the app's own.
+ */
 export function appInBrowser(
   options: Partial<SimulatorOptions> = {},
   viewport = { width: 412, height: 1600 },
+  beforeLoad?: string,
 ): () => AppInBrowser {
   let running: AppInBrowser | undefined;
   let sim: Simulator | undefined;
@@ -30,6 +34,7 @@ export function appInBrowser(
     sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, ...options });
     browser = await launchBrowser();
     const page = await browser.newPage({ viewport });
+    if (beforeLoad !== undefined) await page.addInitScript(beforeLoad);
     await page.goto(`${sim.url}/`);
     running = { sim, browser, page };
   });

@@ -193,3 +193,53 @@ describe('the first screen and the page it starts in', () => {
     assert.equal(scrolled, 0);
   });
 });
+
+// Runs in the page before the app: once the title is in the document, the frame callback
+// that comes next runs just before that frame is painted, and notes what it holds.
+const FIRST_FRAME = `window.firstFrame = new Promise((resolve) => {
+  const observer = new MutationObserver(() => {
+    if (!(document.body?.textContent ?? '').includes('Protokolle und')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve({
+      cards: [...document.querySelectorAll('[data-testid="card-text"]')].map((each) => each.textContent),
+      status: document.querySelector('[data-testid="status-line"]') !== null,
+    }));
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+});`;
+
+// The card texts of the whole screen, each with where its card begins.
+const CARDS = `[...document.querySelectorAll('[data-testid="card-text"]')].map((each) => ({
+  text: each.textContent,
+  top: each.parentElement.getBoundingClientRect().top,
+}))`;
+
+describe('the templates tab in its first frame', () => {
+  for (const size of SIZES) {
+    const app = appInBrowser({}, size, FIRST_FRAME);
+
+    test(`${size.width}×${size.height}: it holds every card the window shows, and the rest follows at once`, async () => {
+      const { page } = app();
+      const first = await page.evaluate<{ cards: string[]; status: boolean }>('window.firstFrame');
+      await page.getByTestId('status-line').waitFor();
+      const cards = await page.evaluate<{ text: string; top: number }[]>(CARDS);
+      const shown = cards.filter((card) => card.top < size.height);
+      assert.ok(shown.length > 0);
+      assert.deepEqual(
+        first.cards.slice(0, shown.length),
+        shown.map((card) => card.text),
+        'the window shows these',
+      );
+      assert.deepEqual(
+        first.cards,
+        cards.slice(0, first.cards.length).map((card) => card.text),
+      );
+      // What lies below the window comes after the first frame, which then is drawn sooner.
+      assert.ok(
+        first.cards.length < cards.length,
+        `${first.cards.length} of ${cards.length} cards`,
+      );
+      assert.equal(first.status, false);
+    });
+  }
+});

@@ -5,10 +5,10 @@ import type { Template } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
 import { skippedOffscreen } from '../common/offscreen';
 import { useOpener } from '../focus';
-import { colors, radius, spacing, type } from '../theme';
+import { colors, radius, sizes, spacing, type } from '../theme';
 import { Button } from '../common/Button';
 import { tapPoint } from './tapPoint';
-import { TemplateIcon } from './TemplateIcon';
+import { ICON_BUBBLE, TemplateIcon } from './TemplateIcon';
 import * as texts from './texts';
 import { cardBadge, cardMainButton } from './viewRules';
 
@@ -74,8 +74,16 @@ export const TemplateCard = memo(function TemplateCard(props: {
   );
 });
 
+// A card at its least inside its padding: the head, an empty text and the buttons.
+const LEAST_CONTENT_HEIGHT = ICON_BUBBLE + spacing.md + spacing.md + sizes.touch;
+
 const styles = StyleSheet.create({
-  card: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md, ...skippedOffscreen(174) },
+  card: {
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+    ...skippedOffscreen(LEAST_CONTENT_HEIGHT),
+  },
   templateCard: { backgroundColor: colors.surface },
   specialCard: {
     backgroundColor: colors.frame,

@@ -5,7 +5,8 @@ import type { Template } from '../../state/contentRecords';
 import { TemplatePicture } from '../icons';
 import { colors, radius } from '../theme';
 
-const BUBBLE = 40;
+/** The bubble's side where the icon stands at its usual size. */
+export const ICON_BUBBLE = 40;
 const PICTURE = 22;
 const GLYPH = 20;
 
@@ -15,8 +16,8 @@ export function TemplateIcon(props: {
   readonly special?: boolean;
   readonly size?: number;
 }) {
-  const size = props.size ?? BUBBLE;
-  const scale = size / BUBBLE;
+  const size = props.size ?? ICON_BUBBLE;
+  const scale = size / ICON_BUBBLE;
   const asset = getTemplateIconAsset(props.template);
   return (
     <View

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
   activeEntry,
@@ -13,13 +13,14 @@ import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN, useOpener, useScreenFocus, useWhenDialogsGone } from '../focus';
 import { LogoMark } from '../icons';
 import { useTabScroll } from '../common/tabScroll';
+import { useFirstFrameWindow } from '../common/useFirstFrameWindow';
 import { colors, spacing, type } from '../theme';
 import { Button } from '../common/Button';
 import { StatusPanel } from './StatusPanel';
 import { TemplateCard } from './TemplateCard';
 import { TemplateGroup } from './TemplateGroup';
 import * as texts from './texts';
-import { revealsKeptProtocol } from './viewRules';
+import { firstFrameOfScreen, revealsKeptProtocol, screenUnits, unitsInWindow } from './viewRules';
 
 /** The templates tab: the active protocol, the two groups, the special entries, the status. */
 export function TemplatesScreen() {
@@ -34,9 +35,16 @@ export function TemplatesScreen() {
   // Also where the focus goes after a template is deleted.
   const [newTemplateRef, rememberNewTemplate] = useOpener(NEW_TEMPLATE_STAND_IN);
   const activeCardRef = useRevealKeptProtocol();
+  const groupsOpen = useAppState((s) => s.templateGroupsOpen);
+  const sections = { active, standard, custom, fixed, groupsOpen };
+  const { limit, endRef } = useFirstFrameWindow(
+    screenUnits(sections),
+    unitsInWindow(useWindowDimensions().height),
+  );
+  const shown = firstFrameOfScreen(sections, limit);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={endRef}>
       <View style={styles.heading}>
         <LogoMark size={44} />
         <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
@@ -44,12 +52,12 @@ export function TemplatesScreen() {
         </Text>
       </View>
 
-      {active !== undefined && (
+      {shown.active !== undefined && (
         <View style={styles.section}>
           <Text style={styles.label} accessibilityRole="header" {...headingLevel(2)}>
             {texts.ACTIVE_SECTION}
           </Text>
-          <TemplateCard entry={active} mainRef={activeCardRef} />
+          <TemplateCard entry={shown.active} mainRef={activeCardRef} />
         </View>
       )}
 
@@ -68,24 +76,28 @@ export function TemplatesScreen() {
         />
       </View>
 
-      <TemplateGroup
-        section="standard"
-        title={GROUP_STANDARD}
-        emptyText={texts.STANDARD_EMPTY}
-        entries={standard}
-      />
-      <TemplateGroup
-        section="custom"
-        title={GROUP_CUSTOM}
-        emptyText={texts.CUSTOM_EMPTY}
-        entries={custom}
-      />
+      {shown.standard !== undefined && (
+        <TemplateGroup
+          section="standard"
+          title={GROUP_STANDARD}
+          emptyText={texts.STANDARD_EMPTY}
+          entries={shown.standard}
+        />
+      )}
+      {shown.custom !== undefined && (
+        <TemplateGroup
+          section="custom"
+          title={GROUP_CUSTOM}
+          emptyText={texts.CUSTOM_EMPTY}
+          entries={shown.custom}
+        />
+      )}
 
-      {fixed.map((entry) => (
+      {shown.fixed.map((entry) => (
         <TemplateCard key={entry.id} entry={entry} />
       ))}
 
-      <StatusPanel />
+      {shown.status && <StatusPanel />}
     </View>
   );
 }
