@@ -34,12 +34,13 @@ export const ScrollArea = memo(function ScrollArea() {
 
 const Builder = laterParts.builderScreen.View;
 const Device = laterParts.deviceScreen.View;
+const Status = laterParts.statusPanel.View;
 
 // One element each, made once: a pane that only shows or hides keeps its screen as it is.
 // The app opens on the templates tab: only its screen is in the first bundle.
 const SCREENS: Readonly<Record<TabScreen, ReactNode>> = {
   builder: <Builder />,
-  protocol: <TemplatesScreen />,
+  protocol: <TemplatesScreen statusPanel={<Status />} />,
   device: <Device />,
 };
 

@@ -8,6 +8,7 @@ import {
   DeviceScreen,
   DialogLayers,
   SendPanel,
+  StatusPanel,
 } from './laterScreens';
 import type { SendPanelProps } from './SendPanel';
 
@@ -17,6 +18,8 @@ export interface LaterParts {
   readonly dialogLayers: Part<object>;
   readonly connectionMenu: Part<object>;
   readonly sendPanel: Part<SendPanelProps>;
+  /** The templates tab's status, which its first frame leaves to the frames after it. */
+  readonly statusPanel: Part<object>;
   /** Fetches them all ahead of need; never fails. */
   prefetch(): void;
 }
@@ -27,5 +30,6 @@ export const laterParts: LaterParts = {
   dialogLayers: present(DialogLayers),
   connectionMenu: present(ConnectionMenu),
   sendPanel: present(SendPanel),
+  statusPanel: present(StatusPanel),
   prefetch: () => {},
 };

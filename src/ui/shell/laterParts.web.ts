@@ -11,6 +11,8 @@ const connectionMenu = deferred(() => later().then((m) => m.ConnectionMenu), 'la
 const builderScreen = deferred(() => later().then((m) => m.BuilderScreen), 'pane');
 const deviceScreen = deferred(() => later().then((m) => m.DeviceScreen), 'pane');
 const sendPanel = deferred(() => later().then((m) => m.SendPanel), 'layer');
+const statusPanel = deferred(() => later().then((m) => m.StatusPanel), 'inline');
+const all = [dialogLayers, connectionMenu, builderScreen, deviceScreen, sendPanel, statusPanel];
 
 export const laterParts: LaterParts = {
   builderScreen,
@@ -18,9 +20,8 @@ export const laterParts: LaterParts = {
   dialogLayers,
   connectionMenu,
   sendPanel,
+  statusPanel,
   prefetch() {
-    for (const part of [dialogLayers, connectionMenu, builderScreen, deviceScreen, sendPanel]) {
-      void part.prefetch();
-    }
+    for (const part of all) void part.prefetch();
   },
 };

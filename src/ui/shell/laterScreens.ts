@@ -6,3 +6,4 @@ export { DeviceScreen } from '../device/DeviceScreen';
 export { ConnectionMenu } from './ConnectionMenu';
 export { DialogLayers } from './DialogLayers';
 export { SendPanel } from './SendPanel';
+export { StatusPanel } from '../templates/StatusPanel';

@@ -1,5 +1,5 @@
 import { Component, useState, type ComponentType, type ReactNode } from 'react';
-import { Dimensions, Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 // A render that suspends is awaited: React retries it only inside an awaited act.
 import {
@@ -73,13 +73,29 @@ describe('a part of the app that comes later', () => {
     expect(part.isLoaded()).toBe(true);
   });
 
-  test('a layer shows nothing while its code comes', async () => {
+  test.each(['layer', 'inline'] as const)(
+    'a %s shows nothing while its code comes',
+    async (place) => {
+      const source = heldLoad<ComponentType<object>>();
+      const part = deferred(source.load, place);
+      await renderPart(part.View);
+      expect(screen.toJSON()).toMatchObject({ children: null });
+      await act(async () => source.last().resolve(Counter));
+      expect(screen.getByText('Gezählt: 0')).toBeOnTheScreen();
+    },
+  );
+
+  test.each([
+    ['layer', 'floats over the app', 'absolute'],
+    ['inline', 'stands in its place', undefined],
+    ['pane', 'stands in its place', undefined],
+  ] as const)('%s: a failure %s', async (place, _where, position) => {
     const source = heldLoad<ComponentType<object>>();
-    const part = deferred(source.load, 'layer');
+    const part = deferred(source.load, place);
     await renderPart(part.View);
-    expect(screen.toJSON()).toMatchObject({ children: null });
-    await act(async () => source.last().resolve(Counter));
-    expect(screen.getByText('Gezählt: 0')).toBeOnTheScreen();
+    await act(async () => source.last().reject(new Error('Loading module failed.')));
+    const card = screen.getByRole('alert').parent?.parent;
+    expect(StyleSheet.flatten(card?.props.style)?.position).toBe(position);
   });
 
   test('once prefetched it is drawn in the very render that asks for it', async () => {

@@ -25,8 +25,11 @@ export interface Part<P extends object> {
   subscribe(listener: () => void): () => void;
 }
 
-/** Where a part sits: in the place of a tab's screen, or over the whole app. */
-export type PartPlace = 'pane' | 'layer';
+/**
+ * Where a part sits: in the place of a tab's screen, over the whole app, or in the flow
+ * of a screen below what the screen shows first.
+ */
+export type PartPlace = 'pane' | 'layer' | 'inline';
 
 const NO_SUBSCRIPTION = () => () => {};
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -16,14 +16,17 @@ import { useTabScroll } from '../common/tabScroll';
 import { useFirstFrameWindow } from '../common/useFirstFrameWindow';
 import { colors, spacing, type } from '../theme';
 import { Button } from '../common/Button';
-import { StatusPanel } from './StatusPanel';
 import { TemplateCard } from './TemplateCard';
 import { TemplateGroup } from './TemplateGroup';
 import * as texts from './texts';
 import { firstFrameOfScreen, revealsKeptProtocol, screenUnits, unitsInWindow } from './viewRules';
 
-/** The templates tab: the active protocol, the two groups, the special entries, the status. */
-export function TemplatesScreen() {
+/**
+ * The templates tab: the active protocol, the two groups, the special entries, and below
+ * them `statusPanel`, which the shell gives (the browser loads its code after the first
+ * frame, which never reaches it).
+ */
+export function TemplatesScreen(props: { readonly statusPanel: ReactNode }) {
   const controller = useController();
   const templates = useAppState((s) => s.templates);
   const activeProtocol = useAppState((s) => s.activeProtocol);
@@ -97,7 +100,7 @@ export function TemplatesScreen() {
         <TemplateCard key={entry.id} entry={entry} />
       ))}
 
-      {shown.status && <StatusPanel />}
+      {shown.status && props.statusPanel}
     </View>
   );
 }

@@ -14,6 +14,7 @@ import { FocusProvider } from '../focus';
 import { DeleteConfirmation } from './DeleteConfirmation';
 import { TemplateActionsMenu } from './TemplateActionsMenu';
 import { TemplateEditorDialog } from './TemplateEditorDialog';
+import { StatusPanel } from './StatusPanel';
 import { TemplatesScreen } from './TemplatesScreen';
 import { UsageEditorDialog } from './UsageEditorDialog';
 
@@ -42,7 +43,7 @@ export function renderTemplates(parts: FakePlatformParts = {}, initial: Partial<
     <SafeAreaProvider initialMetrics={METRICS}>
       <ControllerProvider controller={controller} nextFrame={everyFrame}>
         <FocusProvider screenFocus={screenFocus}>
-          <TemplatesScreen />
+          <TemplatesScreen statusPanel={<StatusPanel />} />
           <TemplateEditorDialog />
           <UsageEditorDialog />
           <TemplateActionsMenu />
