@@ -31,7 +31,13 @@ export const TemplateCard = memo(function TemplateCard(props: {
     controller.openTemplateActions(entry, tapPoint(event));
   };
   return (
-    <View style={[styles.card, special ? styles.specialCard : styles.templateCard]}>
+    <View
+      style={[
+        styles.card,
+        entry.text === '' ? styles.leastWithoutText : styles.leastWithText,
+        special ? styles.specialCard : styles.templateCard,
+      ]}
+    >
       <View style={styles.head}>
         <TemplateIcon template={entry} special={special} />
         <View style={styles.titles}>
@@ -74,16 +80,15 @@ export const TemplateCard = memo(function TemplateCard(props: {
   );
 });
 
-// A card at its least inside its padding: the head, an empty text and the buttons.
-const LEAST_CONTENT_HEIGHT = ICON_BUBBLE + spacing.md + spacing.md + sizes.touch;
+// A card at its least inside its padding: the head and the buttons, with the text
+// between them, which is one line at least unless it is empty.
+const LEAST_WITHOUT_TEXT = ICON_BUBBLE + spacing.md + spacing.md + sizes.touch;
+const LEAST_WITH_TEXT = LEAST_WITHOUT_TEXT + type.body.fontSize;
 
 const styles = StyleSheet.create({
-  card: {
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-    ...skippedOffscreen(LEAST_CONTENT_HEIGHT),
-  },
+  card: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
+  leastWithoutText: skippedOffscreen(LEAST_WITHOUT_TEXT),
+  leastWithText: skippedOffscreen(LEAST_WITH_TEXT),
   templateCard: { backgroundColor: colors.surface },
   specialCard: {
     backgroundColor: colors.frame,

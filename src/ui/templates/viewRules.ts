@@ -183,8 +183,8 @@ export function screenUnits(sections: ScreenSections): number {
 
 // Above the first card, in the browser: the top bar, the title and the group's header.
 const ABOVE_FIRST_CARD = 280;
-// A card at its least with the gap below it.
-const LEAST_CARD_PITCH = 152;
+// A card of one line of text at its least, with the gap below it.
+const LEAST_CARD_PITCH = 167;
 
 /** The units a window this tall shows, as a first guess before the screen is measured. */
 export function unitsInWindow(windowHeight: number): number {
