@@ -10,7 +10,9 @@ import { gzippedEntryJsKb, gzippedJsKb } from './bundleSize';
 import { coldStart, serveBuild, type ServedBuild } from './coldStart';
 import { measured, pairwiseRatios, unavailable, type Figure } from './figures';
 
-const COLD_RUNS = 15;
+// A cold start varies by a third from one run to the next on a busy machine: enough runs
+// that the median of the ratios holds still from one bench to the next.
+const COLD_RUNS = 31;
 
 const COLD_START_AIM = { atMost: 1.25, label: '≤ 1.25 × blank' };
 const GZIP_AIM = { atMost: 1.5, label: '≤ 1.5 × blank ¹' };
