@@ -74,7 +74,7 @@ describe('a part of the app that comes later', () => {
   });
 
   test.each(['layer', 'inline'] as const)(
-    'a %s shows nothing while its code comes',
+    '%s: nothing shows while its code comes',
     async (place) => {
       const source = heldLoad<ComponentType<object>>();
       const part = deferred(source.load, place);
