@@ -1,6 +1,5 @@
-import { registerRootComponent } from 'expo';
-
 import { afterBundle } from './src/platform/afterBundle';
+import { registerRoot } from './src/platform/registerRoot';
 import App from './src/ui/App';
 
-afterBundle(() => registerRootComponent(App));
+afterBundle(() => registerRoot(App));
