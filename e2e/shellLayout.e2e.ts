@@ -186,6 +186,19 @@ describe('the first screen and the page it starts in', () => {
     assert.equal(await warmup.getAttribute('aria-hidden'), 'true');
   });
 
+  test('the first bundle comes as several scripts, each of them loaded', async () => {
+    const { page } = app();
+    await page.getByRole('heading', { name: /Protokolle und/ }).waitFor();
+    const scripts = await page.evaluate<{ src: string; status: number }[]>(
+      `[...document.scripts].filter((each) => each.defer).map((each) => ({
+        src: each.src,
+        status: performance.getEntriesByName(each.src)[0]?.responseStatus ?? 0,
+      }))`,
+    );
+    assert.ok(scripts.length > 1, `the page loads ${scripts.length} script`);
+    for (const { src, status } of scripts) assert.equal(status, 200, src);
+  });
+
   test('the page itself never scrolls, so taps and menus stay where they are drawn', async () => {
     const { page } = app();
     // A focus that scrolls its element into view could move the page only if it had room.

@@ -1,6 +1,5 @@
 import type { Ref } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors, radius, sizes, spacing, type } from '../theme';
+import { Spinner } from './Spinner';
 
 export type ButtonTone = 'primary' | 'secondary' | 'destructive' | 'quiet';
 
@@ -57,7 +57,7 @@ export function Button({ ref, ...props }: ButtonProps) {
       ]}
     >
       {props.busy === true ? (
-        <ActivityIndicator color={ink} size="small" />
+        <Spinner color={ink} size="small" />
       ) : (
         <Text style={[styles.title, { color: ink }]} numberOfLines={roomy ? undefined : 2}>
           {props.title}

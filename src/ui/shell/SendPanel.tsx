@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from '../common/safeArea';
+import { Spinner } from '../common/Spinner';
 
 import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
@@ -55,7 +56,7 @@ export function SendPanel(props: SendPanelProps) {
       testID="send-panel"
     >
       <View style={styles.row}>
-        <ActivityIndicator color={colors.panelInk} />
+        <Spinner color={colors.panelInk} />
         <View style={styles.texts}>
           {/* With large text the label takes a second line rather than being cut. */}
           <Text style={styles.label}>{commonTexts.SENDING}</Text>
