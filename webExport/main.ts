@@ -1,9 +1,8 @@
 // Finishes a web export: `tsx webExport/main.ts dist`.
 import { splitFirstBundle } from './finishExport';
 
-// Three parts compile side by side on a machine of two cores and more; past that the
-// largest module alone sets the time, and every further part costs a request and some
-// of the gzip ratio.
+// More parts gained nothing measurable: the largest module alone sets how long its part
+// takes to compile, and each further part costs a request and some of the gzip ratio.
 const ENTRY_PARTS = 3;
 
 splitFirstBundle(process.argv[2] ?? 'dist', ENTRY_PARTS).then(
