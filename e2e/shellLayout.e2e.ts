@@ -215,6 +215,9 @@ const FIRST_FRAME = `window.firstFrame = new Promise((resolve) => {
     observer.disconnect();
     requestAnimationFrame(() => resolve({
       cards: [...document.querySelectorAll('[data-testid="card-text"]')].map((each) => each.textContent),
+      skipped: [...document.querySelectorAll('[data-testid="card-text"]')].filter(
+        (each) => getComputedStyle(each.parentElement).contentVisibility === 'auto',
+      ).length,
       status: document.querySelector('[data-testid="status-line"]') !== null,
     }));
   });
@@ -225,17 +228,21 @@ const FIRST_FRAME = `window.firstFrame = new Promise((resolve) => {
 const CARDS = `[...document.querySelectorAll('[data-testid="card-text"]')].map((each) => ({
   text: each.textContent,
   top: each.parentElement.getBoundingClientRect().top,
+  skipsOffscreen: getComputedStyle(each.parentElement).contentVisibility === 'auto',
 }))`;
 
 describe('the templates tab in its first frame', () => {
   for (const size of SIZES) {
     const app = appInBrowser({}, size, FIRST_FRAME);
 
-    test(`${size.width}×${size.height}: it holds every card the window shows, and the rest follows at once`, async () => {
+    test(`${size.width}×${size.height}: it holds every card the window shows, laid out at once, and the rest follows`, async () => {
       const { page } = app();
-      const first = await page.evaluate<{ cards: string[]; status: boolean }>('window.firstFrame');
+      const first = await page.evaluate<{ cards: string[]; skipped: number; status: boolean }>(
+        'window.firstFrame',
+      );
       await page.getByTestId('status-line').waitFor();
-      const cards = await page.evaluate<{ text: string; top: number }[]>(CARDS);
+      const cards =
+        await page.evaluate<{ text: string; top: number; skipsOffscreen: boolean }[]>(CARDS);
       const shown = cards.filter((card) => card.top < size.height);
       assert.ok(shown.length > 0);
       assert.deepEqual(
@@ -253,6 +260,13 @@ describe('the templates tab in its first frame', () => {
         `${first.cards.length} of ${cards.length} cards`,
       );
       assert.equal(first.status, false);
+      // The first frame's cards are on screen and laid out at once; the later ones are
+      // skipped while off screen, so that a long list costs little to show.
+      assert.equal(first.skipped, 0);
+      assert.deepEqual(
+        cards.map((card) => card.skipsOffscreen),
+        cards.map((_, index) => index >= first.cards.length),
+      );
     });
   }
 });

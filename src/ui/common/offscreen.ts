@@ -7,9 +7,11 @@ import { Platform, type ViewStyle } from 'react-native';
  * out once. Without it, showing the templates tab with 50 own templates laid out every
  * card at once, over one frame. A phone lays out natively and takes nothing.
  *
- * Before its first frame every entry is still skipped: a screen that measures itself
- * then sees the estimates, so an estimate at or below the entry's least height keeps it
- * from taking the window for full while it is not.
+ * An entry that is skipped before its first frame is measured at its estimate, so an
+ * estimate at or below the entry's least height keeps a screen that measures itself from
+ * taking the window for full while it is not. An entry the screen's first frame draws
+ * takes none of this: it is on screen then, and the skipping would only cost that frame
+ * a second layout pass.
  */
 export function skippedOffscreen(estimatedHeight: number): ViewStyle {
   if (Platform.OS !== 'web') return {};

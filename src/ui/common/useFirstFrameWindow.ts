@@ -10,7 +10,7 @@ import { windowEdge } from '../../platform/windowEdge';
  * starts from `guess` units; before the frame is drawn the screen is measured, and one
  * more unit is added while the window still shows room below it, so nothing the window
  * shows is missing from it. Where layout cannot be measured at once, all units are
- * drawn at once.
+ * drawn at once. `drawingFirstFrame` holds until that frame is painted.
  */
 export function useFirstFrameWindow(units: number, guess: number) {
   const endRef = useRef<View>(null);
@@ -19,5 +19,5 @@ export function useFirstFrameWindow(units: number, guess: number) {
     if (limit < units && windowEdge.endsAboveBottom(endRef.current)) setLimit(limit + 1);
   }, [limit, units]);
   useEffect(() => afterNextPaint(() => setLimit(Infinity)).cancel, []);
-  return { limit, endRef };
+  return { limit, endRef, drawingFirstFrame: limit !== Infinity };
 }

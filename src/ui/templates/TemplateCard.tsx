@@ -1,4 +1,4 @@
-import { memo, type RefObject } from 'react';
+import { memo, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { Template } from '../../state/contentRecords';
@@ -17,8 +17,15 @@ export const TemplateCard = memo(function TemplateCard(props: {
   readonly entry: Template;
   /** The main button's ref, for a screen that moves the focus to it. */
   readonly mainRef?: RefObject<View | null>;
+  /**
+   * For a card the screen's first frame draws. It is on screen then, so the browser's
+   * skipping of cards off screen would only cost that frame a second layout pass; such a
+   * card keeps this from when it mounts.
+   */
+  readonly drawnInFirstFrame?: boolean;
 }) {
   const { entry } = props;
+  const [skipsOffscreen] = useState(props.drawnInFirstFrame !== true);
   const controller = useController();
   const lastSentText = useAppState((s) => s.lastSentText);
   const special = entry.specialType !== undefined;
@@ -34,7 +41,7 @@ export const TemplateCard = memo(function TemplateCard(props: {
     <View
       style={[
         styles.card,
-        entry.text === '' ? styles.leastWithoutText : styles.leastWithText,
+        skipsOffscreen && (entry.text === '' ? styles.leastWithoutText : styles.leastWithText),
         special ? styles.specialCard : styles.templateCard,
       ]}
     >

@@ -14,6 +14,8 @@ export function TemplateGroup(props: {
   readonly title: string;
   readonly emptyText: string;
   readonly entries: readonly Template[];
+  /** Passed on to the cards it draws. */
+  readonly drawnInFirstFrame?: boolean;
 }) {
   const controller = useController();
   const open = useAppState((s) => s.templateGroupsOpen[props.section]);
@@ -36,7 +38,13 @@ export function TemplateGroup(props: {
         (props.entries.length === 0 ? (
           <Text style={styles.empty}>{props.emptyText}</Text>
         ) : (
-          props.entries.map((entry) => <TemplateCard key={entry.id} entry={entry} />)
+          props.entries.map((entry) => (
+            <TemplateCard
+              key={entry.id}
+              entry={entry}
+              drawnInFirstFrame={props.drawnInFirstFrame}
+            />
+          ))
         ))}
     </View>
   );

@@ -40,7 +40,7 @@ export function TemplatesScreen(props: { readonly statusPanel: ReactNode }) {
   const activeCardRef = useRevealKeptProtocol();
   const groupsOpen = useAppState((s) => s.templateGroupsOpen);
   const sections = { active, standard, custom, fixed, groupsOpen };
-  const { limit, endRef } = useFirstFrameWindow(
+  const { limit, endRef, drawingFirstFrame } = useFirstFrameWindow(
     screenUnits(sections),
     unitsInWindow(useWindowDimensions().height),
   );
@@ -60,7 +60,11 @@ export function TemplatesScreen(props: { readonly statusPanel: ReactNode }) {
           <Text style={styles.label} accessibilityRole="header" {...headingLevel(2)}>
             {texts.ACTIVE_SECTION}
           </Text>
-          <TemplateCard entry={shown.active} mainRef={activeCardRef} />
+          <TemplateCard
+            entry={shown.active}
+            mainRef={activeCardRef}
+            drawnInFirstFrame={drawingFirstFrame}
+          />
         </View>
       )}
 
@@ -85,6 +89,7 @@ export function TemplatesScreen(props: { readonly statusPanel: ReactNode }) {
           title={GROUP_STANDARD}
           emptyText={texts.STANDARD_EMPTY}
           entries={shown.standard}
+          drawnInFirstFrame={drawingFirstFrame}
         />
       )}
       {shown.custom !== undefined && (
@@ -93,11 +98,12 @@ export function TemplatesScreen(props: { readonly statusPanel: ReactNode }) {
           title={GROUP_CUSTOM}
           emptyText={texts.CUSTOM_EMPTY}
           entries={shown.custom}
+          drawnInFirstFrame={drawingFirstFrame}
         />
       )}
 
       {shown.fixed.map((entry) => (
-        <TemplateCard key={entry.id} entry={entry} />
+        <TemplateCard key={entry.id} entry={entry} drawnInFirstFrame={drawingFirstFrame} />
       ))}
 
       {shown.status && props.statusPanel}
