@@ -58,14 +58,24 @@ describe('finishing a web export', () => {
     assert.deepEqual(pageScripts(root), [path.join(root, SRC.slice(1))]);
   });
 
-  test('a page that names no first bundle, or two, fails the export', async () => {
-    const none = made(BUNDLE, '<body></body>');
-    await assert.rejects(splitFirstBundle(none, 3));
-    const two = made(
+  const unrecognised: [string, string, string | undefined][] = [
+    ['a page that names no first bundle', BUNDLE, '<body></body>'],
+    [
+      'a page that names two',
       BUNDLE,
       `<script src="${SRC}" defer></script><script src="/_expo/static/js/web/index-6a.js" defer></script>`,
-    );
-    await assert.rejects(splitFirstBundle(two, 3));
-    assert.equal(existsSync(path.join(two, SRC)), true, 'a refused export is left as it was');
-  });
+    ],
+    ['a bundle laid out otherwise', 'var a = 1;\n', undefined],
+  ];
+  for (const [name, bundle, html] of unrecognised) {
+    test(`${name} is left as it was, and the export says why`, async () => {
+      const root = made(bundle, html);
+      const before = readFileSync(path.join(root, 'index.html'), 'utf8');
+      const finished = await splitFirstBundle(root, 3);
+      assert.equal(finished.kind, 'kept whole');
+      assert.ok(finished.kind === 'kept whole' && finished.why !== '');
+      assert.equal(readFileSync(path.join(root, 'index.html'), 'utf8'), before);
+      assert.equal(readFileSync(path.join(root, SRC), 'utf8'), bundle);
+    });
+  }
 });

@@ -6,12 +6,15 @@ import { splitFirstBundle } from './finishExport';
 const ENTRY_PARTS = 3;
 
 splitFirstBundle(process.argv[2] ?? 'dist', ENTRY_PARTS).then(
-  (finished) =>
-    console.log(
-      finished.kind === 'split'
-        ? `webExport: index.html loads the first bundle in ${finished.parts.length} scripts`
-        : `webExport: the first bundle stays one script: ${finished.why}`,
-    ),
+  (finished) => {
+    if (finished.kind === 'split') {
+      console.log(
+        `webExport: index.html loads the first bundle in ${finished.parts.length} scripts`,
+      );
+    } else {
+      console.warn(`webExport: the first bundle stays one script: ${finished.why}`);
+    }
+  },
   (error: unknown) => {
     console.error(error);
     process.exit(1);
