@@ -142,7 +142,7 @@ export function entryParts(source: string, count: number): EntryPart[] {
   });
   return texts.map((text) => {
     const name = partName(text);
-    // A cut in the wrong place would show only when the page runs: fail the export here.
+    // A cut in the wrong place would show only when the page runs: refuse it here.
     new vm.Script(text, { filename: name });
     return { name, text };
   });
