@@ -22,11 +22,12 @@ export interface EntryPart {
   readonly text: string;
 }
 
-function calledName(statement: ts.Statement): string | undefined {
+/** A statement that calls a function by its name, with that name and the call. */
+function namedCall(statement: ts.Statement): { name: string; call: ts.CallExpression } | undefined {
   if (!ts.isExpressionStatement(statement)) return undefined;
   const call = statement.expression;
   if (!ts.isCallExpression(call) || !ts.isIdentifier(call.expression)) return undefined;
-  return call.expression.text;
+  return { name: call.expression.text, call };
 }
 
 /**
@@ -48,11 +49,10 @@ export function bundleStatements(source: string): Statement[] {
   const statements = file.statements.map((statement, index): Statement => {
     const from = starts[index] ?? 0;
     const to = starts[index + 1] ?? source.length;
-    const name = calledName(statement);
-    if (name === '__r') return { from, to, kind: 'run' };
-    if (name !== '__d') return { from, to, kind: 'prelude' };
-    const call = (statement as ts.ExpressionStatement).expression as ts.CallExpression;
-    const factory = call.arguments[0];
+    const called = namedCall(statement);
+    if (called?.name === '__r') return { from, to, kind: 'run' };
+    if (called?.name !== '__d') return { from, to, kind: 'prelude' };
+    const factory = called.call.arguments[0];
     if (factory === undefined || !ts.isFunctionExpression(factory)) {
       throw new Error(`a module at ${from} is defined without a factory function`);
     }

@@ -83,24 +83,21 @@ export function TemplatesScreen(props: { readonly statusPanel: ReactNode }) {
         />
       </View>
 
-      {shown.standard !== undefined && (
-        <TemplateGroup
-          section="standard"
-          title={GROUP_STANDARD}
-          emptyText={texts.STANDARD_EMPTY}
-          entries={shown.standard}
-          drawnInFirstFrame={drawingFirstFrame}
-        />
-      )}
-      {shown.custom !== undefined && (
-        <TemplateGroup
-          section="custom"
-          title={GROUP_CUSTOM}
-          emptyText={texts.CUSTOM_EMPTY}
-          entries={shown.custom}
-          drawnInFirstFrame={drawingFirstFrame}
-        />
-      )}
+      {GROUPS.map(({ section, title, emptyText }) => {
+        const entries = shown[section];
+        return (
+          entries !== undefined && (
+            <TemplateGroup
+              key={section}
+              section={section}
+              title={title}
+              emptyText={emptyText}
+              entries={entries}
+              drawnInFirstFrame={drawingFirstFrame}
+            />
+          )
+        );
+      })}
 
       {shown.fixed.map((entry) => (
         <TemplateCard key={entry.id} entry={entry} drawnInFirstFrame={drawingFirstFrame} />
@@ -110,6 +107,12 @@ export function TemplatesScreen(props: { readonly statusPanel: ReactNode }) {
     </View>
   );
 }
+
+// The two groups, in the order the tab shows them.
+const GROUPS = [
+  { section: 'standard', title: GROUP_STANDARD, emptyText: texts.STANDARD_EMPTY },
+  { section: 'custom', title: GROUP_CUSTOM, emptyText: texts.CUSTOM_EMPTY },
+] as const;
 
 /**
  * A text kept as the active protocol is shown at the top of the tab: once the usage
