@@ -4,11 +4,14 @@
 // a monitor calls its listener once, later, with "operation cancelled"; and a lost link
 // first sends the disconnection event with a null error, and only then ends its monitors
 // with "device disconnected" (that error comes back as a rejected promise, after the
-// event).
+// event). Like the library, `fakePlxLibrary().newManager()` hands out the instance it
+// made before until that one's destroy() has finished; a destroyed manager refuses every
+// call with "BleManager was destroyed".
 import type {
   PlxDevice,
   PlxError,
   PlxManager,
+  PlxScanOptions,
   PlxSubscription,
 } from '../src/platform/native/blePlxCentral';
 
@@ -23,9 +26,17 @@ const OPERATION_CANCELLED: PlxError = {
 type MonitorListener = Parameters<PlxDevice['monitorCharacteristicForService']>[2];
 type DisconnectListener = Parameters<PlxManager['onDeviceDisconnected']>[1];
 
+const managerDestroyed = (call: string): PlxError => ({
+  errorCode: 1,
+  message: 'BleManager was destroyed',
+  reason: `BleManager cannot call the ${call} function because BleManager has been destroyed`,
+});
+
 export class FakePlxManager implements PlxManager {
   nativeScans = 0;
   scanStartTimes: number[] = [];
+  /** The options of every scan start, in order. */
+  scanOptions: (PlxScanOptions | null)[] = [];
   destroyed = false;
   now = () => Date.now();
   private scanListener: Parameters<PlxManager['startDeviceScan']>[2] | undefined;
@@ -35,9 +46,11 @@ export class FakePlxManager implements PlxManager {
 
   async startDeviceScan(
     _uuids: null,
-    _options: null,
+    options: PlxScanOptions | null,
     listener: Parameters<PlxManager['startDeviceScan']>[2],
   ) {
+    this.refuseOnceDestroyed('startDeviceScan');
+    this.scanOptions = [...this.scanOptions, options];
     const now = this.now();
     this.scanStartTimes = [...this.scanStartTimes.filter((t) => now - t < 30_000), now];
     this.scanListener = listener;
@@ -59,12 +72,28 @@ export class FakePlxManager implements PlxManager {
   }
 
   async stopDeviceScan() {
+    this.refuseOnceDestroyed('stopDeviceScan');
     this.nativeScans = 0;
     this.scanListener = undefined;
   }
 
+  /** Ends the native client; the library's promise settles a moment later. */
   async destroy() {
+    this.refuseOnceDestroyed('destroyClient');
+    await later();
     this.destroyed = true;
+    this.nativeScans = 0;
+    this.scanListener = undefined;
+    this.monitors = [];
+    this.disconnectListeners.clear();
+    this.onDestroyed();
+  }
+
+  /** Set by the library stand-in: the shared instance is let go here. */
+  onDestroyed: () => void = () => {};
+
+  private refuseOnceDestroyed(call: string) {
+    if (this.destroyed) throw managerDestroyed(call);
   }
 
   advertise(device: FakePlxDevice) {
@@ -73,6 +102,7 @@ export class FakePlxManager implements PlxManager {
   }
 
   async connectToDevice(id: string) {
+    this.refuseOnceDestroyed('connectToDevice');
     await later();
     const device = this.devices.get(id);
     if (device === undefined)
@@ -80,7 +110,12 @@ export class FakePlxManager implements PlxManager {
     return device;
   }
 
+  /** Ids whose connection was cancelled, in order. */
+  cancelled: string[] = [];
+
   async cancelDeviceConnection(id: string) {
+    this.refuseOnceDestroyed('cancelDeviceConnection');
+    this.cancelled = [...this.cancelled, id];
     await later();
     return this.devices.get(id);
   }
@@ -189,4 +224,26 @@ export class FakePlxDevice implements PlxDevice {
   monitorCharacteristicForService(_s: string, _c: string, listener: MonitorListener) {
     return this.manager.addMonitor(listener);
   }
+}
+
+/**
+ * The library as one process sees it: `new BleManager()` returns the instance made before
+ * until its destroy() has finished, and only then makes a new one.
+ */
+export function fakePlxLibrary() {
+  let shared: FakePlxManager | null = null;
+  const made: FakePlxManager[] = [];
+  return {
+    made,
+    newManager(): FakePlxManager {
+      if (shared !== null) return shared;
+      const manager = new FakePlxManager();
+      manager.onDestroyed = () => {
+        if (shared === manager) shared = null;
+      };
+      shared = manager;
+      made.push(manager);
+      return manager;
+    },
+  };
 }

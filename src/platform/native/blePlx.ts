@@ -3,7 +3,7 @@ import { NativeModules } from 'react-native';
 
 import { BLUETOOTH_MODULE_MISSING } from '../../device/texts';
 import type { BluetoothFacility, Logger } from '../types';
-import { createPlxCentral, type PlxManager } from './blePlxCentral';
+import { sharedPlxCentrals, type PlxManager } from './blePlxCentral';
 
 type BlePlxModule = typeof import('react-native-ble-plx');
 
@@ -20,7 +20,9 @@ export function loadBluetooth(logger: Logger): BluetoothFacility {
   if (NativeModules.BlePlx == null) return { kind: 'no-platform-side' };
   return {
     kind: 'loaded',
-    createCentral: () => createPlxCentral(manager(library)),
+    createCentral: sharedPlxCentrals(() => manager(library), {
+      scanMode: library.ScanMode.LowLatency,
+    }),
   };
 }
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { FakePlxDevice, FakePlxManager } from '../../../testing/fakeBlePlx';
+import { FakePlxDevice, FakePlxManager, fakePlxLibrary } from '../../../testing/fakeBlePlx';
 import type { BleLink } from '../types';
-import { createPlxCentral, LOSS_REASON_WAIT_MS } from './blePlxCentral';
+import { createPlxCentral, LOSS_REASON_WAIT_MS, sharedPlxCentrals } from './blePlxCentral';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -131,9 +131,73 @@ describe('the Bluetooth library adapter', () => {
     assert.deepEqual(mtus, [23, 185]);
   });
 
-  test('destroy ends the manager', async () => {
-    const { manager, central } = connect();
+  test('destroy ends its scan and the links it opened, and leaves the manager working', async () => {
+    const { manager, central, device } = connect();
+    const found: string[] = [];
+    central.startDeviceScan((_e, d) => {
+      if (d !== null) found.push(d.id);
+      void d?.connect();
+    });
+    await flush();
+    manager.advertise(device);
+    await flush();
+    await flush();
     await central.destroy();
-    assert.equal(manager.destroyed, true);
+    assert.deepEqual(manager.cancelled, ['AA:BB']);
+    assert.equal(manager.nativeScans, 0);
+    assert.equal(manager.destroyed, false);
+    manager.advertise(device);
+    assert.deepEqual(found, ['AA:BB'], 'a destroyed central reports nothing more');
+  });
+
+  test('a connection that comes up after destroy is ended at once', async () => {
+    const { manager, central, device } = connect();
+    let outcome: unknown;
+    central.startDeviceScan((_e, d) => {
+      if (d !== null)
+        d.connect().then(
+          () => (outcome = 'linked'),
+          (error: Error) => (outcome = error.message),
+        );
+    });
+    await flush();
+    manager.advertise(device);
+    void central.destroy();
+    for (let i = 0; i < 4; i += 1) await flush();
+    assert.equal(outcome, 'Bluetooth central ended.');
+    assert.deepEqual(manager.cancelled, ['AA:BB']);
+  });
+
+  test('scans run in low-latency mode', async () => {
+    const { manager, central } = connect();
+    central.startDeviceScan(() => {});
+    await flush();
+    assert.deepEqual(manager.scanOptions, [{ scanMode: 2 }]);
+  });
+});
+
+describe('the Bluetooth library across controllers', () => {
+  test('a controller made while the last one is still destroying its central can scan and connect', async () => {
+    const library = fakePlxLibrary();
+    const facility = { createCentral: sharedPlxCentrals(library.newManager) };
+    const first = facility.createCentral();
+    // The screen is recreated: the old controller closes without waiting, the new one starts.
+    void first.destroy();
+    const second = facility.createCentral();
+    await flush();
+    await flush();
+    const errors: string[] = [];
+    const found: string[] = [];
+    second.startDeviceScan((error, device) => {
+      if (error !== null) errors.push(error.message);
+      if (device !== null) found.push(device.id);
+    });
+    await flush();
+    const manager = library.made[library.made.length - 1];
+    assert.ok(manager !== undefined);
+    manager.advertise(new FakePlxDevice(manager, 'AA:BB', 'Quorvane-042'));
+    await flush();
+    assert.deepEqual(errors, []);
+    assert.deepEqual(found, ['AA:BB']);
   });
 });

@@ -43,10 +43,15 @@ export interface PlxDevice {
   ): PlxSubscription;
 }
 
+/** The scan options of the library that the app sets (Android's scan mode). */
+export interface PlxScanOptions {
+  readonly scanMode?: number;
+}
+
 export interface PlxManager {
   startDeviceScan(
     uuids: null,
-    options: null,
+    options: PlxScanOptions | null,
     listener: (error: PlxError | null, device: PlxDevice | null) => void,
   ): Promise<void>;
   stopDeviceScan(): Promise<void>;
@@ -225,32 +230,32 @@ class PlxLink implements BleLink {
   }
 }
 
-function scannedDevice(manager: PlxManager, device: PlxDevice): ScannedDevice {
-  return {
-    id: device.id,
-    name: device.name,
-    localName: device.localName,
-    manufacturerData: device.manufacturerData,
-    connect: async () => new PlxLink(manager, await manager.connectToDevice(device.id)),
-    cancelConnection: async () => {
-      await manager.cancelDeviceConnection(device.id);
-    },
-  };
-}
+/** Android's low-latency scan mode (the library's ScanMode.LowLatency). */
+export const LOW_LATENCY_SCAN: PlxScanOptions = { scanMode: 2 };
 
 class PlxCentral implements BleCentral {
   private scanning = false;
+  private destroyed = false;
+  /** Devices connected through this central, ended when it is destroyed. */
+  private connected = new Set<string>();
 
-  constructor(private readonly manager: PlxManager) {}
+  constructor(
+    private readonly manager: PlxManager,
+    private readonly scanOptions: PlxScanOptions,
+  ) {}
 
   startDeviceScan(listener: ScanListener): void {
+    if (this.destroyed) return;
     // A second start while a scan runs would leak the first on Android.
     if (this.scanning) void this.manager.stopDeviceScan().catch(() => {});
     this.scanning = true;
+    // The default low-power mode listens about a tenth of the time: too little for an
+    // attempt that gives a device code 4 s before it falls back to the name.
     this.manager
-      .startDeviceScan(null, null, (error, device) => {
+      .startDeviceScan(null, this.scanOptions, (error, device) => {
+        if (this.destroyed) return;
         if (error !== null) listener(toError(error), null);
-        else listener(null, device === null ? null : scannedDevice(this.manager, device));
+        else listener(null, device === null ? null : this.scannedDevice(device));
       })
       // Android refuses too many scan starts in a short time: that is the scan's error.
       .catch((error: PlxError) => listener(toError(error), null));
@@ -261,12 +266,69 @@ class PlxCentral implements BleCentral {
     await this.manager.stopDeviceScan();
   }
 
+  /**
+   * Ends what this central began: its scan and its connections. The library's manager
+   * lives on for the next controller, see `sharedPlxCentrals`.
+   */
   async destroy(): Promise<void> {
-    this.scanning = false;
-    await this.manager.destroy();
+    if (this.destroyed) return;
+    this.destroyed = true;
+    const ends: Promise<unknown>[] = [...this.connected].map((id) =>
+      this.manager.cancelDeviceConnection(id).catch(() => {}),
+    );
+    this.connected.clear();
+    if (this.scanning) {
+      this.scanning = false;
+      ends.push(this.manager.stopDeviceScan());
+    }
+    await Promise.all(ends);
+  }
+
+  private scannedDevice(device: PlxDevice): ScannedDevice {
+    const manager = this.manager;
+    return {
+      id: device.id,
+      name: device.name,
+      localName: device.localName,
+      manufacturerData: device.manufacturerData,
+      connect: async () => {
+        const connected = await manager.connectToDevice(device.id);
+        if (this.destroyed) {
+          // The controller that asked has closed: nobody would ever end this link.
+          await manager.cancelDeviceConnection(device.id).catch(() => {});
+          throw new Error(CENTRAL_ENDED);
+        }
+        this.connected.add(device.id);
+        return new PlxLink(manager, connected);
+      },
+      cancelConnection: async () => {
+        this.connected.delete(device.id);
+        await manager.cancelDeviceConnection(device.id);
+      },
+    };
   }
 }
 
-export function createPlxCentral(manager: PlxManager): BleCentral {
-  return new PlxCentral(manager);
+const CENTRAL_ENDED = 'Bluetooth central ended.';
+
+export function createPlxCentral(
+  manager: PlxManager,
+  scanOptions: PlxScanOptions = LOW_LATENCY_SCAN,
+): BleCentral {
+  return new PlxCentral(manager, scanOptions);
+}
+
+/**
+ * Centrals over one library manager for the whole process. The library hands out its
+ * shared manager until a destroy() has finished, so a controller made while the last
+ * one's central is being destroyed (the screen recreated after a font-size change)
+ * would get a manager that is about to refuse every call. Keeping one manager and
+ * letting each central end only its own scan and links avoids that.
+ */
+export function sharedPlxCentrals(
+  newManager: () => PlxManager,
+  scanOptions: PlxScanOptions = LOW_LATENCY_SCAN,
+): () => BleCentral {
+  let manager: PlxManager | undefined;
+  return () => createPlxCentral((manager ??= newManager()), scanOptions);
 }
