@@ -1,5 +1,9 @@
-// A WebSocket stand-in that behaves like the platform's: events arrive asynchronously,
-// close() goes through "closing" before the close event, and a socket can fail to open.
+// A WebSocket stand-in that behaves like React Native's on Android: events arrive
+// asynchronously, close() goes through "closing" before the close event, a socket can
+// fail to open, and, as its native module does, a close() before the socket is open is
+// dropped: the state reads "closing", yet the socket opens later and stays open. The
+// factory hands the sockets out through the app's own adapter, as the phone does.
+import { closedOnceOpen } from '../src/platform/closedOnceOpen';
 import type {
   SocketCloseEvent,
   SocketMessageEvent,
@@ -32,13 +36,25 @@ export class FakeWebSocket implements WebSocketConnection {
   close(): void {
     this.closeCalls += 1;
     if (this.readyState === CLOSING || this.readyState === CLOSED) return;
+    const wasOpen = this.readyState === OPEN;
     this.readyState = CLOSING;
-    queueMicrotask(() => this.finishClose({ code: 1005, reason: '' }));
+    // The native module knows only open sockets; it ignores the rest.
+    if (wasOpen) queueMicrotask(() => this.finishClose({ code: 1005, reason: '' }));
   }
+
+  /** Whether the device still holds this connection: it opened and was not closed. */
+  get holdsSlot(): boolean {
+    return this.opened && this.readyState !== CLOSED;
+  }
+
+  private opened = false;
 
   // What the device or the network does:
 
+  /** The handshake ends; as on Android the socket opens even after a close() while connecting. */
   open(): void {
+    if (this.readyState === CLOSED) return;
+    this.opened = true;
     this.readyState = OPEN;
     this.onopen?.({});
   }
@@ -47,11 +63,11 @@ export class FakeWebSocket implements WebSocketConnection {
     this.onmessage?.({ data });
   }
 
-  /** As a browser does: the socket is closed, then the error and the close event follow. */
+  /** As React Native does: the socket is closed, the error and then the close event follow. */
   fail(): void {
     this.readyState = CLOSED;
     this.onerror?.({ message: 'connection failed' });
-    queueMicrotask(() => this.onclose?.({ code: 1006, reason: '' }));
+    this.onclose?.({ code: 1006, reason: '' });
   }
 
   closeFromDevice(code = 1000, reason = ''): void {
@@ -81,7 +97,7 @@ export function fakeWebSocketFactory(refuse = false): FakeWebSocketFactory {
       if (refuse) throw new SyntaxError(`The URL '${url}' is invalid.`);
       const socket = new FakeWebSocket(url);
       sockets.push(socket);
-      return socket;
+      return closedOnceOpen(socket);
     },
     sockets,
     latest() {
