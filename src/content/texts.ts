@@ -29,3 +29,8 @@ export const TEMPLATES_TOO_LARGE =
   'Vorlage nicht gespeichert: Alle Vorlagen zusammen wären größer als 1 MB. Bitte den Text kürzen oder nicht mehr benötigte Vorlagen löschen.';
 export const UNKNOWN_DATE = 'Unbekannt';
 export const sentOn = (date: string): string => `Gesendet ${date}`;
+
+// Placeholders of a text still to fill in.
+/** A later value of the same name on one line, as "RR, 2. Wert" in "=> RR: x / x mmHg". */
+export const laterValueOf = (label: string, position: number): string =>
+  `${label}, ${position}. Wert`;
