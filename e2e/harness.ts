@@ -26,6 +26,8 @@ export function appInBrowser(
   options: Partial<SimulatorOptions> = {},
   viewport = { width: 412, height: 1600 },
   beforeLoad?: string,
+  /** A phone's touch screen: taps come as touches, as a finger's would. */
+  touch = false,
 ): () => AppInBrowser {
   let running: AppInBrowser | undefined;
   let sim: Simulator | undefined;
@@ -33,7 +35,7 @@ export function appInBrowser(
   before(async () => {
     sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, ...options });
     browser = await launchBrowser();
-    const page = await browser.newPage({ viewport });
+    const page = await browser.newPage({ viewport, hasTouch: touch });
     if (beforeLoad !== undefined) await page.addInitScript(beforeLoad);
     await page.goto(`${sim.url}/`);
     running = { sim, browser, page };

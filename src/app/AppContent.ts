@@ -89,7 +89,9 @@ import {
   pressConnectionChip,
   startAnnouncements,
   startKeyboardTracking,
+  startBounceGuardRule,
   startSendPanelRule,
+  cancelSendByTap,
   withConnectionMenuClosed,
   type SafeAreaInsets,
 } from './shell';
@@ -186,6 +188,7 @@ export class AppContent {
       startPassphraseStore(this.ctx, this.store),
       startKeyboardTracking(this.ctx),
       startSendPanelRule(this.ctx, this.store),
+      startBounceGuardRule(this.ctx, this.store),
       startAnnouncements(this.ctx, this.store),
     );
     void loadHistoryRetention(this.ctx);
@@ -221,6 +224,9 @@ export class AppContent {
   sendText = (text: string): Promise<boolean> => sendText(this.ctx, text, this.transports);
 
   cancelSend = (): void => cancelSend(this.ctx);
+
+  /** The send panel's "Abbrechen", which takes no tap in the first moment of a send. */
+  cancelSendByTap = (): void => cancelSendByTap(this.ctx);
 
   sendConnectionTest = (): Promise<void> => sendConnectionTest(this.ctx, this.transports);
 

@@ -180,6 +180,47 @@ describe('send panel shown', () => {
   });
 });
 
+describe('bounce guard of a send', () => {
+  afterEach(() => mock.timers.reset());
+
+  test('"Abbrechen" takes no tap for the first 600 ms of a send, then cancels', async () => {
+    mock.timers.enable({ apis: ['setTimeout'] });
+    const transfer = manualTransfer();
+    const { app } = setUp({ transports: transfer.transports });
+    const sent = app.sendText('Text');
+    assert.equal(app.getState().sendBounceGuard, true);
+    app.cancelSendByTap();
+    mock.timers.tick(599);
+    app.cancelSendByTap();
+    assert.equal(app.getState().sending, true, 'taps at 0 and 599 ms are bounces');
+    mock.timers.tick(1);
+    assert.equal(app.getState().sendBounceGuard, false);
+    app.cancelSendByTap();
+    assert.equal(await sent, false);
+    assert.equal(app.getState().statusLine, 'Übertragung abgebrochen.');
+    app.close();
+  });
+
+  test('each send guards anew; a send that ends early ends the guard with it', async () => {
+    mock.timers.enable({ apis: ['setTimeout'] });
+    const transfer = manualTransfer();
+    const { app } = setUp({ transports: transfer.transports });
+    void app.sendText('Erster');
+    mock.timers.tick(100);
+    transfer.succeed();
+    await flush();
+    assert.equal(app.getState().sendBounceGuard, false);
+    void app.sendText('Zweiter');
+    mock.timers.tick(550);
+    assert.equal(app.getState().sendBounceGuard, true, "the first send's timer is dropped");
+    app.cancelSendByTap();
+    assert.equal(app.getState().sending, true);
+    mock.timers.tick(50);
+    assert.equal(app.getState().sendBounceGuard, false);
+    app.close();
+  });
+});
+
 describe('safe area insets line', () => {
   test('logged at first and on each change, not again for the same insets', () => {
     const { app, logger } = setUp();

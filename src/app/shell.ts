@@ -95,6 +95,46 @@ export function startSendPanelRule(ctx: ControllerContext, store: Store<AppState
   };
 }
 
+/**
+ * How long after a send starts a tap is taken for the bounce of the tap that started it:
+ * a gloved finger in a moving vehicle lands twice within about half a second, and the
+ * panel's "Abbrechen" rises where "Senden" was.
+ */
+export const BOUNCE_GUARD_MS = 600;
+
+/** Guards the first moment of every send; a send that ends sooner ends the guard with it. */
+export function startBounceGuardRule(ctx: ControllerContext, store: Store<AppState>): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const drop = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const setGuard = (on: boolean) =>
+    ctx.update((s) => (s.sendBounceGuard === on ? s : { ...s, sendBounceGuard: on }));
+  const stop = store.watch(
+    (s) => s.sending,
+    (sending) => {
+      drop();
+      setGuard(sending);
+      if (!sending) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (ctx.isOpen()) setGuard(false);
+      }, BOUNCE_GUARD_MS);
+    },
+  );
+  return () => {
+    stop();
+    drop();
+  };
+}
+
+/** The panel's "Abbrechen": a tap during the first moment of a send is a bounce, not a cancel. */
+export function cancelSendByTap(ctx: ControllerContext): void {
+  if (ctx.getState().sendBounceGuard) return;
+  ctx.getState().sendToken?.abort();
+}
+
 /** How often a running send's changing status line is read out at most. */
 export const SEND_ANNOUNCEMENT_INTERVAL_MS = 3000;
 

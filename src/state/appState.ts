@@ -114,6 +114,8 @@ export interface AppState {
   readonly sendProgress: number;
   readonly sendPanelShown: boolean;
   readonly sendPanelHeight: number;
+  /** The first moment of a send, when a tap is taken for a bounce of the tap that started it. */
+  readonly sendBounceGuard: boolean;
   readonly templateGroupsOpen: { readonly standard: boolean; readonly custom: boolean };
   readonly templateActionsTarget?: TemplateActionsTarget;
   readonly deleteTarget?: Template;
@@ -173,6 +175,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     sendProgress: 1,
     sendPanelShown: false,
     sendPanelHeight: 0,
+    sendBounceGuard: false,
     templateGroupsOpen: { standard: true, custom: true },
     historyDialogShown: false,
     historyEditMode: false,

@@ -16,6 +16,7 @@ import { useSendProgress } from './useSendMotion';
 /** The black app surface with the frame and the send panel, and the dialogs above it. */
 export function AppShell() {
   const progress = useSendProgress();
+  const guarding = useAppState((s) => s.sendBounceGuard);
   useInsetsLine();
   usePrefetchAfterFirstPaint();
   return (
@@ -24,9 +25,27 @@ export function AppShell() {
         <StatusBar style="light" />
         <AppFrame progress={progress} />
         <SendPanelPart progress={progress} />
+        {guarding && <TapShield />}
       </View>
       <Dialogs />
     </>
+  );
+}
+
+/**
+ * Takes every tap on the app surface during a send's first moment: a bounce of "Senden"
+ * would otherwise land on the rising panel or on a control under the closing editor.
+ */
+function TapShield() {
+  return (
+    <View
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      onStartShouldSetResponder={() => true}
+      style={StyleSheet.absoluteFill}
+      testID="tap-shield"
+    />
   );
 }
 

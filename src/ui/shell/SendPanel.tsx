@@ -10,6 +10,8 @@ import * as commonTexts from '../texts';
 import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 import { MOTION_STOPS, panelBottomRoom, sendPanelMotion } from './sendPanelMotion';
 import { SendProgress } from './SendProgress';
+import * as texts from './texts';
+import { ControlHintText, controlHint } from '../common/controlHint';
 
 /**
  * The black strip under the frame while a send runs, with its cancel button; it stays
@@ -23,6 +25,7 @@ export function SendPanel(props: SendPanelProps) {
   const controller = useController();
   const sending = useAppState((s) => s.sending);
   const shown = useAppState((s) => s.sendPanelShown);
+  const guarding = useAppState((s) => s.sendBounceGuard);
   const { bottom } = useSafeAreaInsets();
   const motion = useMemo(() => {
     const stops = MOTION_STOPS.map((p) => sendPanelMotion(p, 0, false, 0));
@@ -65,17 +68,25 @@ export function SendPanel(props: SendPanelProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={commonTexts.CANCEL}
+          {...controlHint(CANCEL_HINT_ID, texts.CANCEL_SEND_HINT)}
           disabled={!sending}
-          onPress={controller.cancelSend}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          onPress={controller.cancelSendByTap}
+          style={({ pressed }) => [
+            styles.cancel,
+            guarding && styles.guarding,
+            pressed && styles.pressed,
+          ]}
         >
           <Text style={styles.cancelText}>{commonTexts.CANCEL}</Text>
         </Pressable>
+        <ControlHintText id={CANCEL_HINT_ID} hint={texts.CANCEL_SEND_HINT} />
       </View>
       <SendProgress />
     </Animated.View>
   );
 }
+
+const CANCEL_HINT_ID = 'send-cancel-hint';
 
 function StatusLine() {
   const statusLine = useAppState((s) => s.statusLine);
@@ -107,5 +118,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
+  // Not yet taking taps: a bounce of "Senden" lands here.
+  guarding: { opacity: 0.55 },
   cancelText: { ...typeScale.label, color: colors.panelInk },
 });

@@ -56,6 +56,11 @@ describe('templates and device tabs in the shell', () => {
       sockets.latest().open();
       sockets.latest().receive('{"type":"ack","bytes":9}');
     });
+    // A tap in the send's first moment is taken for a bounce of the tap that started it.
+    fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+    await settle();
+    expect(controller.getState().sending).toBe(true);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 650)));
     fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
     await settle();
 

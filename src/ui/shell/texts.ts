@@ -21,6 +21,9 @@ export const wifiSummary = (ssid: string): string => `WLAN • ${ssid}`;
 export const bluetoothSummary = (name: string): string => `Bluetooth • ${name}`;
 export const CLOSE_MENU = 'Menü schließen';
 
+export const CANCEL_SEND_HINT =
+  'Bricht die Übertragung ab. Ein Tippen in den ersten 0,6 Sekunden nach „Senden“ zählt nicht.';
+
 export const SEND_PROGRESS = 'Fortschritt der Übertragung';
 export const timeLeft = (seconds: number): string => `noch ca. ${seconds} s`;
 

@@ -140,7 +140,11 @@ function SendButton({ selected }: { readonly selected: Template | undefined }) {
     <Button
       title={texts.SEND}
       disabled={!canSendUsage(selected, sending, draftLoading)}
-      onPress={() => void controller.sendFromUsageEditor()}
+      onPress={() => {
+        // A second tap of a bouncing finger arrives before the button shows it is off.
+        const now = controller.getState();
+        if (now.usageEditor.open && !now.sending) void controller.sendFromUsageEditor();
+      }}
       style={styles.action}
     />
   );
