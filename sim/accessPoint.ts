@@ -2,6 +2,7 @@
 // which network the phone is on.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { deviceName } from './deviceContract';
 import type { DeviceHooks } from './deviceHooks';
 
 const MAX_BODY = 64 * 1024;
@@ -60,7 +61,7 @@ export function createAccessPoint(hooks: DeviceHooks): AccessPoint {
     }
     if (options.wifiJoinFault === 'fail')
       return answerJson(response, 500, { message: 'unableToConnect' });
-    if (ssid !== `Quorvane-${options.deviceId}`) {
+    if (ssid !== deviceName(options.deviceId)) {
       return answerJson(response, 404, { message: 'didNotFindNetwork' });
     }
     // The passphrase is compared, never logged.

@@ -5,15 +5,27 @@ import { nodeWebSocket } from '../testing/nodeWebSocket';
 import { bluetoothAppFor } from '../testing/simulatorApps';
 import { AppContent } from '../src/app/AppContent';
 import { encodeBase64 } from '../src/state/base64';
-import { NUS_RX, NUS_SERVICE } from '../src/delivery/bluetoothTransfer';
-import { END_MARKER } from '../src/delivery/frameChunks';
 import { encodeUtf8 } from '../src/state/utf8';
 import type { ScannedDevice } from '../src/platform/types';
 import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import type { SimulatorOptions } from './options';
 import { startSimulator, type Simulator } from './server';
 
+// The device contract, written out: neither the app's nor the simulator's copy is trusted.
+const NUS_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
+const NUS_RX = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
+const NUS_TX = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
+const END_MARKER = '\n<<QUORVANE_EOF>>\n';
+
 const TEXT = 'Übergabe ZNA: Pat. wach 🚑, Schmerz 😣 VAS 6, RR 140/90 – Größe 1,82 m';
+
+async function waitFor(condition: () => boolean, limitMs = 3000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > limitMs) throw new Error('waited in vain');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 describe('Bluetooth through the simulator bridge', () => {
   let sim: Simulator;
@@ -159,7 +171,8 @@ describe('Bluetooth through the simulator bridge', () => {
     assert.equal(app.getState().bleLink !== undefined, true);
   });
 
-  test('a link that receives more than 1 MiB without an end marker is dropped', async () => {
+  /** A link of the simulator's radio, without the app in between. */
+  const rawLink = async () => {
     const central = createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`);
     const device = await new Promise<ScannedDevice>((resolve) => {
       central.startDeviceScan((_error, found) => {
@@ -168,6 +181,36 @@ describe('Bluetooth through the simulator bridge', () => {
     });
     await central.stopDeviceScan();
     const link = await (await device.connect()).discoverAllServicesAndCharacteristics();
+    return { central, link };
+  };
+
+  test('the device answers on the contract service and characteristics only, and ends a text at the contract marker', async () => {
+    const { central, link } = await rawLink();
+    const reports: string[] = [];
+    const wrongTx = '6e400004-b5a3-f393-e0a9-e50e24dcca9e';
+    const refused: (string | undefined)[] = [];
+    link.monitor(NUS_SERVICE, wrongTx, (error) => refused.push(error?.message));
+    link.monitor(NUS_SERVICE, NUS_TX, (_error, value) => {
+      if (value !== null) reports.push(Buffer.from(value, 'base64').toString('utf8'));
+    });
+    const frame = (text: string) => encodeBase64(encodeUtf8(text));
+    await assert.rejects(link.writeWithResponse(NUS_SERVICE, wrongTx, frame('x')));
+    await assert.rejects(
+      link.writeWithResponse('6e400001-b5a3-f393-e0a9-e50e24dcca9f', NUS_RX, frame('x')),
+    );
+    const count = sim.received.length;
+    await link.writeWithResponse(NUS_SERVICE, NUS_RX, frame('Befund\n<<QUORVANE_END>>\nok'));
+    await link.writeWithResponse(NUS_SERVICE, NUS_RX, frame(END_MARKER));
+    await sim.waitForReceived(count + 1);
+    assert.equal(sim.received.at(-1), 'Befund\n<<QUORVANE_END>>\nok');
+    await waitFor(() => reports.some((r) => r.includes('typing_complete')));
+    assert.equal(refused.length, 1, 'a monitor of another characteristic fails');
+    await link.cancelConnection();
+    await central.destroy();
+  });
+
+  test('a link that receives more than 1 MiB without an end marker is dropped', async () => {
+    const { central, link } = await rawLink();
     const reasons: (string | undefined)[] = [];
     link.onDisconnected((error) => reasons.push(error?.message));
     const mebibyte = Buffer.alloc(1024 * 1024, 0x41).toString('base64');
@@ -205,14 +248,7 @@ describe('Bluetooth through the simulator bridge', () => {
   });
 
   test('like Android, a write without response longer than MTU − 3 is cut short', async () => {
-    const central = createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`);
-    const device = await new Promise<ScannedDevice>((resolve) => {
-      central.startDeviceScan((_error, found) => {
-        if (found?.name === 'Quorvane-042') resolve(found);
-      });
-    });
-    await central.stopDeviceScan();
-    const link = await (await device.connect()).discoverAllServicesAndCharacteristics();
+    const { central, link } = await rawLink();
     assert.equal(link.mtu, 23);
     const count = sim.received.length;
     const whole = encodeBase64(encodeUtf8(`${'ä'.repeat(15)}${END_MARKER}`));

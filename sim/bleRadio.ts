@@ -2,13 +2,12 @@
 // Quorvane's Nordic UART Service behind the browser bridge.
 import type { WebSocket } from 'ws';
 
-import { END_MARKER } from '../src/delivery/frameChunks';
-import { NUS_RX, NUS_SERVICE, NUS_TX } from '../src/delivery/bluetoothTransfer';
 import type {
   AdvertisedDevice,
   BridgeMessage,
   BridgeRequest,
 } from '../src/platform/web/bleBridgeMessages';
+import { END_MARKER, NUS_RX, NUS_SERVICE, NUS_TX } from './deviceContract';
 import type { DeviceHooks } from './deviceHooks';
 import type { SimulatorOptions } from './options';
 import { typeText, type Typing } from './typist';
@@ -269,7 +268,11 @@ export function serveBleBridge(socket: WebSocket, hooks: DeviceHooks): () => voi
       case 'monitor': {
         const link = links.get(request.device);
         if (link === undefined) return fail(request.id, 'Device is not connected');
-        if (!link.device.quorvane || request.characteristic !== NUS_TX) {
+        if (
+          !link.device.quorvane ||
+          request.service !== NUS_SERVICE ||
+          request.characteristic !== NUS_TX
+        ) {
           return fail(request.id, `Characteristic ${request.characteristic} not found`);
         }
         ok(request.id);

@@ -6,6 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { serveBleBridge } from './bleRadio';
 import { createAccessPoint } from './accessPoint';
+import { WIFI_SOCKET_PATH } from './deviceContract';
 import type { DeviceHooks } from './deviceHooks';
 import { defaultOptions, type SimulatorOptions } from './options';
 import { SIMULATOR_MARKER } from '../src/platform/web/simulatorWifi';
@@ -136,7 +137,7 @@ export async function startSimulator(
       wss.handleUpgrade(request, socket, head, (ws) => serve(ws, serveBleBridge));
       return;
     }
-    if (path !== '/ws') {
+    if (path !== WIFI_SOCKET_PATH) {
       socket.destroy();
       return;
     }

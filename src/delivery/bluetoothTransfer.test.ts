@@ -11,10 +11,12 @@ import { FakeLink } from '../../testing/fakeBle';
 import { stateContext } from '../../testing/stateContext';
 import { sendOverBluetooth } from './bluetoothTransfer';
 import { createCancelToken } from '../state/cancelToken';
-import { END_MARKER, frameChunks } from './frameChunks';
+import { frameChunks } from './frameChunks';
 import { encodeUtf8 } from '../state/utf8';
 
 const report = (payload: object) => JSON.stringify(payload);
+/** What the board cuts a protocol at, as the board has it. */
+const END_MARKER = '\n<<QUORVANE_EOF>>\n';
 
 describe('frame chunks', () => {
   test('142 characters make one chunk, 143 a second of only the final line feed', () => {

@@ -1,5 +1,6 @@
 // `npm run soak`: the long fault soak. SOAK_SENDS and SOAK_SEED change the run.
-import { describeFigures, heapGrowth, runFaultSoak } from './faultSoak';
+import { runFaultSoak } from './driver';
+import { describeFigures, heapGrowth } from './figures';
 
 const HEAP_GROWTH_LIMIT_BYTES = 16 * 1024 * 1024;
 

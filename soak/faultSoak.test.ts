@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { describeFigures, heapGrowth, runFaultSoak, type SoakFigures } from './faultSoak';
+import { runFaultSoak } from './driver';
+import { describeFigures, heapGrowth, type SoakFigures } from './figures';
 
 const seed = Number(process.env.SOAK_SEED ?? Date.now() % 1_000_000);
 /** Generous: a leak check, not a measure of memory use; the run's own record of texts aside. */

@@ -1,0 +1,145 @@
+// The faults of the soak, one row each: which transport a send takes, how the simulated
+// board misbehaves, and when the crew cancels.
+import type { BleFault, SimulatorOptions, WifiFault } from '../sim/options';
+import type { Random } from '../testing/seededRandom';
+
+/** Slow enough that a text is still being typed when the crew cancels or time runs out. */
+export const SLOW_TYPING_CPS = 600;
+
+/** When the crew taps "Abbrechen" during the send. */
+export type CancelPlan =
+  | { readonly kind: 'after'; readonly ms: number }
+  | { readonly kind: 'while-typing' }
+  /** While the frame's nth chunk is on its way to the board. */
+  | { readonly kind: 'at-write'; readonly nth: number };
+
+export interface FaultSpec {
+  readonly transport: 'wifi' | 'bluetooth';
+  /** How the board behaves for this send, set once the link is up. */
+  readonly device?: (random: Random) => Partial<SimulatorOptions>;
+  /** The fault the Bluetooth link is made with, before the send's own. */
+  readonly onConnect?: BleFault;
+  /** The link is made anew for this send. */
+  readonly freshLink?: boolean;
+  /** Whether the next Bluetooth send is given a fresh link as well. */
+  readonly freshLinkAfter?: (random: Random) => boolean;
+  /** A long text, so that the fault falls in the middle of a frame. */
+  readonly longText?: boolean;
+  /**
+   * Without status reports a send ends once its frame is written; a board that then does
+   * not type it is a fault only reports can show, so such a fault gets a link with them.
+   */
+  readonly needsReports?: boolean;
+  readonly cancel?: (random: Random) => CancelPlan;
+  /** The board types on past the Bluetooth transfer's own 25 s time-out. */
+  readonly typesPastTimeout?: boolean;
+}
+
+const wifiFault = (fault: WifiFault): FaultSpec => ({
+  transport: 'wifi',
+  device: () => ({ wifiFault: fault }),
+});
+const bleFault = (fault: BleFault, rest: Omit<FaultSpec, 'transport' | 'device'> = {}) => ({
+  transport: 'bluetooth' as const,
+  device: () => ({ bleFault: fault }),
+  ...rest,
+});
+const slow = () => ({ typingCharsPerSecond: SLOW_TYPING_CPS });
+
+const TABLE = {
+  'wifi:none': wifiFault('none'),
+  'wifi:silent': wifiFault('silent'),
+  'wifi:error': wifiFault('error'),
+  'wifi:error-without-message': wifiFault('error-without-message'),
+  'wifi:non-json': wifiFault('non-json'),
+  'wifi:json-not-object': wifiFault('json-not-object'),
+  'wifi:binary': wifiFault('binary'),
+  'wifi:huge-reply': wifiFault('huge-reply'),
+  'wifi:close': wifiFault('close'),
+  'wifi:close-with-reason': wifiFault('close-with-reason'),
+  'wifi:drop': wifiFault('drop'),
+  'wifi:refuse-handshake': wifiFault('refuse-handshake'),
+  'wifi:slow-typing': { transport: 'wifi', device: slow },
+  'wifi:cancel': { transport: 'wifi', cancel: (r) => ({ kind: 'after', ms: r.int(0, 15) }) },
+  'wifi:cancel-while-typing': {
+    transport: 'wifi',
+    device: slow,
+    cancel: () => ({ kind: 'while-typing' }),
+  },
+  'ble:none': { transport: 'bluetooth' },
+  'ble:write-nr-fail-once': bleFault('write-nr-fail-once'),
+  'ble:write-nr-fail-always': bleFault('write-nr-fail-always'),
+  'ble:drop-mid-transfer': {
+    transport: 'bluetooth',
+    device: (r) => ({ bleFault: 'drop-after-chunks', bleDropAfterChunks: r.int(1, 3) }),
+    longText: true,
+    freshLink: true,
+  },
+  'ble:drop-while-typing': bleFault('drop-while-typing', { needsReports: true }),
+  'ble:notify-fail': bleFault('notify-fail', {
+    onConnect: 'notify-fail',
+    freshLink: true,
+    freshLinkAfter: (r) => r.next() < 0.5,
+  }),
+  'ble:notify-fail-on-write': bleFault('notify-fail-on-write', {
+    onConnect: 'notify-fail-on-write',
+    freshLink: true,
+  }),
+  'ble:silent-cancel': bleFault('silent', {
+    needsReports: true,
+    cancel: (r) => ({ kind: 'after', ms: r.int(20, 120) }),
+  }),
+  'ble:cancel': { transport: 'bluetooth', cancel: (r) => ({ kind: 'after', ms: r.int(0, 15) }) },
+  'ble:cancel-mid-frame': {
+    transport: 'bluetooth',
+    longText: true,
+    cancel: (r) => ({ kind: 'at-write', nth: r.int(1, 4) }),
+  },
+  'ble:cancel-while-typing': {
+    transport: 'bluetooth',
+    device: slow,
+    cancel: () => ({ kind: 'while-typing' }),
+  },
+  'ble:slow-typing-timeout': {
+    transport: 'bluetooth',
+    freshLink: true,
+    needsReports: true,
+    typesPastTimeout: true,
+  },
+} satisfies Record<string, FaultSpec>;
+
+export type SoakFault = keyof typeof TABLE;
+export const FAULTS: Readonly<Record<SoakFault, FaultSpec>> = TABLE;
+
+/** One round gives every fault its turn, in a random order; the long time-out comes apart. */
+export const ROUND: readonly SoakFault[] = [
+  'wifi:none',
+  'wifi:none',
+  'wifi:silent',
+  'wifi:error',
+  'wifi:error-without-message',
+  'wifi:non-json',
+  'wifi:json-not-object',
+  'wifi:binary',
+  'wifi:huge-reply',
+  'wifi:close',
+  'wifi:close-with-reason',
+  'wifi:drop',
+  'wifi:refuse-handshake',
+  'wifi:slow-typing',
+  'wifi:cancel',
+  'wifi:cancel-while-typing',
+  'ble:none',
+  'ble:none',
+  'ble:write-nr-fail-once',
+  'ble:write-nr-fail-always',
+  'ble:drop-mid-transfer',
+  'ble:drop-while-typing',
+  'ble:notify-fail',
+  'ble:notify-fail-on-write',
+  'ble:silent-cancel',
+  'ble:cancel',
+  'ble:cancel-mid-frame',
+  'ble:cancel-mid-frame',
+  'ble:cancel-while-typing',
+];
