@@ -1,5 +1,5 @@
-import { afterBundle } from './src/platform/afterBundle';
-import { registerRoot } from './src/platform/registerRoot';
+import { registerRootComponent } from 'expo';
+
 import App from './src/ui/App';
 
-afterBundle(() => registerRoot(App));
+registerRootComponent(App);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { gzippedEntryJsKb, gzippedJsKb } from './bundleSize';
+import { gzippedJsKb } from './bundleSize';
 
 describe('gzipped JavaScript of an export', () => {
   const root = mkdtempSync(path.join(os.tmpdir(), 'bundle-size-'));
@@ -20,32 +20,8 @@ describe('gzipped JavaScript of an export', () => {
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(path.join(scripts, `${name}.js`), text);
   }
-  writeFileSync(
-    path.join(root, 'index.html'),
-    `<html><body><div id="root"></div>
-      <script src="/_expo/static/js/web/runtime.js" defer></script>
-      <script src="/_expo/static/js/web/index.js" defer></script></body></html>`,
-  );
   const kb = (text: string) => gzipSync(Buffer.from(text)).length / 1000;
 
-  test('what the first screen loads is the scripts index.html names, not the later ones', async () =>
-    assert.equal(await gzippedEntryJsKb(root), kb(files.runtime) + kb(files.index)));
-
-  test('in all, every script of the export counts', async () =>
+  test('every script of the export counts, nested folders included', async () =>
     assert.equal(await gzippedJsKb(root), kb(files.runtime) + kb(files.index) + kb(files.later)));
-
-  test('a page that names no script, or one from elsewhere, is no figure', async () => {
-    const other = mkdtempSync(path.join(os.tmpdir(), 'bundle-size-'));
-    try {
-      writeFileSync(path.join(other, 'index.html'), '<html><body></body></html>');
-      await assert.rejects(gzippedEntryJsKb(other), /names no script/);
-      writeFileSync(
-        path.join(other, 'index.html'),
-        '<script src="https://example.org/app.js"></script>',
-      );
-      await assert.rejects(gzippedEntryJsKb(other), /from elsewhere/);
-    } finally {
-      rmSync(other, { recursive: true, force: true });
-    }
-  });
 });

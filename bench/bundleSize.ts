@@ -1,10 +1,7 @@
-// The JavaScript a browser downloads for a web export, gzipped as a server would send it:
-// all of it, and what the page itself names, which the first screen waits for.
+// The JavaScript a browser downloads for a web export, gzipped as a server would send it.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-import { entryScripts, exportPath } from './entryScripts';
 
 async function jsFiles(folder: string): Promise<string[]> {
   const entries = await fs.readdir(folder, { withFileTypes: true });
@@ -29,16 +26,4 @@ async function gzippedKb(files: readonly string[]): Promise<number> {
 /** Every .js file of the export. */
 export async function gzippedJsKb(webRoot: string): Promise<number> {
   return gzippedKb(await jsFiles(webRoot));
-}
-
-/** The export's scripts that its index.html names; the bundles it loads later are left out. */
-export async function gzippedEntryJsKb(webRoot: string): Promise<number> {
-  const html = await fs.readFile(path.join(webRoot, 'index.html'), 'utf8');
-  const files = entryScripts(html).map((src) => {
-    const inside = exportPath(src);
-    if (inside === undefined) throw new Error(`index.html loads ${src} from elsewhere`);
-    return path.join(webRoot, inside);
-  });
-  if (files.length === 0) throw new Error('index.html names no script');
-  return gzippedKb(files);
 }

@@ -133,70 +133,12 @@ describe('the shell on a small and a large phone', () => {
   }
 });
 
-// Each text's weight, size and family on the first screen and in the page's warm-up, and the
-// characters beyond Latin-1 in each.
-// Plain text, so that the test runner's transform adds no helpers the page lacks.
-const STRIKES = `(() => {
-  const strike = (element) => {
-    const style = getComputedStyle(element);
-    return style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily;
-  };
-  const withText = [...document.querySelectorAll('#root *')].filter((element) =>
-    [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== ''),
-  );
-  const beyondLatin1 = (text) => [...text].filter((char) => char.codePointAt(0) > 0xff);
-  const warmup = document.getElementById('font-warmup');
-  return {
-    drawn: [...new Set(withText.map(strike))],
-    warmed: [...warmup.querySelectorAll('span')].map(strike),
-    rareCharacters: [...new Set(beyondLatin1(document.getElementById('root').textContent))],
-    warmedCharacters: beyondLatin1(warmup.textContent),
-  };
-})()`;
-
 describe('the first screen and the page it starts in', () => {
   const app = appInBrowser({}, SIZES[1]);
 
-  test('every font and rare character the first screen draws was looked up while the script loaded', async () => {
-    const { page } = app();
-    await page.getByRole('heading', { name: /Protokolle und/ }).waitFor();
-    const { drawn, warmed, rareCharacters, warmedCharacters } =
-      await page.evaluate<
-        Record<'drawn' | 'warmed' | 'rareCharacters' | 'warmedCharacters', string[]>
-      >(STRIKES);
-    assert.ok(drawn.length >= 5, `the first screen draws its type: ${drawn.join(' | ')}`);
-    assert.deepEqual(
-      drawn.filter((each) => !warmed.includes(each)),
-      [],
-      "each of these is missing from the page's font warm-up",
-    );
-    assert.ok(rareCharacters.length > 0, 'the built-in templates draw their icons');
-    assert.deepEqual(
-      rareCharacters.filter((each) => !warmedCharacters.includes(each)),
-      [],
-      'the warm-up lacks these characters',
-    );
-  });
-
-  test('the page is in German, and its warm-up is out of sight and out of the reading', async () => {
+  test('the page is in German', async () => {
     const { page } = app();
     assert.equal(await page.locator('html').getAttribute('lang'), 'de');
-    const warmup = page.locator('#font-warmup');
-    assert.equal(await warmup.isVisible(), false);
-    assert.equal(await warmup.getAttribute('aria-hidden'), 'true');
-  });
-
-  test('the first bundle comes as several scripts, each of them loaded', async () => {
-    const { page } = app();
-    await page.getByRole('heading', { name: /Protokolle und/ }).waitFor();
-    const scripts = await page.evaluate<{ src: string; status: number }[]>(
-      `[...document.scripts].filter((each) => each.defer).map((each) => ({
-        src: each.src,
-        status: performance.getEntriesByName(each.src)[0]?.responseStatus ?? 0,
-      }))`,
-    );
-    assert.ok(scripts.length > 1, `the page loads ${scripts.length} script`);
-    for (const { src, status } of scripts) assert.equal(status, 200, src);
   });
 
   test('the page itself never scrolls, so taps and menus stay where they are drawn', async () => {
@@ -205,68 +147,4 @@ describe('the first screen and the page it starts in', () => {
     const scrolled = await page.evaluate('(scrollTo(0, 500), scrollY)');
     assert.equal(scrolled, 0);
   });
-});
-
-// Runs in the page before the app: once the title is in the document, the frame callback
-// that comes next runs just before that frame is painted, and notes what it holds.
-const FIRST_FRAME = `window.firstFrame = new Promise((resolve) => {
-  const observer = new MutationObserver(() => {
-    if (!(document.body?.textContent ?? '').includes('Protokolle und')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => resolve({
-      cards: [...document.querySelectorAll('[data-testid="card-text"]')].map((each) => each.textContent),
-      skipped: [...document.querySelectorAll('[data-testid="card-text"]')].filter(
-        (each) => getComputedStyle(each.parentElement).contentVisibility === 'auto',
-      ).length,
-      status: document.querySelector('[data-testid="status-line"]') !== null,
-    }));
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-});`;
-
-// The card texts of the whole screen, each with where its card begins.
-const CARDS = `[...document.querySelectorAll('[data-testid="card-text"]')].map((each) => ({
-  text: each.textContent,
-  top: each.parentElement.getBoundingClientRect().top,
-  skipsOffscreen: getComputedStyle(each.parentElement).contentVisibility === 'auto',
-}))`;
-
-describe('the templates tab in its first frame', () => {
-  for (const size of SIZES) {
-    const app = appInBrowser({}, size, FIRST_FRAME);
-
-    test(`${size.width}×${size.height}: it holds every card the window shows, laid out at once, and the rest follows`, async () => {
-      const { page } = app();
-      const first = await page.evaluate<{ cards: string[]; skipped: number; status: boolean }>(
-        'window.firstFrame',
-      );
-      await page.getByTestId('status-line').waitFor();
-      const cards =
-        await page.evaluate<{ text: string; top: number; skipsOffscreen: boolean }[]>(CARDS);
-      const shown = cards.filter((card) => card.top < size.height);
-      assert.ok(shown.length > 0);
-      assert.deepEqual(
-        first.cards.slice(0, shown.length),
-        shown.map((card) => card.text),
-        'the window shows these',
-      );
-      assert.deepEqual(
-        first.cards,
-        cards.slice(0, first.cards.length).map((card) => card.text),
-      );
-      // What lies below the window comes after the first frame, which then is drawn sooner.
-      assert.ok(
-        first.cards.length < cards.length,
-        `${first.cards.length} of ${cards.length} cards`,
-      );
-      assert.equal(first.status, false);
-      // The first frame's cards are on screen and laid out at once; the later ones are
-      // skipped while off screen, so that a long list costs little to show.
-      assert.equal(first.skipped, 0);
-      assert.deepEqual(
-        cards.map((card) => card.skipsOffscreen),
-        cards.map((_, index) => index >= first.cards.length),
-      );
-    });
-  }
 });

@@ -59,6 +59,7 @@ import type { BleCentral, Logger, Platform } from '../platform/types';
 import { startLoads, startSaveRules } from '../storage/stateStore';
 import { startPassphraseStore } from '../storage/passphraseStore';
 import { startIncomingLinks } from '../storage/incomingLinks';
+import * as templateFiles from '../storage/templateFiles';
 import { removeLinkSubscriptions } from '../delivery/bluetoothTransfer';
 import { createInitialState, type AppState, type TabName } from '../state/appState';
 import type { ControllerContext } from '../state/context';
@@ -111,7 +112,6 @@ import {
   withSelectedHistoryDeleted,
 } from './historyDialog';
 import { startHistoryRetention } from './historyRetention';
-import { templateFiles } from './laterModules';
 import {
   withDeleteTarget,
   withoutDeleteTarget,
@@ -174,7 +174,6 @@ export class AppContent {
     this.started = true;
     this.open = true;
     this.releases = [startSaveRules(this.ctx, this.store)];
-    void templateFiles.preload();
     void loadDraft(this.ctx);
     void refreshCurrentSsid(this.ctx);
     this.releases.push(
@@ -318,16 +317,15 @@ export class AppContent {
   // Template files
 
   exportTemplate = (template: Template): Promise<void> =>
-    templateFiles(this.ctx, (files) => files.exportTemplate(this.ctx, template));
+    templateFiles.exportTemplate(this.ctx, template);
 
-  importTemplateFromPicker = (): Promise<void> =>
-    templateFiles(this.ctx, (files) => files.importTemplateFromPicker(this.ctx));
+  importTemplateFromPicker = (): Promise<void> => templateFiles.importTemplateFromPicker(this.ctx);
 
   importTemplateFromFile = (uri: string, fileName?: string): Promise<void> =>
-    templateFiles(this.ctx, (files) => files.importTemplateFromFile(this.ctx, uri, fileName));
+    templateFiles.importTemplateFromFile(this.ctx, uri, fileName);
 
   handleIncomingLink = (link: string): Promise<void> =>
-    templateFiles(this.ctx, (files) => files.handleIncomingLink(this.ctx, link));
+    templateFiles.handleIncomingLink(this.ctx, link);
 
   // Usage editor
 

@@ -3,7 +3,3 @@
 
 /** Said when the send panel rises: that a send runs, then the status line it shows. */
 export const sendingStarted = (statusLine: string): string => `Übertragung läuft: ${statusLine}`;
-
-/** On the status line when the code that reads and writes template files did not arrive. */
-export const TEMPLATE_FILES_NOT_LOADED =
-  'Vorlagendateien: Dieser Teil der App konnte nicht geladen werden. Bitte erneut versuchen.';

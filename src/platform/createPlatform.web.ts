@@ -8,8 +8,8 @@ import { expoDocumentPicker } from './documentPicker';
 import { createBrowserFiles } from './web/browserFiles';
 import { liveRegionAnnouncer } from './web/liveRegion';
 import { localStorageStore } from './web/localStorageStore';
+import { createBridgeCentral } from './web/bleBridgeCentral';
 import { BLE_BRIDGE_PATH } from './web/bleBridgeMessages';
-import { laterCentral } from './web/laterCentral';
 import { servedBySimulator, simulatorWifi } from './web/simulatorWifi';
 import { toolkitKeyboard } from './keyboard';
 import { windowSize } from './windowSize';
@@ -39,12 +39,7 @@ export function createPlatform(): Platform {
     settings: deviceSettings({ deviceAddress: host }),
     bluetooth: {
       kind: 'loaded',
-      createCentral: () =>
-        laterCentral(() =>
-          import('./web/bleBridgeCentral').then((bridge) =>
-            bridge.createBridgeCentral(globalWebSocket, `ws://${host}${BLE_BRIDGE_PATH}`),
-          ),
-        ),
+      createCentral: () => createBridgeCentral(globalWebSocket, `ws://${host}${BLE_BRIDGE_PATH}`),
     },
     permissions: noPermissions,
     scheduler: timerScheduler,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, before, beforeEach, describe, mock, test } from 'node:test';
+import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
@@ -16,7 +16,6 @@ import {
 } from '../../testing/fakeFiles';
 import { fakePlatform, flush, type FakePlatformParts } from '../../testing/fakePlatform';
 import { AppContent } from '../app/AppContent';
-import { templateFiles } from '../app/laterModules';
 import type { Template } from '../state/contentRecords';
 import { getFileNameFromUri, slugify, templateFileText } from './templateFiles';
 
@@ -29,10 +28,6 @@ const stroke: Template = {
   icon: '🧠',
   text: 'FAST: positiv\nSymptombeginn: 10:42 Uhr\n„Lysefenster“ prüfen – Stroke Unit',
 };
-
-// The controller loads this code after its start; these cases take it as arrived, as it is
-// by the time a crew can tap.
-before(() => templateFiles.preload());
 
 function setUp(parts: FakePlatformParts = {}) {
   const fileSystem = new MemoryFileSystem();

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from './common/safeArea';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { AppContent } from '../app/AppContent';
 import type { ScreenFocus } from '../platform/screenFocus';
@@ -12,7 +12,7 @@ import { colors } from './theme';
 /** The safe area, the black surface and the controller's shell; tests render this too. */
 export function AppRoot(props: {
   controller: AppContent;
-  initialMetrics?: Metrics;
+  initialMetrics?: Metrics | null;
   nextFrame?: FrameScheduler;
   /** Tests pass a fake of the screen reader's focus. */
   screenFocus?: ScreenFocus;

@@ -9,7 +9,6 @@ import type {
   SamplerBlock,
 } from '../../content/builderDefinition';
 import { headingLevel } from '../common/headingLevel';
-import { skippedOffscreen } from '../common/offscreen';
 import { colors, spacing, type as typeScale } from '../theme';
 import { BuilderField } from './BuilderField';
 import * as texts from './texts';
@@ -94,7 +93,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: spacing.lg,
     gap: spacing.md,
-    ...skippedOffscreen(250),
   },
   heading: { ...typeScale.heading, color: colors.ink },
   tokens: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' },

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import {
+  Animated,
   BackHandler,
   Platform,
   Pressable,
@@ -14,7 +15,6 @@ import {
 import { toggleDetail, type ToggleDetail } from '../../content/builderDefinition';
 import type { OptionPickerState } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
-import { Animated } from '../motion/animated';
 import { Button } from '../common/Button';
 import { PopoverFrame } from '../common/PopoverFrame';
 import { useDialogFocus } from '../focus/dialogs';

@@ -1,13 +1,21 @@
-// The page's vertical scroll area. On the phone the toolkit's scroll view; the browser
-// build takes PageScroll.web.tsx, a scrolling element of its own, which spares the first
-// bundle the toolkit's web scroll view. Both are .tsx, so that the bundler finds the
-// browser's first.
-import { useImperativeHandle, useRef } from 'react';
-import { ScrollView } from 'react-native';
+// The page's vertical scroll area: the toolkit's scroll view, with a handle that offers a
+// screen only what it may ask of it.
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { PageScrollProps } from './pageScrollProps';
+/** What a screen may ask of the page's scroll area. */
+export interface PageScrollHandle {
+  scrollTo(to: { readonly y: number; readonly animated?: boolean }): void;
+}
 
-export type { PageScrollHandle } from './pageScrollProps';
+export interface PageScrollProps {
+  readonly ref?: Ref<PageScrollHandle | null>;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  /** When the crew starts to drag the page. */
+  readonly onScrollBeginDrag?: () => void;
+  readonly children?: ReactNode;
+}
 
 export function PageScroll({ ref, onScrollBeginDrag, ...rest }: PageScrollProps) {
   const inner = useRef<ScrollView>(null);

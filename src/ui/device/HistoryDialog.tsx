@@ -1,6 +1,6 @@
 import { useCallback, useRef, type RefObject } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from '../common/safeArea';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HISTORY_LIMIT, type HistoryEntry } from '../../state/records';
 import { useAppState, useController } from '../appContext';

@@ -1,9 +1,16 @@
-import Svg, { Path as SvgPath, Rect as SvgRect } from 'react-native-svg';
+import type { ReactNode } from 'react';
+import Svg from 'react-native-svg';
 
-import type { CanvasProps, PathProps, RectProps } from './vectorProps';
+export { Path, Rect } from 'react-native-svg';
 
-/** A square drawing, hidden from screen readers. The browser build takes vector.web.tsx. */
-export function Canvas({ size, viewBox, rotation = 0, children }: CanvasProps) {
+/** A square drawing, hidden from screen readers; `rotation` in degrees clockwise. */
+export function Canvas(props: {
+  readonly size: number;
+  readonly viewBox: string;
+  readonly rotation?: number;
+  readonly children: ReactNode;
+}) {
+  const { size, viewBox, rotation = 0, children } = props;
   return (
     <Svg
       width={size}
@@ -15,12 +22,4 @@ export function Canvas({ size, viewBox, rotation = 0, children }: CanvasProps) {
       {children}
     </Svg>
   );
-}
-
-export function Path(props: PathProps) {
-  return <SvgPath {...props} />;
-}
-
-export function Rect(props: RectProps) {
-  return <SvgRect {...props} />;
 }

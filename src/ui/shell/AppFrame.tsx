@@ -1,13 +1,11 @@
-import { useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useMemo } from 'react';
+import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppState } from '../appContext';
-import { Animated } from '../motion/animated';
 import { colors, radius } from '../theme';
 import { BottomNav } from './BottomNav';
 import { ChipAreaProvider } from './chipArea';
-import { laterParts } from './laterParts';
-import { usePartLoaded } from './parts';
+import { ConnectionMenu } from './ConnectionMenu';
 import { ScrollArea } from './ScrollArea';
 import { MOTION_STOPS, sendPanelMotion } from './sendPanelMotion';
 import { TabScrollProvider } from '../common/tabScroll';
@@ -40,20 +38,10 @@ export function AppFrame(props: { progress: Animated.Value }) {
           <ScrollArea />
         </TabScrollProvider>
         <BottomNav />
-        <Menu />
+        <ConnectionMenu />
       </ChipAreaProvider>
     </Animated.View>
   );
-}
-
-/** The connection menu, mounted once its code is there or the chip asks for it. */
-function Menu() {
-  const part = laterParts.connectionMenu;
-  const loaded = usePartLoaded(part);
-  const open = useAppState((s) => s.connectionMenuOpen);
-  const [needed, setNeeded] = useState(false);
-  if ((loaded || open) && !needed) setNeeded(true);
-  return needed ? <part.View /> : null;
 }
 
 const styles = StyleSheet.create({

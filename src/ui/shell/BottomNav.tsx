@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from '../common/safeArea';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabName } from '../../state/appState';
 import { useAppState, useController } from '../appContext';

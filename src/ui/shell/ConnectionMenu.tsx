@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from '../common/safeArea';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bluetoothDeviceName } from '../../device/autoConnect';
 import { wifiNetworkName } from '../../state/networkName';

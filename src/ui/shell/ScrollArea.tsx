@@ -1,12 +1,13 @@
 import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PageScroll } from '../common/PageScroll';
-import { useSafeAreaInsets } from '../common/safeArea';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useController } from '../appContext';
+import { BuilderScreen } from '../builder/BuilderScreen';
+import { DeviceScreen } from '../device/DeviceScreen';
 import { TemplatesScreen } from '../templates/TemplatesScreen';
 import { spacing } from '../theme';
-import { laterParts } from './laterParts';
 import { screenOfTab, type TabScreen } from './tabs';
 import { useTabScrollRef } from '../common/tabScroll';
 import { TopBar } from './TopBar';
@@ -32,16 +33,11 @@ export const ScrollArea = memo(function ScrollArea() {
   );
 });
 
-const Builder = laterParts.builderScreen.View;
-const Device = laterParts.deviceScreen.View;
-const Status = laterParts.statusPanel.View;
-
 // One element each, made once: a pane that only shows or hides keeps its screen as it is.
-// The app opens on the templates tab: only its screen is in the first bundle.
 const SCREENS: Readonly<Record<TabScreen, ReactNode>> = {
-  builder: <Builder />,
-  protocol: <TemplatesScreen statusPanel={<Status />} />,
-  device: <Device />,
+  builder: <BuilderScreen />,
+  protocol: <TemplatesScreen />,
+  device: <DeviceScreen />,
 };
 
 /**

@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from '../common/safeArea';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Spinner } from '../common/Spinner';
 
 import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
-import { Animated } from '../motion/animated';
 import * as commonTexts from '../texts';
 import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 import { MOTION_STOPS, panelBottomRoom, sendPanelMotion } from './sendPanelMotion';

@@ -26,7 +26,3 @@ export const CANCEL_SEND_HINT =
 
 export const SEND_PROGRESS = 'Fortschritt der Übertragung';
 export const timeLeft = (seconds: number): string => `noch ca. ${seconds} s`;
-
-export const PART_NOT_LOADED =
-  'Dieser Teil der App konnte nicht geladen werden. Eingaben bleiben erhalten.';
-export const PART_RETRY = 'Erneut laden';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useAppState } from '../appContext';
-import { Animated, Easing } from '../motion/animated';
+import { Animated, Easing } from 'react-native';
 
 export const SEND_ANIMATION_MS = 250;
 

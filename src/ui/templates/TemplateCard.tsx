@@ -1,14 +1,13 @@
-import { memo, useState, type RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { Template } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
-import { skippedOffscreen } from '../common/offscreen';
 import { useOpener } from '../focus';
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { colors, radius, spacing, type } from '../theme';
 import { Button } from '../common/Button';
 import { tapPoint } from './tapPoint';
-import { ICON_BUBBLE, TemplateIcon } from './TemplateIcon';
+import { TemplateIcon } from './TemplateIcon';
 import * as texts from './texts';
 import { cardBadge, cardMainButton } from './viewRules';
 
@@ -17,15 +16,8 @@ export const TemplateCard = memo(function TemplateCard(props: {
   readonly entry: Template;
   /** The main button's ref, for a screen that moves the focus to it. */
   readonly mainRef?: RefObject<View | null>;
-  /**
-   * For a card the screen's first frame draws. It is on screen then, so the browser's
-   * skipping of cards off screen would only cost that frame a second layout pass; such a
-   * card keeps this from when it mounts.
-   */
-  readonly drawnInFirstFrame?: boolean;
 }) {
   const { entry } = props;
-  const [skipsOffscreen] = useState(props.drawnInFirstFrame !== true);
   const controller = useController();
   const lastSentText = useAppState((s) => s.lastSentText);
   const special = entry.specialType !== undefined;
@@ -38,13 +30,7 @@ export const TemplateCard = memo(function TemplateCard(props: {
     controller.openTemplateActions(entry, tapPoint(event));
   };
   return (
-    <View
-      style={[
-        styles.card,
-        skipsOffscreen && (entry.text === '' ? styles.leastWithoutText : styles.leastWithText),
-        special ? styles.specialCard : styles.templateCard,
-      ]}
-    >
+    <View style={[styles.card, special ? styles.specialCard : styles.templateCard]}>
       <View style={styles.head}>
         <TemplateIcon template={entry} special={special} />
         <View style={styles.titles}>
@@ -87,15 +73,8 @@ export const TemplateCard = memo(function TemplateCard(props: {
   );
 });
 
-// A card at its least inside its padding: the head and the buttons, with the text
-// between them, which is one line at least unless it is empty.
-const LEAST_WITHOUT_TEXT = ICON_BUBBLE + spacing.md + spacing.md + sizes.touch;
-const LEAST_WITH_TEXT = LEAST_WITHOUT_TEXT + type.body.fontSize;
-
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
-  leastWithoutText: skippedOffscreen(LEAST_WITHOUT_TEXT),
-  leastWithText: skippedOffscreen(LEAST_WITH_TEXT),
   templateCard: { backgroundColor: colors.surface },
   specialCard: {
     backgroundColor: colors.frame,

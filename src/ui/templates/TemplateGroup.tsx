@@ -14,8 +14,6 @@ export function TemplateGroup(props: {
   readonly title: string;
   readonly emptyText: string;
   readonly entries: readonly Template[];
-  /** Passed on to the cards it draws. */
-  readonly drawnInFirstFrame?: boolean;
 }) {
   const controller = useController();
   const open = useAppState((s) => s.templateGroupsOpen[props.section]);
@@ -38,13 +36,7 @@ export function TemplateGroup(props: {
         (props.entries.length === 0 ? (
           <Text style={styles.empty}>{props.emptyText}</Text>
         ) : (
-          props.entries.map((entry) => (
-            <TemplateCard
-              key={entry.id}
-              entry={entry}
-              drawnInFirstFrame={props.drawnInFirstFrame}
-            />
-          ))
+          props.entries.map((entry) => <TemplateCard key={entry.id} entry={entry} />)
         ))}
     </View>
   );

@@ -6,7 +6,7 @@ import { TemplatePicture } from '../icons';
 import { colors, radius } from '../theme';
 
 /** The bubble's side where the icon stands at its usual size. */
-export const ICON_BUBBLE = 40;
+const ICON_BUBBLE = 40;
 const PICTURE = 22;
 const GLYPH = 20;
 

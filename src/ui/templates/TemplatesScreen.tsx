@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   activeEntry,
@@ -13,20 +13,16 @@ import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN, useOpener, useScreenFocus, useWhenDialogsGone } from '../focus';
 import { LogoMark } from '../icons';
 import { useTabScroll } from '../common/tabScroll';
-import { useFirstFrameWindow } from '../common/useFirstFrameWindow';
 import { colors, spacing, type } from '../theme';
 import { Button } from '../common/Button';
 import { TemplateCard } from './TemplateCard';
 import { TemplateGroup } from './TemplateGroup';
 import * as texts from './texts';
-import { firstFrameOfScreen, revealsKeptProtocol, screenUnits, unitsInWindow } from './viewRules';
+import { StatusPanel } from './StatusPanel';
+import { revealsKeptProtocol } from './viewRules';
 
-/**
- * The templates tab: the active protocol, the two groups, the special entries, and below
- * them `statusPanel`, which the shell gives (the browser loads its code after the first
- * frame, which never reaches it).
- */
-export function TemplatesScreen(props: { readonly statusPanel: ReactNode }) {
+/** The templates tab: the active protocol, the two groups, the special entries and the status. */
+export function TemplatesScreen() {
   const controller = useController();
   const templates = useAppState((s) => s.templates);
   const activeProtocol = useAppState((s) => s.activeProtocol);
@@ -38,16 +34,10 @@ export function TemplatesScreen(props: { readonly statusPanel: ReactNode }) {
   // Also where the focus goes after a template is deleted.
   const [newTemplateRef, rememberNewTemplate] = useOpener(NEW_TEMPLATE_STAND_IN);
   const activeCardRef = useRevealKeptProtocol();
-  const groupsOpen = useAppState((s) => s.templateGroupsOpen);
-  const sections = { active, standard, custom, fixed, groupsOpen };
-  const { limit, endRef, drawingFirstFrame } = useFirstFrameWindow(
-    screenUnits(sections),
-    unitsInWindow(useWindowDimensions().height),
-  );
-  const shown = firstFrameOfScreen(sections, limit);
+  const groups = { standard, custom };
 
   return (
-    <View style={styles.screen} ref={endRef}>
+    <View style={styles.screen}>
       <View style={styles.heading}>
         <LogoMark size={44} />
         <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
@@ -55,16 +45,12 @@ export function TemplatesScreen(props: { readonly statusPanel: ReactNode }) {
         </Text>
       </View>
 
-      {shown.active !== undefined && (
+      {active !== undefined && (
         <View style={styles.section}>
           <Text style={styles.label} accessibilityRole="header" {...headingLevel(2)}>
             {texts.ACTIVE_SECTION}
           </Text>
-          <TemplateCard
-            entry={shown.active}
-            mainRef={activeCardRef}
-            drawnInFirstFrame={drawingFirstFrame}
-          />
+          <TemplateCard entry={active} mainRef={activeCardRef} />
         </View>
       )}
 
@@ -83,27 +69,21 @@ export function TemplatesScreen(props: { readonly statusPanel: ReactNode }) {
         />
       </View>
 
-      {GROUPS.map(({ section, title, emptyText }) => {
-        const entries = shown[section];
-        return (
-          entries !== undefined && (
-            <TemplateGroup
-              key={section}
-              section={section}
-              title={title}
-              emptyText={emptyText}
-              entries={entries}
-              drawnInFirstFrame={drawingFirstFrame}
-            />
-          )
-        );
-      })}
-
-      {shown.fixed.map((entry) => (
-        <TemplateCard key={entry.id} entry={entry} drawnInFirstFrame={drawingFirstFrame} />
+      {GROUPS.map(({ section, title, emptyText }) => (
+        <TemplateGroup
+          key={section}
+          section={section}
+          title={title}
+          emptyText={emptyText}
+          entries={groups[section]}
+        />
       ))}
 
-      {shown.status && props.statusPanel}
+      {fixed.map((entry) => (
+        <TemplateCard key={entry.id} entry={entry} />
+      ))}
+
+      <StatusPanel />
     </View>
   );
 }

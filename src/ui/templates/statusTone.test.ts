@@ -11,11 +11,6 @@ describe('statusTone', () => {
     ['Device error: Tastaturpuffer voll', true, 'red'],
     ['WiFi-Fehler: Zeitüberschreitung beim Verbinden mit dem WLAN.', false, 'red'],
     ['Import fehlgeschlagen: Unbekanntes Dateiformat.', false, 'red'],
-    [
-      'Vorlagendateien: Dieser Teil der App konnte nicht geladen werden. Bitte erneut versuchen.',
-      false,
-      'red',
-    ],
     ['Export fehlgeschlagen: Unbekannter Fehler', false, 'red'],
     ['Bluetooth getrennt.', false, 'red'],
     ['Bluetooth getrennt: Link lost', true, 'red'],

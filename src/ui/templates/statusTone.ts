@@ -1,4 +1,3 @@
-import * as appTexts from '../../app/texts';
 import * as contentTexts from '../../content/texts';
 import * as deliveryTexts from '../../delivery/texts';
 import * as deviceTexts from '../../device/texts';
@@ -54,7 +53,6 @@ const FAILURES: readonly Check[] = [
     fileTexts.INCOMING_FILE_FAILED,
     contentTexts.ICON_TOO_LONG,
     contentTexts.TEMPLATES_TOO_LARGE,
-    appTexts.TEMPLATE_FILES_NOT_LOADED,
   ),
   shapeOf((mark) => deviceTexts.wrongNetwork(mark, mark)),
 ];

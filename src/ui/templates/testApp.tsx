@@ -14,7 +14,6 @@ import { FocusProvider } from '../focus';
 import { DeleteConfirmation } from './DeleteConfirmation';
 import { TemplateActionsMenu } from './TemplateActionsMenu';
 import { TemplateEditorDialog } from './TemplateEditorDialog';
-import { StatusPanel } from './StatusPanel';
 import { TemplatesScreen } from './TemplatesScreen';
 import { UsageEditorDialog } from './UsageEditorDialog';
 
@@ -43,7 +42,7 @@ export function renderTemplates(parts: FakePlatformParts = {}, initial: Partial<
     <SafeAreaProvider initialMetrics={METRICS}>
       <ControllerProvider controller={controller} nextFrame={everyFrame}>
         <FocusProvider screenFocus={screenFocus}>
-          <TemplatesScreen statusPanel={<StatusPanel />} />
+          <TemplatesScreen />
           <TemplateEditorDialog />
           <UsageEditorDialog />
           <TemplateActionsMenu />

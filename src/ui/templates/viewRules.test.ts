@@ -12,13 +12,9 @@ import {
   cardMainButton,
   dropdownPlacement,
   dropdownRow,
-  firstFrameOfScreen,
   isNewTemplate,
   revealsKeptProtocol,
-  screenUnits,
-  unitsInWindow,
   type KeptProtocolView,
-  type ScreenSections,
 } from './viewRules';
 
 const template = (over: Partial<Template> = {}): Template => ({
@@ -235,68 +231,4 @@ describe('revealsKeptProtocol', () => {
       assert.equal(revealsKeptProtocol(before, now), reveals);
     });
   }
-});
-
-describe('the part of the templates screen a first frame draws', () => {
-  const named = (...names: string[]) => names.map((name) => template({ id: name, name }));
-  const sections = (over: Partial<ScreenSections> = {}): ScreenSections => ({
-    active: undefined,
-    standard: named('s1', 's2', 's3'),
-    custom: named('c1', 'c2'),
-    fixed: named('empty', 'last'),
-    groupsOpen: { standard: true, custom: true },
-    ...over,
-  });
-  const names = (entries: readonly Template[] | undefined) =>
-    entries === undefined ? '-' : entries.map((entry) => entry.name).join(',') || 'none';
-  const cases: readonly [string, ScreenSections, number, string][] = [
-    // [name, sections, limit, expected: active | standard | custom | fixed | status]
-    ['nothing below the heading', sections(), 0, '- | - | - | none | no'],
-    ['a group is cut between its cards', sections(), 2, '- | s1,s2 | - | none | no'],
-    ['the next group starts with its first card', sections(), 4, '- | s1,s2,s3 | c1 | none | no'],
-    ['the fixed entries, then the status', sections(), 7, '- | s1,s2,s3 | c1,c2 | empty,last | no'],
-    ['everything', sections(), Infinity, '- | s1,s2,s3 | c1,c2 | empty,last | yes'],
-    [
-      'the kept protocol comes first',
-      sections({ active: template({ name: 'kept' }) }),
-      2,
-      'kept | s1 | - | none | no',
-    ],
-    [
-      'a closed group is its header alone',
-      sections({ groupsOpen: { standard: false, custom: true } }),
-      2,
-      '- | s1 | c1 | none | no',
-    ],
-    [
-      'an empty group is its header with its empty text',
-      sections({ custom: [] }),
-      5,
-      '- | s1,s2,s3 | none | empty | no',
-    ],
-  ];
-  for (const [name, given, limit, expected] of cases) {
-    test(name, () => {
-      const shown = firstFrameOfScreen(given, limit);
-      const seen = [
-        shown.active?.name ?? '-',
-        names(shown.standard),
-        names(shown.custom),
-        names(shown.fixed),
-        shown.status ? 'yes' : 'no',
-      ].join(' | ');
-      assert.equal(seen, expected);
-    });
-  }
-
-  test('the whole screen is every card, a unit for each closed or empty group, and the status', () => {
-    assert.equal(screenUnits(sections()), 8);
-    assert.equal(screenUnits(sections({ custom: [], active: template() })), 8);
-    assert.equal(screenUnits(sections({ groupsOpen: { standard: false, custom: false } })), 5);
-  });
-
-  test('the first guess grows with the window and is never nothing', () => {
-    assert.equal(unitsInWindow(100), 1);
-    assert.ok(unitsInWindow(640) < unitsInWindow(915));
-  });
 });

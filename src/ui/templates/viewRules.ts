@@ -2,7 +2,6 @@
 import type { ScreenPoint, Template } from '../../state/contentRecords';
 import type { ActiveProtocol } from '../../state/records';
 import { placePopover, POPOVER_SIZES, type PopoverPlacement } from '../popoverPlacement';
-import { allotInOrder } from '../common/firstFrame';
 import * as texts from './texts';
 
 interface WindowSize {
@@ -143,70 +142,4 @@ export function revealsKeptProtocol(before: KeptProtocolView, now: KeptProtocolV
     !now.usageOpen &&
     now.tabShown
   );
-}
-
-export interface ScreenSections {
-  readonly active: Template | undefined;
-  readonly standard: readonly Template[];
-  readonly custom: readonly Template[];
-  readonly fixed: readonly Template[];
-  readonly groupsOpen: { readonly standard: boolean; readonly custom: boolean };
-}
-
-/** What the templates screen draws below its heading; a group or entry left out is `undefined`. */
-export interface ShownSections {
-  readonly active: Template | undefined;
-  readonly standard: readonly Template[] | undefined;
-  readonly custom: readonly Template[] | undefined;
-  readonly fixed: readonly Template[];
-  readonly status: boolean;
-}
-
-// A unit is a card, the status panel, or a group's header with its empty text or its
-// first card; a closed group is its header alone.
-function unitsBySection(sections: ScreenSections): readonly number[] {
-  const groupUnits = (entries: readonly Template[], open: boolean) =>
-    open ? Math.max(1, entries.length) : 1;
-  return [
-    sections.active === undefined ? 0 : 1,
-    groupUnits(sections.standard, sections.groupsOpen.standard),
-    groupUnits(sections.custom, sections.groupsOpen.custom),
-    sections.fixed.length,
-    1,
-  ];
-}
-
-/** The units of the whole templates screen below its heading. */
-export function screenUnits(sections: ScreenSections): number {
-  return unitsBySection(sections).reduce((sum, units) => sum + units, 0);
-}
-
-// Above the first card, in the browser: the top bar, the title and the group's header.
-const ABOVE_FIRST_CARD = 280;
-// A card of one line of text at its least, with the gap below it.
-const LEAST_CARD_PITCH = 167;
-
-/** The units a window this tall shows, as a first guess before the screen is measured. */
-export function unitsInWindow(windowHeight: number): number {
-  return Math.max(1, Math.ceil((windowHeight - ABOVE_FIRST_CARD) / LEAST_CARD_PITCH));
-}
-
-/**
- * The part of the screen that `limit` units take, in the order it stands. A group is cut
- * between its cards, and is never shown empty while it has cards.
- */
-export function firstFrameOfScreen(sections: ScreenSections, limit: number): ShownSections {
-  const [active = 0, standard = 0, custom = 0, fixed = 0, status = 0] = allotInOrder(
-    unitsBySection(sections),
-    limit,
-  );
-  const group = (entries: readonly Template[], taken: number) =>
-    taken === 0 ? undefined : entries.slice(0, taken);
-  return {
-    active: active === 0 ? undefined : sections.active,
-    standard: group(sections.standard, standard),
-    custom: group(sections.custom, custom),
-    fixed: sections.fixed.slice(0, fixed),
-    status: status > 0,
-  };
 }
