@@ -2,7 +2,7 @@
 // which network the phone is on.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { deviceName } from './deviceContract';
+import { boardNetworks } from './boards';
 import type { DeviceHooks } from './deviceHooks';
 
 const MAX_BODY = 64 * 1024;
@@ -61,7 +61,7 @@ export function createAccessPoint(hooks: DeviceHooks): AccessPoint {
     }
     if (options.wifiJoinFault === 'fail')
       return answerJson(response, 500, { message: 'unableToConnect' });
-    if (ssid !== deviceName(options.deviceId)) {
+    if (typeof ssid !== 'string' || !boardNetworks(options).includes(ssid)) {
       return answerJson(response, 404, { message: 'didNotFindNetwork' });
     }
     // The passphrase is compared, never logged.

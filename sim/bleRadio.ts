@@ -2,14 +2,10 @@
 // Quorvane's Nordic UART Service behind the browser bridge.
 import type { WebSocket } from 'ws';
 
-import type {
-  AdvertisedDevice,
-  BridgeMessage,
-  BridgeRequest,
-} from '../src/platform/web/bleBridgeMessages';
+import type { BridgeMessage, BridgeRequest } from '../src/platform/web/bleBridgeMessages';
+import { simDevices, type SimDevice } from './boards';
 import { END_MARKER, NUS_RX, NUS_SERVICE, NUS_TX } from './deviceContract';
 import type { DeviceHooks } from './deviceHooks';
-import type { SimulatorOptions } from './options';
 import { typeText, type Typing } from './typist';
 
 const INITIAL_MTU = 23;
@@ -17,59 +13,6 @@ export const LINK_LOSS_REASON = 'GATT_CONN_TIMEOUT';
 /** The most bytes a link holds without an end marker; beyond them the device drops the link. */
 export const RECEIVE_BUFFER_LIMIT = 1024 * 1024;
 const MARKER = Buffer.from(END_MARKER, 'utf8');
-
-export interface SimDevice extends AdvertisedDevice {
-  /** Only a Quorvane has the serial service; the others are decoys. */
-  readonly quorvane: boolean;
-}
-
-/** The manufacturer data a Quorvane advertises for its ID, base64, or null for none. */
-export function quorvaneManufacturerData(
-  deviceId: string,
-  format: SimulatorOptions['bleCodeFormat'],
-) {
-  if (format === 'none') return null;
-  // Format 1 reads as a number of at least three digits: only an ID written that way fits it.
-  const numeric =
-    /^\d{1,5}$/.test(deviceId) &&
-    Number(deviceId) <= 0xffff &&
-    String(Number(deviceId)).padStart(3, '0') === deviceId;
-  if (format === 1 && numeric) {
-    const n = Number(deviceId);
-    return Buffer.from([0xff, 0xff, 0x51, 0x56, 0x01, n & 0xff, n >> 8]).toString('base64');
-  }
-  const code = Buffer.from(deviceId, 'latin1');
-  return Buffer.from([0xff, 0xff, 0x51, 0x56, 0x02, code.length, ...code]).toString('base64');
-}
-
-/** The advertised devices: the Quorvane first, then the decoys. */
-export function simDevices(options: SimulatorOptions): readonly SimDevice[] {
-  const id = options.deviceId;
-  return [
-    {
-      id: 'sim-quorvane',
-      name: `Quorvane-${id}`,
-      localName: null,
-      manufacturerData: quorvaneManufacturerData(id, options.bleCodeFormat),
-      quorvane: true,
-    },
-    // A name-only device whose name merely contains the ID.
-    {
-      id: 'sim-decoy-name',
-      name: `Quorvane-${id}1`,
-      localName: null,
-      manufacturerData: null,
-      quorvane: false,
-    },
-    {
-      id: 'sim-decoy-other',
-      name: 'Polar H10 7E21',
-      localName: null,
-      manufacturerData: Buffer.from([0x6b, 0x00, 0x72, 0x08, 0x97]).toString('base64'),
-      quorvane: false,
-    },
-  ];
-}
 
 interface Link {
   readonly device: SimDevice;
@@ -158,7 +101,7 @@ export function serveBleBridge(socket: WebSocket, hooks: DeviceHooks): () => voi
   };
 
   const received = (link: Link, text: string) => {
-    hooks.received(text, 'bluetooth');
+    hooks.received(text, 'bluetooth', link.device.board);
     if (hooks.options().bleFault === 'silent') return;
     link.queue.push(text);
     typeNext(link);

@@ -64,6 +64,10 @@ export interface SimulatorOptions {
   readonly bleFault: BleFault;
   /** With "drop-after-chunks": how many chunks arrive before the link drops. */
   readonly bleDropAfterChunks: number;
+  /** Further Quorvanes in range, each with an ID (and so a name, code and network) of its own. */
+  readonly otherBoardIds: readonly string[];
+  /** Boards of older firmware in range that advertise only these names, no code. */
+  readonly neighbourNames: readonly string[];
   /** Receives the typed characters as they are typed (the console, in a run by hand). */
   readonly typedOutput?: (chunk: string) => void;
   /** Receives the simulator's own log lines. */
@@ -86,6 +90,8 @@ export const defaultOptions: SimulatorOptions = {
   bleMaxMtu: 247,
   bleFault: 'none',
   bleDropAfterChunks: 1,
+  otherBoardIds: [],
+  neighbourNames: [],
 };
 
 export const USAGE = `Usage: quorvane-sim [options]
@@ -101,6 +107,8 @@ export const USAGE = `Usage: quorvane-sim [options]
   --ble-mtu N           largest MTU the device accepts (default ${defaultOptions.bleMaxMtu})
   --ble-fault MODE      one of: ${BLE_FAULTS.join(', ')}
   --ble-drop-after N    chunks before the link drops with drop-after-chunks (default 1)
+  --other-board ID      a further Quorvane in range with its own ID (repeatable)
+  --neighbour NAME      a board in range that advertises only NAME, no code (repeatable)
   --wifi-passphrase P   the passphrase its access point accepts (default: the app's default)
   --wifi-join-fault M   one of: ${WIFI_JOIN_FAULTS.join(', ')}
   --quiet               do not print the typed text
@@ -191,6 +199,17 @@ export function parseArguments(args: readonly string[]): ParsedArguments {
         break;
       case '--ble-drop-after':
         options = { ...options, bleDropAfterChunks: positiveNumber(flag, value, false) };
+        i += 1;
+        break;
+      case '--other-board':
+        if (value === undefined || value.trim() === '')
+          throw new Error('--other-board needs an ID');
+        options = { ...options, otherBoardIds: [...options.otherBoardIds, value] };
+        i += 1;
+        break;
+      case '--neighbour':
+        if (value === undefined || value === '') throw new Error('--neighbour needs a name');
+        options = { ...options, neighbourNames: [...options.neighbourNames, value] };
         i += 1;
         break;
       case '--wifi-passphrase':

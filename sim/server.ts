@@ -6,7 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { serveBleBridge } from './bleRadio';
 import { createAccessPoint } from './accessPoint';
-import { WIFI_SOCKET_PATH } from './deviceContract';
+import { deviceName, WIFI_SOCKET_PATH } from './deviceContract';
 import type { DeviceHooks } from './deviceHooks';
 import { defaultOptions, type SimulatorOptions } from './options';
 import { SIMULATOR_MARKER } from '../src/platform/web/simulatorWifi';
@@ -40,6 +40,8 @@ export interface Simulator {
   readonly url: string;
   /** Every text received over the WebSocket, in order. */
   readonly received: readonly string[];
+  /** Every text received, with the board it reached, in order. */
+  readonly receivedOn: readonly { readonly board: string; readonly text: string }[];
   /** Every text typed to its end, in order. */
   readonly typed: readonly string[];
   /** The network the browser build's phone is on, after a join. */
@@ -57,6 +59,7 @@ export async function startSimulator(
 ): Promise<Simulator> {
   let options: SimulatorOptions = { ...defaultOptions, ...overrides };
   const received: string[] = [];
+  const receivedOn: { readonly board: string; readonly text: string }[] = [];
   const typed: string[] = [];
   let listeners: readonly ((event: SimulatorEvent) => void)[] = [];
   const log = (line: string) => options.log?.(line);
@@ -67,8 +70,11 @@ export async function startSimulator(
 
   const hooks: DeviceHooks = {
     options: () => options,
-    received: (text, channel) => {
+    received: (text, channel, board) => {
       received.push(text);
+      // Over Wi-Fi the text reaches the board whose network the phone is on.
+      const on = board ?? accessPoint.currentSsid ?? deviceName(options.deviceId);
+      receivedOn.push({ board: on, text });
       emit({ kind: 'received', text, at: performance.now() });
       if (channel === 'bluetooth')
         log(`received ${Buffer.byteLength(text, 'utf8')} bytes over Bluetooth`);
@@ -173,6 +179,7 @@ export async function startSimulator(
     address: `${HOST}:${port}`,
     url: `http://${HOST}:${port}`,
     received,
+    receivedOn,
     typed,
     get currentSsid() {
       return accessPoint.currentSsid;

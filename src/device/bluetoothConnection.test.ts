@@ -107,12 +107,44 @@ describe('Bluetooth connection', () => {
     const { done: done } = await attempt(app);
     await advance(4000, 10);
     const longer = named('d', 'Quorvane-0421');
-    const own = named('o', 'Quorvane-042 RTW');
+    const own = named('o', ' quorvane-042 ');
     central.advertise(longer);
     central.advertise(own);
     await done;
     assert.equal(longer.connectCalls, 0);
     assert.equal(own.connectCalls, 1);
+  });
+
+  // Boards at one station whose names only begin or end like the board 04's.
+  const neighbours = [
+    'Quorvane-04-2',
+    'Quorvane-04 RTW 2',
+    'Quorvane-04.1',
+    'Fake Quorvane-04',
+    'xQuorvane-04',
+    'Quorvane-04_2',
+    'Quorvane-04/2',
+    'Quorvane-04 ',
+  ];
+  test('for the ID 04 no neighbour is taken by its name or local name, only the whole name', async () => {
+    const { app, central } = setUp({ deviceId: '04' });
+    const { done } = await attempt(app);
+    const others = neighbours
+      .slice(0, -1)
+      .flatMap((name, i) => [named(`n${i}`, name), named(`l${i}`, null, null, name)]);
+    for (let step = 0; step < 50; step += 1) {
+      for (const device of others) central.advertise(device);
+      await advance(100, 5);
+    }
+    assert.deepEqual(
+      others.filter((d) => d.connectCalls > 0).map((d) => d.name ?? d.localName),
+      [],
+    );
+    assert.equal(app.getState().bleScanning, true, 'still looking after the fallback');
+    const own = named('own', null, null, neighbours.at(-1) ?? '');
+    central.advertise(own);
+    await done;
+    assert.equal(own.connectCalls, 1, 'trailing blanks are not part of the name');
   });
 
   // Vehicles 1, 12 and 123 at one ramp: one has old firmware and only a name, one
@@ -373,7 +405,7 @@ describe('Bluetooth connection', () => {
     const code = Buffer.from([0x51, 0x56, 2, 4, 0x30, 0x34, 0x0a, 0x32]).toString('base64');
     central.advertise(named('other', 'Quorvane\u0007-9', code, 'Quorvane-\u202e9'));
     const long = `Quorvane-042\u202e${'x'.repeat(300)}`;
-    central.advertise(named('evil', long));
+    central.advertise(named('evil', long, formatOneData(42)));
     await advance(4000, 50);
     await done;
     const lines = app.getState().eventLog;
@@ -386,7 +418,7 @@ describe('Bluetooth connection', () => {
     const evil = lines.find((l) => l.startsWith('BLE scan: name=Quorvane-042')) ?? '';
     assert.equal(
       evil,
-      `BLE scan: name=Quorvane-042 ${'x'.repeat(186)}… local=- code=- mfgHex=none`,
+      `BLE scan: name=Quorvane-042 ${'x'.repeat(186)}… local=- code=042 mfgHex=ffff5156012a00`,
     );
     assert.ok(
       lines.includes(`BLE: Verbinde mit Quorvane-042 ${'x'.repeat(186)}……`),

@@ -29,16 +29,13 @@ export function scanTarget(deviceId: string): ScanTarget {
 }
 
 /**
- * Whether an advertised name names the target: "quorvane-{id}" not followed by a letter or
- * a digit, so that "Quorvane-042" does not answer to the ID 04 (case ignored; both
- * lower-cased).
+ * Whether an advertised name is the target's: the board advertises its own "Quorvane-{ID}"
+ * and nothing else, so only the whole name counts (blanks around it and case ignored);
+ * "Quorvane-04-2" or "Fake Quorvane-04" are other boards, not the ID 04's. The target
+ * is lower-cased.
  */
 export function nameNamesTarget(name: string, target: string): boolean {
-  for (let at = name.indexOf(target); at !== -1; at = name.indexOf(target, at + 1)) {
-    const next = name.slice(at + target.length).codePointAt(0);
-    if (next === undefined || !/[\p{L}\p{N}]/u.test(String.fromCodePoint(next))) return true;
-  }
-  return false;
+  return name.trim().toLowerCase() === target;
 }
 
 const hex = (bytes: Uint8Array) =>
@@ -74,7 +71,8 @@ function deviceLabel(device: ScannedDevice): string {
 /**
  * Scans until the device is found: by its code at any time, by its name from 4000 ms
  * on (the first name match seen before then is taken at 4000 ms). A name match needs
- * the whole ID, and a device with a code of its own is taken by that code only.
+ * the whole advertised name, and a device with a code of its own is taken by that code
+ * only.
  * Settles once.
  */
 export function scanForDevice(
