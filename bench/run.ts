@@ -1,9 +1,13 @@
 // Runs every benchmark and prints one table: the median of repeated runs of each figure,
-// its spread and, where it has one, its aim. Progress goes to stderr, the table to stdout.
+// its spread and, where it has one, its aim; then the screens at a phone's speed in a
+// table of their own. Progress goes to stderr, the tables to stdout.
+// `npm run bench -- phone` runs only the phone-speed section.
 import { launchBrowser } from '../e2e/browser';
 import { benchBluetoothTransfer, benchScanReports } from './bluetooth';
 import type { Figure } from './figures';
 import { machineOf } from './machine';
+import { benchPhoneSpeed } from './phoneSpeed';
+import { formatPhoneSection } from './phoneTable';
 import { benchScreens } from './screens';
 import { benchStartUp } from './startUp';
 import { formatReport } from './table';
@@ -11,26 +15,36 @@ import { benchWifi } from './wifi';
 
 const say = (line: string) => process.stderr.write(`${line}\n`);
 
-async function main(): Promise<void> {
+const PHONE_TITLE =
+  'Screens at phone speed: Chromium CPU at 1× and slowed 4×, default store; ' +
+  'from the input event to the second animation frame after it';
+
+async function main(onlyPhone: boolean): Promise<void> {
   const figures: Figure[] = [];
-  say('Wi-Fi over loopback …');
-  figures.push(...(await benchWifi()));
-  say('Bluetooth transfer and scan flood …');
-  figures.push(...(await benchBluetoothTransfer()), ...(await benchScanReports()));
+  if (!onlyPhone) {
+    say('Wi-Fi over loopback …');
+    figures.push(...(await benchWifi()));
+    say('Bluetooth transfer and scan flood …');
+    figures.push(...(await benchBluetoothTransfer()), ...(await benchScanReports()));
+  }
 
   const browser = await launchBrowser();
   try {
-    say('Cold start and bundle size …');
-    figures.push(...(await benchStartUp(browser)));
-    say('Screens in Chromium …');
-    figures.push(...(await benchScreens(browser)));
-    console.log(`\n${formatReport(machineOf(browser), figures)}`);
+    if (!onlyPhone) {
+      say('Cold start and bundle size …');
+      figures.push(...(await benchStartUp(browser)));
+      say('Screens in Chromium …');
+      figures.push(...(await benchScreens(browser)));
+    }
+    say('Screens at phone speed (CPU slowed in Chromium) …');
+    const phone = formatPhoneSection(PHONE_TITLE, await benchPhoneSpeed(browser));
+    console.log(`\n${formatReport(machineOf(browser), figures)}\n\n${phone}`);
   } finally {
     await browser.close();
   }
 }
 
-main().catch((error: unknown) => {
+main(process.argv.slice(2).includes('phone')).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });
