@@ -1,3 +1,5 @@
+// First, so that React's test renderer finds the hook it reports its commits to.
+import './renderCounts';
 import { closeRenderedApps } from './renderApp';
 
 afterEach(() => closeRenderedApps());

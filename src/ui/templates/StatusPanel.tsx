@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { WAITING_FOR_EVENTS } from '../../delivery/texts';
@@ -10,7 +11,7 @@ import { statusTone } from './statusTone';
 import * as texts from './texts';
 
 // Device reports can be long: every line is held to a few rows so nothing is pushed away.
-export function StatusPanel() {
+export const StatusPanel = memo(function StatusPanel() {
   const statusLine = useAppState((s) => s.statusLine);
   const sending = useAppState((s) => s.sending);
   const tone = statusTone(statusLine, sending);
@@ -33,7 +34,7 @@ export function StatusPanel() {
       <EventLines emptyText={WAITING_FOR_EVENTS} maxLines={2} style={styles.event} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

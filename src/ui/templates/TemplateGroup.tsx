@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Template } from '../../state/contentRecords';
@@ -9,7 +10,7 @@ import { colors, sizes, spacing, type } from '../theme';
 import { TemplateCard } from './TemplateCard';
 
 /** A collapsible group: its header always, its cards or its empty text while open. */
-export function TemplateGroup(props: {
+export const TemplateGroup = memo(function TemplateGroup(props: {
   readonly section: TemplateSection;
   readonly title: string;
   readonly emptyText: string;
@@ -40,7 +41,7 @@ export function TemplateGroup(props: {
         ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   group: { gap: spacing.md },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -33,7 +33,7 @@ export function TemplatesScreen() {
   const fixed = useMemo(() => fixedSpecialEntries(lastSentText), [lastSentText]);
   // Also where the focus goes after a template is deleted.
   const [newTemplateRef, rememberNewTemplate] = useOpener(NEW_TEMPLATE_STAND_IN);
-  const activeCardRef = useRevealKeptProtocol();
+  const activeCardRef = useRef<View>(null);
   const groups = { standard, custom };
 
   return (
@@ -84,6 +84,7 @@ export function TemplatesScreen() {
       ))}
 
       <StatusPanel />
+      <KeptProtocolReveal cardRef={activeCardRef} />
     </View>
   );
 }
@@ -97,13 +98,15 @@ const GROUPS = [
 /**
  * A text kept as the active protocol is shown at the top of the tab: once the usage
  * editor has gone, the tab glides there and the focus goes to "Weiterschreiben", so the
- * crew sees, or hears, that the text was kept instead of the card they used.
+ * crew sees, or hears, that the text was kept instead of the card they used. A component
+ * of its own that draws nothing, so that what it watches (the tab, the editor) re-renders
+ * it alone and not the tab's cards.
  */
-function useRevealKeptProtocol() {
+function KeptProtocolReveal(props: { readonly cardRef: RefObject<View | null> }) {
   const tabScroll = useTabScroll();
   const screenFocus = useScreenFocus();
   const whenDialogsGone = useWhenDialogsGone();
-  const cardRef = useRef<View>(null);
+  const { cardRef } = props;
   const active = useAppState((s) => s.activeProtocol);
   const loaded = useAppState((s) => s.activeProtocolLoaded);
   const usageOpen = useAppState((s) => s.usageEditor.open);
@@ -119,7 +122,7 @@ function useRevealKeptProtocol() {
     }
     before.current = now;
   });
-  return cardRef;
+  return null;
 }
 
 const styles = StyleSheet.create({

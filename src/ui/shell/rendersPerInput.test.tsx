@@ -1,0 +1,115 @@
+// What a tab switch and the opening of a dialog render: the screens and dialogs that they
+// do not change must not render again, which on a phone's CPU is the difference between
+// a tap drawn in the next frames and one that lags.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../../testing/renderApp';
+import { rendersDuring, type Rendered } from '../../../testing/renderCounts';
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+const SCREENS = {
+  Schnell: ['BuilderScreen', 'BuilderHeader', 'BlockSection', 'BuilderField', 'ToggleChip'],
+  Vorlagen: ['TemplatesScreen', 'TemplateGroup', 'TemplateCard', 'StatusPanel'],
+  Gerät: ['DeviceScreen', 'TransportCard', 'DeviceCard', 'EventPanel', 'RetentionRow'],
+} as const;
+type Tab = keyof typeof SCREENS;
+
+const DIALOGS = [
+  'TemplateEditorDialog',
+  'UsageEditorDialog',
+  'HistoryDialog',
+  'OptionPicker',
+  'TemplateActionsMenu',
+  'DeleteConfirmation',
+  'ResetConfirmation',
+] as const;
+
+const names = (renders: readonly Rendered[]) => new Set(renders.map((r) => r.name));
+const among = (renders: readonly Rendered[], watched: readonly string[]) =>
+  watched.filter((name) => names(renders).has(name));
+
+/** The app with every tab shown once, so that each screen is built. */
+async function appWithEveryTabBuilt() {
+  const app = renderApp();
+  await settle();
+  for (const tab of ['Schnell', 'Gerät', 'Vorlagen'] as const) await showTab(tab);
+  return app;
+}
+
+async function showTab(tab: Tab): Promise<Rendered[]> {
+  const renders = rendersDuring(() => fireEvent.press(screen.getByRole('tab', { name: tab })));
+  await settle();
+  return renders;
+}
+
+describe('a tab switch', () => {
+  const switches: [Tab, Tab][] = [
+    ['Vorlagen', 'Schnell'],
+    ['Schnell', 'Gerät'],
+    ['Gerät', 'Vorlagen'],
+  ];
+  test.each(switches)('from „%s“ to „%s“ renders none of the screens again', async (from, to) => {
+    await appWithEveryTabBuilt();
+    await showTab(from);
+    const renders = await showTab(to);
+    expect(among(renders, Object.values(SCREENS).flat())).toEqual([]);
+    // The navigation itself follows.
+    expect(screen.getByRole('tab', { name: to })).toBeSelected();
+  });
+});
+
+describe('opening a dialog', () => {
+  const openings: [string, Tab, () => void, string][] = [
+    [
+      '„Optionen“',
+      'Vorlagen',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Optionen: Standard' })),
+      'TemplateActionsMenu',
+    ],
+    [
+      '„Verwenden“',
+      'Vorlagen',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Verwenden: Standard' })),
+      'UsageEditorDialog',
+    ],
+    [
+      '„Neue Vorlage“',
+      'Vorlagen',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Neue Vorlage' })),
+      'TemplateEditorDialog',
+    ],
+    [
+      'a chip',
+      'Schnell',
+      () =>
+        fireEvent.press(screen.getByRole('button', { name: 'AF normal' }), {
+          nativeEvent: { pageX: 100, pageY: 300 },
+        }),
+      'OptionPicker',
+    ],
+    [
+      '„Letzte Protokolle“',
+      'Gerät',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Letzte Protokolle' })),
+      'HistoryDialog',
+    ],
+  ];
+  test.each(openings)(
+    '%s renders its own dialog only, and no screen',
+    async (_, tab, open, dialog) => {
+      await appWithEveryTabBuilt();
+      await showTab(tab);
+      const renders = rendersDuring(open);
+      await settle();
+      expect(among(renders, DIALOGS)).toEqual([dialog]);
+      // The screen below stays as it was; the card or chip pressed may show it is pressed.
+      expect(
+        among(
+          renders,
+          SCREENS[tab].filter((name) => !/Card|Chip/.test(name)),
+        ),
+      ).toEqual([]);
+    },
+  );
+});
