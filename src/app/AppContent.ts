@@ -433,6 +433,9 @@ export class AppContent {
 
 /** The central, made once with the controller when the facility loaded and can be set up. */
 function createCentral(platform: Platform, logger: Logger): BleCentral | undefined {
+  if (platform.bluetooth.kind === 'failed') {
+    logger.warn(deviceTexts.BLUETOOTH_MODULE_MISSING, platform.bluetooth.error);
+  }
   if (platform.bluetooth.kind !== 'loaded') return undefined;
   try {
     return platform.bluetooth.createCentral();

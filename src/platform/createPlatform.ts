@@ -18,7 +18,7 @@ import { toolkitKeyboard } from './keyboard';
 import { windowSize } from './windowSize';
 
 // Tried once when the program loads, before the root is shown.
-const bluetooth = loadBluetooth(consoleLogger);
+const bluetooth = loadBluetooth();
 const wifi = loadWifiControl();
 
 /** The phone's facilities. The browser build takes createPlatform.web.ts instead. */

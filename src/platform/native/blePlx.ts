@@ -1,20 +1,18 @@
 // The one file that loads the Bluetooth library.
 import { NativeModules } from 'react-native';
 
-import { BLUETOOTH_MODULE_MISSING } from '../../device/texts';
-import type { BluetoothFacility, Logger } from '../types';
+import type { BluetoothFacility } from '../types';
 import { sharedPlxCentrals, type PlxManager } from './blePlxCentral';
 
 type BlePlxModule = typeof import('react-native-ble-plx');
 
-/** Loads the library once, when the program loads. */
-export function loadBluetooth(logger: Logger): BluetoothFacility {
+/** Loads the library once, when the program loads; the controller says when it failed. */
+export function loadBluetooth(): BluetoothFacility {
   let library: BlePlxModule;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a failed load must not stop the app
     library = require('react-native-ble-plx') as BlePlxModule;
   } catch (error) {
-    logger.warn(BLUETOOTH_MODULE_MISSING, error);
     return { kind: 'failed', error };
   }
   if (NativeModules.BlePlx == null) return { kind: 'no-platform-side' };
