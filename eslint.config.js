@@ -30,6 +30,36 @@ function gitignoreGlobs(file) {
     .map(gitignoreLineToGlob);
 }
 
+/**
+ * The layers of src/ and what each may not import: everything above it, and beside it
+ * all but the sideways imports the layout allows (storage → content → delivery,
+ * device → delivery). Test code may import anything.
+ */
+const LAYERS = {
+  platform: ['state', 'storage', 'content', 'device', 'delivery', 'app', 'ui'],
+  state: ['storage', 'content', 'device', 'delivery', 'app', 'ui'],
+  delivery: ['storage', 'content', 'device', 'app', 'ui'],
+  device: ['storage', 'content', 'app', 'ui'],
+  content: ['storage', 'device', 'app', 'ui'],
+  storage: ['device', 'app', 'ui'],
+  app: ['ui'],
+};
+
+const layerZones = [
+  ...Object.entries(LAYERS).flatMap(([layer, above]) =>
+    above.map((other) => ({
+      target: `./src/${layer}`,
+      from: `./src/${other}`,
+      message: `src/${layer} may not import from src/${other}: imports run down the layers.`,
+    })),
+  ),
+  {
+    target: './src',
+    from: './testing',
+    message: 'The app may not import test code.',
+  },
+];
+
 module.exports = defineConfig([
   globalIgnores(gitignoreGlobs(path.join(__dirname, '.gitignore')), 'ignored by git'),
   expoConfig,
@@ -42,5 +72,10 @@ module.exports = defineConfig([
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 ]);

@@ -9,7 +9,7 @@ import {
 } from '../../../testing/fakeFiles';
 import type { DocumentPicker, PickResult } from '../../platform/types';
 import { colors } from '../theme';
-import { renderTemplates, renderTemplatesOverWifi, settle } from './testApp';
+import { renderTemplates, renderTemplatesOverWifi, settle } from '../../../testing/renderApp';
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const tap = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderTemplatesOverWifi, settle } from './testApp';
+import { renderTemplatesOverWifi, settle } from '../../../testing/renderApp';
 
 // A dialog that slides away keeps drawing its content until the slide ends, as the
 // browser's does; this one keeps drawing it for good once it has been shown.
