@@ -35,4 +35,11 @@ describe('what a failed join says', () => {
   for (const [name, error, expected] of cases) {
     test(name, () => assert.equal(joinFailureText(error), expected));
   }
+
+  for (const code of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) {
+    test(`a code named like an object's own member ("${code}") is not a known one`, () => {
+      assert.equal(joinFailureText(rejected(code, 'Odd failure')), 'Odd failure');
+      assert.equal(joinFailureText(new Error(code)), code);
+    });
+  }
 });

@@ -34,7 +34,11 @@ const stringField = (error: unknown, field: 'code' | 'message'): string | undefi
 export function joinFailureText(error: unknown): string {
   const message = stringField(error, 'message');
   const code = stringField(error, 'code') ?? message;
-  const known = code === undefined ? undefined : BY_CODE[code];
+  // Own keys only: "constructor" or "toString" would find the object's members.
+  const known =
+    code !== undefined && Object.prototype.hasOwnProperty.call(BY_CODE, code)
+      ? BY_CODE[code]
+      : undefined;
   if (known === undefined) return displayText(message ?? texts.UNKNOWN_FAILURE);
   if (code !== undefined && WITH_DETAIL.has(code) && message !== undefined && message !== code) {
     return displayText(`${known} (${message})`);
