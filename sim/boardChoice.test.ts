@@ -3,10 +3,23 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { AppContent } from '../src/app/AppContent';
+import { AppContent } from '../src/app/AppContent';
+import { fetchGet } from '../src/platform/fetchHttp';
+import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
+import { simulatorWifi } from '../src/platform/web/simulatorWifi';
+import { fakePlatform } from '../testing/fakePlatform';
+import { nodeWebSocket } from '../testing/nodeWebSocket';
 import { bluetoothAppFor } from '../testing/simulatorApps';
 import type { SimulatorOptions } from './options';
 import { startSimulator, type Simulator } from './server';
+
+async function until(condition: () => boolean, limitMs = 8000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > limitMs) throw new Error('waited in vain');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 const NEIGHBOURS = [
   'Quorvane-04-2',
@@ -51,5 +64,58 @@ describe('boards in range', () => {
       board: 'Quorvane-04',
       text: 'Übergabe an Quorvane-04',
     });
+  });
+
+  test('Bluetooth: the ID changed from 042 to 043 while linked ends the link; with auto-connect the text reaches 043 only', async () => {
+    sim.setOptions({ otherBoardIds: ['043'] });
+    const { platform } = fakePlatform({
+      bluetooth: {
+        kind: 'loaded',
+        createCentral: () => createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`),
+      },
+    });
+    const app = new AppContent(platform, {
+      initialState: { transport: 'bluetooth', autoConnect: true, autoconnectLoaded: true },
+    });
+    apps.push(app);
+    app.start();
+    app.editDeviceId('042');
+    await app.connectBluetooth();
+    assert.equal(app.getState().bleLink?.name, 'Quorvane-042', app.getState().bleError);
+    app.editDeviceId('04');
+    app.editDeviceId('043');
+    assert.equal(app.getState().bleLink, undefined);
+    await until(() => app.getState().bleLink?.name === 'Quorvane-043');
+    const count = sim.receivedOn.length;
+    assert.equal(await app.sendText('Ziel: Quorvane-043'), true);
+    assert.deepEqual(sim.receivedOn.slice(count), [
+      { board: 'Quorvane-043', text: 'Ziel: Quorvane-043' },
+    ]);
+  });
+
+  test('Wi-Fi: on the network of 042 with the ID changed to 043, nothing is sent and both are named', async () => {
+    sim.setOptions({ otherBoardIds: ['043'] });
+    const { platform } = fakePlatform({
+      wifi: simulatorWifi(sim.url),
+      httpGet: fetchGet,
+      createWebSocket: nodeWebSocket,
+      settings: { deviceAddress: sim.address },
+    });
+    const app = new AppContent(platform, { initialState: { transport: 'wifi' } });
+    apps.push(app);
+    app.start();
+    app.editDeviceId('042');
+    await app.joinDeviceNetwork();
+    assert.equal(sim.currentSsid, 'Quorvane-042');
+    assert.equal(await app.sendText('An 042'), true);
+    assert.deepEqual(sim.receivedOn.at(-1), { board: 'Quorvane-042', text: 'An 042' });
+    app.editDeviceId('043');
+    const count = sim.receivedOn.length;
+    assert.equal(await app.sendText('Ziel: Quorvane-043'), false);
+    assert.equal(
+      app.getState().statusLine,
+      'Failed: Telefon ist mit „Quorvane-042“ verbunden, nicht mit „Quorvane-043“. Nichts gesendet.',
+    );
+    assert.equal(sim.receivedOn.length, count);
   });
 });

@@ -40,6 +40,7 @@ import {
   disconnectBluetooth,
   editDeviceId,
 } from '../device/bluetoothConnection';
+import { startLinkedBoardRule, withLinkedBoardCheck } from '../device/linkedBoard';
 import { startLinkRenewalRule } from '../device/linkRenewal';
 import { requestBluetoothPermissions } from '../device/permissions';
 import * as deviceTexts from '../device/texts';
@@ -154,7 +155,8 @@ export class AppContent {
         ...options.initialState,
       }),
     );
-    this.transports = options.transports ?? withDeviceNetworkCheck(defaultTransports);
+    this.transports =
+      options.transports ?? withLinkedBoardCheck(withDeviceNetworkCheck(defaultTransports));
     this.ctx = {
       getState: () => this.store.getState(),
       update: (change) => this.store.setState(change),
@@ -183,6 +185,7 @@ export class AppContent {
       startAutoConnectRule(this.ctx, this.store),
       startTransportRule(this.ctx, this.store),
       startLinkRenewalRule(this.ctx, this.store),
+      startLinkedBoardRule(this.ctx, this.store),
       startSsidRefreshRule(this.ctx, this.store),
       startPassphraseStore(this.ctx, this.store),
       startKeyboardTracking(this.ctx),

@@ -61,6 +61,7 @@ async function setUpLink(
   device: ScannedDevice,
   token: CancelToken,
   options: ConnectOptions,
+  linkFor: string,
 ): Promise<void> {
   if (token.aborted) throw abortedError();
   ctx.update((s) => ({ ...s, bleScanning: false }));
@@ -117,6 +118,7 @@ async function setUpLink(
     ...withBleError(s, undefined),
     disconnectSubscription,
     bleLink: held,
+    bleLinkFor: linkFor,
     deviceReachable: true,
     ...(!options.keepStatusLine && { statusLine: texts.BLUETOOTH_CONNECTED }),
   }));
@@ -158,7 +160,8 @@ export async function connectBluetooth(
   // Another attempt may have started while the permission dialog was open.
   if (busy(ctx.getState()) || !ctx.isOpen()) return;
 
-  const target = scanTarget(ctx.getState().deviceId);
+  const linkFor = ctx.getState().deviceId.trim();
+  const target = scanTarget(linkFor);
   ctx.update((s) => ({
     ...withBleError(s, undefined),
     statusNotifications: 'unset',
@@ -172,7 +175,7 @@ export async function connectBluetooth(
 
   try {
     const device = await scanForDevice(ctx, central, target, token);
-    await setUpLink(ctx, device, token, options);
+    await setUpLink(ctx, device, token, options, linkFor);
   } catch (error) {
     if (isAbortError(error)) {
       ctx.update((s) => ({

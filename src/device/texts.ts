@@ -51,4 +51,8 @@ export const JOIN_DROPPED = 'Das Telefon hat die WLAN-Verbindung sofort wieder g
 export const JOIN_FAILED = 'Verbindung mit dem WLAN nicht möglich.';
 export const wrongNetwork = (current: string, expected: string): string =>
   `Telefon ist mit „${current}“ verbunden, nicht mit „${expected}“. Nichts gesendet.`;
+export const linkEndedForNewId = (linked: string, named: string): string =>
+  `Quorvane-ID geändert: Verbindung mit ${linked} getrennt, sie gehört nicht zu ${named}.`;
+export const linkedToOtherBoard = (linked: string, named: string): string =>
+  `Verbunden ist ${linked}, die Quorvane-ID nennt aber ${named}. Nichts gesendet.`;
 export const BLUETOOTH_DESTROY_FAILED = 'Bluetooth: the central could not be destroyed.';

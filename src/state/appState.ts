@@ -62,6 +62,8 @@ export interface AppState {
   readonly deviceIdEdited: boolean;
   readonly bleCentral?: BleCentral;
   readonly bleLink?: BleLink;
+  /** The device ID (trimmed) the held link was made for; only read while a link is held. */
+  readonly bleLinkFor?: string;
   readonly disconnectSubscription?: Subscription;
   readonly connectToken?: CancelToken;
   readonly bleConnecting: boolean;
