@@ -69,7 +69,7 @@ describe('the device tab', () => {
     expect(screen.getByRole('button', { name: 'Mit Quorvane-042 verbinden' })).toBeDisabled();
   });
 
-  test('connecting shows "Abbrechen"; with a link, emptying the ID disables "Bluetooth trennen"', async () => {
+  test('connecting shows "Abbrechen"; with a link, emptying the ID ends it and disables connecting', async () => {
     const central = new FakeCentral();
     await deviceTab({ central });
     fireEvent.changeText(screen.getByLabelText('Quorvane-ID'), '042');
@@ -83,8 +83,11 @@ describe('the device tab', () => {
     expect(screen.queryByTestId('cancel-bluetooth-connect')).toBeNull();
     expect(screen.getByRole('button', { name: 'Test senden' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Bluetooth trennen' })).toBeEnabled();
+    // An empty ID names no board, so the link to 042 is ended.
     fireEvent.changeText(screen.getByLabelText('Quorvane-ID'), ' ');
-    expect(screen.getByRole('button', { name: 'Bluetooth trennen' })).toBeDisabled();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Bluetooth trennen' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Mit Quorvane verbinden' })).toBeDisabled();
   });
 
   test('a device name of control characters and a flood of text stays one tidy row', async () => {
