@@ -27,6 +27,7 @@ import {
   openBuilderPreview,
   sendFromUsageEditor,
   withSwitchedTemplate,
+  withUndeliveredOpened,
   withUsageDropdownToggled,
   withUsageEditor,
   withUsageEditorClosed,
@@ -70,6 +71,7 @@ import type {
   HistoryEntry,
   HistoryRetention,
   TransportKind,
+  UndeliveredText,
 } from '../state/records';
 import {
   cancelSend,
@@ -115,7 +117,10 @@ import {
 import { startHistoryRetention } from './historyRetention';
 import {
   withDeleteTarget,
+  withDiscardTarget,
   withoutDeleteTarget,
+  withoutDiscardTarget,
+  withTargetDiscarded,
   withoutTemplateActions,
   withTemplateActions,
   withTemplateSectionToggled,
@@ -392,6 +397,20 @@ export class AppContent {
   };
 
   closeDeleteConfirmation = (): void => this.ctx.update(withoutDeleteTarget);
+
+  /** "Weiterschreiben" on a text under "Nicht gesendet". */
+  continueUndelivered = (entry: UndeliveredText): void => {
+    const window = this.ctx.platform.windowSize();
+    this.ctx.update((s) => withUndeliveredOpened(s, entry, window));
+  };
+
+  /** "Verwerfen" asks first: the text is the only copy of what the crew typed. */
+  discardUndelivered = (entry: UndeliveredText): void =>
+    this.ctx.update((s) => withDiscardTarget(s, entry));
+
+  closeDiscardConfirmation = (): void => this.ctx.update(withoutDiscardTarget);
+
+  confirmDiscardUndelivered = (): void => this.ctx.update(withTargetDiscarded);
 
   confirmDeleteTemplate = (): void => {
     const target = this.getState().deleteTarget;

@@ -1,6 +1,9 @@
-// The templates screen's own state: the open groups, the actions menu and the delete target.
+// The templates screen's own state: the open groups, the actions menu, the delete target
+// and the undelivered text waiting for the crew to confirm its discarding.
+import { withoutUndelivered } from '../delivery/undeliveredTexts';
 import type { AppState } from '../state/appState';
 import type { ScreenPoint, Template } from '../state/contentRecords';
+import type { UndeliveredText } from '../state/records';
 
 export type TemplateSection = 'standard' | 'custom';
 export type TemplateAction = 'edit' | 'share' | 'delete';
@@ -35,4 +38,28 @@ export function withoutDeleteTarget(state: AppState): AppState {
   if (state.deleteTarget === undefined) return state;
   const { deleteTarget: _closed, ...rest } = state;
   return rest;
+}
+
+export function withDiscardTarget(state: AppState, entry: UndeliveredText): AppState {
+  return { ...state, discardTarget: entry };
+}
+
+export function withoutDiscardTarget(state: AppState): AppState {
+  if (state.discardTarget === undefined) return state;
+  const { discardTarget: _closed, ...rest } = state;
+  return rest;
+}
+
+/**
+ * The confirmed "Verwerfen": the text leaves the list, and the stored draft with it when
+ * it repeats that text, so no copy of it stays behind.
+ */
+export function withTargetDiscarded(state: AppState): AppState {
+  const target = state.discardTarget;
+  if (target === undefined) return state;
+  const discarded = withoutDiscardTarget(withoutUndelivered(state, target.id));
+  const { protocolDraft } = discarded;
+  return protocolDraft.draft === target.text
+    ? { ...discarded, protocolDraft: { ...protocolDraft, draft: '' } }
+    : discarded;
 }

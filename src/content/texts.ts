@@ -15,6 +15,8 @@ export const EMPTY_ENTRY_TEXT = 'Freies Protokoll von Grund auf schreiben.';
 export const LAST_SENT_ENTRY_NAME = 'Zuletzt gesendet';
 export const LAST_SENT_ENTRY_EMPTY_TEXT = 'Noch nichts gesendet.';
 export const BUILDER_PREVIEW_NAME = 'Schnellprotokoll';
+/** The name of an undelivered text that came from no named entry. */
+export const UNDELIVERED_ENTRY_NAME = 'Nicht gesendet';
 
 export const GROUP_STANDARD = 'Standard';
 export const GROUP_CUSTOM = 'Eigene';

@@ -2,8 +2,15 @@ import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
 import { setDraft } from '../delivery/draftStore';
 import { setStatusLine } from '../state/report';
-import type { ActiveProtocolOrigin } from '../state/records';
+import type { ActiveProtocolOrigin, UndeliveredText } from '../state/records';
 import { withActiveProtocol, withoutActiveProtocol } from '../delivery/sentRecords';
+import {
+  isUndeliveredId,
+  undeliveredNow,
+  withoutUndelivered,
+  withSendEnded,
+  withUndelivered,
+} from '../delivery/undeliveredTexts';
 import type { WindowSize } from './builderState';
 import { composeBuilderText } from './builderText';
 import * as texts from './texts';
@@ -92,10 +99,18 @@ export function originOf(template: Template): ActiveProtocolOrigin {
   return { templateId: template.id, templateName: template.name, templateIcon: template.icon };
 }
 
+/** The undelivered text the usage editor was opened on ("Weiterschreiben"), if any. */
+export function undeliveredInEditor(state: AppState): UndeliveredText | undefined {
+  const { open, selected } = state.usageEditor;
+  if (!open || !isUndeliveredId(selected?.id)) return undefined;
+  return state.undeliveredTexts.find((entry) => entry.id === selected?.id);
+}
+
 /**
  * The state with the usage editor's text kept as the active protocol where closing the
  * editor would keep it: a changed text, or the active entry emptied. The editor stays as
- * it is.
+ * it is. A different text it pushes out of the slot is kept as undelivered; a changed
+ * undelivered text moves from that list into the slot.
  */
 export function withEditsKept(state: AppState, nowMs: number): AppState {
   const { open, selected, initialText } = state.usageEditor;
@@ -106,7 +121,11 @@ export function withEditsKept(state: AppState, nowMs: number): AppState {
     // from any other entry says nothing about it.
     return selected.specialType === 'active' ? withoutActiveProtocol(state) : state;
   }
-  return text !== initialText ? withActiveProtocol(state, text, nowMs, originOf(selected)) : state;
+  if (text === initialText) return state;
+  const continued = selected.specialType === 'active';
+  const kept = withActiveProtocol(state, text, nowMs, originOf(selected), continued);
+  const fromList = undeliveredInEditor(state);
+  return fromList === undefined ? kept : withoutUndelivered(kept, fromList.id);
 }
 
 /** Closes the usage editor; when saving, a changed text becomes the active protocol. */
@@ -150,38 +169,80 @@ export function openBuilderPreview(ctx: ControllerContext): void {
   ctx.update((s) => withUsageEditor(s, preview, preview.text));
 }
 
+/** "Weiterschreiben" on an undelivered text: the usage editor opens on it, with its origin. */
+export function withUndeliveredOpened(
+  state: AppState,
+  entry: UndeliveredText,
+  window: WindowSize,
+): AppState {
+  const copy: Template = {
+    id: entry.id,
+    name: entry.templateName ?? texts.UNDELIVERED_ENTRY_NAME,
+    icon: entry.templateIcon ?? '',
+    text: entry.text,
+    builtin: true,
+  };
+  const opened = withUsageEditor(state, copy, entry.text);
+  const dropdownAnchor = { x: window.width / 2, y: window.height / 2 };
+  return { ...opened, usageEditor: { ...opened.usageEditor, dropdownAnchor } };
+}
+
 /**
- * Sends the usage editor's text. A send that does not deliver keeps a text the crew
- * changed (or the active entry's own text) as the active protocol, so that nothing typed
- * for this patient is lost when the device is out of reach or the crew cancels. The
- * screens stay usable while the device types: an active protocol written meanwhile is
- * newer than this send and is left alone.
+ * Sends the usage editor's text. Until the device has it whole, the text is kept among
+ * the undelivered texts (and stored), so neither a failed send nor the app's end during
+ * the send loses it. A send that does not deliver puts a text the crew changed (or the
+ * active entry's own text) back as the active protocol when that slot is as the send left
+ * it or empty; otherwise, and for a text continued from the undelivered list, it stays
+ * there. The screens stay usable while the device types: an active protocol written
+ * meanwhile is newer than this send and is left alone.
  */
 export async function sendFromUsageEditor(
   ctx: ControllerContext,
   sendText: (text: string) => Promise<boolean>,
 ): Promise<boolean> {
-  const { selected, initialText } = ctx.getState().usageEditor;
+  const state = ctx.getState();
+  const { selected, initialText } = state.usageEditor;
   if (selected === undefined || isBlank(selected.text)) {
     setStatusLine(ctx, texts.TEMPLATE_WITHOUT_CONTENT);
     return false;
   }
   const { text } = selected;
   const wasActiveEntry = selected.specialType === 'active';
+  const fromList = undeliveredInEditor(state);
   // An unchanged entry's text is still there to open again; keeping it would only push
   // out an unrelated active protocol.
-  const keepIfUndelivered = wasActiveEntry || text !== initialText;
-  const origin = originOf(selected);
-  const activeAtStart = ctx.getState().activeProtocol;
+  const keepIfUndelivered = wasActiveEntry || (fromList === undefined && text !== initialText);
+  // A text the list held already stays there whatever this send's end.
+  const listed = fromList !== undefined || state.undeliveredTexts.some((e) => e.text === text);
+  const activeAtStart = state.activeProtocol;
+  const now = Date.now();
+  const record = {
+    ...(fromList ?? undeliveredNow(state, text, now, originOf(selected))),
+    text,
+    sending: true,
+  };
 
   setDraft(ctx, text);
-  ctx.update((s) => withUsageEditorClosed(s, false, Date.now()));
+  ctx.update((s) => ({
+    ...withUndelivered(withUsageEditorClosed(s, false, now), record),
+    undeliveredSendingId: record.id,
+  }));
   const delivered = await sendText(text);
-  ctx.update((s) => {
+  ctx.update((current) => {
+    const { undeliveredSendingId: _ended, ...s } = current;
     const untouched = s.activeProtocol === activeAtStart;
-    if (delivered) return wasActiveEntry && untouched ? withoutActiveProtocol(s) : s;
-    if (!keepIfUndelivered || !(untouched || s.activeProtocol === undefined)) return s;
-    return withActiveProtocol(s, text, Date.now(), origin);
+    if (delivered) {
+      const done = withoutUndelivered(s, record.id);
+      return wasActiveEntry && untouched ? withoutActiveProtocol(done) : done;
+    }
+    if (keepIfUndelivered && (untouched || s.activeProtocol === undefined)) {
+      const back = withoutUndelivered(s, record.id);
+      return withActiveProtocol(back, text, Date.now(), originOf(selected), wasActiveEntry);
+    }
+    // Kept where the crew finds it; an unchanged template's text is the template still.
+    return listed || keepIfUndelivered
+      ? withSendEnded(s, record.id)
+      : withoutUndelivered(s, record.id);
   });
   return delivered;
 }

@@ -2,6 +2,7 @@ import type { AppState } from '../state/appState';
 import { isoTimestamp } from '../state/clock';
 import type { ActiveProtocol, ActiveProtocolOrigin, HistoryEntry } from '../state/records';
 import { HISTORY_LIMIT } from '../state/records';
+import { withActiveProtocolPushedOut, withoutUndeliveredText } from './undeliveredTexts';
 
 export function historyEntry(text: string, nowMs: number): HistoryEntry {
   return { id: `sent-${nowMs}`, text, createdAt: isoTimestamp(nowMs) };
@@ -23,14 +24,20 @@ export function withoutActiveProtocol(state: AppState): AppState {
   return rest;
 }
 
-/** The state with a new active protocol, or with none when the text is blank. */
+/**
+ * The state with a new active protocol, or with none when the text is blank. Unless the
+ * text `continues` the one in the slot (the crew went on writing it), a different text
+ * that was there is kept among the undelivered texts.
+ */
 export function withActiveProtocol(
   state: AppState,
   text: string,
   nowMs: number,
   origin?: ActiveProtocolOrigin,
+  continues = false,
 ): AppState {
   if (text.trim() === '') return withoutActiveProtocol(state);
+  const before = continues ? state : withActiveProtocolPushedOut(state, text);
   const activeProtocol: ActiveProtocol = {
     text,
     updatedAt: isoTimestamp(nowMs),
@@ -38,13 +45,13 @@ export function withActiveProtocol(
     ...(origin?.templateName !== undefined && { templateName: origin.templateName }),
     ...(origin?.templateIcon !== undefined && { templateIcon: origin.templateIcon }),
   };
-  return { ...state, activeProtocol };
+  return { ...before, activeProtocol };
 }
 
 /** Bookkeeping after a delivered text. */
 export function afterDelivery(state: AppState, text: string, nowMs: number): AppState {
   const recorded = {
-    ...state,
+    ...withoutUndeliveredText(state, text),
     lastSentText: text,
     history: withHistoryEntry(state.history, text, nowMs),
   };

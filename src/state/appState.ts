@@ -15,6 +15,7 @@ import type {
   HistoryEntry,
   HistoryRetention,
   PendingTransfer,
+  UndeliveredText,
   StatusNotifications,
   TransportKind,
   TypingProgress,
@@ -46,6 +47,10 @@ export interface AppState {
   readonly lastSentText: string;
   readonly history: readonly HistoryEntry[];
   readonly activeProtocol?: ActiveProtocol;
+  /** Texts the crew typed that no send delivered, newest first ("Nicht gesendet"). */
+  readonly undeliveredTexts: readonly UndeliveredText[];
+  /** The undelivered text whose send runs now; the tab leaves it out until the send ends. */
+  readonly undeliveredSendingId?: string;
   readonly pendingTransfer?: PendingTransfer;
   readonly statusNotifications: StatusNotifications;
   readonly statusSubscription?: Subscription;
@@ -102,6 +107,7 @@ export interface AppState {
   readonly lastSentLoaded: boolean;
   readonly historyLoaded: boolean;
   readonly activeProtocolLoaded: boolean;
+  readonly undeliveredLoaded: boolean;
   readonly builderLoaded: boolean;
   /** Stored keys whose read failed in this run; none is written until a read of it succeeds. */
   readonly unreadStoredKeys: ReadonlySet<string>;
@@ -121,6 +127,8 @@ export interface AppState {
   readonly templateGroupsOpen: { readonly standard: boolean; readonly custom: boolean };
   readonly templateActionsTarget?: TemplateActionsTarget;
   readonly deleteTarget?: Template;
+  /** The undelivered text whose "Verwerfen" waits for the crew's confirmation. */
+  readonly discardTarget?: UndeliveredText;
   readonly historyDialogShown: boolean;
   readonly historyEditMode: boolean;
   readonly historySelection: ReadonlySet<string>;
@@ -139,6 +147,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     eventLog: [],
     lastSentText: '',
     history: [],
+    undeliveredTexts: [],
     statusNotifications: 'unset',
 
     transport: 'bluetooth',
@@ -166,6 +175,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     lastSentLoaded: false,
     historyLoaded: false,
     activeProtocolLoaded: false,
+    undeliveredLoaded: false,
     builderLoaded: false,
     unreadStoredKeys: new Set(),
     accessPointPassphraseLoaded: false,

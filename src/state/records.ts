@@ -14,6 +14,27 @@ export interface ActiveProtocol {
   readonly templateIcon?: string;
 }
 
+/**
+ * A text the crew typed that no send has delivered: its send failed or still runs, or it
+ * left the active protocol for another text. It stays until a send of it succeeds, the
+ * crew discards it, or the history's retention takes it.
+ */
+export interface UndeliveredText {
+  /** "undelivered-{ms}" */
+  readonly id: string;
+  readonly text: string;
+  /** When it was kept (ISO 8601 UTC), the moment retention measures from. */
+  readonly createdAt: string;
+  readonly templateId?: string;
+  readonly templateName?: string;
+  readonly templateIcon?: string;
+  /**
+   * Set when its send starts, cleared when that send fails. Still set after a restart:
+   * the app ended during the send, and the device may have typed the text.
+   */
+  readonly sending?: boolean;
+}
+
 export interface ActiveProtocolOrigin {
   readonly templateId?: string;
   readonly templateName?: string;

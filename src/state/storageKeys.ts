@@ -5,6 +5,7 @@ export const STORAGE_KEYS = {
   lastSent: 'quorvane.lastSent',
   history: 'quorvane.history',
   activeProtocol: 'quorvane.activeProtocol',
+  undelivered: 'quorvane.undelivered',
   identifier: 'quorvane.identifier',
   autoconnect: 'quorvane.autoconnect',
   transport: 'quorvane.transport',

@@ -1,7 +1,9 @@
 // What survives a restart: each persisted value is loaded once at start, merged with
 // what changed meanwhile, and written whenever it changes after its load has ended.
 import { withEditsKept } from '../content/usageEditor';
+import { withProtocolKept } from '../delivery/undeliveredTexts';
 import type { FreeText, ToggleIndexes } from '../state/contentRecords';
+import type { ActiveProtocol } from '../state/records';
 import type { AppState } from '../state/appState';
 import { isoTimestamp } from '../state/clock';
 import type { ControllerContext } from '../state/context';
@@ -12,12 +14,15 @@ import {
   entriesOfType,
   mergeHistory,
   mergeTemplatesAfterReread,
+  mergeUndelivered,
   readActiveProtocol,
   readHistory,
   readTemplates,
+  readUndelivered,
   storedActiveProtocol,
   storedHistoryEntry,
   storedTemplate,
+  storedUndelivered,
 } from './storedRecords';
 import * as texts from './texts';
 
@@ -29,6 +34,7 @@ type Flag =
   | 'lastSentLoaded'
   | 'historyLoaded'
   | 'activeProtocolLoaded'
+  | 'undeliveredLoaded'
   | 'builderLoaded';
 
 /** Pauses before each new read of a key whose read failed; then the key is left unread. */
@@ -388,20 +394,55 @@ async function loadActiveProtocol(run: LoadRun): Promise<void> {
   if (!ctx.isOpen()) return;
   if (stored instanceof Error) {
     ctx.logger.warn(texts.ACTIVE_PROTOCOL_LOAD_FAILED, stored);
-    // The crew never saw the stored one: it comes back whenever the slot is free.
+    // The crew never saw the stored one: it comes back into the slot when that is free,
+    // else among the undelivered texts.
     run.unread('activeProtocolLoaded', [STORAGE_KEYS.activeProtocol], (_key, reread) => {
       const activeProtocol = readStoredActiveProtocol(ctx, reread);
-      return (s) =>
-        activeProtocol !== undefined && s.activeProtocol === undefined
+      return (s) => {
+        if (activeProtocol === undefined) return s;
+        return s.activeProtocol === undefined
           ? { ...s, activeProtocol }
-          : s;
+          : withSetAside(s, activeProtocol);
+      };
     });
     return;
   }
   const activeProtocol = readStoredActiveProtocol(ctx, stored);
-  finish(ctx, 'activeProtocolLoaded', (s) =>
-    activeProtocol !== undefined && !setMeanwhile ? { ...s, activeProtocol } : s,
-  );
+  finish(ctx, 'activeProtocolLoaded', (s) => {
+    if (activeProtocol === undefined) return s;
+    return setMeanwhile ? withSetAside(s, activeProtocol) : { ...s, activeProtocol };
+  });
+}
+
+/** A stored active protocol that a newer one has replaced, kept unless the slot holds it. */
+const withSetAside = (s: AppState, stored: ActiveProtocol): AppState =>
+  s.activeProtocol?.text === stored.text ? s : withProtocolKept(s, stored);
+
+function storedUndeliveredList(ctx: ControllerContext, stored: string | null) {
+  const elements = storedList(ctx, stored, texts.UNDELIVERED_LOAD_FAILED);
+  if (elements === undefined) return undefined;
+  const { items, dropped } = readUndelivered(elements);
+  if (dropped > 0) ctx.logger.warn(texts.undeliveredDropped(dropped));
+  return items;
+}
+
+async function loadUndelivered(run: LoadRun): Promise<void> {
+  const { ctx } = run;
+  const stored = await read(ctx, STORAGE_KEYS.undelivered);
+  if (!ctx.isOpen()) return;
+  const merge = (reread: string | null): Change => {
+    const items = storedUndeliveredList(ctx, reread);
+    return (s) =>
+      items === undefined
+        ? s
+        : { ...s, undeliveredTexts: mergeUndelivered(s.undeliveredTexts, items) };
+  };
+  if (stored instanceof Error) {
+    ctx.logger.warn(texts.UNDELIVERED_LOAD_FAILED, stored);
+    run.unread('undeliveredLoaded', [STORAGE_KEYS.undelivered], (_key, reread) => merge(reread));
+    return;
+  }
+  finish(ctx, 'undeliveredLoaded', merge(stored));
 }
 
 /** Issues every load, in order, without waiting for one another; returns the release. */
@@ -415,6 +456,7 @@ export function startLoads(ctx: ControllerContext, store: Store<AppState>): () =
   void loadLastSent(run);
   void loadHistory(run);
   void loadActiveProtocol(run);
+  void loadUndelivered(run);
   return () => run.release();
 }
 
@@ -485,6 +527,20 @@ const SAVE_RULES: readonly SaveRule[] = [
         .removeItem(STORAGE_KEYS.activeProtocol)
         .catch(() => ctx.logger.warn(texts.ACTIVE_PROTOCOL_REMOVE_FAILED));
     },
+  },
+  {
+    key: STORAGE_KEYS.undelivered,
+    flag: 'undeliveredLoaded',
+    // Like the active protocol: what going back would keep is written while the editor
+    // is open, and a text it would push out of the slot with it.
+    values: (s) => [s.undeliveredTexts, s.activeProtocol, s.usageEditor.open, s.usageEditor.selected],
+    save: (ctx, s) =>
+      write(
+        ctx,
+        STORAGE_KEYS.undelivered,
+        JSON.stringify(withEditsKept(s, Date.now()).undeliveredTexts.map(storedUndelivered)),
+        texts.UNDELIVERED_SAVE_FAILED,
+      ),
   },
   {
     key: STORAGE_KEYS.identifier,

@@ -1,6 +1,6 @@
 // The stored forms of the records, and how stored values of any shape are read back.
 import type { Template } from '../state/contentRecords';
-import type { ActiveProtocol, HistoryEntry } from '../state/records';
+import type { ActiveProtocol, HistoryEntry, UndeliveredText } from '../state/records';
 import { HISTORY_LIMIT } from '../state/records';
 
 type Json = Record<string, unknown>;
@@ -24,6 +24,18 @@ export function storedTemplate(template: Template): Json {
 
 export function storedHistoryEntry(entry: HistoryEntry): Json {
   return { id: entry.id, text: entry.text, createdAt: entry.createdAt };
+}
+
+export function storedUndelivered(entry: UndeliveredText): Json {
+  return {
+    id: entry.id,
+    text: entry.text,
+    createdAt: entry.createdAt,
+    ...(entry.templateId !== undefined && { templateId: entry.templateId }),
+    ...(entry.templateName !== undefined && { templateName: entry.templateName }),
+    ...(entry.templateIcon !== undefined && { templateIcon: entry.templateIcon }),
+    ...(entry.sending === true && { sending: true }),
+  };
 }
 
 export function storedActiveProtocol(active: ActiveProtocol): Json {
@@ -80,6 +92,40 @@ export function readHistory(elements: readonly unknown[]): ReadList<HistoryEntry
     text: body,
     createdAt: text(record.createdAt) ?? '',
   }));
+}
+
+/** Stored undelivered texts: a record with a non-blank text is kept, anything else left out. */
+export function readUndelivered(elements: readonly unknown[]): ReadList<UndeliveredText> {
+  const read = readRecords(elements, (record, body, index) => {
+    const templateId = text(record.templateId);
+    const templateName = text(record.templateName);
+    const templateIcon = text(record.templateIcon);
+    return {
+      id: text(record.id) ?? `undelivered-restored-${index}`,
+      text: body,
+      createdAt: text(record.createdAt) ?? '',
+      ...(templateId !== undefined && { templateId }),
+      ...(templateName !== undefined && { templateName }),
+      ...(templateIcon !== undefined && { templateIcon }),
+      ...(record.sending === true && { sending: true }),
+    };
+  });
+  const items = read.items.filter((entry) => entry.text.trim() !== '');
+  return { items, dropped: elements.length - items.length };
+}
+
+/**
+ * The undelivered texts after a load: those kept meanwhile first, then the stored ones
+ * with another id and another text.
+ */
+export function mergeUndelivered(
+  inMemory: readonly UndeliveredText[],
+  stored: readonly UndeliveredText[],
+): readonly UndeliveredText[] {
+  if (inMemory.length === 0) return stored;
+  const ids = new Set(inMemory.map((entry) => entry.id));
+  const bodies = new Set(inMemory.map((entry) => entry.text));
+  return [...inMemory, ...stored.filter((e) => !ids.has(e.id) && !bodies.has(e.text))];
 }
 
 /** The history after a load: sends made meanwhile first, then stored ones of other ids. */

@@ -10,12 +10,14 @@ export const LAST_SENT_LOAD_FAILED = 'Letztes Protokoll konnte nicht geladen wer
 export const HISTORY_LOAD_FAILED = 'Protokollverlauf konnte nicht geladen werden.';
 export const ACTIVE_PROTOCOL_UNREADABLE = 'Aktives Protokoll konnte nicht gelesen werden.';
 export const ACTIVE_PROTOCOL_LOAD_FAILED = 'Aktives Protokoll konnte nicht geladen werden.';
+export const UNDELIVERED_LOAD_FAILED = 'Nicht gesendete Texte konnten nicht geladen werden.';
 
 export const TEMPLATES_SAVE_FAILED = 'Vorlagen konnten nicht gespeichert werden.';
 export const LAST_SENT_SAVE_FAILED = 'Letztes Protokoll konnte nicht gespeichert werden.';
 export const HISTORY_SAVE_FAILED = 'Protokollverlauf konnte nicht gespeichert werden.';
 export const ACTIVE_PROTOCOL_SAVE_FAILED = 'Aktives Protokoll konnte nicht gespeichert werden.';
 export const ACTIVE_PROTOCOL_REMOVE_FAILED = 'Aktives Protokoll konnte nicht entfernt werden.';
+export const UNDELIVERED_SAVE_FAILED = 'Nicht gesendete Texte konnten nicht gespeichert werden.';
 export const IDENTIFIER_SAVE_FAILED = 'Quorvane-ID konnte nicht gespeichert werden.';
 export const BUILDER_TEXT_SAVE_FAILED = 'Schnellprotokoll konnte nicht gespeichert werden.';
 export const BUILDER_TOGGLES_SAVE_FAILED =
@@ -31,6 +33,8 @@ export const templatesDropped = (count: number): string =>
   `Vorlagen: ${count} gespeicherte Einträge ohne Text wurden übersprungen.`;
 export const historyDropped = (count: number): string =>
   `Protokollverlauf: ${count} gespeicherte Einträge ohne Text wurden übersprungen.`;
+export const undeliveredDropped = (count: number): string =>
+  `Nicht gesendet: ${count} gespeicherte Einträge ohne Text wurden übersprungen.`;
 
 // Template files
 export const NOTHING_TO_EXPORT = 'Diese Vorlage enthält keinen Text.';
