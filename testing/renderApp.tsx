@@ -12,6 +12,7 @@ import { ControllerProvider } from '../src/ui/appContext';
 import { FocusProvider } from '../src/ui/focus';
 import type { FrameScheduler } from '../src/ui/frameBinding';
 import { DeleteConfirmation } from '../src/ui/templates/DeleteConfirmation';
+import { DiscardConfirmation } from '../src/ui/templates/DiscardConfirmation';
 import { TemplateActionsMenu } from '../src/ui/templates/TemplateActionsMenu';
 import { TemplateEditorDialog } from '../src/ui/templates/TemplateEditorDialog';
 import { TemplatesScreen } from '../src/ui/templates/TemplatesScreen';
@@ -84,6 +85,7 @@ export function renderTemplates(parts: FakePlatformParts = {}, initial: Partial<
           <UsageEditorDialog />
           <TemplateActionsMenu />
           <DeleteConfirmation />
+          <DiscardConfirmation />
         </FocusProvider>
       </ControllerProvider>
     </SafeAreaProvider>,

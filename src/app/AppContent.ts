@@ -114,7 +114,7 @@ import {
   withHistoryShown,
   withSelectedHistoryDeleted,
 } from './historyDialog';
-import { startHistoryRetention } from './historyRetention';
+import { startHistoryRetention, withHistoryRetained } from './historyRetention';
 import {
   withDeleteTarget,
   withDiscardTarget,
@@ -184,7 +184,7 @@ export class AppContent {
     void loadDraft(this.ctx);
     void refreshCurrentSsid(this.ctx);
     this.releases.push(
-      startLoads(this.ctx, this.store),
+      startLoads(this.ctx, this.store, (s) => withHistoryRetained(s, Date.now())),
       startIncomingLinks(this.ctx, this.handleIncomingLink),
       startPeriodicProbe(this.ctx),
       startAutoConnectRule(this.ctx, this.store),

@@ -40,14 +40,23 @@ export function withAllHistoryToggled(state: AppState): AppState {
   };
 }
 
+/**
+ * Deletes the chosen entries. When none is left, the last sent text and the draft, copies
+ * of what was sent, go as well: "Zuletzt gesendet" must not show what the crew deleted.
+ */
 export function withSelectedHistoryDeleted(state: AppState): AppState {
   const selection = state.historySelection;
   if (selection.size === 0) return state;
+  const history = state.history.filter((entry) => !selection.has(entry.id));
   return {
     ...state,
-    history: state.history.filter((entry) => !selection.has(entry.id)),
+    history,
     historySelection: NOTHING_SELECTED,
     historyEditMode: false,
+    ...(history.length === 0 && {
+      lastSentText: '',
+      protocolDraft: { ...state.protocolDraft, draft: '' },
+    }),
   };
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
-import { fakePlatform, flush } from '../../testing/fakePlatform';
+import { advance, fakePlatform, flush } from '../../testing/fakePlatform';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
 import { createInitialState, type AppState } from '../state/appState';
 import type { HistoryEntry, HistoryRetention } from '../state/records';
@@ -75,6 +75,7 @@ describe('the retention rule on the whole state', () => {
       historyRetentionLoaded: true,
       historyLoaded: true,
       lastSentLoaded: true,
+      undeliveredLoaded: true,
       protocolDraft: { draft: '', loading: false },
       ...overrides,
     });
@@ -93,16 +94,30 @@ describe('the retention rule on the whole state', () => {
     assert.equal(next.protocolDraft.draft, '');
   });
 
-  test('an older entry going leaves the last sent text and a different draft', () => {
-    const state = loaded({
-      history: [fresh, stale],
-      lastSentText: 'Übergabe frisch',
-      protocolDraft: { draft: 'noch nicht gesendet', loading: false },
-    });
-    const next = withHistoryRetained(state, NOW);
-    assert.deepEqual(next.history, [fresh]);
-    assert.equal(next.lastSentText, 'Übergabe frisch');
-    assert.equal(next.protocolDraft.draft, 'noch nicht gesendet');
+  test('an older entry going leaves the last sent text and a draft still held elsewhere', () => {
+    const unsent = { id: 'undelivered-1', text: 'noch nicht gesendet', createdAt: at(NOW - HOUR) };
+    const cases: readonly [string, Partial<AppState>, string][] = [
+      ['a fresh entry', { history: [fresh, stale] }, 'Übergabe frisch'],
+      ['an undelivered text', { undeliveredTexts: [unsent] }, 'noch nicht gesendet'],
+      [
+        'the active protocol',
+        { activeProtocol: { text: 'in Arbeit', updatedAt: at(NOW - 30 * HOUR) } },
+        'in Arbeit',
+      ],
+      ['nothing', {}, ''],
+    ];
+    for (const [holder, overrides, draft] of cases) {
+      const state = loaded({
+        history: [fresh, stale],
+        lastSentText: 'Übergabe frisch',
+        protocolDraft: { draft: draft === '' ? 'nirgends mehr' : draft, loading: false },
+        ...overrides,
+      });
+      const next = withHistoryRetained(state, NOW);
+      assert.deepEqual(next.history, [fresh], holder);
+      assert.equal(next.lastSentText, 'Übergabe frisch', holder);
+      assert.equal(next.protocolDraft.draft, draft, holder);
+    }
   });
 
   test('the active protocol, unsent work, is never touched', () => {
@@ -111,11 +126,12 @@ describe('the retention rule on the whole state', () => {
     assert.equal(next.activeProtocol, activeProtocol);
   });
 
-  test('nothing goes before the choice, the history, the last sent text and the draft are read', () => {
+  test('nothing goes before the choice, the history, the last sent text, the undelivered texts and the draft are read', () => {
     for (const missing of [
       { historyRetentionLoaded: false },
       { historyLoaded: false },
       { lastSentLoaded: false },
+      { undeliveredLoaded: false },
       { protocolDraft: { draft: '', loading: true } },
     ]) {
       const state = loaded({ history: [stale], lastSentText: 'Übergabe alt', ...missing });
@@ -278,6 +294,103 @@ describe('retention in the running app', () => {
     mock.timers.setTime(NOW + 45_000);
     app.openHistory();
     assert.deepEqual(app.getState().history, []);
+    app.close();
+  });
+});
+
+describe('the copies of a sent text follow the history', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['Date', 'setTimeout'], now: NOW }));
+  afterEach(() => mock.timers.reset());
+
+  const UNDELIVERED = 'quorvane.undelivered';
+  function start(store: MemoryKeyValueStore) {
+    const { platform } = fakePlatform({ keyValueStore: store });
+    const app = new AppContent(platform);
+    app.start();
+    return app;
+  }
+  const setsOf = (store: MemoryKeyValueStore, key: string) =>
+    store.calls.filter((c) => c.key === key && c.operation === 'setItem').map((c) => c.value);
+
+  test('a last sent text read only on a second try does not bring an expired protocol back', async () => {
+    const store = new MemoryKeyValueStore({
+      [KEYS.retention]: '12h',
+      [KEYS.history]: JSON.stringify([entry('sent-1', at(NOW - 13 * HOUR), 'Herr M.')]),
+      [KEYS.lastSent]: 'Herr M.',
+    });
+    store.failFirstReadOf(KEYS.lastSent);
+    const app = start(store);
+    await advance(1500, 100);
+    assert.equal(app.getState().unreadStoredKeys.size, 0, 'read again');
+    assert.deepEqual(app.getState().history, []);
+    assert.equal(app.getState().lastSentText, '', '"Zuletzt gesendet" shows nothing');
+    assert.deepEqual(setsOf(store, KEYS.lastSent), [''], 'never written again');
+    app.close();
+  });
+
+  test('a history read only on a second try is pruned before it is shown or written', async () => {
+    const store = new MemoryKeyValueStore({
+      [KEYS.retention]: '12h',
+      [KEYS.history]: JSON.stringify([
+        entry('sent-2', at(NOW - HOUR), 'Frau S.'),
+        entry('sent-1', at(NOW - 13 * HOUR), 'Herr M.'),
+      ]),
+      [KEYS.lastSent]: 'Frau S.',
+    });
+    store.failFirstReadOf(KEYS.history);
+    const app = start(store);
+    await advance(1500, 100);
+    assert.deepEqual(
+      app.getState().history.map((e) => e.id),
+      ['sent-2'],
+    );
+    assert.equal(app.getState().lastSentText, 'Frau S.', 'its entry is still within the limit');
+    for (const written of setsOf(store, KEYS.history)) {
+      assert.doesNotMatch(written ?? '', /Herr M\./);
+    }
+    app.close();
+  });
+
+  test('deleting every history entry clears the last sent text and the draft as well', async () => {
+    const sent = entry('sent-1', at(NOW - HOUR), 'Herr M.');
+    const store = new MemoryKeyValueStore({
+      [KEYS.history]: JSON.stringify([sent]),
+      [KEYS.lastSent]: 'Herr M.',
+      [KEYS.draft]: 'Herr M.',
+    });
+    const app = start(store);
+    await advance(10);
+    assert.equal(app.getState().lastSentText, 'Herr M.');
+    app.openHistory();
+    app.toggleHistoryEditMode();
+    app.toggleSelectAllHistory();
+    app.deleteSelectedHistory();
+    await advance(10);
+    assert.equal(app.getState().lastSentText, '');
+    assert.equal(app.getState().protocolDraft.draft, '');
+    assert.equal(store.data.get(KEYS.lastSent), '');
+    assert.equal(store.data.has(KEYS.draft), false);
+    app.close();
+  });
+
+  test('undelivered texts go once older than the limit; the one being sent stays', async () => {
+    const store = new MemoryKeyValueStore({
+      [KEYS.retention]: '12h',
+      [UNDELIVERED]: JSON.stringify([
+        { id: 'undelivered-2', text: 'frisch', createdAt: at(NOW - HOUR) },
+        { id: 'undelivered-1', text: 'alt', createdAt: at(NOW - 13 * HOUR) },
+      ]),
+      [KEYS.draft]: 'alt',
+    });
+    const app = start(store);
+    await advance(10);
+    assert.deepEqual(
+      app.getState().undeliveredTexts.map((e) => e.text),
+      ['frisch'],
+    );
+    assert.equal(app.getState().protocolDraft.draft, '', 'its draft went with it');
+    assert.equal(store.data.has(KEYS.draft), false);
+    assert.doesNotMatch(store.data.get(UNDELIVERED) ?? '', /alt/);
     app.close();
   });
 });

@@ -1,10 +1,12 @@
 // Sent protocols are patient data on a phone that crews share: with a limit chosen, entries
-// older than it leave the history, and with them the copies of their text that stay behind.
+// older than it leave the history and the undelivered texts, and with them the copies of
+// their text that stay behind (the last sent text, the draft).
 import { historyRecordId } from '../content/historyRecord';
 import { DRAFT_KEY } from '../delivery/draftStore';
 import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
-import type { HistoryEntry, HistoryRetention } from '../state/records';
+import type { HistoryEntry, HistoryRetention, UndeliveredText } from '../state/records';
+import { STORAGE_KEYS } from '../state/storageKeys';
 import type { Store } from '../state/store';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -20,7 +22,11 @@ export const RETENTION_LIMIT_MS: Readonly<Record<HistoryRetention, number | unde
 export const RETENTION_CHECK_MS = 60 * 1000;
 
 /** Older than the limit; a date that cannot be read counts as old. */
-export function isExpired(entry: HistoryEntry, nowMs: number, limitMs: number): boolean {
+export function isExpired(
+  entry: { readonly createdAt: string },
+  nowMs: number,
+  limitMs: number,
+): boolean {
   const createdMs = Date.parse(entry.createdAt);
   return Number.isNaN(createdMs) || nowMs - createdMs > limitMs;
 }
@@ -41,53 +47,101 @@ export function retainedHistory(
   return kept.length === history.length ? history : kept;
 }
 
-/** Nothing is pruned before every value it touches has been read from storage. */
+/** Nothing is pruned before every value it touches has been loaded from storage. */
 function ready(state: AppState): boolean {
   return (
     state.historyRetentionLoaded &&
     state.historyLoaded &&
     state.lastSentLoaded &&
+    state.undeliveredLoaded &&
     !state.protocolDraft.loading
   );
 }
 
+/** The id of what the open usage editor shows, if any: it is not pulled from under the crew. */
+function idInEditor(state: AppState): string | undefined {
+  return state.usageEditor.open ? state.usageEditor.selected?.id : undefined;
+}
+
 /** The history entry shown in the open usage editor, if any. */
 function entryInEditor(state: AppState): string | undefined {
-  const selected = state.usageEditor.open ? state.usageEditor.selected : undefined;
-  if (selected === undefined) return undefined;
-  return state.history.find((entry) => historyRecordId(entry.id) === selected.id)?.id;
+  const selectedId = idInEditor(state);
+  if (selectedId === undefined) return undefined;
+  return state.history.find((entry) => historyRecordId(entry.id) === selectedId)?.id;
+}
+
+function retainedUndelivered(
+  state: AppState,
+  limitMs: number,
+  nowMs: number,
+): readonly UndeliveredText[] {
+  const list = state.undeliveredTexts;
+  const keep = new Set([idInEditor(state), state.undeliveredSendingId]);
+  const kept = list.filter((entry) => keep.has(entry.id) || !isExpired(entry, nowMs, limitMs));
+  return kept.length === list.length ? list : kept;
 }
 
 /**
- * The state with the retention rule applied. When the newest entry goes, the last sent
- * text goes with it; a stored draft that repeats a removed text goes as well.
+ * The state with the retention rule applied to the history and the undelivered texts.
+ * The last sent text and the draft are copies of texts kept there (or in the active
+ * protocol): each stays only while a kept entry still holds its text, and goes with the
+ * last of them. A copy is judged only once the list it is judged by has been read.
  */
 export function withHistoryRetained(state: AppState, nowMs: number): AppState {
   if (!ready(state)) return state;
-  const { history } = state;
-  const kept = retainedHistory(history, state.historyRetention, nowMs, entryInEditor(state));
-  if (kept === history) return state;
-  const newest = history[0];
-  const newestGone = newest !== undefined && !kept.includes(newest);
-  const removedTexts = new Set(history.filter((e) => !kept.includes(e)).map((e) => e.text));
-  const draftGone = state.protocolDraft.draft !== '' && removedTexts.has(state.protocolDraft.draft);
+  const limitMs = RETENTION_LIMIT_MS[state.historyRetention];
+  if (limitMs === undefined) return state;
+  const history = retainedHistory(state.history, state.historyRetention, nowMs, entryInEditor(state));
+  const undeliveredTexts = retainedUndelivered(state, limitMs, nowMs);
+  const historyKnown = !state.unreadStoredKeys.has(STORAGE_KEYS.history);
+  const undeliveredKnown = !state.unreadStoredKeys.has(STORAGE_KEYS.undelivered);
+  const inHistory = (text: string) => history.some((entry) => entry.text === text);
+  const { lastSentText, protocolDraft } = state;
+  const lastSentGone = historyKnown && lastSentText !== '' && !inHistory(lastSentText);
+  const { draft } = protocolDraft;
+  const draftGone =
+    historyKnown &&
+    undeliveredKnown &&
+    draft !== '' &&
+    !inHistory(draft) &&
+    !undeliveredTexts.some((entry) => entry.text === draft) &&
+    state.activeProtocol?.text !== draft;
+  if (
+    history === state.history &&
+    undeliveredTexts === state.undeliveredTexts &&
+    !lastSentGone &&
+    !draftGone
+  ) {
+    return state;
+  }
   return {
     ...state,
-    history: kept,
-    ...(newestGone && { lastSentText: '' }),
-    ...(draftGone && { protocolDraft: { ...state.protocolDraft, draft: '' } }),
+    history,
+    undeliveredTexts,
+    ...(lastSentGone && { lastSentText: '' }),
+    ...(draftGone && { protocolDraft: { ...protocolDraft, draft: '' } }),
   };
 }
 
-/** Applies the rule now; the history and the last sent text are written by their save rules. */
+/** Applies the rule now; the values it changes are written by their save rules. */
 export function applyHistoryRetention(ctx: ControllerContext): void {
-  const before = ctx.getState().protocolDraft.draft;
   ctx.update((s) => withHistoryRetained(s, Date.now()));
-  if (before !== '' && ctx.getState().protocolDraft.draft === '') {
-    ctx.platform.keyValueStore.removeItem(DRAFT_KEY).catch(() => {
-      // The next send replaces the draft; nothing else reads it.
-    });
-  }
+}
+
+/**
+ * The draft is written by the send that sets it; once it has been emptied (its text went
+ * with the history, or was discarded), its key is removed.
+ */
+function startDraftRemoval(ctx: ControllerContext, store: Store<AppState>): () => void {
+  return store.watch(
+    (s) => s.protocolDraft.draft,
+    (draft, before) => {
+      if (draft !== '' || before === '') return;
+      ctx.platform.keyValueStore.removeItem(DRAFT_KEY).catch(() => {
+        // The next send replaces the draft; nothing else reads it.
+      });
+    },
+  );
 }
 
 /**
@@ -97,6 +151,7 @@ export function applyHistoryRetention(ctx: ControllerContext): void {
 export function startHistoryRetention(ctx: ControllerContext, store: Store<AppState>): () => void {
   const apply = () => applyHistoryRetention(ctx);
   const releases = [
+    startDraftRemoval(ctx, store),
     store.watch(ready, (isReady) => isReady && apply()),
     store.watch((s) => s.historyRetention, apply),
     store.watch(

@@ -18,6 +18,7 @@ const KEYS = {
   lastSent: 'quorvane.lastSent',
   history: 'quorvane.history',
   activeProtocol: 'quorvane.activeProtocol',
+  undelivered: 'quorvane.undelivered',
   identifier: 'quorvane.identifier',
   autoconnect: 'quorvane.autoconnect',
   transport: 'quorvane.transport',
@@ -35,6 +36,7 @@ const FLAGS = [
   'lastSentLoaded',
   'historyLoaded',
   'activeProtocolLoaded',
+  'undeliveredLoaded',
   'builderLoaded',
 ] as const;
 
@@ -81,6 +83,7 @@ describe('loading and saving the state', () => {
         KEYS.lastSent,
         KEYS.history,
         KEYS.activeProtocol,
+        KEYS.undelivered,
         KEYS.historyRetention,
       ],
     );
@@ -92,7 +95,8 @@ describe('loading and saving the state', () => {
     assert.equal(byKey.get(KEYS.autoconnect)?.value, '0');
     assert.equal(byKey.get(KEYS.transport)?.value, 'bluetooth');
     assert.equal(byKey.get(KEYS.activeProtocol)?.operation, 'removeItem');
-    assert.equal(writes(store).length, 7, 'each once, the builder keys not at all');
+    assert.equal(byKey.get(KEYS.undelivered)?.value, '[]');
+    assert.equal(writes(store).length, 8, 'each once, the builder keys not at all');
     for (const flag of FLAGS) assert.equal(app.getState()[flag], true, flag);
     assert.deepEqual(logger.warnings, []);
   });
@@ -186,6 +190,7 @@ describe('loading and saving the state', () => {
       'Aktives Protokoll konnte nicht geladen werden.',
       'Aufbewahrung des Verlaufs konnte nicht geladen werden.',
       'Letztes Protokoll konnte nicht geladen werden.',
+      'Nicht gesendete Texte konnten nicht geladen werden.',
       'Protokollverlauf konnte nicht geladen werden.',
       'Quorvane-ID konnte nicht geladen werden.',
       'Schnellprotokoll konnte nicht geladen werden.',
@@ -260,6 +265,36 @@ describe('loading and saving the state', () => {
     await flush();
     assert.equal(app.getState().activeProtocol?.text, 'neu');
     assert.equal(JSON.parse(store.data.get(KEYS.activeProtocol) ?? '{}').text, 'neu');
+    assert.deepEqual(
+      app.getState().undeliveredTexts.map((e) => e.text),
+      ['gespeichert'],
+      'the stored one, never seen, is kept as undelivered',
+    );
+  });
+
+  test('undelivered texts: stored in their own form, read back, blank or textless ones left out', async () => {
+    const kept = [
+      {
+        id: 'undelivered-2',
+        text: 'Revers, Herr K.',
+        createdAt: '2026-12-01T10:00:00.000Z',
+        templateId: 'tpl_Revers',
+        templateName: 'Revers',
+        templateIcon: '🚫',
+        sending: true,
+      },
+      { id: 'undelivered-1', text: ' frei ', createdAt: '2026-12-01T09:00:00.000Z' },
+    ];
+    const { app, store, logger } = start({
+      [KEYS.undelivered]: JSON.stringify([...kept, { id: 'x', text: '  ' }, { id: 'y' }, 7]),
+    });
+    await flush();
+    assert.deepEqual(app.getState().undeliveredTexts, kept);
+    assert.equal(store.data.get(KEYS.undelivered), JSON.stringify(kept));
+    assert.deepEqual(
+      logger.warnings.map((w) => w.message),
+      ['Nicht gesendet: 3 gespeicherte Einträge ohne Text wurden übersprungen.'],
+    );
   });
 
   test('text typed in the usage editor is stored before going back, and comes back after a restart', async () => {
@@ -443,7 +478,9 @@ describe('a read that fails', () => {
   const own = { id: 'custom-1', name: 'Eigene', icon: '🦴', text: 'Eigener Text' };
   const entry = { id: 'sent-1', text: 'Gesendet', createdAt: '2026-12-01T00:00:00.000Z' };
   const active = { text: 'Offen', updatedAt: '2026-12-01T00:00:00.000Z', templateId: 'tpl_Revers' };
+  const unsent = { id: 'undelivered-1', text: 'Liegen geblieben', createdAt: entry.createdAt };
   const stored = {
+    [KEYS.undelivered]: JSON.stringify([unsent]),
     [KEYS.templates]: JSON.stringify([own]),
     [KEYS.lastSent]: 'Gesendet',
     [KEYS.history]: JSON.stringify([entry]),
@@ -485,6 +522,7 @@ describe('a read that fails', () => {
     assert.deepEqual(state.history, [entry]);
     assert.equal(state.lastSentText, 'Gesendet');
     assert.deepEqual(state.activeProtocol, active);
+    assert.deepEqual(state.undeliveredTexts, [unsent]);
     assert.equal(state.deviceId, '042');
     assert.equal(state.autoConnect, true);
     assert.equal(state.transport, 'wifi');

@@ -445,9 +445,18 @@ async function loadUndelivered(run: LoadRun): Promise<void> {
   finish(ctx, 'undeliveredLoaded', merge(stored));
 }
 
-/** Issues every load, in order, without waiting for one another; returns the release. */
-export function startLoads(ctx: ControllerContext, store: Store<AppState>): () => void {
-  const run = new LoadRun(ctx, store);
+/**
+ * Issues every load, in order, without waiting for one another; returns the release.
+ * `tidy` runs over every loaded value as it is applied (the history's retention, say), so
+ * nothing it would remove is shown or written first.
+ */
+export function startLoads(
+  ctx: ControllerContext,
+  store: Store<AppState>,
+  tidy: (s: AppState) => AppState = (s) => s,
+): () => void {
+  const loadCtx: ControllerContext = { ...ctx, update: (change) => ctx.update((s) => tidy(change(s))) };
+  const run = new LoadRun(loadCtx, store);
   void hydrateBuilderState(run);
   void loadTransport(run);
   void loadStoredQuorvaneId(run);

@@ -2,6 +2,7 @@ import { OptionPicker } from '../builder/OptionPicker';
 import { HistoryDialog } from '../device/HistoryDialog';
 import { ResetConfirmation } from '../device/ResetConfirmation';
 import { DeleteConfirmation } from '../templates/DeleteConfirmation';
+import { DiscardConfirmation } from '../templates/DiscardConfirmation';
 import { TemplateActionsMenu } from '../templates/TemplateActionsMenu';
 import { TemplateEditorDialog } from '../templates/TemplateEditorDialog';
 import { UsageEditorDialog } from '../templates/UsageEditorDialog';
@@ -20,6 +21,7 @@ export function DialogLayers() {
       <OptionPicker />
       <TemplateActionsMenu />
       <DeleteConfirmation />
+      <DiscardConfirmation />
       <ResetConfirmation />
     </>
   );

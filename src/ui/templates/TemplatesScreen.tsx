@@ -17,6 +17,7 @@ import { colors, spacing, type } from '../theme';
 import { Button } from '../common/Button';
 import { TemplateCard } from './TemplateCard';
 import { TemplateGroup } from './TemplateGroup';
+import { UndeliveredSection } from './UndeliveredSection';
 import * as texts from './texts';
 import { StatusPanel } from './StatusPanel';
 import { revealsKeptProtocol } from './viewRules';
@@ -53,6 +54,8 @@ export function TemplatesScreen() {
           <TemplateCard entry={active} mainRef={activeCardRef} />
         </View>
       )}
+
+      <UndeliveredSection />
 
       <View style={styles.labelRow}>
         <Text style={styles.label} accessibilityRole="header" {...headingLevel(2)}>

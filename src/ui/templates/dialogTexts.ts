@@ -7,6 +7,10 @@ export const CLOSE_ACTIONS = 'Menü schließen';
 export const DELETE_TITLE = 'Vorlage löschen?';
 export const deleteText = (name: string): string => `"${name}" wird dauerhaft entfernt.`;
 export const CANCEL = 'Abbrechen';
+export const DISCARD_TITLE = 'Text verwerfen?';
+export const discardText = (name: string): string =>
+  `Der nicht gesendete Text aus „${name}“ wird dauerhaft entfernt.`;
+export const ACTION_DISCARD = 'Verwerfen';
 export const CLOSE_DIALOG = 'Dialog schließen';
 export const IMPORT_FROM_FILE = 'Aus Datei importieren';
 export const ICON_HINT = 'Icon';

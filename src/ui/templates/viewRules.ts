@@ -143,3 +143,33 @@ export function revealsKeptProtocol(before: KeptProtocolView, now: KeptProtocolV
     now.tabShown
   );
 }
+
+export interface NewestUndeliveredView {
+  /** The id of the first text under "Nicht gesendet", if any is shown. */
+  readonly newestId: string | undefined;
+  /** The active protocol: when it changed too, the crew's new text is what the tab shows. */
+  readonly active: ActiveProtocol | undefined;
+  /** Whether the list had been loaded: the load itself is no news. */
+  readonly loaded: boolean;
+  readonly usageOpen: boolean;
+  readonly tabShown: boolean;
+}
+
+/**
+ * Whether the templates tab glides to its top to show a text that has just come to
+ * "Nicht gesendet": a new first entry, while the usage editor is closed, on the tab shown.
+ * The same view a moment later (the editor closing, the tab coming back) is no news.
+ */
+export function revealsUndelivered(
+  before: NewestUndeliveredView,
+  now: NewestUndeliveredView,
+): boolean {
+  return (
+    before.loaded &&
+    now.newestId !== undefined &&
+    now.newestId !== before.newestId &&
+    now.active === before.active &&
+    !now.usageOpen &&
+    now.tabShown
+  );
+}
