@@ -91,7 +91,12 @@ export function withHistoryRetained(state: AppState, nowMs: number): AppState {
   if (!ready(state)) return state;
   const limitMs = RETENTION_LIMIT_MS[state.historyRetention];
   if (limitMs === undefined) return state;
-  const history = retainedHistory(state.history, state.historyRetention, nowMs, entryInEditor(state));
+  const history = retainedHistory(
+    state.history,
+    state.historyRetention,
+    nowMs,
+    entryInEditor(state),
+  );
   const undeliveredTexts = retainedUndelivered(state, limitMs, nowMs);
   const historyKnown = !state.unreadStoredKeys.has(STORAGE_KEYS.history);
   const undeliveredKnown = !state.unreadStoredKeys.has(STORAGE_KEYS.undelivered);

@@ -455,7 +455,10 @@ export function startLoads(
   store: Store<AppState>,
   tidy: (s: AppState) => AppState = (s) => s,
 ): () => void {
-  const loadCtx: ControllerContext = { ...ctx, update: (change) => ctx.update((s) => tidy(change(s))) };
+  const loadCtx: ControllerContext = {
+    ...ctx,
+    update: (change) => ctx.update((s) => tidy(change(s))),
+  };
   const run = new LoadRun(loadCtx, store);
   void hydrateBuilderState(run);
   void loadTransport(run);
@@ -542,7 +545,12 @@ const SAVE_RULES: readonly SaveRule[] = [
     flag: 'undeliveredLoaded',
     // Like the active protocol: what going back would keep is written while the editor
     // is open, and a text it would push out of the slot with it.
-    values: (s) => [s.undeliveredTexts, s.activeProtocol, s.usageEditor.open, s.usageEditor.selected],
+    values: (s) => [
+      s.undeliveredTexts,
+      s.activeProtocol,
+      s.usageEditor.open,
+      s.usageEditor.selected,
+    ],
     save: (ctx, s) =>
       write(
         ctx,

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { button, openTab, statusLineReads, usageEditor } from './crew';
+import { appInBrowser, screenshot } from './harness';
+
+const PATIENT_1 = 'Revers: Herr K., 78 Jahre, lehnt Transport ab;';
+const PATIENT_2 = 'Aufstehhilfe: Frau S., unverletzt;';
+
+describe('"Nicht gesendet": no text the crew typed is lost before the device has it', () => {
+  const app = appInBrowser({ typingCharsPerSecond: 5000 }, { width: 412, height: 915 });
+
+  test('the page is reloaded while the device types: the text is offered again, and sent', async () => {
+    const { page, sim } = app();
+    await openTab(page, 'Gerät');
+    await page.getByRole('radio', { name: 'WiFi' }).click();
+    await openTab(page, 'Vorlagen');
+    await button(page, 'Verwenden: Revers').click();
+    await usageEditor(page).getByTestId('usage-text').fill(PATIENT_1);
+    sim.setOptions({ typingCharsPerSecond: 2 });
+    const received = sim.received.length;
+    await button(usageEditor(page), 'Senden').click();
+    await sim.waitForReceived(received + 1);
+    // The app ends in the middle of the send, as a phone that is switched off.
+    await page.reload();
+    sim.setOptions({ typingCharsPerSecond: 5000 });
+
+    await openTab(page, 'Vorlagen');
+    await page.getByRole('heading', { name: 'Nicht gesendet' }).waitFor();
+    const card = page.getByTestId('undelivered-card');
+    assert.equal(await card.count(), 1);
+    await card.getByText(PATIENT_1).waitFor();
+    await card.getByText(/Die App wurde beendet, während dieser Text gesendet wurde\./).waitFor();
+    await screenshot(page, 'undelivered-after-reload');
+
+    await button(page, 'Weiterschreiben: Revers').click();
+    assert.equal(await usageEditor(page).getByTestId('usage-text').inputValue(), PATIENT_1);
+    await button(usageEditor(page), 'Senden').click();
+    await statusLineReads(page, 'Protocol delivered.');
+    assert.equal(sim.received.at(-1), PATIENT_1);
+    await page.getByRole('heading', { name: 'Nicht gesendet' }).waitFor({ state: 'detached' });
+  });
+
+  test('a send that fails while the crew writes the next patient keeps both; "Verwerfen" asks first', async () => {
+    const { page, sim } = app();
+    sim.setOptions({ wifiFault: 'silent' });
+    await openTab(page, 'Vorlagen');
+    await button(page, 'Verwenden: Revers').click();
+    await usageEditor(page).getByTestId('usage-text').fill(PATIENT_1);
+    await button(usageEditor(page), 'Senden').click();
+    await usageEditor(page).waitFor({ state: 'detached' });
+    // While the device does not answer, the crew opens the next entry and writes.
+    await button(page, 'Verwenden: Aufstehhilfe').click();
+    await usageEditor(page).getByTestId('usage-text').fill(PATIENT_2);
+    await button(usageEditor(page), 'Zurück').click();
+    await usageEditor(page).waitFor({ state: 'detached' });
+    await button(page, 'Abbrechen').click();
+    await statusLineReads(page, 'Übertragung abgebrochen.');
+    sim.setOptions({ wifiFault: 'none' });
+
+    await page.getByRole('heading', { name: 'Aktives Protokoll' }).waitFor();
+    await page.getByText(PATIENT_2).first().waitFor();
+    const card = page.getByTestId('undelivered-card');
+    await card.getByText(PATIENT_1).waitFor();
+    await screenshot(page, 'undelivered-beside-active');
+
+    // Both survive a restart.
+    await page.reload();
+    await openTab(page, 'Vorlagen');
+    await card.getByText(PATIENT_1).waitFor();
+    await page.getByText(PATIENT_2).first().waitFor();
+
+    await button(page, 'Verwerfen: Revers').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Text verwerfen?').waitFor();
+    await dialog
+      .getByText('Der nicht gesendete Text aus „Revers“ wird dauerhaft entfernt.')
+      .waitFor();
+    await screenshot(page, 'undelivered-discard');
+    await button(dialog, 'Abbrechen').click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await card.count(), 1, 'kept: the crew did not confirm');
+    await button(page, 'Verwerfen: Revers').click();
+    await button(page.getByRole('dialog'), 'Verwerfen').click();
+    await page.getByRole('heading', { name: 'Nicht gesendet' }).waitFor({ state: 'detached' });
+    await page.reload();
+    await openTab(page, 'Vorlagen');
+    await page.getByText(PATIENT_2).first().waitFor();
+    assert.equal(await page.getByTestId('undelivered-card').count(), 0);
+  });
+});
