@@ -28,6 +28,16 @@ export function upgradeAllowed(origin: string | undefined, port: number): boolea
   return origin === `http://${HOST}:${port}` || origin === `http://localhost:${port}`;
 }
 
+/**
+ * Whether a request names the simulator by a loopback name. A page of another site may
+ * point a name of its own at 127.0.0.1 (DNS rebinding) and then talk to the simulator as
+ * if it were its own origin; its requests still carry that name as their Host.
+ */
+export function hostAllowed(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  return /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i.test(host);
+}
+
 export type SimulatorEvent =
   | { readonly kind: 'received'; readonly text: string; readonly at: number }
   | { readonly kind: 'reported'; readonly report: DeviceReport; readonly at: number };
@@ -98,6 +108,12 @@ export async function startSimulator(
   const accessPoint = createAccessPoint(hooks);
 
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    if (!hostAllowed(request.headers.host)) {
+      log(`refused a request for another host`);
+      response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Forbidden host');
+      return;
+    }
     const method = request.method ?? 'GET';
     const requestPath = (request.url ?? '/').split('?')[0] ?? '/';
     if (accessPoint.handle(request, response, requestPath)) return;
@@ -134,8 +150,8 @@ export async function startSimulator(
 
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
-    if (!upgradeAllowed(request.headers.origin, port)) {
-      log(`refused a WebSocket from another origin`);
+    if (!hostAllowed(request.headers.host) || !upgradeAllowed(request.headers.origin, port)) {
+      log(`refused a WebSocket from another origin or for another host`);
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
