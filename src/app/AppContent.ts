@@ -54,6 +54,8 @@ import {
   refreshCurrentSsid,
   requestWifiPermissions,
   setAccessPointPassphrase,
+  editAccessPointPassphrase,
+  commitAccessPointPassphrase,
   startSsidRefreshRule,
   wifiControlAvailable,
 } from '../device/wifiJoin';
@@ -267,6 +269,10 @@ export class AppContent {
 
   /** The crew's passphrase for the device's access point; never logged. */
   setAccessPointPassphrase = (text: string): void => setAccessPointPassphrase(this.ctx, text);
+
+  editAccessPointPassphrase = (text: string): void => editAccessPointPassphrase(this.ctx, text);
+
+  commitAccessPointPassphrase = (): void => commitAccessPointPassphrase(this.ctx);
 
   // Bluetooth
 

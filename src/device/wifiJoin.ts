@@ -87,6 +87,8 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
     return;
   }
   const networkName = wifiNetworkName(state.deviceId);
+  // A tap on the join button leaves the field focused: what it holds is taken now.
+  commitAccessPointPassphrase(ctx);
   ctx.update((s) => ({
     ...withJoinError(s, undefined),
     wifiJoining: true,
@@ -133,7 +135,18 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
 export function setAccessPointPassphrase(ctx: ControllerContext, text: string): void {
   const accessPointPassphrase =
     text.trim() === '' ? ctx.platform.settings.accessPointPassphrase : text;
-  ctx.update((s) => ({ ...s, accessPointPassphrase }));
+  ctx.update((s) => ({ ...s, accessPointPassphrase, accessPointPassphraseDraft: undefined }));
+}
+
+/** What the crew types in the passphrase field; it is taken on leaving it, or at a join. */
+export function editAccessPointPassphrase(ctx: ControllerContext, text: string): void {
+  ctx.update((s) => ({ ...s, accessPointPassphraseDraft: text }));
+}
+
+/** Takes what the passphrase field holds, if the crew typed in it. */
+export function commitAccessPointPassphrase(ctx: ControllerContext): void {
+  const draft = ctx.getState().accessPointPassphraseDraft;
+  if (draft !== undefined) setAccessPointPassphrase(ctx, draft);
 }
 
 /** Reads the network name again whenever the device tab is shown. */

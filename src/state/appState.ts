@@ -84,6 +84,8 @@ export interface AppState {
   readonly probeRunning: boolean;
   /** The passphrase sent on every join: the setting's default until the crew sets one. */
   readonly accessPointPassphrase: string;
+  /** What the passphrase field holds while the crew types, before it is taken. */
+  readonly accessPointPassphraseDraft?: string;
 
   // Protocol content
   readonly toggleIndexes: ToggleIndexes;

@@ -194,4 +194,22 @@ describe('the access point passphrase', () => {
       'Wache7geheim',
     );
   });
+
+  test('a new passphrase typed and "Verbinden" tapped at once joins with the new one', async () => {
+    const wifi = fakeWifi();
+    const secretStore = new MemoryKeyValueStore();
+    await deviceTab({ wifi: wifi.control, secretStore });
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
+    fireEvent.changeText(screen.getByLabelText('Quorvane-ID'), '042');
+    // On the phone a tap on a button leaves the field focused: no blur comes first.
+    fireEvent.changeText(screen.getByLabelText('WLAN-Passwort des Geräts'), 'Wache7geheim');
+    fireEvent.press(screen.getByRole('button', { name: 'Mit Quorvane-042 verbinden' }));
+    await settle();
+    await settle();
+    const join = wifi.joins.at(-1);
+    expect(join !== undefined && 'password' in join ? join.password : undefined).toBe(
+      'Wache7geheim',
+    );
+    expect(secretStore.data.get('quorvane.accessPointPassphrase')).toBe('Wache7geheim');
+  });
 });

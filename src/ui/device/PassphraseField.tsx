@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
@@ -7,19 +6,15 @@ import * as texts from './texts';
 
 /**
  * The device access point's passphrase, always masked. What the crew types is taken when
- * they leave the field, so that emptying it to type a new one does not bring the default
- * back under their fingers; left empty, the default applies.
+ * they leave the field, or by a join (a tap on a button leaves the field focused), so
+ * that emptying it to type a new one does not bring the default back under their
+ * fingers; left empty, the default applies.
  */
 export function PassphraseField() {
   const controller = useController();
   const stored = useAppState((s) => s.accessPointPassphrase);
   const loaded = useAppState((s) => s.accessPointPassphraseLoaded);
-  const [draft, setDraft] = useState<string | undefined>(undefined);
-  const commit = () => {
-    if (draft === undefined) return;
-    controller.setAccessPointPassphrase(draft);
-    setDraft(undefined);
-  };
+  const draft = useAppState((s) => s.accessPointPassphraseDraft);
   return (
     <>
       <Text style={fieldStyles.label} nativeID="passphrase-label">
@@ -36,9 +31,9 @@ export function PassphraseField() {
         editable={loaded}
         returnKeyType="done"
         value={draft ?? stored}
-        onChangeText={setDraft}
-        onBlur={commit}
-        onSubmitEditing={commit}
+        onChangeText={controller.editAccessPointPassphrase}
+        onBlur={controller.commitAccessPointPassphrase}
+        onSubmitEditing={controller.commitAccessPointPassphrase}
         style={fieldStyles.input}
       />
       <Text style={fieldStyles.hint} numberOfLines={2}>
