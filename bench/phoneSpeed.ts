@@ -284,8 +284,13 @@ async function setSlowdown(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Every step at every slow-down, taken in turns run by run, on one page of the app. */
-export async function benchPhoneSpeed(browser: Browser): Promise<PhoneFigure[]> {
+/**
+ * Every step at every slow-down, taken in turns run by run, on one page of the app. With
+ * `only`, just the steps whose names hold it are measured; the others run once, untimed
+ * in the figures, to bring the screen to where the next step starts.
+ */
+export async function benchPhoneSpeed(browser: Browser, only?: string): Promise<PhoneFigure[]> {
+  const measuredStep = (step: Step) => only === undefined || step.name.includes(only);
   const sim = await startSimulator({ port: 0, webRoot: WEB_ROOT });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
@@ -300,7 +305,8 @@ export async function benchPhoneSpeed(browser: Browser): Promise<PhoneFigure[]> 
     await warmUp(page);
     const samples = new Map<string, number[]>();
     for (const step of steps()) {
-      for (let run = 0; run < RUNS; run += 1) {
+      const runs = measuredStep(step) ? RUNS : 1;
+      for (let run = 0; run < runs; run += 1) {
         for (const rate of SLOWDOWNS) {
           // Both runs of one turn start from the same screen.
           const turn = run * SLOWDOWNS.length + SLOWDOWNS.indexOf(rate);
@@ -314,16 +320,18 @@ export async function benchPhoneSpeed(browser: Browser): Promise<PhoneFigure[]> 
           samples.set(key, [...(samples.get(key) ?? []), took]);
         }
       }
-      progress(step.name, samples);
+      if (measuredStep(step)) progress(step.name, samples);
     }
-    return steps().flatMap((step) =>
-      SLOWDOWNS.map((slowdown) => ({
-        interaction: step.name,
-        slowdown,
-        samples: samples.get(`${step.name}@${slowdown}`) ?? [],
-        aimMs: step.aimMs,
-      })),
-    );
+    return steps()
+      .filter(measuredStep)
+      .flatMap((step) =>
+        SLOWDOWNS.map((slowdown) => ({
+          interaction: step.name,
+          slowdown,
+          samples: samples.get(`${step.name}@${slowdown}`) ?? [],
+          aimMs: step.aimMs,
+        })),
+      );
   } finally {
     await context.close();
     await sim.close();

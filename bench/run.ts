@@ -1,7 +1,8 @@
 // Runs every benchmark and prints one table: the median of repeated runs of each figure,
 // its spread and, where it has one, its aim; then the screens at a phone's speed in a
 // table of their own. Progress goes to stderr, the tables to stdout.
-// `npm run bench -- phone` runs only the phone-speed section.
+// `npm run bench -- phone` runs only the phone-speed section, `npm run bench -- phone tab`
+// only its steps whose names hold "tab".
 import { launchBrowser } from '../e2e/browser';
 import { benchBluetoothTransfer, benchScanReports } from './bluetooth';
 import type { Figure } from './figures';
@@ -19,7 +20,7 @@ const PHONE_TITLE =
   'Screens at phone speed: Chromium CPU at 1× and slowed 4×, default store; ' +
   'from the input event to the second animation frame after it';
 
-async function main(onlyPhone: boolean): Promise<void> {
+async function main(onlyPhone: boolean, onlySteps: string | undefined): Promise<void> {
   const figures: Figure[] = [];
   if (!onlyPhone) {
     say('Wi-Fi over loopback …');
@@ -37,14 +38,15 @@ async function main(onlyPhone: boolean): Promise<void> {
       figures.push(...(await benchScreens(browser)));
     }
     say('Screens at phone speed (CPU slowed in Chromium) …');
-    const phone = formatPhoneSection(PHONE_TITLE, await benchPhoneSpeed(browser));
+    const phone = formatPhoneSection(PHONE_TITLE, await benchPhoneSpeed(browser, onlySteps));
     console.log(`\n${formatReport(machineOf(browser), figures)}\n\n${phone}`);
   } finally {
     await browser.close();
   }
 }
 
-main(process.argv.slice(2).includes('phone')).catch((error: unknown) => {
+const [section, steps] = process.argv.slice(2);
+main(section === 'phone', section === 'phone' ? steps : undefined).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });
