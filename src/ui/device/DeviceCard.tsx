@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { bluetoothDeviceName } from '../../device/autoConnect';
@@ -18,6 +19,9 @@ import {
   canSendTest,
   wifiRowValue,
 } from './viewRules';
+
+// It reads its own slices: a keystroke in the ID field beside it does not draw it again.
+const Passphrase = memo(PassphraseField);
 
 /** The chosen transport's rows, ID field and connect controls, then the test and the reset. */
 export function DeviceCard() {
@@ -49,7 +53,7 @@ function WifiPart() {
       <Row label={texts.ROW_FIRMWARE} value={texts.FIRMWARE_VERSION} />
       <Row label={texts.ROW_QUEUE} value={sending ? texts.QUEUE_SENDING : texts.QUEUE_IDLE} />
       <DeviceIdField searchedName={networkName} />
-      {available && <PassphraseField />}
+      {available && <Passphrase />}
       <Button
         title={texts.connectTo(networkName)}
         disabled={!canJoinWifi(available, joining, deviceId)}

@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, type } from '../theme';
 
 /** A label and its value on one line; a long value (a device's name) wraps to two at most. */
-export function Row(props: {
+export const Row = memo(function Row(props: {
   readonly label: string;
   readonly value: string;
   readonly testID?: string;
@@ -16,7 +17,7 @@ export function Row(props: {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

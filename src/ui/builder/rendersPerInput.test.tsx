@@ -1,0 +1,81 @@
+// What one input on the builder tab renders: the field or chip it changes, and nothing of
+// the other blocks, so that a keystroke costs the same on a phone however long the form.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../../testing/renderApp';
+import { rendersDuring, type Rendered } from '../../../testing/renderCounts';
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+async function builderShown() {
+  const app = renderApp();
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Schnell' }));
+  await settle();
+  return app;
+}
+
+const of = (renders: readonly Rendered[], name: string) => renders.filter((r) => r.name === name);
+const fieldKeys = (renders: readonly Rendered[]) =>
+  of(renders, 'BuilderField').map((r) => r.props.fieldKey);
+const chipIds = (renders: readonly Rendered[]) =>
+  of(renders, 'ToggleChip').map((r) => (r.props.token as { id: string }).id);
+
+const BLOCK_PARTS = ['BuilderScreen', 'BuilderHeader', 'BlockSection', 'SendProtocolButton'];
+
+describe('one input on the builder tab', () => {
+  const fields: [string, string][] = [
+    ['a one-line field', 'Symptome'],
+    ['a multi-line field', 'Kurzbeschreibung des Einsatzes…'],
+    ['a block note', 'Optionale Notiz…'],
+  ];
+  test.each(fields)('a keystroke in %s renders that field alone', async (_, placeholder) => {
+    await builderShown();
+    const field = screen.getAllByPlaceholderText(placeholder)[0];
+    if (field === undefined) throw new Error(`no field "${placeholder}"`);
+    const renders = rendersDuring(() => fireEvent.changeText(field, 'Thorax'));
+    expect(fieldKeys(renders)).toHaveLength(1);
+    expect(chipIds(renders)).toEqual([]);
+    expect(renders.filter((r) => BLOCK_PARTS.includes(r.name))).toEqual([]);
+    expect(field.props.value).toBe('Thorax');
+  });
+
+  test('choosing a phrase in the picker renders its chip alone', async () => {
+    await builderShown();
+    fireEvent.press(screen.getByRole('button', { name: 'AF normal' }), {
+      nativeEvent: { pageX: 100, pageY: 300 },
+    });
+    const renders = rendersDuring(() =>
+      fireEvent.press(screen.getByRole('radio', { name: 'AF schnell' })),
+    );
+    expect(chipIds(renders)).toEqual(['b_af']);
+    expect(fieldKeys(renders)).toEqual([]);
+    expect(renders.filter((r) => BLOCK_PARTS.includes(r.name))).toEqual([]);
+    expect(screen.getByRole('button', { name: 'AF schnell' })).toBeTruthy();
+  });
+
+  test('a key in the picker value renders the chip it names and the field, no other chip', async () => {
+    await builderShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Schmerzen VAS 0' }), {
+      nativeEvent: { pageX: 100, pageY: 300 },
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Schmerzen vorhanden' }));
+    const renders = rendersDuring(() => fireEvent.changeText(screen.getByLabelText('VAS'), '6'));
+    expect(chipIds(renders)).toEqual(['d_pain']);
+    expect(fieldKeys(renders)).toEqual([]);
+    expect(renders.filter((r) => BLOCK_PARTS.includes(r.name))).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Schmerzen VAS 6' })).toBeTruthy();
+  });
+
+  test('opening a chip’s picker renders no chip and no field', async () => {
+    await builderShown();
+    const renders = rendersDuring(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'AF normal' }), {
+        nativeEvent: { pageX: 100, pageY: 300 },
+      }),
+    );
+    expect(of(renders, 'OptionPicker')).toHaveLength(1);
+    expect(chipIds(renders)).toEqual([]);
+    expect(fieldKeys(renders)).toEqual([]);
+  });
+});
