@@ -52,20 +52,32 @@ export class MemoryFileSystem implements FileSystem {
     if (this.failRead !== undefined) throw this.failRead;
     const text = this.files.get(uri);
     if (text === undefined) throw new Error(`File '${uri}' does not exist.`);
+    this.read(uri, Buffer.byteLength(text, 'utf8'));
     return text;
   }
 
-  /** Sizes a provider reports instead of the stored text's, or null where it reports none. */
+  /**
+   * Sizes a provider reports instead of the stored text's, or null where it reports none:
+   * then, as the file library does, the size is counted by reading the whole stream.
+   */
   readonly reportedSizes = new Map<string, number | null>();
   readonly deleted: string[] = [];
+  /** Bytes read from each file, by any operation. */
+  readonly bytesRead = new Map<string, number>();
+
+  private read(uri: string, bytes: number) {
+    this.bytesRead.set(uri, (this.bytesRead.get(uri) ?? 0) + bytes);
+  }
 
   async fileSize(uri: string) {
     await later();
     const reported = this.reportedSizes.get(uri);
-    if (reported !== undefined) return reported ?? undefined;
+    if (typeof reported === 'number') return reported;
     const text = this.files.get(uri);
     if (text === undefined) throw new Error(`File '${uri}' does not exist.`);
-    return Buffer.byteLength(text, 'utf8');
+    const size = Buffer.byteLength(text, 'utf8');
+    if (reported === null) this.read(uri, size);
+    return size;
   }
 
   async delete(uri: string) {
@@ -75,13 +87,21 @@ export class MemoryFileSystem implements FileSystem {
     this.files.delete(uri);
   }
 
-  async copy(from: string, to: string) {
+  async copyAtMost(from: string, to: string, maxBytes: number) {
     await later();
     if (this.failCopy !== undefined) throw this.failCopy;
     const text = this.files.get(from);
     if (text === undefined) throw new Error(`Unable to copy '${from}'.`);
+    const bytes = Buffer.from(text, 'utf8');
+    const reported = this.reportedSizes.get(from);
+    if (typeof reported === 'number' && reported > maxBytes) return 'too-large' as const;
+    // A provider without a size is read up to one byte past the limit.
+    const taken = Math.min(bytes.length, maxBytes + 1);
+    this.read(from, taken);
+    if (taken > maxBytes) return 'too-large' as const;
     this.copies.push([from, to]);
     this.files.set(to, text);
+    return 'copied' as const;
   }
 
   async contentUri(uri: string) {

@@ -210,8 +210,11 @@ export interface FileSystem {
   fileSize(uri: string): Promise<number | undefined>;
   /** Removes a local file the app wrote. */
   delete(uri: string): Promise<void>;
-  /** Copies a file or a content link to a local file. */
-  copy(fromUri: string, toUri: string): Promise<void>;
+  /**
+   * Copies a file or a content link to a local file, reading no more than one byte past
+   * `maxBytes`; a source larger than that is left uncopied ("too-large").
+   */
+  copyAtMost(fromUri: string, toUri: string, maxBytes: number): Promise<'copied' | 'too-large'>;
   /** A link other apps may open for a local file; undefined where the platform has none. */
   contentUri(uri: string): Promise<string | undefined>;
 }

@@ -682,6 +682,36 @@ describe('files beyond the limits', () => {
     assert.deepEqual(fileSystem.copies, []);
   });
 
+  test('a content link whose provider gives no size is read no further than the limit and refused', async () => {
+    const { app, fileSystem } = setUp();
+    const huge = file({ name: 'Groß', text: 'x'.repeat(10 * 1024 * 1024) });
+    fileSystem.files.set('content://p/ohne-groesse.qrv', huge);
+    fileSystem.reportedSizes.set('content://p/ohne-groesse.qrv', null);
+    await app.handleIncomingLink('content://p/ohne-groesse.qrv');
+    assert.equal(
+      app.getState().statusLine,
+      'Import fehlgeschlagen: Datei ist zu groß (höchstens 256 KB).',
+    );
+    assert.ok(
+      (fileSystem.bytesRead.get('content://p/ohne-groesse.qrv') ?? 0) <= LIMIT + 1,
+      'at most one byte past the limit is read',
+    );
+    assert.deepEqual(
+      [...fileSystem.files.keys()],
+      ['content://p/ohne-groesse.qrv'],
+      'no copy is left',
+    );
+  });
+
+  test('a content link whose provider gives no size imports when it fits', async () => {
+    const { app, fileSystem } = setUp();
+    fileSystem.files.set('content://p/ohne-groesse.qrv', fixture('stroke.qrv'));
+    fileSystem.reportedSizes.set('content://p/ohne-groesse.qrv', null);
+    await app.handleIncomingLink('content://p/ohne-groesse.qrv');
+    assert.equal(app.getState().templateEditor.open, true);
+    assert.equal(app.getState().statusLine, 'Vorlage importiert (ohne-groesse.qrv).');
+  });
+
   test('fields beyond their limits are cut at import, and the status line says so', async () => {
     const state = await pick(
       file({ name: 'N'.repeat(250), icon: '🚑🚒', text: 'T'.repeat(70_000) }),
@@ -738,10 +768,10 @@ describe('incoming link properties', () => {
           opened.push(uri);
           return read(uri);
         };
-        const copy = fileSystem.copy.bind(fileSystem);
-        fileSystem.copy = (from, to) => {
+        const copy = fileSystem.copyAtMost.bind(fileSystem);
+        fileSystem.copyAtMost = (from, to, maxBytes) => {
           opened.push(from);
-          return copy(from, to);
+          return copy(from, to, maxBytes);
         };
         fileSystem.files.set(raw.trim(), fixture('stroke.qrv'));
         const { app } = setUp({ fileSystem });

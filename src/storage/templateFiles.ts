@@ -305,9 +305,10 @@ export async function handleIncomingLink(
     } else {
       const directory = fileSystem.cacheDirectory() ?? fileSystem.documentDirectory();
       if (directory === undefined) throw new Error(texts.NO_CACHE);
-      if (tooLarge(await fileSystem.fileSize(location))) throw new Error(texts.FILE_TOO_LARGE);
+      // A provider may give no size: the copy itself stops one byte past the limit.
       const target = `${directory}${incomingCopyName(Date.now())}`;
-      await fileSystem.copy(location, target);
+      const copied = await fileSystem.copyAtMost(location, target, TEMPLATE_FILE_MAX_BYTES);
+      if (copied === 'too-large') throw new Error(texts.FILE_TOO_LARGE);
       copy = target;
       fileName = fileName ?? getFileNameFromUri(target);
       await importTemplateFromFile(ctx, target, fileName);

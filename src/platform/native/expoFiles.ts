@@ -12,6 +12,60 @@ function directoryUri(directory: () => Directory): string | undefined {
   }
 }
 
+/** How much one synchronous read of a content link takes before the app's thread goes on. */
+const READ_CHUNK_BYTES = 16 * 1024;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A content link's size would be counted by reading its whole stream, synchronously, when
+ * its provider gives none (the library's `size`). Instead the link is opened and read
+ * through its descriptor in small pieces, one byte past the limit at most, the app's
+ * thread free between pieces. A descriptor that reads nothing is a stream whose length
+ * the library cannot read this way (a pipe): it is copied by the library, off the app's
+ * thread, and the copy is measured and dropped when too large.
+ */
+async function copyAtMost(
+  source: File,
+  target: File,
+  maxBytes: number,
+): Promise<'copied' | 'too-large'> {
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  const handle = source.open();
+  try {
+    const size = handle.size;
+    if (typeof size === 'number' && size > maxBytes) return 'too-large';
+    while (total <= maxBytes) {
+      const piece = handle.readBytes(Math.min(READ_CHUNK_BYTES, maxBytes + 1 - total));
+      if (piece.length === 0) break;
+      pieces.push(piece);
+      total += piece.length;
+      await nextTurn();
+    }
+  } finally {
+    handle.close();
+  }
+  if (total > maxBytes) return 'too-large';
+  if (total === 0) {
+    await source.copy(target);
+    if ((target.size ?? 0) > maxBytes) {
+      target.delete();
+      return 'too-large';
+    }
+    return 'copied';
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  if (!target.exists) target.create();
+  target.write(bytes);
+  return 'copied';
+}
+
 export const expoFileSystem: FileSystem = {
   cacheDirectory: () => directoryUri(() => Paths.cache),
   documentDirectory: () => directoryUri(() => Paths.document),
@@ -30,9 +84,8 @@ export const expoFileSystem: FileSystem = {
     const file = new File(uri);
     if (file.exists) file.delete();
   },
-  async copy(fromUri, toUri) {
-    await new File(fromUri).copy(new File(toUri));
-  },
+  copyAtMost: (fromUri, toUri, maxBytes) =>
+    copyAtMost(new File(fromUri), new File(toUri), maxBytes),
   async contentUri(uri) {
     // The library gives a content link on Android only; elsewhere the value is unset.
     const link: unknown = new File(uri).contentUri;

@@ -36,8 +36,11 @@ export function createBrowserFiles(): {
     async delete(uri) {
       files.delete(uri);
     },
-    async copy(fromUri, toUri) {
-      files.set(toUri, await fileSystem.readText(fromUri));
+    async copyAtMost(fromUri, toUri, maxBytes) {
+      const text = await fileSystem.readText(fromUri);
+      if (new Blob([text]).size > maxBytes) return 'too-large';
+      files.set(toUri, text);
+      return 'copied';
     },
     async contentUri(uri) {
       return uri;
