@@ -29,7 +29,7 @@ type Key = keyof typeof KEYS;
 
 const FLAGS = [
   'transportLoaded',
-  'identifierLoaded',
+  'deviceIdLoaded',
   'autoconnectLoaded',
   'templatesLoaded',
   'lastSentLoaded',

@@ -103,7 +103,7 @@ export interface AppState {
   // Storage and file exchange
   readonly protocolDraft: ProtocolDraftStore;
   readonly transportLoaded: boolean;
-  readonly identifierLoaded: boolean;
+  readonly deviceIdLoaded: boolean;
   readonly autoconnectLoaded: boolean;
   readonly templatesLoaded: boolean;
   readonly lastSentLoaded: boolean;
@@ -171,7 +171,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
 
     protocolDraft: { draft: '', loading: true },
     transportLoaded: false,
-    identifierLoaded: false,
+    deviceIdLoaded: false,
     autoconnectLoaded: false,
     templatesLoaded: false,
     lastSentLoaded: false,

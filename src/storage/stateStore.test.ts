@@ -30,7 +30,7 @@ const KEYS = {
 
 const FLAGS = [
   'transportLoaded',
-  'identifierLoaded',
+  'deviceIdLoaded',
   'autoconnectLoaded',
   'templatesLoaded',
   'lastSentLoaded',
