@@ -8,11 +8,17 @@ export interface FakeWifiOptions {
   readonly newer?: boolean;
   readonly older?: boolean;
   readonly readable?: boolean;
+  /** Whether the library offers binding the app to the joined network. */
+  readonly binding?: boolean;
 }
 
 export function fakeWifi(options: FakeWifiOptions = {}) {
-  const { newer = true, older = true, readable = true } = options;
+  const { newer = true, older = true, readable = true, binding = true } = options;
   const joins: (WifiJoinRequest | readonly [string, string, boolean, boolean])[] = [];
+  /** What happened in order: joins and bindings, so that a test sees which came first. */
+  const steps: string[] = [];
+  let bindFailure: Error | undefined;
+  let holdBinding = false;
   let joinFailure: Error | undefined;
   // The phone starts on no network it can name; a join puts it on the joined one, quoted
   // as Android reports a network name.
@@ -20,6 +26,7 @@ export function fakeWifi(options: FakeWifiOptions = {}) {
   let holdJoin: (() => void) | undefined;
   let holding = false;
   const join = async (ssid: string) => {
+    steps.push('join');
     await later();
     if (holding) await new Promise<void>((resolve) => (holdJoin = resolve));
     if (joinFailure !== undefined) throw joinFailure;
@@ -43,6 +50,15 @@ export function fakeWifi(options: FakeWifiOptions = {}) {
         await join(ssid);
       },
     }),
+    ...(binding && {
+      // As the library's forceWifiUsage: it waits until a Wi-Fi network is there to bind.
+      bindProcessToWifi: async () => {
+        steps.push('bind');
+        await later();
+        if (holdBinding) await new Promise<never>(() => {});
+        if (bindFailure !== undefined) throw bindFailure;
+      },
+    }),
     ...(readable && {
       getCurrentWifiSSID: async () => {
         await later();
@@ -54,6 +70,14 @@ export function fakeWifi(options: FakeWifiOptions = {}) {
   return {
     control,
     joins,
+    steps,
+    failBinding(error: Error | undefined) {
+      bindFailure = error;
+    },
+    /** The binding never settles, as when no Wi-Fi network is there. */
+    hangBinding() {
+      holdBinding = true;
+    },
     failJoin(error: Error | undefined) {
       joinFailure = error;
     },

@@ -56,6 +56,7 @@ import {
   setAccessPointPassphrase,
   editAccessPointPassphrase,
   commitAccessPointPassphrase,
+  cancelWifiJoin,
   startSsidRefreshRule,
   wifiControlAvailable,
 } from '../device/wifiJoin';
@@ -213,9 +214,10 @@ export class AppContent {
     if (!this.open) return;
     this.open = false;
     // A running send or connection attempt would keep its socket, scan and timers alive.
-    const { sendToken, connectToken } = this.getState();
+    const { sendToken, connectToken, wifiJoinToken } = this.getState();
     sendToken?.abort();
     connectToken?.abort();
+    wifiJoinToken?.abort();
     const releases = this.releases;
     this.releases = [];
     for (const release of releases) release();
@@ -257,6 +259,8 @@ export class AppContent {
   // Wi-Fi
 
   joinDeviceNetwork = (): Promise<void> => joinDeviceNetwork(this.ctx);
+
+  cancelWifiJoin = (): void => cancelWifiJoin(this.ctx);
 
   requestWifiPermissions = (): Promise<boolean> =>
     requestWifiPermissions(this.ctx.platform.permissions);

@@ -49,6 +49,9 @@ export const JOIN_SCAN_REFUSED =
   'Das Telefon lässt gerade keine WLAN-Suche zu. Gleich noch einmal versuchen.';
 export const JOIN_DROPPED = 'Das Telefon hat die WLAN-Verbindung sofort wieder getrennt.';
 export const JOIN_FAILED = 'Verbindung mit dem WLAN nicht möglich.';
+export const JOIN_CANCELLED = 'WLAN-Verbindung abgebrochen.';
+export const WIFI_NOT_BOUND =
+  'WLAN verbunden, aber die App konnte es nicht als ihren Weg wählen; Daten können über das Mobilnetz gehen.';
 export const wrongNetwork = (current: string, expected: string): string =>
   `Telefon ist mit „${current}“ verbunden, nicht mit „${expected}“. Nichts gesendet.`;
 export const linkEndedForNewId = (linked: string, named: string): string =>

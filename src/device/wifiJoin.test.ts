@@ -64,7 +64,7 @@ describe('joining the device network', () => {
     await flush();
     await flush();
     assert.deepEqual(wifi.joins, [
-      { ssid: 'Quorvane-042', password: 'geheim', isWEP: false, isHidden: false, timeout: 20 },
+      { ssid: 'Quorvane-042', password: 'geheim', isWEP: false, isHidden: false, timeout: 60 },
     ]);
     assert.equal(app.getState().statusLine, 'Mit Quorvane-042 verbunden.');
     assert.equal(app.getState().eventLog[0], 'Mit Quorvane-042 verbunden.');
@@ -329,5 +329,87 @@ describe('transport choice', () => {
       assert.equal(app.getState().statusLine, line);
     }
     assert.deepEqual(app.getState().eventLog, []);
+  });
+});
+
+describe('the join on the phone', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
+  afterEach(() => mock.timers.reset());
+
+  const probeUrls = (http: ReturnType<typeof fakeHttp>) => http.requests.map((r) => r.url);
+
+  for (const [android, apiLevel, binds] of [
+    ['7', 24, true],
+    ['9', 28, true],
+    ['10', 29, false],
+    ['14', 34, false],
+  ] as const) {
+    test(`Android ${android}: the app ${binds ? 'binds itself to' : 'leaves the library to bind'} the joined network before it probes`, async () => {
+      const { app, wifi, http } = setUp({}, { permissions: fakePermissions(apiLevel) });
+      await flush();
+      const before = http.requests.length;
+      const joining = app.joinDeviceNetwork();
+      await advance(10);
+      assert.deepEqual(wifi.steps, binds ? ['join', 'bind'] : ['join']);
+      assert.equal(probeUrls(http).length, before + 1, 'the probe follows the join');
+      answerProbe(http, 204);
+      await joining;
+      assert.equal(app.getState().deviceReachable, true);
+    });
+  }
+
+  test('Android 9: a binding that fails is said, and the probe still decides', async () => {
+    const { app, wifi, http } = setUp({}, { permissions: fakePermissions(28) });
+    wifi.failBinding(new Error('couldNotGetConnectivityManager'));
+    await flush();
+    const joining = app.joinDeviceNetwork();
+    await advance(10);
+    answerProbe(http, 204);
+    await joining;
+    assert.equal(
+      app.getState().eventLog[0],
+      'WLAN verbunden, aber die App konnte es nicht als ihren Weg wählen; Daten können über das Mobilnetz gehen.',
+    );
+    assert.equal(app.getState().deviceReachable, true);
+  });
+
+  test('Android 9: a binding that never ends gives up after 10 s and says so', async () => {
+    const { app, wifi, http } = setUp({}, { permissions: fakePermissions(28) });
+    wifi.hangBinding();
+    await flush();
+    const before = http.requests.length;
+    const joining = app.joinDeviceNetwork();
+    await advance(9_900, 100);
+    assert.equal(http.requests.length, before, 'no probe while the binding may still come');
+    await advance(200, 100);
+    assert.equal(http.requests.length, before + 1);
+    answerProbe(http, 204);
+    await joining;
+    assert.equal(
+      app.getState().eventLog[0],
+      'WLAN verbunden, aber die App konnte es nicht als ihren Weg wählen; Daten können über das Mobilnetz gehen.',
+    );
+    assert.equal(app.getState().wifiJoining, false);
+  });
+
+  test('a join that hangs at the system dialog can be cancelled; a late answer changes nothing', async () => {
+    const { app, wifi, http } = setUp();
+    wifi.holdJoins();
+    await flush();
+    const joining = app.joinDeviceNetwork();
+    await advance(30_000, 1000);
+    assert.equal(app.getState().wifiJoining, true, 'the crew still has time to answer');
+    const probes = http.requests.length;
+    app.cancelWifiJoin();
+    await joining;
+    const state = app.getState();
+    assert.equal(state.wifiJoining, false);
+    assert.equal(state.statusLine, 'WLAN-Verbindung abgebrochen.');
+    assert.equal(state.eventLog[0], 'WLAN-Verbindung abgebrochen.');
+    assert.equal(state.wifiJoinError, undefined);
+    wifi.releaseJoin();
+    await advance(10);
+    assert.equal(app.getState().statusLine, 'WLAN-Verbindung abgebrochen.');
+    assert.equal(http.requests.length, probes, 'no probe for the join given up');
   });
 });

@@ -1,7 +1,8 @@
 import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
 import type { Store } from '../state/store';
-import { report } from '../state/report';
+import { abortedError, createCancelToken, type CancelToken } from '../state/cancelToken';
+import { appendEvent, report } from '../state/report';
 import type { Permissions, WifiControl } from '../platform/types';
 import { wifiNetworkName } from '../state/networkName';
 import { requestKnownPermissions } from './permissions';
@@ -9,8 +10,18 @@ import { probeDevice } from './reachability';
 import * as texts from './texts';
 import { joinFailureText } from './wifiJoinFailure';
 
-/** Passed to the newer join; its unit is seconds. */
-export const JOIN_TIMEOUT_SECONDS = 20;
+/**
+ * Passed to the newer join; its unit is seconds. On Android 10 and later it includes the
+ * system's own dialog that asks the crew to allow the network, so it leaves them time to
+ * read and answer it; "Abbrechen" ends a join that hangs sooner.
+ */
+export const JOIN_TIMEOUT_SECONDS = 60;
+
+/** Android 10 (API 29) binds the app to the joined network itself; before, the app must. */
+const FIRST_API_BINDING_ON_JOIN = 29;
+
+/** How long the binding may wait for the joined network to show up. */
+export const BIND_TIMEOUT_MS = 10_000;
 
 /** Whether the platform's Wi-Fi control can join a network at all. */
 export function wifiControlAvailable(wifi: WifiControl | undefined): boolean {
@@ -89,9 +100,11 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
   const networkName = wifiNetworkName(state.deviceId);
   // A tap on the join button leaves the field focused: what it holds is taken now.
   commitAccessPointPassphrase(ctx);
+  const token = createCancelToken();
   ctx.update((s) => ({
     ...withJoinError(s, undefined),
     wifiJoining: true,
+    wifiJoinToken: token,
     statusLine: texts.joiningNetwork(networkName),
   }));
   try {
@@ -103,8 +116,9 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
     }
     if (!granted) throw new Error(texts.WIFI_PERMISSIONS_MISSING);
     const password = ctx.getState().accessPointPassphrase;
+    let join: Promise<void> | undefined;
     if (wifi.connectToProtectedWifiSSID !== undefined) {
-      await wifi.connectToProtectedWifiSSID({
+      join = wifi.connectToProtectedWifiSSID({
         ssid: networkName,
         password,
         isWEP: false,
@@ -112,19 +126,82 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
         timeout: JOIN_TIMEOUT_SECONDS,
       });
     } else if (wifi.connectToProtectedSSID !== undefined) {
-      await wifi.connectToProtectedSSID(networkName, password, false, false);
+      join = wifi.connectToProtectedSSID(networkName, password, false, false);
     }
+    await untilAborted(join, token);
     report(ctx, texts.joinedNetwork(networkName));
+    if (ctx.platform.permissions.apiLevel < FIRST_API_BINDING_ON_JOIN) {
+      await bindToJoinedNetwork(ctx, wifi, token);
+    }
     ctx.update((s) => ({ ...s, deviceReachable: true }));
     await probeDevice(ctx);
   } catch (error) {
+    if (token.aborted) {
+      report(ctx, texts.JOIN_CANCELLED);
+      return;
+    }
     const message = joinFailureText(error);
     ctx.update((s) => withJoinError(s, message));
     report(ctx, texts.wifiError(message));
     ctx.update((s) => ({ ...s, deviceReachable: false }));
   } finally {
-    ctx.update((s) => ({ ...s, wifiJoining: false }));
+    ctx.update((s) => ({
+      ...s,
+      wifiJoining: false,
+      wifiJoinToken: s.wifiJoinToken === token ? undefined : s.wifiJoinToken,
+    }));
     void refreshCurrentSsid(ctx);
+  }
+}
+
+/** Ends the running join's wait; the system may still finish or drop the join itself. */
+export function cancelWifiJoin(ctx: ControllerContext): void {
+  ctx.getState().wifiJoinToken?.abort();
+}
+
+/** Waits for `work`, or fails with "Aborted by user." as soon as the token is aborted. */
+function untilAborted(work: Promise<void> | undefined, token: CancelToken): Promise<void> {
+  if (work === undefined) return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    const stop = token.onAbort(() => reject(abortedError()));
+    work.then(
+      () => {
+        stop();
+        if (token.aborted) reject(abortedError());
+        else resolve();
+      },
+      (error: unknown) => {
+        stop();
+        reject(token.aborted ? abortedError() : error);
+      },
+    );
+  });
+}
+
+/**
+ * Before Android 10 the join leaves the app's traffic on the default network, which may
+ * be mobile data: the probe and the WebSocket would never reach the device. A binding
+ * that fails or does not come is said in the event log; the probe then decides.
+ */
+async function bindToJoinedNetwork(
+  ctx: ControllerContext,
+  wifi: WifiControl,
+  token: CancelToken,
+): Promise<void> {
+  if (ctx.platform.permissions.apiLevel <= 0) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    if (wifi.bindProcessToWifi === undefined) throw new Error(texts.WIFI_NOT_BOUND);
+    const timeUp = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(texts.WIFI_NOT_BOUND)), BIND_TIMEOUT_MS);
+    });
+    await untilAborted(Promise.race([wifi.bindProcessToWifi(), timeUp]), token);
+  } catch (error) {
+    if (token.aborted) throw error;
+    ctx.logger.warn(texts.WIFI_NOT_BOUND, error);
+    appendEvent(ctx, texts.WIFI_NOT_BOUND);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -189,6 +189,11 @@ export interface WifiControl {
   ) => Promise<void>;
   /** Rejects when the network name cannot be read. */
   readonly getCurrentWifiSSID?: () => Promise<string>;
+  /**
+   * Sends the app's traffic over the Wi-Fi network the phone is on, though it has no
+   * internet. Android 10 and later do so with the join itself; before, only this does.
+   */
+  readonly bindProcessToWifi?: () => Promise<void>;
 }
 
 export interface HttpResponse {

@@ -78,6 +78,8 @@ export interface AppState {
   readonly lastAutoConnectKey?: string;
   readonly wifiControlAvailable: boolean;
   readonly wifiJoining: boolean;
+  /** The running join's token; "Abbrechen" aborts it. */
+  readonly wifiJoinToken?: CancelToken;
   readonly wifiJoinError?: string;
   readonly currentSsid?: string;
   readonly deviceReachable?: boolean;

@@ -12,6 +12,7 @@ type Manager = Partial<{
     isHidden: boolean,
   ): Promise<void>;
   getCurrentWifiSSID(): Promise<string>;
+  forceWifiUsageWithOptions(useWifi: boolean, options: { noInternet: boolean }): Promise<void>;
 }>;
 
 /** The phone's Wi-Fi control, with only the operations its native module offers. */
@@ -19,7 +20,12 @@ export function loadWifiControl(): WifiControl | undefined {
   // The default export is the native module itself, absent in a build without it.
   const manager = WifiManager as unknown as Manager | null | undefined;
   if (manager === null || manager === undefined) return undefined;
-  const { connectToProtectedWifiSSID, connectToProtectedSSID, getCurrentWifiSSID } = manager;
+  const {
+    connectToProtectedWifiSSID,
+    connectToProtectedSSID,
+    getCurrentWifiSSID,
+    forceWifiUsageWithOptions,
+  } = manager;
   return {
     ...(typeof connectToProtectedWifiSSID === 'function' && {
       connectToProtectedWifiSSID: (request: WifiJoinRequest) =>
@@ -32,6 +38,11 @@ export function loadWifiControl(): WifiControl | undefined {
     // Its "could not detect" rejection is a failed read, as the caller expects.
     ...(typeof getCurrentWifiSSID === 'function' && {
       getCurrentWifiSSID: () => getCurrentWifiSSID.call(manager),
+    }),
+    // The device's network has no internet: without "noInternet" the request would wait
+    // for a network that has.
+    ...(typeof forceWifiUsageWithOptions === 'function' && {
+      bindProcessToWifi: () => forceWifiUsageWithOptions.call(manager, true, { noInternet: true }),
     }),
   };
 }

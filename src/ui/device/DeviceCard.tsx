@@ -60,6 +60,14 @@ function WifiPart() {
         busy={joining}
         onPress={() => void controller.joinDeviceNetwork()}
       />
+      {joining && (
+        <Button
+          title={texts.CANCEL}
+          tone="secondary"
+          onPress={controller.cancelWifiJoin}
+          testID="cancel-wifi-join"
+        />
+      )}
       {!available && <Text style={styles.info}>{texts.WIFI_CONTROL_MISSING}</Text>}
       {error !== undefined && (
         <Text style={styles.error} numberOfLines={3} testID="wifi-error">

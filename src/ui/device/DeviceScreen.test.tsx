@@ -212,4 +212,19 @@ describe('the access point passphrase', () => {
     );
     expect(secretStore.data.get('quorvane.accessPointPassphrase')).toBe('Wache7geheim');
   });
+
+  test('a join that hangs can be cancelled from the device tab', async () => {
+    const wifi = fakeWifi();
+    wifi.holdJoins();
+    await deviceTab({ wifi: wifi.control });
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
+    fireEvent.changeText(screen.getByLabelText('Quorvane-ID'), '042');
+    expect(screen.queryByRole('button', { name: 'Abbrechen' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Mit Quorvane-042 verbinden' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Abbrechen' })).toBeNull();
+    expect(screen.getByText('WLAN-Verbindung abgebrochen.')).toBeTruthy();
+  });
 });
