@@ -272,6 +272,39 @@ describe('loading and saving the state', () => {
     );
   });
 
+  test('keystrokes in the usage editor rewrite the undelivered texts only when they change them', async () => {
+    const unsent = { id: 'undelivered-1', text: 'Liegen geblieben', createdAt: 'x' };
+    const active = { text: 'Offen', updatedAt: '2026-12-01T10:00:00.000Z' };
+    const { app, store } = start({ [KEYS.undelivered]: JSON.stringify([unsent]) });
+    await flush();
+    const undeliveredWrites = () =>
+      store.calls.filter((c) => c.key === KEYS.undelivered && c.operation === 'setItem');
+    const before = undeliveredWrites().length;
+    const revers = BUILTIN_TEMPLATES.find((t) => t.id === 'tpl_Revers');
+    assert.ok(revers);
+    app.useTemplate(revers);
+    for (const text of ['R', 'Re', 'Rev']) app.setUsageText(text);
+    await flush();
+    assert.equal(undeliveredWrites().length, before, 'no text left the slot');
+    assert.equal(JSON.parse(store.data.get(KEYS.activeProtocol) ?? '{}').text, 'Rev');
+
+    app.closeUsageEditor();
+    app.setActiveProtocol(active.text);
+    app.useTemplate(revers);
+    for (const text of ['N', 'Ne', 'Neu']) app.setUsageText(text);
+    await flush();
+    assert.deepEqual(
+      undeliveredWrites()
+        .slice(before)
+        .map((c) => (JSON.parse(c.value ?? '[]') as { text: string }[]).map((e) => e.text)),
+      [
+        ['Rev', 'Liegen geblieben'],
+        ['Offen', 'Rev', 'Liegen geblieben'],
+      ],
+      'written when "Offen" would leave the slot, not on each keystroke',
+    );
+  });
+
   test('undelivered texts: stored in their own form, read back, blank or textless ones left out', async () => {
     const kept = [
       {

@@ -84,8 +84,8 @@ export function startLoads(
   return () => rereads.release();
 }
 
-function save(ctx: ControllerContext, key: StoredKey, s: AppState): void {
-  const value = key.encode(s);
+/** Writes what `key` holds in `s`; the text written, or undefined for a removal. */
+function save(ctx: ControllerContext, key: StoredKey, value: string | undefined): void {
   const { keyValueStore } = ctx.platform;
   const written =
     value === undefined ? keyValueStore.removeItem(key.key) : keyValueStore.setItem(key.key, value);
@@ -98,13 +98,25 @@ function save(ctx: ControllerContext, key: StoredKey, s: AppState): void {
 const writable = (s: AppState, key: StoredKey): boolean =>
   s[key.flag] && !s.unreadStoredKeys.has(key.key);
 
-/** Writes the key whenever its values change, and once its flag is set. */
+/**
+ * Writes the key whenever its values change, and once its flag is set. A change that
+ * leaves the text to write as it was last written (a keystroke in the usage editor, for
+ * the undelivered texts it does not touch) writes nothing.
+ */
 function saveRule(ctx: ControllerContext, store: Store<AppState>, key: StoredKey): () => void {
+  let issued: { readonly value: string | undefined } | undefined;
   return store.watchAll(
     (s) => [...key.watched(s), writable(s, key)],
     () => {
       const state = ctx.getState();
-      if (writable(state, key)) save(ctx, key, state);
+      if (!writable(state, key)) {
+        issued = undefined;
+        return;
+      }
+      const value = key.encode(state);
+      if (issued !== undefined && issued.value === value) return;
+      issued = { value };
+      save(ctx, key, value);
     },
   );
 }
@@ -129,7 +141,7 @@ function changeRule(ctx: ControllerContext, store: Store<AppState>, key: StoredK
       }
       if (!changed && !pending) return;
       pending = false;
-      save(ctx, key, state);
+      save(ctx, key, key.encode(state));
     },
   );
 }
