@@ -34,6 +34,11 @@ import {
   withUsageText,
   withUsedTemplate,
 } from '../content/usageEditor';
+import {
+  sendDespitePlaceholders,
+  sendUnlessPlaceholdersLeft,
+  withoutPlaceholderQuestion,
+} from '../content/placeholderQuestion';
 import { startAutoConnectRule, startTransportRule } from '../device/autoConnect';
 import {
   cancelBluetoothConnect,
@@ -368,7 +373,19 @@ export class AppContent {
 
   sendFromUsageEditor = (): Promise<boolean> => sendFromUsageEditor(this.ctx, this.sendText);
 
+  /** The editor's "Senden": asks first while placeholders are left in the text. */
+  pressUsageEditorSend = (): Promise<boolean> =>
+    sendUnlessPlaceholdersLeft(this.ctx, this.sendFromUsageEditor);
+
+  sendDespitePlaceholders = (): Promise<boolean> =>
+    sendDespitePlaceholders(this.ctx, this.sendFromUsageEditor);
+
+  closePlaceholderQuestion = (): void => this.ctx.update(withoutPlaceholderQuestion);
+
   // Shell
+
+  /** Tells a screen reader what a control did where its name does not say it. */
+  announce = (message: string): void => this.ctx.platform.announcer.announce(message);
 
   pressConnectionChip = (anchor: ScreenPoint): void => pressConnectionChip(this.ctx, anchor);
 

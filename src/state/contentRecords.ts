@@ -49,4 +49,6 @@ export interface UsageEditorState {
   readonly initialText: string;
   readonly dropdownOpen: boolean;
   readonly dropdownAnchor?: ScreenPoint;
+  /** Whether "Senden" is asking about placeholders left in the text; closing the editor ends it. */
+  readonly placeholderQuestion?: boolean;
 }
