@@ -33,19 +33,27 @@ const TAPPABLE = [
  */
 const FIXED_GREY_LABELS = '[role="tab"][aria-selected="false"] > [dir="auto"]';
 
+/** A dialog with another one open over it. */
+const BENEATH_A_DIALOG = '[aria-modal]:not([role])';
+
 /** axe's serious and critical findings on the page as it is, one text each. */
 async function seriousFindings(page: Page): Promise<string[]> {
   // A dialog takes its role once it has slid or faded in, and one fading out still has
-  // none; the audit waits for that to settle.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[aria-modal]')].every(
-      (element) => element.getAttribute('role') === 'dialog',
-    ),
+  // none; the audit waits for that to settle. One beneath another (the usage editor under
+  // its question) has none while the upper one is open: the toolkit leaves it its
+  // "aria-modal", and the upper dialog, modal itself, keeps it out of reach. It is audited
+  // on its own, as a view of its own.
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[aria-modal]')].at(-1)?.getAttribute('role') !== null,
   );
-  const others = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const others = await new AxeBuilder({ page })
+    .disableRules(['color-contrast'])
+    .exclude(BENEATH_A_DIALOG)
+    .analyze();
   const contrast = await new AxeBuilder({ page })
     .withRules(['color-contrast'])
     .exclude(FIXED_GREY_LABELS)
+    .exclude(BENEATH_A_DIALOG)
     .analyze();
   return [...others.violations, ...contrast.violations]
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -32,6 +32,10 @@ export async function connectBluetooth(page: Page, id: string): Promise<void> {
 }
 
 export const usageEditor = (page: Page) => page.getByTestId('usage-editor');
+
+/** The usage editor's "Nächster Platzhalter", whose name ends in the count left. */
+export const nextPlaceholder = (scope: Page | Locator) =>
+  scope.getByRole('button', { name: /^Nächster Platzhalter, / });
 export const historyDialog = (page: Page) => page.getByTestId('history-dialog');
 
 export const templateEditor = (page: Page) => page.getByTestId('template-editor');

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   button,
   historyDialog,
+  nextPlaceholder,
   openTab,
   pickTemplateFile,
   sendFreeText,
@@ -158,6 +159,39 @@ export const VIEWS: readonly View[] = [
       await settled(page);
     },
     close: async (page) => {
+      await button(usageEditor(page), 'Zurück').click();
+      await usageEditor(page).waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the usage editor with placeholders to fill in',
+    file: 'usage-editor-placeholders',
+    root: '[data-testid="usage-editor"]',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Verwenden: Tundrix').click();
+      await nextPlaceholder(usageEditor(page)).click();
+      await settled(page);
+    },
+    close: async (page) => {
+      await button(usageEditor(page), 'Zurück').click();
+      await usageEditor(page).waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the question about placeholders left',
+    file: 'placeholder-question',
+    root: '[role="dialog"]',
+    open: async (page) => {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Verwenden: Tundrix').click();
+      await button(usageEditor(page), 'Senden').click();
+      await page.getByText('Noch 25 Platzhalter „x“ offen.').waitFor();
+      await settled(page);
+    },
+    close: async (page) => {
+      await button(page, 'Zum Platzhalter').click();
+      await page.getByText('Noch 25 Platzhalter „x“ offen.').waitFor({ state: 'detached' });
       await button(usageEditor(page), 'Zurück').click();
       await usageEditor(page).waitFor({ state: 'detached' });
     },

@@ -39,9 +39,13 @@ describe('"Senden" with placeholders left', () => {
       assert.equal(app.getState().protocolDraft.draft, draft);
       assert.equal(sim.received.length, received);
 
-      assert.equal(await app.sendDespitePlaceholders(), true);
+      const sent = app.sendDespitePlaceholders();
+      // A bouncing finger's second tap.
+      assert.equal(await app.sendDespitePlaceholders(), false);
+      assert.equal(await sent, true);
       assert.equal(asking(app), false);
       assert.equal(app.getState().usageEditor.open, false);
+      assert.equal(app.getState().statusLine, 'Protocol delivered.');
       assert.deepEqual(sim.received.slice(received), [text]);
     } finally {
       app.close();

@@ -35,11 +35,15 @@ export function sendUnlessPlaceholdersLeft(
   return send();
 }
 
-/** "Trotzdem senden": the question closes and the text goes out as it is. */
+/**
+ * "Trotzdem senden": the question closes and the text goes out as it is. Only while asked:
+ * a second tap of a bouncing finger finds the editor closed and does nothing.
+ */
 export function sendDespitePlaceholders(
   ctx: ControllerContext,
   send: () => Promise<boolean>,
 ): Promise<boolean> {
+  if (ctx.getState().usageEditor.placeholderQuestion !== true) return Promise.resolve(false);
   ctx.update(withoutPlaceholderQuestion);
   return send();
 }

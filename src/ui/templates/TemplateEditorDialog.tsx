@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN } from '../focus';
@@ -83,6 +83,7 @@ export function TemplateEditorDialog() {
       </View>
       <TextInput
         accessibilityLabel={texts.TEXT_HINT}
+        accessibilityHint={texts.PLACEHOLDER_RULE}
         placeholder={texts.TEXT_HINT}
         placeholderTextColor={colors.mutedLight}
         maxLength={FIELD_LIMITS.text}
@@ -92,6 +93,7 @@ export function TemplateEditorDialog() {
         onChangeText={(value) => controller.setTemplateField('text', value)}
         style={[styles.input, styles.text]}
       />
+      <Text style={styles.rule}>{texts.PLACEHOLDER_RULE}</Text>
       <Button
         title={texts.EXPORT_TEMPLATE}
         tone="secondary"
@@ -120,4 +122,5 @@ const styles = StyleSheet.create({
   name: { flex: 1, minWidth: 0 },
   text: { minHeight: 240, paddingVertical: spacing.md },
   action: { flex: 1 },
+  rule: { ...type.small, color: colors.muted, marginTop: -spacing.xs },
 });

@@ -1,16 +1,19 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   useWindowDimensions,
+  View,
   type GestureResponderEvent,
 } from 'react-native';
 
+import { placeholderOffsets } from '../../content/placeholders';
 import type { Template } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
 import { useOpener } from '../focus';
+import type { Target } from '../focus/focusBook';
 import { ChevronIcon } from '../icons';
 import { colors, radius, sizes, spacing, type } from '../theme';
 import { Button } from '../common/Button';
@@ -21,6 +24,9 @@ import { TemplateIcon } from './TemplateIcon';
 import * as texts from './dialogTexts';
 import { UsageDropdown } from './UsageDropdown';
 import { canSendUsage } from './viewRules';
+import { NextPlaceholderButton } from './NextPlaceholderButton';
+import { PlaceholderQuestion } from './PlaceholderQuestion';
+import { usePlaceholderJump } from './usePlaceholderJump';
 
 /** The text of one handover, adapted and then sent or kept as the active protocol. */
 export function UsageEditorDialog() {
@@ -41,12 +47,19 @@ export function UsageEditorDialog() {
   };
   const name = selected?.name ?? texts.CHOOSE_TEMPLATE;
   const [templateRowRef, rememberTemplateRow] = useOpener();
+  const initialText = useAppState((s) => s.usageEditor.initialText);
+  const text = selected?.text ?? '';
+  const field = useRef<TextInput>(null);
+  const jumps = usePlaceholderJump(field, text, open);
 
   const actions = (
-    <>
-      <Button title={texts.BACK} tone="secondary" onPress={back} style={styles.action} />
-      <SendButton selected={selected} />
-    </>
+    <View style={styles.bar}>
+      <NextPlaceholderButton text={text} initialText={initialText} onPress={jumps.next} />
+      <View style={styles.barRow}>
+        <Button title={texts.BACK} tone="secondary" onPress={back} style={styles.action} />
+        <SendButton selected={selected} field={field} />
+      </View>
+    </View>
   );
 
   return (
@@ -56,7 +69,12 @@ export function UsageEditorDialog() {
       onBack={back}
       actions={actions}
       testID="usage-editor"
-      overlay={<UsageDropdown />}
+      overlay={
+        <>
+          <UsageDropdown />
+          <PlaceholderQuestion onGoToPlaceholder={jumps.first} />
+        </>
+      }
     >
       <Pressable
         ref={templateRowRef}
@@ -74,14 +92,17 @@ export function UsageEditorDialog() {
         <ChevronIcon size={20} rotation={dropdownOpen ? -90 : 90} />
       </Pressable>
       <TextInput
+        ref={field}
         accessibilityLabel={texts.USAGE_TEXT_HINT}
         placeholder={texts.USAGE_TEXT_HINT}
         placeholderTextColor={colors.mutedLight}
         maxLength={FIELD_LIMITS.text}
         multiline
         textAlignVertical="top"
-        value={selected?.text ?? ''}
+        value={text}
         onChangeText={controller.setUsageText}
+        selection={jumps.selection}
+        onSelectionChange={jumps.onSelectionChange}
         // Closing, it shows what was sent or kept; a key pressed then would go nowhere.
         editable={open}
         style={styles.text}
@@ -119,6 +140,8 @@ const styles = StyleSheet.create({
     minHeight: 160,
   },
   action: { flex: 1 },
+  bar: { flex: 1, gap: spacing.sm },
+  barRow: { flexDirection: 'row', gap: spacing.sm },
 });
 
 /**
@@ -132,19 +155,28 @@ function useShownWhileClosing<T>(open: boolean, value: T): T {
 }
 
 /** "Senden", on its own so that the send flags re-render only this button, and only while shown. */
-function SendButton({ selected }: { readonly selected: Template | undefined }) {
+function SendButton(props: {
+  readonly selected: Template | undefined;
+  /** Takes the focus back after the question about placeholders left. */
+  readonly field: Target;
+}) {
   const controller = useController();
   const sending = useAppState((s) => s.sending);
   const draftLoading = useAppState((s) => s.protocolDraft.loading);
+  const [, rememberField] = useOpener(undefined, props.field);
+  const press = () => {
+    // A second tap of a bouncing finger arrives before the button shows it is off.
+    const now = controller.getState();
+    if (!now.usageEditor.open || now.sending) return;
+    // The question about placeholders left hands the focus to the text, not to the button.
+    if (placeholderOffsets(props.selected?.text ?? '').length > 0) rememberField();
+    void controller.pressUsageEditorSend();
+  };
   return (
     <Button
       title={texts.SEND}
-      disabled={!canSendUsage(selected, sending, draftLoading)}
-      onPress={() => {
-        // A second tap of a bouncing finger arrives before the button shows it is off.
-        const now = controller.getState();
-        if (now.usageEditor.open && !now.sending) void controller.sendFromUsageEditor();
-      }}
+      disabled={!canSendUsage(props.selected, sending, draftLoading)}
+      onPress={press}
       style={styles.action}
     />
   );

@@ -26,3 +26,21 @@ export const USAGE_TEXT_HINT = 'Text für diese Übergabe anpassen…';
 export const BACK = 'Zurück';
 export const SEND = 'Senden';
 export const CLOSE_DROPDOWN = 'Auswahl schließen';
+
+// Placeholders ("x") of the usage editor's text, and the template editor's word on them.
+export const NEXT_PLACEHOLDER = 'Nächster Platzhalter';
+export const placeholdersLeft = (left: number): string =>
+  left === 0 ? 'alle ausgefüllt' : `noch ${left}`;
+export const nextPlaceholderLabel = (left: number): string =>
+  `${NEXT_PLACEHOLDER}, ${placeholdersLeft(left)}`;
+export const NEXT_PLACEHOLDER_HINT = 'Markiert den nächsten Wert „x“; was du tippst, ersetzt ihn.';
+export const placeholderAt = (position: number, of: number, label: string): string =>
+  label === ''
+    ? `Platzhalter ${position} von ${of}`
+    : `Platzhalter ${position} von ${of}: ${label}`;
+export const placeholdersOpen = (left: number): string => `Noch ${left} Platzhalter „x“ offen.`;
+export const PLACEHOLDERS_OPEN_TEXT = 'Was nicht ausgefüllt ist, kommt als „x“ im Protokoll an.';
+export const GO_TO_PLACEHOLDER = 'Zum Platzhalter';
+export const SEND_ANYWAY = 'Trotzdem senden';
+export const PLACEHOLDER_RULE =
+  'Ein einzelnes „x“ als Wert, z. B. „SpO2: x %“, ist ein Platzhalter zum Ausfüllen.';

@@ -1,0 +1,41 @@
+import { useState } from 'react';
+
+import { useAppState, useController } from '../appContext';
+import { ConfirmDialog } from './ConfirmDialog';
+import * as texts from './dialogTexts';
+import { nextPlaceholderView } from './placeholderView';
+
+/**
+ * "Noch {N} Platzhalter „x“ offen." before a text with placeholders left goes out.
+ * "Zum Platzhalter" is the answer of the backdrop and the back action too: nothing is
+ * sent unless the crew says so.
+ */
+export function PlaceholderQuestion(props: { readonly onGoToPlaceholder: () => void }) {
+  const controller = useController();
+  const asking = useAppState((s) => s.usageEditor.placeholderQuestion === true);
+  const text = useAppState((s) => s.usageEditor.selected?.text ?? '');
+  const left = useCountWhileAsking(asking, nextPlaceholderView(text, text).left);
+  const goTo = () => {
+    controller.closePlaceholderQuestion();
+    props.onGoToPlaceholder();
+  };
+  return (
+    <ConfirmDialog
+      visible={asking}
+      title={texts.placeholdersOpen(left)}
+      text={texts.PLACEHOLDERS_OPEN_TEXT}
+      cancelTitle={texts.GO_TO_PLACEHOLDER}
+      confirmTitle={texts.SEND_ANYWAY}
+      closeLabel={texts.CLOSE_DIALOG}
+      onCancel={goTo}
+      onConfirm={() => void controller.sendDespitePlaceholders()}
+    />
+  );
+}
+
+/** The count asked about, kept while the question fades out after the text has gone. */
+function useCountWhileAsking(asking: boolean, left: number): number {
+  const [asked, setAsked] = useState(left);
+  if (asking && asked !== left) setAsked(left);
+  return asking ? left : asked;
+}
