@@ -174,10 +174,12 @@ export function fakeFileSharing(available = true) {
       await later();
       return available;
     },
+    // As the phone's library: it ends once the sheet is gone, and cannot say how.
     async share(uri, options) {
       await later();
       if (failure !== undefined) throw failure;
       shared.push({ uri, options });
+      return 'offered' as const;
     },
   };
   return sharing;

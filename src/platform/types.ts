@@ -258,10 +258,14 @@ export interface ShareSheet {
 /** The system's sharing of a local file. */
 export interface FileSharing {
   isAvailable(): Promise<boolean>;
+  /**
+   * "shared" when the file went somewhere; "offered" where the system does not say (on
+   * Android the sheet ends the same whether the crew picked an app or dismissed it).
+   */
   share(
     uri: string,
     options: { readonly mimeType: string; readonly dialogTitle: string; readonly UTI: string },
-  ): Promise<void>;
+  ): Promise<'shared' | 'offered'>;
 }
 
 /** Links handed to the app by other apps. */

@@ -112,8 +112,9 @@ describe('export', () => {
         },
       },
     ]);
+    // The sheet ends the same whether the crew sent the file or dismissed it.
     assert.deepEqual(app.getState().eventLog, [
-      'Vorlage exportiert: Übergabe Schlaganfall',
+      'Vorlage zum Teilen bereit: Übergabe Schlaganfall',
       'Exportiere „Übergabe Schlaganfall“…',
     ]);
     assert.deepEqual(logger.warnings, []);
@@ -169,7 +170,7 @@ describe('export', () => {
     await app.exportTemplate(stroke);
     assert.deepEqual(sheet.shares, [], 'a sheet without the file would report "shared"');
     assert.equal(fileSharing.shared.length, 1);
-    assert.equal(app.getState().statusLine, 'Vorlage exportiert: Übergabe Schlaganfall');
+    assert.equal(app.getState().statusLine, 'Vorlage zum Teilen bereit: Übergabe Schlaganfall');
   });
 
   test('a sheet that fails falls back to the sharing facility', async () => {
@@ -179,7 +180,7 @@ describe('export', () => {
     const { app } = setUp({ shareSheet: sheet, fileSharing });
     await app.exportTemplate(stroke);
     assert.equal(fileSharing.shared.length, 1);
-    assert.equal(app.getState().statusLine, 'Vorlage exportiert: Übergabe Schlaganfall');
+    assert.equal(app.getState().statusLine, 'Vorlage zum Teilen bereit: Übergabe Schlaganfall');
   });
 
   test('failures: no directory, a failing write, a failing fallback, no message', async () => {

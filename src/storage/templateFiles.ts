@@ -98,13 +98,13 @@ export async function exportTemplate(ctx: ControllerContext, template: Template)
       outcome = shared ? texts.exported(name) : texts.exportDismissed(path);
     } catch {
       if (await fileSharing.isAvailable()) {
-        await fileSharing.share(path, {
+        const result = await fileSharing.share(path, {
           mimeType: 'application/json',
           dialogTitle: EXPORT_TITLE,
           UTI: 'public.json',
         });
         shared = true;
-        outcome = texts.exported(name);
+        outcome = result === 'shared' ? texts.exported(name) : texts.readyToShare(name);
       } else {
         shared = false;
         outcome = texts.savedAt(path);

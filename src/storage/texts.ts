@@ -41,6 +41,8 @@ export const NOTHING_TO_EXPORT = 'Diese Vorlage enthält keinen Text.';
 export const exporting = (name: string): string => `Exportiere „${name}“…`;
 export const shareMessage = (name: string): string => `Quorvane-Vorlage: ${name}`;
 export const exported = (name: string): string => `Vorlage exportiert: ${name}`;
+/** The system's sheet took the file; whether the crew sent it anywhere, it does not say. */
+export const readyToShare = (name: string): string => `Vorlage zum Teilen bereit: ${name}`;
 export const exportDismissed = (path: string): string =>
   `Export abgebrochen. Datei gespeichert unter: ${path}`;
 export const savedAt = (path: string): string => `Vorlage gespeichert unter: ${path}`;

@@ -15,5 +15,9 @@ export const reactNativeShareSheet: ShareSheet = {
 
 export const expoFileSharing: FileSharing = {
   isAvailable: () => isAvailableAsync(),
-  share: (uri, options) => shareAsync(uri, options),
+  // The library resolves once the sheet is gone, whatever the crew chose there.
+  async share(uri, options) {
+    await shareAsync(uri, options);
+    return 'offered';
+  },
 };

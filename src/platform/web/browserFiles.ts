@@ -74,6 +74,8 @@ export function createBrowserFiles(): {
       if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
         navigator.share({ files: [file], title: options.dialogTitle }).catch(() => {});
       }
+      // The download has saved the file whatever the share does.
+      return 'shared';
     },
   };
 

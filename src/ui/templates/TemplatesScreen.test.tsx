@@ -145,7 +145,9 @@ describe('the actions menu and the delete confirmation', () => {
     expect(fileSharing.shared.map((share) => share.uri)).toEqual([
       expect.stringMatching(/quorvane-template-tundrix-\d+\.qrv$/),
     ]);
-    expect(screen.getByTestId('status-line')).toHaveTextContent('Vorlage exportiert: Tundrix');
+    expect(screen.getByTestId('status-line')).toHaveTextContent(
+      'Vorlage zum Teilen bereit: Tundrix',
+    );
   });
 
   test('"Löschen" asks once with the name; "Abbrechen" keeps it, "Löschen" removes it', async () => {
