@@ -155,7 +155,10 @@ describe('the quick builder in the browser build', () => {
     await page.getByRole('button', { name: 'Senden', exact: true }).click();
     await page.getByRole('progressbar').waitFor({ timeout: 10000 });
     await page.getByRole('button', { name: 'Abbrechen' }).click();
-    await waitForStatus(page, 'Übertragung abgebrochen.');
+    await waitForStatus(
+      page,
+      'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
+    );
     await page.getByRole('button', { name: 'Abbrechen' }).waitFor({ state: 'detached' });
     sim.setOptions({ typingCharsPerSecond: 5000 });
   });

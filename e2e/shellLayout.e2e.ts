@@ -128,7 +128,10 @@ describe('the shell on a small and a large phone', () => {
       assert.ok(nav.y + nav.height <= cancel.y, 'the navigation stays above the panel');
       await screenshot(page, `send-panel-${name}`);
       await page.getByRole('button', { name: 'Abbrechen' }).click();
-      await waitForStatus(page, 'Übertragung abgebrochen.');
+      await waitForStatus(
+        page,
+        'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
+      );
     });
   }
 });

@@ -47,7 +47,10 @@ describe('connection test over Wi-Fi in the browser build', () => {
     const cancel = page.getByRole('button', { name: 'Abbrechen' });
     await page.getByTestId('send-panel').getByText('Übertragung läuft…').waitFor();
     await cancel.click();
-    await waitForStatus(page, 'Übertragung abgebrochen.');
+    await waitForStatus(
+      page,
+      'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
+    );
     await cancel.waitFor({ state: 'detached' });
 
     sim.setOptions({ wifiFault: 'none' });

@@ -132,8 +132,13 @@ export function serveBleBridge(socket: WebSocket, hooks: DeviceHooks): () => voi
       bytes = bytes.subarray(0, link.mtu - 3);
     }
     ok(request.id);
-    link.buffer = Buffer.concat([link.buffer, bytes]);
     link.writes += 1;
+    // The write was answered, yet its chunk never reaches the board's buffer.
+    if (options.bleFault === 'lose-chunk' && link.writes === options.bleLostChunk) {
+      hooks.log(`chunk ${link.writes} lost on the air`);
+      return;
+    }
+    link.buffer = Buffer.concat([link.buffer, bytes]);
     if (options.bleFault === 'notify-fail-on-write' && link.writes === 1) {
       for (const [subscription, device] of monitors) {
         if (device === link.device.id) {

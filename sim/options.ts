@@ -14,6 +14,8 @@ export const WIFI_FAULTS = [
   'close-with-reason',
   'drop',
   'refuse-handshake',
+  // The board takes only the first half of the text's bytes, as an overflowing buffer would.
+  'take-half',
 ] as const;
 
 export type WifiFault = (typeof WIFI_FAULTS)[number];
@@ -28,9 +30,23 @@ export const BLE_FAULTS = [
   'drop-while-typing',
   'silent',
   'mtu-fail',
+  // One write is answered but its chunk never reaches the board (see `bleLostChunk`).
+  'lose-chunk',
 ] as const;
 
 export type BleFault = (typeof BLE_FAULTS)[number];
+
+/**
+ * What the board does with a Wi-Fi text whose connection closed before it was typed:
+ * stop, type it on (its reports then go nowhere), or type it on and report to every
+ * open connection, as a board that sends its reports to all clients would.
+ */
+export const WIFI_ABANDONED = ['stop', 'type-on', 'type-on-report-all'] as const;
+
+export type WifiAbandoned = (typeof WIFI_ABANDONED)[number];
+
+/** About 14 ms a character: how fast a board types into a real target. */
+export const REALISTIC_TYPING_CPS = 71;
 
 export type BleCodeFormat = 1 | 2 | 'none';
 
@@ -48,6 +64,8 @@ export interface SimulatorOptions {
   /** How often "typing_progress" is reported while typing. */
   readonly progressIntervalMs: number;
   readonly wifiFault: WifiFault;
+  /** What the board does with a text whose connection closed before it was typed. */
+  readonly wifiAbandoned: WifiAbandoned;
   /** Delay before a WebSocket handshake is answered. */
   readonly handshakeDelayMs: number;
   /** The passphrase its access point accepts. */
@@ -68,6 +86,8 @@ export interface SimulatorOptions {
   readonly otherBoardIds: readonly string[];
   /** Boards of older firmware in range that advertise only these names, no code. */
   readonly neighbourNames: readonly string[];
+  /** With "lose-chunk": which write on a link (from 1) is answered but lost on the air. */
+  readonly bleLostChunk: number;
   /** Receives the typed characters as they are typed (the console, in a run by hand). */
   readonly typedOutput?: (chunk: string) => void;
   /** Receives the simulator's own log lines. */
@@ -81,6 +101,7 @@ export const defaultOptions: SimulatorOptions = {
   typingCharsPerSecond: 1000,
   progressIntervalMs: 100,
   wifiFault: 'none',
+  wifiAbandoned: 'stop',
   handshakeDelayMs: 0,
   wifiPassphrase: 'lanterfix',
   wifiJoinFault: 'none',
@@ -92,6 +113,7 @@ export const defaultOptions: SimulatorOptions = {
   bleDropAfterChunks: 1,
   otherBoardIds: [],
   neighbourNames: [],
+  bleLostChunk: 1,
 };
 
 export const USAGE = `Usage: quorvane-sim [options]
@@ -100,6 +122,7 @@ export const USAGE = `Usage: quorvane-sim [options]
   --typing-cps N        characters typed per second (default ${defaultOptions.typingCharsPerSecond})
   --progress-ms N       interval of "typing_progress" reports (default ${defaultOptions.progressIntervalMs})
   --wifi-fault MODE     one of: ${WIFI_FAULTS.join(', ')}
+  --wifi-abandoned M    one of: ${WIFI_ABANDONED.join(', ')} (default stop)
   --handshake-delay N   delay WebSocket handshakes by N ms
   --device-id ID        the device ID: network "Quorvane-{ID}" and Bluetooth name (default 042)
   --ble-code FORMAT     1, 2 or none: how the manufacturer data carry the code (default 1)
@@ -109,6 +132,7 @@ export const USAGE = `Usage: quorvane-sim [options]
   --ble-drop-after N    chunks before the link drops with drop-after-chunks (default 1)
   --other-board ID      a further Quorvane in range with its own ID (repeatable)
   --neighbour NAME      a board in range that advertises only NAME, no code (repeatable)
+  --ble-lost-chunk N    the write lost on the air with lose-chunk (default 1)
   --wifi-passphrase P   the passphrase its access point accepts (default: the app's default)
   --wifi-join-fault M   one of: ${WIFI_JOIN_FAULTS.join(', ')}
   --quiet               do not print the typed text
@@ -166,6 +190,13 @@ export function parseArguments(args: readonly string[]): ParsedArguments {
         options = { ...options, wifiFault: value as WifiFault };
         i += 1;
         break;
+      case '--wifi-abandoned':
+        if (!WIFI_ABANDONED.some((mode) => mode === value)) {
+          throw new Error(`--wifi-abandoned needs one of: ${WIFI_ABANDONED.join(', ')}`);
+        }
+        options = { ...options, wifiAbandoned: value as WifiAbandoned };
+        i += 1;
+        break;
       case '--handshake-delay':
         options = { ...options, handshakeDelayMs: positiveNumber(flag, value, true) };
         i += 1;
@@ -210,6 +241,10 @@ export function parseArguments(args: readonly string[]): ParsedArguments {
       case '--neighbour':
         if (value === undefined || value === '') throw new Error('--neighbour needs a name');
         options = { ...options, neighbourNames: [...options.neighbourNames, value] };
+        i += 1;
+        break;
+      case '--ble-lost-chunk':
+        options = { ...options, bleLostChunk: positiveNumber(flag, value, false) };
         i += 1;
         break;
       case '--wifi-passphrase':

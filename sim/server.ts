@@ -12,7 +12,7 @@ import { defaultOptions, type SimulatorOptions } from './options';
 import { SIMULATOR_MARKER } from '../src/platform/web/simulatorWifi';
 import { serveStatic } from './staticFiles';
 import type { DeviceReport } from './typist';
-import { serveWifiConnection } from './wifiDevice';
+import { createWifiBoard } from './wifiDevice';
 
 export const HOST = '127.0.0.1';
 /** The largest message a Wi-Fi link takes; a bigger one drops the link. */
@@ -106,6 +106,7 @@ export async function startSimulator(
     socket.on('close', () => stops.delete(stop));
   };
   const accessPoint = createAccessPoint(hooks);
+  const wifiBoard = createWifiBoard();
 
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     if (!hostAllowed(request.headers.host)) {
@@ -170,7 +171,7 @@ export async function startSimulator(
         socket.destroy();
         return;
       }
-      wifiWss.handleUpgrade(request, socket, head, (ws) => serve(ws, serveWifiConnection));
+      wifiWss.handleUpgrade(request, socket, head, (ws) => serve(ws, wifiBoard.serve));
     };
     if (options.handshakeDelayMs > 0) setTimeout(answer, options.handshakeDelayMs);
     else answer();
@@ -222,6 +223,7 @@ export async function startSimulator(
     async close() {
       for (const stop of stops) stop();
       stops.clear();
+      wifiBoard.stop();
       accessPoint.close();
       for (const client of [...wss.clients, ...wifiWss.clients]) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));

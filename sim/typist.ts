@@ -12,6 +12,8 @@ export interface TypistSettings {
   readonly report: (report: DeviceReport) => void;
   readonly output?: (chunk: string) => void;
   readonly onDone?: () => void;
+  /** The text was acknowledged when it was queued: typing starts without another "ack". */
+  readonly acknowledged?: boolean;
 }
 
 export interface Typing {
@@ -54,7 +56,9 @@ export function typeText(text: string, settings: TypistSettings): Typing {
     settings.onDone?.();
   };
 
-  settings.report({ type: 'ack', bytes: Buffer.byteLength(text, 'utf8') });
+  if (settings.acknowledged !== true) {
+    settings.report({ type: 'ack', bytes: Buffer.byteLength(text, 'utf8') });
+  }
   settings.report({ type: 'typing_start', total });
   timer = setTimeout(tick, tickMs);
 

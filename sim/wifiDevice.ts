@@ -16,8 +16,104 @@ function rawText(data: RawData): string {
   return data.toString('utf8');
 }
 
+/** The first half of a text's bytes, cut between whole characters. */
+export function firstHalf(text: string): string {
+  const limit = Math.floor(Buffer.byteLength(text, 'utf8') / 2);
+  let taken = '';
+  let bytes = 0;
+  for (const char of text) {
+    const size = Buffer.byteLength(char, 'utf8');
+    if (bytes + size > limit) break;
+    taken += char;
+    bytes += size;
+  }
+  return taken;
+}
+
+interface Queued {
+  readonly text: string;
+  readonly socket: WebSocket;
+  readonly send: (payload: string) => void;
+}
+
+/**
+ * The board behind "/ws". By default each connection types its own text and stops when
+ * it closes. A board that types on ("type-on" modes) has one keyboard: texts queue up in
+ * the order they came, each is typed whole even after its connection closed, and its
+ * reports go to its own connection while that is open, or to every open connection.
+ */
+export interface WifiBoard {
+  serve(socket: WebSocket, hooks: DeviceHooks): () => void;
+  /** Stops typing and drops the queue. */
+  stop(): void;
+}
+
+export function createWifiBoard(): WifiBoard {
+  const sockets = new Set<WebSocket>();
+  const queue: Queued[] = [];
+  let typing: Typing | undefined;
+
+  const route = (item: Queued, hooks: DeviceHooks, payload: string) => {
+    if (hooks.options().wifiAbandoned === 'type-on-report-all') {
+      for (const socket of sockets) if (socket !== item.socket) sendText(socket, payload);
+    }
+    item.send(payload);
+  };
+  const typeNext = (hooks: DeviceHooks) => {
+    if (typing !== undefined) return;
+    const item = queue.shift();
+    if (item === undefined) return;
+    const options = hooks.options();
+    typing = typeText(item.text, {
+      charsPerSecond: options.typingCharsPerSecond,
+      progressIntervalMs: options.progressIntervalMs,
+      acknowledged: true,
+      report: (report) => {
+        route(item, hooks, JSON.stringify(report));
+        hooks.reported(report);
+      },
+      ...(options.typedOutput !== undefined && { output: options.typedOutput }),
+      onDone: () => {
+        hooks.typed(item.text);
+        options.typedOutput?.('\n');
+        typing = undefined;
+        typeNext(hooks);
+      },
+    });
+  };
+  const enqueue = (item: Queued, hooks: DeviceHooks) => {
+    // "ack": the text is in the queue; typing may start later.
+    const ack: DeviceReport = { type: 'ack', bytes: Buffer.byteLength(item.text, 'utf8') };
+    route(item, hooks, JSON.stringify(ack));
+    hooks.reported(ack);
+    queue.push(item);
+    typeNext(hooks);
+  };
+
+  return {
+    serve(socket, hooks) {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      return serveWifiConnection(socket, hooks, enqueue);
+    },
+    stop() {
+      typing?.stop();
+      typing = undefined;
+      queue.length = 0;
+    },
+  };
+}
+
+function sendText(socket: WebSocket, payload: string): void {
+  if (socket.readyState === socket.OPEN) socket.send(payload);
+}
+
 /** Serves one WebSocket connection; the returned function stops its typing. */
-export function serveWifiConnection(socket: WebSocket, hooks: DeviceHooks): () => void {
+function serveWifiConnection(
+  socket: WebSocket,
+  hooks: DeviceHooks,
+  enqueue: (item: Queued, hooks: DeviceHooks) => void,
+): () => void {
   const options = hooks.options();
   const fault = options.wifiFault;
   let gotText = false;
@@ -38,7 +134,7 @@ export function serveWifiConnection(socket: WebSocket, hooks: DeviceHooks): () =
     // The device takes one text per connection; anything after it is ignored.
     if (gotText) return;
     gotText = true;
-    const text = rawText(data);
+    let text = rawText(data);
     hooks.received(text, 'wifi');
     hooks.log(`received ${Buffer.byteLength(text, 'utf8')} bytes${isBinary ? ' (binary)' : ''}`);
 
@@ -72,10 +168,18 @@ export function serveWifiConnection(socket: WebSocket, hooks: DeviceHooks): () =
       case 'huge-reply':
         send(JSON.stringify({ type: 'note', message: 'x'.repeat(HUGE_REPLY_LENGTH) }));
         break;
+      case 'take-half':
+        text = firstHalf(text);
+        hooks.log(`buffer overflow: took ${Buffer.byteLength(text, 'utf8')} bytes`);
+        break;
       case 'none':
       case 'binary':
       case 'refuse-handshake':
         break;
+    }
+    if (options.wifiAbandoned !== 'stop') {
+      enqueue({ text, socket, send }, hooks);
+      return;
     }
     typing = typeText(text, {
       charsPerSecond: options.typingCharsPerSecond,

@@ -7,6 +7,7 @@ export const FINAL_REPORTS = new Set([
   'Protocol delivered.',
   'Bluetooth gesendet (ohne Statusmeldungen).',
   'Übertragung abgebrochen.',
+  'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
   'Failed: Timed out waiting for device response.',
   'Failed: Device error: Tastaturpuffer voll – Timed out waiting for device response.',
   'Failed: Device error: unknown – Timed out waiting for device response.',

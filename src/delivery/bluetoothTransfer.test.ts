@@ -351,15 +351,14 @@ describe('Bluetooth transfer', () => {
     assert.equal(app.getState().sending, true);
     app.cancelSend();
     assert.equal(await sent, false);
-    assert.equal(app.getState().statusLine, 'Übertragung abgebrochen.');
+    // The one chunk, end marker and all, is on its way to the board.
+    const late =
+      'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.';
+    assert.equal(app.getState().statusLine, late);
     assert.equal(app.getState().sending, false);
     link.releaseWrites();
     await advance(20);
-    assert.equal(
-      app.getState().statusLine,
-      'Übertragung abgebrochen.',
-      'the late write changes nothing',
-    );
+    assert.equal(app.getState().statusLine, late, 'the late write changes nothing');
   });
 
   const disconnects: readonly [

@@ -2,7 +2,7 @@ import type { BleLink, Subscription } from '../platform/types';
 import { encodeBase64, decodeBase64 } from '../state/base64';
 import { abortedError, messageOf, type CancelToken } from '../state/cancelToken';
 import type { ControllerContext } from '../state/context';
-import { failPendingTransfer, handleStatus, logStatus } from './eventLog';
+import { failPendingTransfer, handleStatus, logStatus, markTextHandedOver } from './eventLog';
 import { frameChunks } from './frameChunks';
 import type { PendingTransfer } from '../state/records';
 import { parseStatusPayload } from './statusMessages';
@@ -92,6 +92,7 @@ function settledWithin(work: Promise<void>, ms: number): Promise<void> {
 }
 
 async function writeWithoutReports(
+  ctx: ControllerContext,
   link: BleLink,
   chunks: readonly string[],
   token: CancelToken,
@@ -99,6 +100,7 @@ async function writeWithoutReports(
 ): Promise<void> {
   for (const [index, chunk] of chunks.entries()) {
     if (token.aborted) throw abortedError();
+    if (index === chunks.length - 1) markTextHandedOver(ctx);
     await untilAborted(trackedWrite(link, chunk, progress), token);
     // Once the last chunk is written the device has the whole frame and types it: a
     // cancel during the pause that follows is too late.
@@ -154,6 +156,7 @@ function writeWithReports(
               ? { ...s, pendingTransfer: { ...s.pendingTransfer, frameWritten: true } }
               : s,
           );
+          markTextHandedOver(ctx);
         }
         try {
           await trackedWrite(link, chunk, progress);
@@ -190,7 +193,7 @@ export async function sendOverBluetooth(
 
   const progress: FrameProgress = { written: 0, underWay: undefined };
   try {
-    if (withoutReports) await writeWithoutReports(link, chunks, token, progress);
+    if (withoutReports) await writeWithoutReports(ctx, link, chunks, token, progress);
     else await writeWithReports(ctx, link, chunks, token, progress);
   } catch (error) {
     // A link that dropped, or that the crew is disconnecting, has lost the frame with it:

@@ -1,8 +1,14 @@
 import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
-import { displayText } from '../state/displayText';
 import { appendEvent, report } from '../state/report';
-import { describeStatus, TYPING_COMPLETE, type StatusMessage } from './statusMessages';
+import { attributeReport, shortfallOf, type ReportOwner, type Shortfall } from './reportOwner';
+import {
+  describeStatus,
+  formatPlainNumber,
+  TYPING_COMPLETE,
+  type StatusMessage,
+} from './statusMessages';
+import * as texts from './texts';
 import { nextTypingProgress } from './typingProgress';
 
 function takePendingTransfer(ctx: ControllerContext): AppState['pendingTransfer'] {
@@ -17,12 +23,49 @@ function takePendingTransfer(ctx: ControllerContext): AppState['pendingTransfer'
   return pending;
 }
 
+/** What a report means for the send it reached. */
+export type ReportVerdict = 'completed' | 'waiting' | { readonly fail: string };
+
+function shortfallText(shortfall: Shortfall): string {
+  const took = formatPlainNumber(shortfall.took);
+  const sent = formatPlainNumber(shortfall.sent);
+  return shortfall.unit === 'bytes'
+    ? texts.deviceTookBytes(took, sent)
+    : texts.deviceTypesChars(took, sent);
+}
+
 /**
- * Shows a device report and completes a waiting Bluetooth transfer on "typing_complete".
- * A completion that comes before the transfer's whole frame is written belongs to an
- * earlier text the device was still typing, so it is only shown.
+ * Works out whose a report is and keeps the earlier texts up to date; undefined when the
+ * running send is not known, as when a report is handled on its own.
  */
-export function handleStatus(ctx: ControllerContext, message: StatusMessage): void {
+function attribute(ctx: ControllerContext, message: StatusMessage): ReportOwner | undefined {
+  const { earlierTexts, sendOnBoard } = ctx.getState();
+  if (sendOnBoard === undefined && earlierTexts.length === 0) return undefined;
+  const attribution = attributeReport(earlierTexts, sendOnBoard, message, Date.now());
+  ctx.update((s) => ({
+    ...s,
+    earlierTexts: attribution.earlierTexts,
+    ...(attribution.send !== undefined && { sendOnBoard: attribution.send }),
+  }));
+  return attribution.owner;
+}
+
+/**
+ * Shows a device report of the running send, completes a waiting Bluetooth transfer on
+ * "typing_complete", and fails it when the board's figures show it took less than was
+ * sent. A report of an earlier text, or one before this send's whole text went out, is
+ * only logged.
+ */
+export function handleStatus(ctx: ControllerContext, message: StatusMessage): ReportVerdict {
+  const owner = attribute(ctx, message);
+  if (owner === 'earlier') {
+    appendEvent(ctx, texts.earlierTextReport(describeStatus(message)));
+    return 'waiting';
+  }
+  if (owner === 'none') {
+    appendEvent(ctx, describeStatus(message));
+    return 'waiting';
+  }
   ctx.update((s) => {
     if (!s.sending) return s;
     const typingProgress = nextTypingProgress(s.typingProgress, message, Date.now());
@@ -32,19 +75,44 @@ export function handleStatus(ctx: ControllerContext, message: StatusMessage): vo
   const pending = ctx.getState().pendingTransfer;
   if (message.type === TYPING_COMPLETE && pending !== undefined && !pending.frameWritten) {
     // The status line must not say "delivered" while this send's chunks still go out.
-    logStatus(ctx, message);
-    return;
+    appendEvent(ctx, describeStatus(message));
+    return 'waiting';
   }
   report(ctx, describeStatus(message));
-  if (message.type === TYPING_COMPLETE) takePendingTransfer(ctx)?.complete();
+  const send = ctx.getState().sendOnBoard;
+  const shortfall = send === undefined ? undefined : shortfallOf(message, send);
+  if (shortfall !== undefined) {
+    ctx.update((s) =>
+      s.sendOnBoard === undefined
+        ? s
+        : { ...s, sendOnBoard: { ...s.sendOnBoard, shortfall: true } },
+    );
+    const reason = shortfallText(shortfall);
+    failPendingTransfer(ctx, reason);
+    return { fail: reason };
+  }
+  if (message.type !== TYPING_COMPLETE) return 'waiting';
+  takePendingTransfer(ctx)?.complete();
+  return 'completed';
 }
 
-/** Logs a device report that came while no send runs; the status line stays as it is. */
+/** Logs a device report that came while no send waits; the status line stays as it is. */
 export function logStatus(ctx: ControllerContext, message: StatusMessage): void {
-  appendEvent(ctx, displayText(describeStatus(message)));
+  const owner = attribute(ctx, message);
+  const line = describeStatus(message);
+  appendEvent(ctx, owner === 'earlier' ? texts.earlierTextReport(line) : line);
 }
 
 /** Fails the waiting Bluetooth transfer, if there is one, with `reason`. */
 export function failPendingTransfer(ctx: ControllerContext, reason: string): void {
   takePendingTransfer(ctx)?.fail(reason);
+}
+
+/** The running send's whole text has gone out: from now on the board's reports may be its own. */
+export function markTextHandedOver(ctx: ControllerContext): void {
+  ctx.update((s) =>
+    s.sendOnBoard === undefined || s.sendOnBoard.handedOver
+      ? s
+      : { ...s, sendOnBoard: { ...s.sendOnBoard, handedOver: true } },
+  );
 }

@@ -205,21 +205,32 @@ describe('send pipeline', () => {
   });
 
   describe('cancellation', () => {
-    test('over Wi-Fi: reported as cancelled, reachability kept, the socket closed', async () => {
-      const app = controller({ deviceReachable: true });
-      await flush();
-      const result = app.sendText('Text');
-      await flush();
-      const socket = sockets.latest();
-      socket.open();
-      app.cancelSend();
-      assert.equal(await result, false);
-      const state = app.getState();
-      assert.equal(state.statusLine, 'Übertragung abgebrochen.');
-      assert.deepEqual(state.eventLog, ['Übertragung abgebrochen.']);
-      assert.equal(state.deviceReachable, true);
-      assert.equal(socket.closeCalls, 1);
-    });
+    // Once the text went out on the connection the board has it and may type it all.
+    const wifiCancels: readonly [string, boolean, string][] = [
+      ['before the connection opened', false, 'Übertragung abgebrochen.'],
+      [
+        'after the text went out',
+        true,
+        'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
+      ],
+    ];
+    for (const [when, opened, line] of wifiCancels) {
+      test(`over Wi-Fi ${when}: reported as cancelled, reachability kept, the socket closed`, async () => {
+        const app = controller({ deviceReachable: true });
+        await flush();
+        const result = app.sendText('Text');
+        await flush();
+        const socket = sockets.latest();
+        if (opened) socket.open();
+        app.cancelSend();
+        assert.equal(await result, false);
+        const state = app.getState();
+        assert.equal(state.statusLine, line);
+        assert.deepEqual(state.eventLog, [line]);
+        assert.equal(state.deviceReachable, true);
+        assert.equal(socket.closeCalls, 1);
+      });
+    }
 
     const partly: readonly [string, readonly string[], string | undefined][] = [
       ['before typing began', [], undefined],
@@ -246,8 +257,15 @@ describe('send pipeline', () => {
         app.cancelSend();
         assert.equal(await result, false);
         const { eventLog, statusLine } = app.getState();
-        assert.equal(statusLine, 'Übertragung abgebrochen.');
-        assert.equal(eventLog[0], line ?? 'Übertragung abgebrochen.');
+        assert.equal(
+          statusLine,
+          'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
+        );
+        assert.equal(
+          eventLog[0],
+          line ??
+            'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
+        );
       });
     }
 

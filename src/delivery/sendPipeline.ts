@@ -6,7 +6,8 @@ import { isoTimestamp } from '../state/clock';
 import type { ControllerContext } from '../state/context';
 import { displayText } from '../state/displayText';
 import { appendEvent, report } from '../state/report';
-import { handleStatus } from './eventLog';
+import { handleStatus, markTextHandedOver } from './eventLog';
+import { earlierText, sendOnBoard } from './reportOwner';
 import { afterDelivery } from './sentRecords';
 import * as texts from './texts';
 import { sendProtocol } from './wifiTransport';
@@ -28,6 +29,7 @@ export const defaultTransports: Transports = {
       {
         createWebSocket: ctx.platform.createWebSocket,
         deviceAddress: ctx.platform.settings.deviceAddress,
+        onTextSent: () => markTextHandedOver(ctx),
       },
       text,
       (message) => handleStatus(ctx, message),
@@ -40,6 +42,23 @@ function withoutSendToken(state: AppState, token: CancelToken): AppState {
   if (state.sendToken !== token) return state;
   const { sendToken: _dropped, ...rest } = state;
   return rest;
+}
+
+const withoutSendOnBoard = ({ sendOnBoard: _dropped, ...rest }: AppState): AppState => rest;
+
+/**
+ * Whether the app gave up on a text that the board may go on typing: a cancel or a
+ * time-out, or a board that took only part of it and types that part. A board that
+ * closed the connection or lost the link has ended the text itself.
+ */
+function gaveUpOnBoard(state: AppState, cancelled: boolean, failure: string): boolean {
+  if (state.sendOnBoard?.handedOver !== true) return false;
+  return (
+    cancelled ||
+    failure === texts.WIFI_TIMED_OUT ||
+    failure === texts.BLUETOOTH_NO_ANSWER ||
+    state.sendOnBoard.shortfall
+  );
 }
 
 /**
@@ -57,8 +76,12 @@ export async function sendText(
   ctx.getState().sendToken?.abort();
   const token = createCancelToken();
   const { transport, statusNotifications } = ctx.getState();
+  const now = Date.now();
   ctx.update(({ typingProgress: _previousSend, sendDeviceError: _previousError, ...s }) => ({
     ...s,
+    sendOnBoard: sendOnBoard(text),
+    // Texts given up on long ago are finished or dropped by now.
+    earlierTexts: s.earlierTexts.filter((earlier) => earlier.until > now),
     sendToken: token,
     sending: true,
     eventLog: [],
@@ -84,16 +107,26 @@ export async function sendText(
     const deviceError = ctx.getState().sendDeviceError;
     const reason =
       deviceError === undefined ? failure : texts.afterDeviceError(deviceError, failure);
-    report(ctx, cancelled ? texts.SEND_CANCELLED : texts.sendFailed(reason));
+    const state = ctx.getState();
+    const progress = state.typingProgress;
+    if (gaveUpOnBoard(state, cancelled, failure)) {
+      // Its reports may still come and must not count for the next send.
+      const earlier = earlierText(state.sendOnBoard, progress?.written ?? 0, Date.now());
+      if (earlier !== undefined) {
+        ctx.update((s) => ({ ...s, earlierTexts: [...s.earlierTexts, earlier] }));
+      }
+    }
+    const onBoard = state.sendOnBoard?.handedOver === true;
+    const cancelLine = onBoard ? texts.CANCELLED_ON_DEVICE : texts.SEND_CANCELLED;
+    report(ctx, cancelled ? cancelLine : texts.sendFailed(reason));
     // A text broken off while the device typed it is partly in the target document.
-    const progress = ctx.getState().typingProgress;
     if (progress !== undefined && progress.written > 0 && progress.written < progress.total) {
       appendEvent(ctx, texts.partlyTyped(progress.written, progress.total));
     }
     if (!cancelled) ctx.update((s) => ({ ...s, deviceReachable: false }));
     return false;
   } finally {
-    ctx.update((s) => ({ ...withoutSendToken(s, token), sending: false }));
+    ctx.update((s) => ({ ...withoutSendOnBoard(withoutSendToken(s, token)), sending: false }));
   }
 }
 

@@ -4,6 +4,17 @@ export const PREPARING_WIFI = 'Verbinde mit Quorvane…';
 export const PREPARING_BLUETOOTH = 'Bluetooth-Übertragung vorbereiten…';
 export const SENT_WITHOUT_REPORTS = 'Bluetooth gesendet (ohne Statusmeldungen).';
 export const SEND_CANCELLED = 'Übertragung abgebrochen.';
+/** A cancel once the board had the whole text: it may type it all the same. */
+export const CANCELLED_ON_DEVICE =
+  'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.';
+/** A report of a text the app gave up on, which the board may still be typing. */
+export const earlierTextReport = (line: string): string => `Voriger Text: ${line}`;
+/** The board's "ack" counted fewer bytes than were sent. */
+export const deviceTookBytes = (took: string, sent: string): string =>
+  `Das Gerät hat nur ${took} von ${sent} Bytes erhalten; der Text kam unvollständig an.`;
+/** The board's "typing_start" counted fewer characters than were sent. */
+export const deviceTypesChars = (took: string, sent: string): string =>
+  `Das Gerät tippt nur ${took} von ${sent} Zeichen; der Text kam unvollständig an.`;
 export const partlyTyped = (written: number, total: number): string =>
   `Das Gerät hatte ${written} von ${total} Zeichen schon getippt.`;
 export const UNKNOWN_ERROR = 'Unknown error';

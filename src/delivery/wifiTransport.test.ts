@@ -36,7 +36,9 @@ describe('sendProtocol', () => {
       sendProtocol(
         { createWebSocket: sockets.create, deviceAddress: '192.168.4.1' },
         text,
-        (message) => seen.push(message),
+        (message) => {
+          seen.push(message);
+        },
         token,
       ),
     );

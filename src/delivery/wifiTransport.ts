@@ -23,7 +23,16 @@ export interface WifiTransportEnv {
   readonly deviceAddress: string;
   /** Only tests against a real device stand-in shorten this. */
   readonly timeoutMs?: number;
+  /** Told once the whole text has gone to the connection: the board may have it from then on. */
+  readonly onTextSent?: () => void;
 }
+
+/**
+ * What the status callback makes of a report: the send's own completion, nothing yet,
+ * or a failure. A callback that says nothing leaves the rule that "typing_complete" ends
+ * the send.
+ */
+export type StatusVerdict = 'completed' | 'waiting' | { readonly fail: string };
 
 export function deviceEndpoint(deviceAddress: string): string {
   return `ws://${deviceAddress}${WEBSOCKET_PATH}`;
@@ -64,7 +73,7 @@ export function messageText(data: unknown): string | undefined {
 export function sendProtocol(
   env: WifiTransportEnv,
   text: string,
-  onStatus?: (message: StatusMessage) => void,
+  onStatus?: (message: StatusMessage) => StatusVerdict | void,
   token?: CancelToken,
 ): Promise<void> {
   if (text.trim() === '') return Promise.reject(new Error(texts.WIFI_EMPTY_PROTOCOL));
@@ -125,7 +134,9 @@ export function sendProtocol(
         socket.send(text);
       } catch {
         fail(texts.WIFI_SOCKET_ERROR);
+        return;
       }
+      env.onTextSent?.();
     };
     socket.onmessage = (event: SocketMessageEvent) => {
       if (connection !== socket) return;
@@ -135,10 +146,13 @@ export function sendProtocol(
         return;
       }
       const message = safeParse(received);
+      let verdict: StatusVerdict | void = undefined;
       try {
-        onStatus?.(message);
+        verdict = onStatus?.(message);
       } finally {
-        if (message.type === TYPING_COMPLETE) settle();
+        if (typeof verdict === 'object') fail(verdict.fail);
+        else if (verdict === 'completed') settle();
+        else if (verdict === undefined && message.type === TYPING_COMPLETE) settle();
       }
     };
     socket.onerror = () => fail(texts.WIFI_SOCKET_ERROR);

@@ -12,9 +12,11 @@ import { DEFAULT_ACCESS_POINT_PASSPHRASE } from '../platform/settings';
 import type { CancelToken } from './cancelToken';
 import type {
   ActiveProtocol,
+  EarlierText,
   HistoryEntry,
   HistoryRetention,
   PendingTransfer,
+  SendOnBoard,
   UndeliveredText,
   StatusNotifications,
   TransportKind,
@@ -60,6 +62,10 @@ export interface AppState {
   readonly typingProgress?: TypingProgress;
   /** The device's latest "error" report during the running send, as shown: a failure names it. */
   readonly sendDeviceError?: string;
+  /** What the running send handed to the board and what the board said it took. */
+  readonly sendOnBoard?: SendOnBoard;
+  /** Texts the app gave up on that the board may still be typing, oldest first. */
+  readonly earlierTexts: readonly EarlierText[];
 
   // Transport and device connection
   readonly transport: TransportKind;
@@ -153,6 +159,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     history: [],
     undeliveredTexts: [],
     statusNotifications: 'unset',
+    earlierTexts: [],
 
     transport: 'bluetooth',
     deviceId: '',

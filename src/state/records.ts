@@ -75,3 +75,36 @@ export interface TypingProgress {
   /** A "typing_progress" report has arrived. */
   readonly reported: boolean;
 }
+
+/** What a text comes to on the board: UTF-8 bytes, as "ack" counts them, and characters (code points), as "typing_start" counts them. */
+export interface TextFigures {
+  readonly bytes: number;
+  readonly chars: number;
+}
+
+/** The running send as far as the board's reports concern it. */
+export interface SendOnBoard {
+  /** What was sent. */
+  readonly sent: TextFigures;
+  /** What the text comes to without the white space at its ends, which a board may drop. */
+  readonly core: TextFigures;
+  /** The whole text has gone out: from now on the board may report on it. */
+  readonly handedOver: boolean;
+  /** What the board said it took, in this send's own "ack" and "typing_start". */
+  readonly took: Partial<TextFigures>;
+  /** The board's own figures showed that it took less than was sent. */
+  readonly shortfall: boolean;
+}
+
+/** A text the app gave up on while the board had it: the board may still be typing it. */
+export interface EarlierText {
+  /**
+   * As the board took it, where it said so; else as sent. A figure is unknown when the
+   * board showed it took less but did not say how many characters.
+   */
+  readonly figures: Partial<TextFigures>;
+  readonly acked: boolean;
+  readonly started: boolean;
+  /** From this moment (ms) on, the board has surely finished it or dropped it. */
+  readonly until: number;
+}

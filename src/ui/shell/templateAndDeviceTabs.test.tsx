@@ -54,8 +54,10 @@ describe('templates and device tabs in the shell', () => {
     await settle();
     await act(async () => {
       sockets.latest().open();
-      sockets.latest().receive('{"type":"ack","bytes":9}');
+      // The board queued the whole test text.
+      sockets.latest().receive('{"type":"ack","bytes":154}');
     });
+    expect(sockets.latest().sent.map((text) => Buffer.byteLength(text))).toEqual([154]);
     // A tap in the send's first moment is taken for a bounce of the tap that started it.
     fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
     await settle();
@@ -66,12 +68,14 @@ describe('templates and device tabs in the shell', () => {
 
     expect(screen.queryByRole('button', { name: 'Abbrechen' })).toBeNull();
     expect(screen.getAllByTestId('event-line').map((line) => line.props.children)).toEqual([
-      'Übertragung abgebrochen.',
-      'Device queued 9 bytes.',
+      'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
+      'Device queued 154 bytes.',
     ]);
     expect(screen.getByRole('button', { name: 'Test senden' })).toBeEnabled();
     openTab('Vorlagen');
-    expect(screen.getByTestId('status-line')).toHaveTextContent('Übertragung abgebrochen.');
+    expect(screen.getByTestId('status-line')).toHaveTextContent(
+      'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
+    );
   });
 
   test('the chosen transport is marked', async () => {

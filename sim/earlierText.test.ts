@@ -1,0 +1,137 @@
+// A board keeps typing a text the app gave up on once it has it whole. Its reports, which
+// name no text, must not complete, fail or count for the next send: over the real stack,
+// with a board that types at a realistic pace.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { performance } from 'node:perf_hooks';
+
+import type { AppContent } from '../src/app/AppContent';
+import { bluetoothAppFor, wifiAppFor } from '../testing/simulatorApps';
+import type { SimulatorOptions } from './options';
+import { startSimulator, type Simulator } from './server';
+
+const EARLIER = `Patient 1: ${'Pupillen isokor, GCS 15, RR 135/85. '.repeat(4)}Ende`;
+const NEXT = 'Patient 2: wach';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(what: string, check: () => boolean, timeoutMs = 8000): Promise<void> {
+  for (let waited = 0; waited < timeoutMs; waited += 10) {
+    if (check()) return;
+    await pause(10);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('reports of a text the app gave up on', () => {
+  let sim: Simulator;
+  const apps: AppContent[] = [];
+
+  before(async () => {
+    sim = await startSimulator({ port: 0, bleAdvertiseIntervalMs: 20 });
+  });
+  after(async () => {
+    for (const app of apps) app.close();
+    await sim.close();
+  });
+
+  const realistic: Partial<SimulatorOptions> = {
+    typingCharsPerSecond: 71,
+    progressIntervalMs: 100,
+    wifiFault: 'none',
+    bleFault: 'none',
+    wifiAbandoned: 'stop',
+  };
+  beforeEach(async () => {
+    sim.setOptions(realistic);
+    // What an earlier test left on the board is typed out first.
+    let last = performance.now();
+    const stop = sim.onEvent(() => {
+      last = performance.now();
+    });
+    await until('the board to be idle', () => performance.now() - last > 300, 20000);
+    stop();
+  });
+
+  const apps_ = {
+    bluetooth: async () => bluetoothAppFor(sim.address),
+    wifi: async () => wifiAppFor(sim.address),
+  };
+
+  /** Sends the earlier text and cancels it once the board has it whole. */
+  async function abandonEarlier(app: AppContent): Promise<void> {
+    const count = sim.received.length;
+    const sending = app.sendText(EARLIER);
+    await sim.waitForReceived(count + 1);
+    await pause(20);
+    app.cancelSend();
+    assert.equal(await sending, false);
+    // Too late to stop it: the crew is told the board may type it all.
+    assert.equal(
+      app.getState().statusLine,
+      'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
+    );
+  }
+
+  const cases: readonly {
+    transport: 'bluetooth' | 'wifi';
+    options: Partial<SimulatorOptions>;
+  }[] = [
+    { transport: 'bluetooth', options: {} },
+    // A board that sends its reports to every open connection.
+    { transport: 'wifi', options: { wifiAbandoned: 'type-on-report-all' } },
+    // A board that sends them only to the connection the text came on.
+    { transport: 'wifi', options: { wifiAbandoned: 'type-on' } },
+  ];
+
+  for (const { transport, options } of cases) {
+    const label = `${transport}${options.wifiAbandoned ? ` (${options.wifiAbandoned})` : ''}`;
+
+    test(`${label}: the next send is delivered only once the board typed it`, async () => {
+      sim.setOptions(options);
+      const app = await apps_[transport]();
+      apps.push(app);
+      const typed = sim.typed.length;
+      await abandonEarlier(app);
+      const delivered = await app.sendText(NEXT);
+      assert.equal(delivered, true, app.getState().statusLine);
+      assert.deepEqual(sim.typed.slice(typed), [EARLIER, NEXT], 'delivered before it was typed');
+      assert.equal(app.getState().statusLine, 'Protocol delivered.');
+      assert.equal(app.getState().lastSentText, NEXT);
+      assert.deepEqual(
+        app.getState().history.map((entry) => entry.text),
+        [NEXT],
+      );
+    });
+
+    test(`${label}: a cancel of the next send names none of the earlier text's progress`, async () => {
+      sim.setOptions(options);
+      const app = await apps_[transport]();
+      apps.push(app);
+      await abandonEarlier(app);
+      const sending = app.sendText(NEXT);
+      // The board is still typing the earlier text and says how far it got.
+      await pause(600);
+      app.cancelSend();
+      assert.equal(await sending, false);
+      const log = app.getState().eventLog;
+      assert.ok(!log.some((line) => line.startsWith('Das Gerät hatte')), log.join(' | '));
+      assert.deepEqual(app.getState().history, []);
+      await until('the board to finish', () => sim.typed.at(-1) === NEXT);
+    });
+  }
+
+  test('bluetooth: the earlier text goes to the event log as such', async () => {
+    const app = await apps_.bluetooth();
+    apps.push(app);
+    await abandonEarlier(app);
+    await until('the earlier text to be typed', () => sim.typed.at(-1) === EARLIER);
+    await pause(50);
+    const log = app.getState().eventLog;
+    assert.equal(log[0], 'Voriger Text: Protocol delivered.');
+    assert.ok(
+      log.some((line) => /^Voriger Text: Typing \d+\/\d+\.$/.test(line)),
+      log.join(' | '),
+    );
+  });
+});

@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { EarlierText, SendOnBoard } from '../state/records';
+import {
+  attributeReport,
+  earlierText,
+  sendOnBoard,
+  shortfallOf,
+  textFigures,
+  type ReportOwner,
+} from './reportOwner';
+import type { StatusMessage } from './statusMessages';
+
+const NOW = 1_000_000;
+const handedOver = (text: string): SendOnBoard => ({ ...sendOnBoard(text), handedOver: true });
+const earlier = (text: string, seen: { acked?: boolean; started?: boolean } = {}): EarlierText => ({
+  figures: textFigures(text),
+  acked: seen.acked ?? false,
+  started: seen.started ?? false,
+  until: NOW + 60000,
+});
+
+/** Feeds reports one after another and names the owner of each. */
+function owners(
+  start: readonly EarlierText[],
+  send: SendOnBoard | undefined,
+  reports: readonly StatusMessage[],
+): { owners: readonly ReportOwner[]; left: number } {
+  let earlierTexts = start;
+  let current = send;
+  const seen: ReportOwner[] = [];
+  for (const report of reports) {
+    const result = attributeReport(earlierTexts, current, report, NOW);
+    seen.push(result.owner);
+    earlierTexts = result.earlierTexts;
+    current = result.send;
+  }
+  return { owners: seen, left: earlierTexts.length };
+}
+
+const A = 'Patient 1: Schmerz VAS 6, RR 140/90';
+const B = 'Patient 2: wach';
+const ack = (text: string): StatusMessage => ({ type: 'ack', bytes: textFigures(text).bytes });
+const start = (text: string): StatusMessage => ({
+  type: 'typing_start',
+  total: textFigures(text).chars,
+});
+const progress = (written: number, text: string): StatusMessage => ({
+  type: 'typing_progress',
+  written,
+  total: textFigures(text).chars,
+});
+const complete: StatusMessage = { type: 'typing_complete' };
+
+describe('whose report it is', () => {
+  const cases: readonly {
+    name: string;
+    earlier: readonly EarlierText[];
+    send?: SendOnBoard;
+    reports: readonly StatusMessage[];
+    owners: readonly ReportOwner[];
+    left: number;
+  }[] = [
+    {
+      name: 'with nothing given up on, every report is the send’s own',
+      earlier: [],
+      send: handedOver(B),
+      reports: [ack(B), start(B), progress(5, B), complete],
+      owners: ['own', 'own', 'own', 'own'],
+      left: 0,
+    },
+    {
+      name: 'before its whole text went out, nothing is the send’s own',
+      earlier: [],
+      send: sendOnBoard(B),
+      reports: [complete],
+      owners: ['none'],
+      left: 0,
+    },
+    {
+      name: 'the rest of a text being typed, then the next one',
+      earlier: [earlier(A, { acked: true, started: true })],
+      send: handedOver(B),
+      reports: [progress(20, A), complete, ack(B), start(B), complete],
+      owners: ['earlier', 'earlier', 'own', 'own', 'own'],
+      left: 0,
+    },
+    {
+      name: 'a text given up on before its own reports came, as long as the next one',
+      earlier: [earlier(A)],
+      send: handedOver(A),
+      reports: [ack(A), start(A), progress(3, A), complete, ack(A), start(A), complete],
+      owners: ['earlier', 'earlier', 'earlier', 'earlier', 'own', 'own', 'own'],
+      left: 0,
+    },
+    {
+      name: 'a board that acks the next text on receipt, while it types the earlier one',
+      earlier: [earlier(A, { acked: true, started: true })],
+      send: handedOver(B),
+      reports: [ack(B), progress(30, A), complete, start(B), complete],
+      owners: ['own', 'earlier', 'earlier', 'own', 'own'],
+      left: 0,
+    },
+    {
+      name: 'a start that fits only the send: the board dropped the earlier text',
+      earlier: [earlier(A, { acked: true })],
+      send: handedOver(B),
+      reports: [start(B), complete],
+      owners: ['own', 'own'],
+      left: 0,
+    },
+    {
+      name: 'an error while an earlier text is outstanding is that text’s',
+      earlier: [earlier(A, { acked: true, started: true })],
+      send: handedOver(B),
+      reports: [{ type: 'error', message: 'Tastaturpuffer voll' }],
+      owners: ['earlier'],
+      left: 1,
+    },
+    {
+      name: 'two texts given up on are ended in order',
+      earlier: [earlier(A, { acked: true, started: true }), earlier(B, { acked: true })],
+      send: handedOver(B),
+      reports: [complete, start(B), complete, start(B), complete],
+      owners: ['earlier', 'earlier', 'earlier', 'own', 'own'],
+      left: 0,
+    },
+    {
+      name: 'while no send runs, an earlier text’s reports are still its own',
+      earlier: [earlier(A, { acked: true, started: true })],
+      reports: [progress(9, A), complete, complete],
+      owners: ['earlier', 'earlier', 'none'],
+      left: 0,
+    },
+    {
+      name: 'the same text sent again after the board took only part of it',
+      earlier: [{ figures: { bytes: 10 }, acked: true, started: false, until: NOW + 60000 }],
+      send: handedOver(A),
+      reports: [ack(A), start(A), complete],
+      owners: ['own', 'own', 'own'],
+      left: 0,
+    },
+    {
+      name: 'a board that names no figures',
+      earlier: [earlier(A)],
+      send: handedOver(B),
+      reports: [{ type: 'ack' }, { type: 'typing_start' }, complete, { type: 'ack' }, complete],
+      owners: ['earlier', 'earlier', 'earlier', 'own', 'own'],
+      left: 0,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      assert.deepEqual(owners(c.earlier, c.send, c.reports), { owners: c.owners, left: c.left });
+    });
+  }
+
+  test('an earlier text past its time counts as finished', () => {
+    const stale = { ...earlier(A, { acked: true, started: true }), until: NOW };
+    assert.deepEqual(owners([stale], handedOver(B), [complete]), { owners: ['own'], left: 0 });
+  });
+
+  test('progress of an earlier text moves its time on', () => {
+    const long = 'x'.repeat(2000);
+    const text = { ...earlier(long, { acked: true, started: true }), until: NOW + 1 };
+    const result = attributeReport([text], handedOver(B), progress(100, long), NOW);
+    assert.equal(result.earlierTexts[0]?.until, NOW + 1900 * 50 + 10000);
+  });
+
+  test('the send keeps what the board said it took', () => {
+    const result = attributeReport([], handedOver(B), { type: 'ack', bytes: 7 }, NOW);
+    assert.deepEqual(result.send?.took, { bytes: 7 });
+  });
+
+  test('a text the board never had whole is not given up on the board', () => {
+    assert.equal(earlierText(sendOnBoard(A), 0, NOW), undefined);
+    const given = earlierText({ ...handedOver(A), took: { bytes: 12 } }, 10, NOW);
+    assert.deepEqual(given, {
+      figures: { bytes: 12, chars: Array.from(A).length },
+      acked: true,
+      started: false,
+      until: NOW + (Array.from(A).length - 10) * 50 + 10000,
+    });
+  });
+});
+
+describe('a board that took less than was sent', () => {
+  const text = `${'Medikation: ASS 500 mg i.v. '.repeat(10)}Ende`; // 284 bytes
+  const umlauts = 'Größe 1,82 m, Übelkeit 😣'; // 30 bytes, 24 characters
+  const cases: readonly [string, string, StatusMessage, string | undefined][] = [
+    ['an ack of every byte', text, { type: 'ack', bytes: 284 }, undefined],
+    ['an ack without its figure', text, { type: 'ack' }, undefined],
+    ['an ack that rounds', text, { type: 'ack', bytes: 282 }, undefined],
+    ['an ack of half', text, { type: 'ack', bytes: 142 }, 'bytes 142/284'],
+    [
+      'a start of every character, emoji as one',
+      umlauts,
+      { type: 'typing_start', total: 24 },
+      undefined,
+    ],
+    ['a start counting UTF-16 units', umlauts, { type: 'typing_start', total: 25 }, undefined],
+    ['a start short of characters', umlauts, { type: 'typing_start', total: 12 }, 'chars 12/24'],
+    ['an ack of bytes for a start', umlauts, { type: 'ack', bytes: 30 }, undefined],
+    [
+      'a board that drops the blanks at the ends',
+      `\n\n  ${umlauts}  \n`,
+      { type: 'ack', bytes: 30 },
+      undefined,
+    ],
+    ['a progress report', text, { type: 'typing_progress', written: 1, total: 2 }, undefined],
+  ];
+  for (const [name, sent, report, expected] of cases) {
+    test(name, () => {
+      const shortfall = shortfallOf(report, sendOnBoard(sent));
+      const found =
+        shortfall === undefined
+          ? undefined
+          : `${shortfall.unit} ${shortfall.took}/${shortfall.sent}`;
+      assert.equal(found, expected);
+    });
+  }
+});

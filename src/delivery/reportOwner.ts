@@ -1,0 +1,182 @@
+// Which text a device report is about. The board types its texts one after another and
+// its reports name no text, so once the app has given up on a text the board had whole,
+// the reports that follow may still be that text's: they must not complete, fail or
+// count for the next send.
+
+import type { EarlierText, SendOnBoard, TextFigures } from '../state/records';
+import type { StatusMessage } from './statusMessages';
+import { encodeUtf8 } from '../state/utf8';
+
+/**
+ * How long a board may take per character of a text it still has to type, and on top: a
+ * generous bound (a board types about 14 ms a character), after which a text given up on
+ * counts as finished or dropped even if its completion never came.
+ */
+export const EARLIER_TEXT_MS_PER_CHAR = 50;
+export const EARLIER_TEXT_GRACE_MS = 10000;
+
+export function textFigures(text: string): TextFigures {
+  return { bytes: encodeUtf8(text).length, chars: Array.from(text).length };
+}
+
+/** A send about to hand its text over. */
+export function sendOnBoard(text: string): SendOnBoard {
+  return {
+    sent: textFigures(text),
+    core: textFigures(text.trim()),
+    handedOver: false,
+    took: {},
+    shortfall: false,
+  };
+}
+
+/**
+ * The text the board may go on typing after the app gave up on `send` at `now`, having
+ * seen `written` of it typed; undefined when the board never had it whole.
+ */
+export function earlierText(
+  send: SendOnBoard | undefined,
+  written: number,
+  now: number,
+): EarlierText | undefined {
+  if (send === undefined || !send.handedOver) return undefined;
+  // A board that took less than was sent has its own figures; those it did not name are unknown.
+  const figures = send.shortfall
+    ? send.took
+    : { bytes: send.took.bytes ?? send.sent.bytes, chars: send.took.chars ?? send.sent.chars };
+  return {
+    figures,
+    acked: send.took.bytes !== undefined,
+    started: send.took.chars !== undefined,
+    until: deadline(now, (figures.chars ?? send.sent.chars) - written),
+  };
+}
+
+function deadline(now: number, charsLeft: number): number {
+  return now + Math.max(0, charsLeft) * EARLIER_TEXT_MS_PER_CHAR + EARLIER_TEXT_GRACE_MS;
+}
+
+/** Whose a report is: the running send's, an earlier text's, or neither's (none running). */
+export type ReportOwner = 'own' | 'earlier' | 'none';
+
+export interface Attribution {
+  readonly owner: ReportOwner;
+  readonly earlierTexts: readonly EarlierText[];
+  readonly send: SendOnBoard | undefined;
+}
+
+const fitsBytes = (bytes: number | undefined, text: EarlierText): boolean =>
+  bytes === undefined || text.figures.bytes === undefined || bytes === text.figures.bytes;
+
+// A text has no more characters than bytes: that bounds one whose characters are unknown.
+function fitsChars(chars: number | undefined, text: EarlierText): boolean {
+  if (chars === undefined) return true;
+  if (text.figures.chars !== undefined) return chars === text.figures.chars;
+  return text.figures.bytes === undefined || chars <= text.figures.bytes;
+}
+
+/**
+ * Attributes one report. The board answers its texts in the order it got them:
+ * - "typing_complete" while an earlier text is outstanding ends that text;
+ * - "ack" and "typing_start" belong to the oldest earlier text that has not had its own
+ *   yet, as long as their figure fits it (or there is none); otherwise to the running send,
+ *   and a "typing_start" of the running send means the board is done with every earlier text;
+ * - progress and other reports belong to the oldest outstanding earlier text.
+ * With no earlier text outstanding every report is the running send's, as with a board
+ * that only ever has one text; nothing counts for a send before its whole text went out.
+ */
+export function attributeReport(
+  earlierTexts: readonly EarlierText[],
+  send: SendOnBoard | undefined,
+  message: StatusMessage,
+  now: number,
+): Attribution {
+  const live = earlierTexts.filter((text) => text.until > now);
+  const ours: ReportOwner = send?.handedOver === true ? 'own' : 'none';
+  const own = (earlier: readonly EarlierText[]): Attribution => ({
+    owner: ours,
+    earlierTexts: earlier,
+    send: ours === 'own' && send !== undefined ? tookFrom(send, message) : send,
+  });
+  const earlier = (next: readonly EarlierText[]): Attribution => ({
+    owner: 'earlier',
+    earlierTexts: next,
+    send,
+  });
+  const first = live[0];
+  if (first === undefined) return own(live);
+
+  switch (message.type) {
+    case 'typing_complete':
+      return earlier(live.slice(1));
+    case 'ack': {
+      const index = live.findIndex((text) => !text.acked);
+      const candidate = live[index];
+      if (candidate !== undefined && fitsBytes(message.bytes, candidate)) {
+        return earlier(replaced(live, index, { ...candidate, acked: true }));
+      }
+      return ours === 'own' ? own(live) : earlier(live);
+    }
+    case 'typing_start': {
+      const index = live.findIndex((text) => !text.started);
+      const candidate = live[index];
+      if (candidate !== undefined && fitsChars(message.total, candidate)) {
+        // The board begins this one: those before it are done, their completion lost.
+        const started = { ...candidate, acked: true, started: true };
+        return earlier([started, ...live.slice(index + 1)]);
+      }
+      return ours === 'own' ? own([]) : earlier(live);
+    }
+    case 'typing_progress': {
+      const total = message.total ?? first.figures.chars ?? first.figures.bytes ?? 0;
+      const charsLeft = total - (message.written ?? 0);
+      const until = Math.max(first.until, deadline(now, charsLeft));
+      return earlier(replaced(live, 0, { ...first, until }));
+    }
+    default:
+      return earlier(live);
+  }
+}
+
+function replaced(
+  list: readonly EarlierText[],
+  index: number,
+  item: EarlierText,
+): readonly EarlierText[] {
+  return list.map((entry, i) => (i === index ? item : entry));
+}
+
+function tookFrom(send: SendOnBoard, message: StatusMessage): SendOnBoard {
+  if (message.type === 'ack' && message.bytes !== undefined) {
+    return { ...send, took: { ...send.took, bytes: message.bytes } };
+  }
+  if (message.type === 'typing_start' && message.total !== undefined) {
+    return { ...send, took: { ...send.took, chars: message.total } };
+  }
+  return send;
+}
+
+/** What the board took of a text, against what was sent, where that is plainly less. */
+export interface Shortfall {
+  readonly unit: 'bytes' | 'chars';
+  readonly took: number;
+  readonly sent: number;
+}
+
+/**
+ * The shortfall that a report of the running send shows: its "ack" counts the text's
+ * UTF-8 bytes, its "typing_start" the characters it will type. Only a plain shortfall
+ * counts: below what the text comes to without the white space at its ends, by more than
+ * a rounding could explain (more than 2 and more than 1 %). A report without its figure
+ * shows none.
+ */
+export function shortfallOf(message: StatusMessage, send: SendOnBoard): Shortfall | undefined {
+  const unit = message.type === 'ack' ? 'bytes' : message.type === 'typing_start' ? 'chars' : '';
+  if (unit === '') return undefined;
+  const took = unit === 'bytes' ? message.bytes : message.total;
+  if (took === undefined) return undefined;
+  const sent = send.sent[unit];
+  const core = send.core[unit];
+  const allowance = Math.max(2, core * 0.01);
+  return core - took > allowance ? { unit, took, sent } : undefined;
+}
