@@ -121,6 +121,18 @@ describe('reports of a text the app gave up on', () => {
     });
   }
 
+  test('bluetooth: a text the board never acknowledged holds up nothing', async () => {
+    sim.setOptions({ bleFault: 'silent' });
+    const app = await apps_.bluetooth();
+    apps.push(app);
+    await abandonEarlier(app);
+    sim.setOptions({ bleFault: 'none' });
+    // As long as the text before: its figures alone cannot tell the two apart.
+    const again = EARLIER.replace('Patient 1', 'Patient 3');
+    assert.equal(await app.sendText(again), true, app.getState().statusLine);
+    assert.equal(sim.typed.at(-1), again);
+  });
+
   test('bluetooth: the earlier text goes to the event log as such', async () => {
     const app = await apps_.bluetooth();
     apps.push(app);

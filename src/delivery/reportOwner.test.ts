@@ -5,6 +5,7 @@ import type { EarlierText, SendOnBoard } from '../state/records';
 import {
   attributeReport,
   earlierText,
+  outstandingTexts,
   sendOnBoard,
   shortfallOf,
   textFigures,
@@ -219,5 +220,25 @@ describe('a board that took less than was sent', () => {
           : `${shortfall.unit} ${shortfall.took}/${shortfall.sent}`;
       assert.equal(found, expected);
     });
+  }
+});
+
+describe('the earlier texts a new send reckons with', () => {
+  const acked = earlier(A, { acked: true });
+  const silent = earlier(B);
+  const cases: readonly [string, readonly EarlierText[], readonly EarlierText[]][] = [
+    ['none', [], []],
+    ['one the board acknowledged', [acked], [acked]],
+    ['one the board never acknowledged while first in line', [silent], []],
+    ['a silent one ahead of one acknowledged', [silent, acked], [acked]],
+    [
+      'one queued behind a text being typed, not yet acknowledged',
+      [acked, silent],
+      [acked, silent],
+    ],
+    ['one past its time', [{ ...acked, until: NOW }], []],
+  ];
+  for (const [name, given, expected] of cases) {
+    test(name, () => assert.deepEqual(outstandingTexts(given, NOW), expected));
   }
 });

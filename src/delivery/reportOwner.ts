@@ -52,6 +52,21 @@ export function earlierText(
   };
 }
 
+/**
+ * The earlier texts a new send must still reckon with at `now`: not past their time, and
+ * from the first the board acknowledged on. A text that was first in line and never
+ * acknowledged the board did not take (it acknowledges a text at once when it is free),
+ * so its silence cannot hold up the next send.
+ */
+export function outstandingTexts(
+  earlierTexts: readonly EarlierText[],
+  now: number,
+): readonly EarlierText[] {
+  const live = earlierTexts.filter((text) => text.until > now);
+  const firstTaken = live.findIndex((text) => text.acked);
+  return firstTaken === -1 ? [] : live.slice(firstTaken);
+}
+
 function deadline(now: number, charsLeft: number): number {
   return now + Math.max(0, charsLeft) * EARLIER_TEXT_MS_PER_CHAR + EARLIER_TEXT_GRACE_MS;
 }

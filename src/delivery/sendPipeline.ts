@@ -7,7 +7,7 @@ import type { ControllerContext } from '../state/context';
 import { displayText } from '../state/displayText';
 import { appendEvent, report } from '../state/report';
 import { handleStatus, markTextHandedOver } from './eventLog';
-import { earlierText, sendOnBoard } from './reportOwner';
+import { earlierText, outstandingTexts, sendOnBoard } from './reportOwner';
 import { afterDelivery } from './sentRecords';
 import * as texts from './texts';
 import { sendProtocol } from './wifiTransport';
@@ -80,8 +80,7 @@ export async function sendText(
   ctx.update(({ typingProgress: _previousSend, sendDeviceError: _previousError, ...s }) => ({
     ...s,
     sendOnBoard: sendOnBoard(text),
-    // Texts given up on long ago are finished or dropped by now.
-    earlierTexts: s.earlierTexts.filter((earlier) => earlier.until > now),
+    earlierTexts: outstandingTexts(s.earlierTexts, now),
     sendToken: token,
     sending: true,
     eventLog: [],
