@@ -6,9 +6,7 @@ import { performance } from 'node:perf_hooks';
 
 import { AppContent } from '../src/app/AppContent';
 import { activeEntry } from '../src/content/templateLibrary';
-import { defaultTransports, type Transports } from '../src/delivery/sendPipeline';
-import { handleStatus } from '../src/delivery/eventLog';
-import { sendProtocol } from '../src/delivery/wifiTransport';
+import { defaultTransports, wifiTransport, type Transports } from '../src/delivery/sendPipeline';
 import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import type { BridgeRequest } from '../src/platform/web/bleBridgeMessages';
 import type { AppState } from '../src/state/appState';
@@ -108,17 +106,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     },
   });
   const transports: Transports = {
-    wifi: (ctx, text, token) =>
-      sendProtocol(
-        {
-          createWebSocket: ctx.platform.createWebSocket,
-          deviceAddress: ctx.platform.settings.deviceAddress,
-          timeoutMs: SOAK_WIFI_TIMEOUT_MS,
-        },
-        text,
-        (message) => handleStatus(ctx, message),
-        token,
-      ),
+    wifi: wifiTransport(SOAK_WIFI_TIMEOUT_MS),
     bluetooth: defaultTransports.bluetooth,
   };
   const app = new AppContent(parts.platform, {

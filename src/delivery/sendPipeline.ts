@@ -23,18 +23,28 @@ export interface Transports {
   bluetooth(ctx: ControllerContext, text: string, token: CancelToken): Promise<void>;
 }
 
-export const defaultTransports: Transports = {
-  wifi: (ctx, text, token) =>
+/**
+ * Delivery over Wi-Fi as the pipeline needs it: reports go through `handleStatus`, and the
+ * send learns when its whole text went out. Only a run against a real device stand-in
+ * shortens the time-out.
+ */
+export function wifiTransport(timeoutMs?: number): Transports['wifi'] {
+  return (ctx, text, token) =>
     sendProtocol(
       {
         createWebSocket: ctx.platform.createWebSocket,
         deviceAddress: ctx.platform.settings.deviceAddress,
         onTextSent: () => markTextHandedOver(ctx),
+        ...(timeoutMs !== undefined && { timeoutMs }),
       },
       text,
       (message) => handleStatus(ctx, message),
       token,
-    ),
+    );
+}
+
+export const defaultTransports: Transports = {
+  wifi: wifiTransport(),
   bluetooth: sendOverBluetooth,
 };
 
