@@ -69,7 +69,11 @@ for (const size of [
       await page.waitForTimeout(900);
       const spot = await centreOf(page, 'Abbrechen');
       await page.touchscreen.tap(spot.x, spot.y);
-      await statusLineReads(page, 'Übertragung abgebrochen.');
+      // The text went out long before: the board may type it all the same.
+      await statusLineReads(
+        page,
+        'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
+      );
     });
   });
 }
