@@ -55,7 +55,11 @@ describe('"Nicht gesendet": no text the crew typed is lost before the device has
     await button(usageEditor(page), 'Zurück').click();
     await usageEditor(page).waitFor({ state: 'detached' });
     await button(page, 'Abbrechen').click();
-    await statusLineReads(page, 'Übertragung abgebrochen.');
+    // The silent device has the text: the crew is told it may still be typed.
+    await statusLineReads(
+      page,
+      'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
+    );
     sim.setOptions({ wifiFault: 'none' });
 
     await page.getByRole('heading', { name: 'Aktives Protokoll' }).waitFor();
