@@ -237,8 +237,11 @@ export class FakeCentral implements BleCentral {
     if (this.scanning) this.listener?.(null, device);
   }
 
-  scanError(message: string): void {
-    if (this.scanning) this.listener?.(new Error(message), null);
+  /** A failed scan; `code` is the library's error code, as the phone's adapter keeps it. */
+  scanError(message: string, code?: number): void {
+    const error =
+      code === undefined ? new Error(message) : Object.assign(new Error(message), { code });
+    if (this.scanning) this.listener?.(error, null);
   }
 }
 

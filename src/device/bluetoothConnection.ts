@@ -15,6 +15,7 @@ import * as coreTexts from '../delivery/texts';
 import type { BleLink, ScannedDevice, Subscription } from '../platform/types';
 import { requestBluetoothPermissions } from './permissions';
 import { scanForDevice, scanTarget } from './bluetoothScan';
+import { bluetoothFailureText } from './bluetoothFailure';
 import * as texts from './texts';
 
 export const REQUESTED_MTU = 247;
@@ -184,7 +185,7 @@ export async function connectBluetooth(
       }));
       appendEvent(ctx, texts.BLE_CONNECTION_CANCELLED);
     } else {
-      const message = displayText(messageOf(error) ?? texts.BLUETOOTH_CONNECTION_FAILED);
+      const message = bluetoothFailureText(error);
       ctx.update((s) => ({ ...withBleError(s, message), deviceReachable: false }));
       appendEvent(ctx, texts.bleEvent(message));
     }

@@ -21,6 +21,23 @@ export const scanLogLine = (name: string, local: string, code: string, hex: stri
   `BLE scan: name=${name} local=${local} code=${code} mfgHex=${hex}`;
 export const BLUETOOTH_CONNECTED = 'Bluetooth verbunden.';
 export const BLUETOOTH_CONNECTION_FAILED = 'Bluetooth-Verbindung fehlgeschlagen.';
+export const BLUETOOTH_POWERED_OFF =
+  'Bluetooth ist ausgeschaltet. Bitte in den Einstellungen einschalten.';
+export const BLUETOOTH_UNAUTHORIZED =
+  'Die App darf Bluetooth nicht nutzen. Bitte die Berechtigung „Geräte in der Nähe“ erlauben.';
+export const BLUETOOTH_UNSUPPORTED = 'Dieses Telefon hat kein Bluetooth LE.';
+export const BLUETOOTH_RESETTING = 'Bluetooth startet gerade neu. Bitte gleich erneut verbinden.';
+export const BLUETOOTH_LOCATION_OFF =
+  'Standort ist ausgeschaltet; für die Bluetooth-Suche muss er an sein.';
+export const BLUETOOTH_SCAN_REFUSED =
+  'Die Bluetooth-Suche konnte nicht starten. Bitte einen Moment warten und erneut verbinden.';
+export const BLUETOOTH_DEVICE_CONNECTION_FAILED =
+  'Verbindung zum Gerät fehlgeschlagen. Ist es eingeschaltet und in der Nähe?';
+export const BLUETOOTH_DEVICE_DISCONNECTED = 'Das Gerät hat die Verbindung getrennt.';
+export const BLUETOOTH_TIMED_OUT = 'Das Gerät antwortet nicht (Zeitüberschreitung).';
+export const BLUETOOTH_NO_UART =
+  'Das Gerät bietet die Bluetooth-Schnittstelle der Quorvane nicht (neuere Firmware nötig?).';
+export const BLUETOOTH_ENDED = 'Bluetooth wurde beendet. Bitte die App neu starten.';
 export const bleEvent = (message: string): string => `BLE: ${message}`;
 export const BLE_CONNECTION_CANCELLED = 'BLE: Verbindung abgebrochen.';
 export const BLUETOOTH_CONNECTION_CANCELLED = 'Bluetooth-Verbindung abgebrochen.';

@@ -26,14 +26,17 @@ describe('the Bluetooth library adapter', () => {
   test('a refused scan start reaches the scan listener as its error', async () => {
     const { manager, central } = connect();
     const errors: string[] = [];
+    const codes: unknown[] = [];
     for (let i = 0; i < 6; i += 1) {
       central.startDeviceScan((error) => {
         if (error !== null) errors.push(error.message);
+        if (error !== null) codes.push((error as Error & { code?: unknown }).code);
       });
       await flush();
       await central.stopDeviceScan();
     }
     assert.deepEqual(errors, ['SCAN_FAILED_APPLICATION_REGISTRATION_FAILED']);
+    assert.deepEqual(codes, [600], "the library's code goes with it");
     assert.equal(manager.nativeScans, 0);
   });
 

@@ -68,9 +68,13 @@ export interface PlxManager {
 const OPERATION_CANCELLED = 2;
 const DEVICE_DISCONNECTED = 201;
 
+/** The library's error as an Error with its sentence (or the stack's reason) and its code. */
 function toError(error: PlxError): Error {
   const reason = typeof error.reason === 'string' ? error.reason : '';
-  return new Error(reason !== '' ? reason : error.message);
+  const failure = new Error(reason !== '' ? reason : error.message);
+  return typeof error.errorCode === 'number'
+    ? Object.assign(failure, { code: error.errorCode })
+    : failure;
 }
 
 const isCode = (error: PlxError, code: number) => error.errorCode === code;
