@@ -3,6 +3,8 @@
 // table of their own. Progress goes to stderr, the tables to stdout.
 // `npm run bench -- phone` runs only the phone-speed section, `npm run bench -- phone tab`
 // only its steps whose names hold "tab".
+import os from 'node:os';
+
 import { launchBrowser } from '../e2e/browser';
 import { benchBluetoothTransfer, benchScanReports } from './bluetooth';
 import type { Figure } from './figures';
@@ -11,7 +13,7 @@ import { benchPhoneSpeed } from './phoneSpeed';
 import { formatPhoneSection } from './phoneTable';
 import { benchScreens } from './screens';
 import { benchStartUp } from './startUp';
-import { formatReport } from './table';
+import { formatReport, machineLine } from './table';
 import { benchWifi } from './wifi';
 
 const say = (line: string) => process.stderr.write(`${line}\n`);
@@ -19,6 +21,13 @@ const say = (line: string) => process.stderr.write(`${line}\n`);
 const PHONE_TITLE =
   'Screens at phone speed: Chromium CPU at 1× and slowed 4×, default store; ' +
   'from the input event to the second animation frame after it';
+
+// Other work on the machine shows in the slowed figures first: the report says how busy it was.
+const loadLine = () =>
+  os
+    .loadavg()
+    .map((load) => load.toFixed(2))
+    .join(', ');
 
 async function main(onlyPhone: boolean, onlySteps: string | undefined): Promise<void> {
   const figures: Figure[] = [];
@@ -38,8 +47,12 @@ async function main(onlyPhone: boolean, onlySteps: string | undefined): Promise<
       figures.push(...(await benchScreens(browser)));
     }
     say('Screens at phone speed (CPU slowed in Chromium) …');
+    const loadBefore = loadLine();
     const phone = formatPhoneSection(PHONE_TITLE, await benchPhoneSpeed(browser, onlySteps));
-    console.log(`\n${formatReport(machineOf(browser), figures)}\n\n${phone}`);
+    const busy = `Machine load (1, 5, 15 min) before: ${loadBefore}; after: ${loadLine()}`;
+    const machine = machineOf(browser);
+    const report = onlyPhone ? machineLine(machine) : formatReport(machine, figures);
+    console.log(`\n${report}\n\n${phone}\n\n${busy}`);
   } finally {
     await browser.close();
   }

@@ -48,6 +48,11 @@ export function figureRow(figure: Figure): Row {
   ];
 }
 
+/** The machine a report ran on, in one line. */
+export function machineLine(machine: Machine): string {
+  return `Machine: ${machine.cores} cores, ${machine.cpu}; Node ${machine.node}; Chromium ${machine.chromium}`;
+}
+
 /**
  * The whole report as text: the machine and the notes first, then the table with its
  * columns lined up, then the footnotes.
@@ -67,7 +72,7 @@ export function formatReport(
   const rule = `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`;
   const [headings, ...body] = rows;
   return [
-    `Machine: ${machine.cores} cores, ${machine.cpu}; Node ${machine.node}; Chromium ${machine.chromium}`,
+    machineLine(machine),
     ...notes,
     '',
     line(headings ?? HEADINGS),
