@@ -1,4 +1,11 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { AppContent } from '../app/AppContent';
 import type { AppState } from '../state/appState';
@@ -66,4 +73,25 @@ export function useAppState<T>(select: (state: AppState) => T): T {
     () => select(state.getSnapshot()),
     () => select(state.getSnapshot()),
   );
+}
+
+/**
+ * `useAppState` for a selection that `same` tells apart more loosely than by identity (a
+ * record whose text changes under a part that does not show the text): while `same` holds,
+ * the value selected before is kept and the part is not drawn again.
+ */
+export function useAppStateAlike<T>(
+  select: (state: AppState) => T,
+  same: (before: T, now: T) => boolean,
+): T {
+  const { state } = useBinding();
+  const kept = useRef<{ readonly value: T } | null>(null);
+  const read = () => {
+    const now = select(state.getSnapshot());
+    const before = kept.current;
+    if (before !== null && same(before.value, now)) return before.value;
+    kept.current = { value: now };
+    return now;
+  };
+  return useSyncExternalStore(state.subscribe, read, read);
 }

@@ -13,7 +13,10 @@ import { nextPlaceholderView } from './placeholderView';
 export function PlaceholderQuestion(props: { readonly onGoToPlaceholder: () => void }) {
   const controller = useController();
   const asking = useAppState((s) => s.usageEditor.placeholderQuestion === true);
-  const text = useAppState((s) => s.usageEditor.selected?.text ?? '');
+  // Read only while it asks: hidden, it is not drawn again for every key typed in the text.
+  const text = useAppState((s) =>
+    s.usageEditor.placeholderQuestion === true ? (s.usageEditor.selected?.text ?? '') : '',
+  );
   const left = useCountWhileAsking(asking, nextPlaceholderView(text, text).left);
   const goTo = () => {
     controller.closePlaceholderQuestion();

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN } from '../focus';
@@ -20,10 +21,10 @@ import {
 export function TemplateEditorDialog() {
   const controller = useController();
   const open = useAppState((s) => s.templateEditor.open);
-  const editing = useAppState((s) => s.templateEditor.template);
   const importing = useAppState((s) => s.templateEditor.importing);
-  const templates = useAppState((s) => s.templates);
-  const isNew = isNewTemplate(editing, templates);
+  // New or not, by the edited template's id: a keystroke draws only the field typed into,
+  // and a button only when it turns the button on or off.
+  const isNew = useAppState((s) => isNewTemplate(s.templateEditor.template, s.templates));
 
   const actions = (
     <>
@@ -33,12 +34,7 @@ export function TemplateEditorDialog() {
         onPress={controller.closeTemplateEditor}
         style={styles.action}
       />
-      <Button
-        title={texts.SAVE}
-        disabled={!canSaveTemplate(editing)}
-        onPress={controller.saveTemplate}
-        style={styles.action}
-      />
+      <SaveButton />
     </>
   );
 
@@ -60,46 +56,30 @@ export function TemplateEditorDialog() {
         />
       )}
       <View style={styles.row}>
-        <TextInput
-          accessibilityLabel={texts.ICON_HINT}
-          placeholder={texts.ICON_HINT}
-          placeholderTextColor={colors.mutedLight}
+        <TemplateField
+          field="icon"
+          label={texts.ICON_HINT}
           maxLength={FIELD_LIMITS.icon}
-          value={editing?.icon ?? ''}
-          onChangeText={(value) => {
-            if (acceptsIconText(value)) controller.setTemplateField('icon', value);
-          }}
-          style={[styles.input, styles.icon]}
+          accepts={acceptsIconText}
+          style={ICON_STYLE}
         />
-        <TextInput
-          accessibilityLabel={texts.NAME_HINT}
-          placeholder={texts.NAME_HINT}
-          placeholderTextColor={colors.mutedLight}
+        <TemplateField
+          field="name"
+          label={texts.NAME_HINT}
           maxLength={FIELD_LIMITS.name}
-          value={editing?.name ?? ''}
-          onChangeText={(value) => controller.setTemplateField('name', value)}
-          style={[styles.input, styles.name]}
+          style={NAME_STYLE}
         />
       </View>
-      <TextInput
-        accessibilityLabel={texts.TEXT_HINT}
-        accessibilityHint={texts.PLACEHOLDER_RULE}
-        placeholder={texts.TEXT_HINT}
-        placeholderTextColor={colors.mutedLight}
+      <TemplateField
+        field="text"
+        label={texts.TEXT_HINT}
+        hint={texts.PLACEHOLDER_RULE}
         maxLength={FIELD_LIMITS.text}
         multiline
-        textAlignVertical="top"
-        value={editing?.text ?? ''}
-        onChangeText={(value) => controller.setTemplateField('text', value)}
-        style={[styles.input, styles.text]}
+        style={TEXT_STYLE}
       />
       <Text style={styles.rule}>{texts.PLACEHOLDER_RULE}</Text>
-      <Button
-        title={texts.EXPORT_TEMPLATE}
-        tone="secondary"
-        disabled={editing === undefined || !canShareText(editing.text)}
-        onPress={() => editing !== undefined && void controller.exportTemplate(editing)}
-      />
+      <ExportButton />
       <EditorStatus />
     </FullScreenDialog>
   );
@@ -124,3 +104,70 @@ const styles = StyleSheet.create({
   action: { flex: 1 },
   rule: { ...type.small, color: colors.muted, marginTop: -spacing.xs },
 });
+
+const ICON_STYLE = [styles.input, styles.icon];
+const NAME_STYLE = [styles.input, styles.name];
+const TEXT_STYLE = [styles.input, styles.text];
+
+/** One field of the edited template, reading only its own value. */
+const TemplateField = memo(function TemplateField(props: {
+  readonly field: 'icon' | 'name' | 'text';
+  readonly label: string;
+  readonly hint?: string;
+  readonly maxLength: number;
+  readonly multiline?: boolean;
+  /** A change it refuses leaves the field as it was. */
+  readonly accepts?: (value: string) => boolean;
+  readonly style: StyleProp<TextStyle>;
+}) {
+  const controller = useController();
+  const { field, accepts } = props;
+  const value = useAppState((s) => s.templateEditor.template?.[field] ?? '');
+  return (
+    <TextInput
+      accessibilityLabel={props.label}
+      accessibilityHint={props.hint}
+      placeholder={props.label}
+      placeholderTextColor={colors.mutedLight}
+      maxLength={props.maxLength}
+      multiline={props.multiline}
+      textAlignVertical={props.multiline === true ? 'top' : undefined}
+      value={value}
+      onChangeText={(next) => {
+        if (accepts === undefined || accepts(next)) controller.setTemplateField(field, next);
+      }}
+      style={props.style}
+    />
+  );
+});
+
+/** "Speichern", on while the template has a title and a text. */
+function SaveButton() {
+  const controller = useController();
+  const canSave = useAppState((s) => canSaveTemplate(s.templateEditor.template));
+  return (
+    <Button
+      title={texts.SAVE}
+      disabled={!canSave}
+      onPress={controller.saveTemplate}
+      style={styles.action}
+    />
+  );
+}
+
+/** "Vorlage exportieren": the fields as they are, saved or not. */
+function ExportButton() {
+  const controller = useController();
+  const canExport = useAppState((s) => canShareText(s.templateEditor.template?.text ?? ''));
+  return (
+    <Button
+      title={texts.EXPORT_TEMPLATE}
+      tone="secondary"
+      disabled={!canExport}
+      onPress={() => {
+        const edited = controller.getState().templateEditor.template;
+        if (edited !== undefined) void controller.exportTemplate(edited);
+      }}
+    />
+  );
+}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,7 +11,7 @@ import {
 
 import { placeholderOffsets } from '../../content/placeholders';
 import type { Template } from '../../state/contentRecords';
-import { useAppState, useController } from '../appContext';
+import { useAppState, useAppStateAlike, useController } from '../appContext';
 import { useOpener } from '../focus';
 import type { Target } from '../focus/focusBook';
 import { ChevronIcon } from '../icons';
@@ -26,15 +26,17 @@ import { UsageDropdown } from './UsageDropdown';
 import { canSendUsage } from './viewRules';
 import { NextPlaceholderButton } from './NextPlaceholderButton';
 import { PlaceholderQuestion } from './PlaceholderQuestion';
-import { usePlaceholderJump } from './usePlaceholderJump';
+import { usePlaceholderJump, type PlaceholderJumps } from './usePlaceholderJump';
 
 /** The text of one handover, adapted and then sent or kept as the active protocol. */
 export function UsageEditorDialog() {
   const controller = useController();
   const open = useAppState((s) => s.usageEditor.open);
+  // The row shows the template's picture and name: a keystroke in the text changes
+  // neither, and draws only the field and what follows its text.
   const selected = useShownWhileClosing(
     open,
-    useAppState((s) => s.usageEditor.selected),
+    useAppStateAlike((s) => s.usageEditor.selected, sameLook),
   );
   const dropdownOpen = useAppState((s) => s.usageEditor.dropdownOpen);
   const window = useWindowDimensions();
@@ -47,17 +49,15 @@ export function UsageEditorDialog() {
   };
   const name = selected?.name ?? texts.CHOOSE_TEMPLATE;
   const [templateRowRef, rememberTemplateRow] = useOpener();
-  const initialText = useAppState((s) => s.usageEditor.initialText);
-  const text = selected?.text ?? '';
   const field = useRef<TextInput>(null);
-  const jumps = usePlaceholderJump(field, text, open);
+  const jumps = usePlaceholderJump(field, open);
 
   const actions = (
     <View style={styles.bar}>
-      <NextPlaceholderButton text={text} initialText={initialText} onPress={jumps.next} />
+      <NextPlaceholder open={open} onPress={jumps.next} />
       <View style={styles.barRow}>
         <Button title={texts.BACK} tone="secondary" onPress={back} style={styles.action} />
-        <SendButton selected={selected} field={field} />
+        <SendButton open={open} field={field} />
       </View>
     </View>
   );
@@ -91,22 +91,11 @@ export function UsageEditorDialog() {
         </Text>
         <ChevronIcon size={20} rotation={dropdownOpen ? -90 : 90} />
       </Pressable>
-      <TextInput
+      <UsageText
         ref={field}
-        accessibilityLabel={texts.USAGE_TEXT_HINT}
-        placeholder={texts.USAGE_TEXT_HINT}
-        placeholderTextColor={colors.mutedLight}
-        maxLength={FIELD_LIMITS.text}
-        multiline
-        textAlignVertical="top"
-        value={text}
-        onChangeText={controller.setUsageText}
+        open={open}
         selection={jumps.selection}
         onSelectionChange={jumps.onSelectionChange}
-        // Closing, it shows what was sent or kept; a key pressed then would go nowhere.
-        editable={open}
-        style={styles.text}
-        testID="usage-text"
       />
     </FullScreenDialog>
   );
@@ -156,11 +145,15 @@ function useShownWhileClosing<T>(open: boolean, value: T): T {
 
 /** "Senden", on its own so that the send flags re-render only this button, and only while shown. */
 function SendButton(props: {
-  readonly selected: Template | undefined;
+  readonly open: boolean;
   /** Takes the focus back after the question about placeholders left. */
   readonly field: Target;
 }) {
   const controller = useController();
+  const selected = useShownWhileClosing(
+    props.open,
+    useAppState((s) => s.usageEditor.selected),
+  );
   const sending = useAppState((s) => s.sending);
   const draftLoading = useAppState((s) => s.protocolDraft.loading);
   const [, rememberField] = useOpener(undefined, props.field);
@@ -169,15 +162,76 @@ function SendButton(props: {
     const now = controller.getState();
     if (!now.usageEditor.open || now.sending) return;
     // The question about placeholders left hands the focus to the text, not to the button.
-    if (placeholderOffsets(props.selected?.text ?? '').length > 0) rememberField();
+    if (placeholderOffsets(selected?.text ?? '').length > 0) rememberField();
     void controller.pressUsageEditorSend();
   };
   return (
     <Button
       title={texts.SEND}
-      disabled={!canSendUsage(props.selected, sending, draftLoading)}
+      disabled={!canSendUsage(selected, sending, draftLoading)}
       onPress={press}
       style={styles.action}
     />
+  );
+}
+
+/** The text, the one part of the dialog that each keystroke draws again. */
+function UsageText({
+  ref,
+  open,
+  selection,
+  onSelectionChange,
+}: {
+  readonly ref: RefObject<TextInput | null>;
+  readonly open: boolean;
+  readonly selection: PlaceholderJumps['selection'];
+  readonly onSelectionChange: PlaceholderJumps['onSelectionChange'];
+}) {
+  const controller = useController();
+  const text = useShownWhileClosing(
+    open,
+    useAppState((s) => s.usageEditor.selected?.text ?? ''),
+  );
+  return (
+    <TextInput
+      ref={ref}
+      accessibilityLabel={texts.USAGE_TEXT_HINT}
+      placeholder={texts.USAGE_TEXT_HINT}
+      placeholderTextColor={colors.mutedLight}
+      maxLength={FIELD_LIMITS.text}
+      multiline
+      textAlignVertical="top"
+      value={text}
+      onChangeText={controller.setUsageText}
+      selection={selection}
+      onSelectionChange={onSelectionChange}
+      // Closing, it shows what was sent or kept; a key pressed then would go nowhere.
+      editable={open}
+      style={styles.text}
+      testID="usage-text"
+    />
+  );
+}
+
+/** "Nächster Platzhalter", which counts what is left in the text, so it follows each key. */
+function NextPlaceholder(props: { readonly open: boolean; readonly onPress: () => void }) {
+  const text = useShownWhileClosing(
+    props.open,
+    useAppState((s) => s.usageEditor.selected?.text ?? ''),
+  );
+  const initialText = useAppState((s) => s.usageEditor.initialText);
+  return <NextPlaceholderButton text={text} initialText={initialText} onPress={props.onPress} />;
+}
+
+/** The same template as the row shows it: by all it has but its text. */
+function sameLook(before: Template | undefined, now: Template | undefined): boolean {
+  if (before === undefined || now === undefined) return before === now;
+  return (
+    before.id === now.id &&
+    before.name === now.name &&
+    before.icon === now.icon &&
+    before.iconAsset === now.iconAsset &&
+    before.specialType === now.specialType &&
+    before.builtin === now.builtin
   );
 }

@@ -34,7 +34,6 @@ export interface PlaceholderJumps {
  */
 export function usePlaceholderJump(
   field: RefObject<TextInput | null>,
-  text: string,
   open: boolean,
 ): PlaceholderJumps {
   const controller = useController();
@@ -57,6 +56,9 @@ export function usePlaceholderJump(
 
   const select = useCallback(
     (from: number) => {
+      // The text as it is at the tap, read then: the jumps stay the same as the crew
+      // types, and so does the dialog that holds them.
+      const text = controller.getState().usageEditor.selected?.text ?? '';
       const jump = placeholderJump(text, from);
       if (jump === undefined) return;
       cursor.current = jump.end;
@@ -64,7 +66,7 @@ export function usePlaceholderJump(
       field.current?.focus();
       controller.announce(jump.announcement);
     },
-    [field, text, controller],
+    [field, controller],
   );
 
   const onSelectionChange = useCallback(

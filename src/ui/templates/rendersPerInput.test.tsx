@@ -1,0 +1,55 @@
+// What one input on the templates tab and in its editors renders: the field typed into
+// and what follows its text, not the dialog around it nor the cards below.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../../testing/renderApp';
+import { rendersDuring, type Rendered } from '../../../testing/renderCounts';
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+const names = (renders: readonly Rendered[]) => [...new Set(renders.map((r) => r.name))];
+
+// Drawn once as the dialog opens; a keystroke changes none of them.
+const DIALOG_FRAME = ['FullScreenDialog', 'Modal', 'ScrollView', 'TitleLanding', 'TemplateIcon'];
+const TAB = ['TemplatesScreen', 'TemplateGroup', 'TemplateCard', 'StatusPanel'];
+
+describe('a keystroke in an editor', () => {
+  test('in the usage editor renders the text and "Senden", not the dialog or the tab', async () => {
+    renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Verwenden: Standard' }));
+    await settle();
+    const field = screen.getByLabelText('Text für diese Übergabe anpassen…');
+    const renders = rendersDuring(() => fireEvent.changeText(field, 'Patient wach'));
+    expect(names(renders).filter((name) => [...DIALOG_FRAME, ...TAB].includes(name))).toEqual([]);
+    expect(screen.getByLabelText('Text für diese Übergabe anpassen…').props.value).toBe(
+      'Patient wach',
+    );
+    // Emptied, the text can no longer be sent: the button follows the text.
+    fireEvent.changeText(field, '  ');
+    expect(screen.getByRole('button', { name: 'Senden' })).toBeDisabled();
+  });
+
+  test('in the template editor renders that field alone, and "Speichern" once it turns on', async () => {
+    renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Neue Vorlage' }));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Titel der Vorlage'), 'Sturz');
+    const text = screen.getByLabelText('Fließtext für diese Vorlage…');
+    const first = rendersDuring(() => fireEvent.changeText(text, 'P'));
+    // The first letter makes the template savable: the button follows, the rest stays.
+    expect(first.filter((r) => r.name === 'TemplateField').map((r) => r.props.field)).toEqual([
+      'text',
+    ]);
+    expect(names(first).filter((name) => [...DIALOG_FRAME, ...TAB].includes(name))).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Speichern' })).toBeEnabled();
+
+    const next = rendersDuring(() => fireEvent.changeText(text, 'Pa'));
+    expect(names(next)).toEqual(['TemplateField', 'TextInput']);
+    expect(next.filter((r) => r.name === 'TemplateField').map((r) => r.props.field)).toEqual([
+      'text',
+    ]);
+    expect(screen.getByLabelText('Fließtext für diese Vorlage…').props.value).toBe('Pa');
+  });
+});
