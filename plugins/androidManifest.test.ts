@@ -1,6 +1,8 @@
 // The Android manifest as prebuild writes it from app.json and the config plugins,
 // computed in memory (no android/ folder is written).
 import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 
@@ -13,6 +15,7 @@ import { DEFAULT_DEVICE_ADDRESS } from '../src/platform/settings';
 const cleartext = require('./withDeviceOnlyCleartext') as {
   deviceOnlyConfig(address: string): string;
   DEBUG_CONFIG: string;
+  writeSecurityConfigs(platformProjectRoot: string, deviceAddress: string): void;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
 const backup = require('./withoutBackup') as { DATA_EXTRACTION_RULES: string };
@@ -111,6 +114,29 @@ describe('the Android manifest', () => {
       /<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">192\.168\.4\.1<\/domain>\s*<\/domain-config>/,
     );
     assert.throws(() => cleartext.deviceOnlyConfig('evil.example"/><x'), /IPv4/);
+  });
+
+  test('every build type that loads from the development server may reach it; release may not', () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'quorvane-android-'));
+    try {
+      cleartext.writeSecurityConfigs(root, DEFAULT_DEVICE_ADDRESS);
+      const config = (sourceSet: string) =>
+        readFileSync(
+          path.join(root, 'app', 'src', sourceSet, 'res', 'xml', 'network_security_config.xml'),
+          'utf8',
+        );
+      for (const sourceSet of ['debug', 'debugOptimized']) {
+        assert.match(config(sourceSet), /<base-config cleartextTrafficPermitted="true" \/>/);
+      }
+      assert.match(config('main'), /<base-config cleartextTrafficPermitted="false" \/>/);
+      assert.deepEqual(readdirSync(path.join(root, 'app', 'src')).sort(), [
+        'debug',
+        'debugOptimized',
+        'main',
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   test('opening a file is not offered to web links', () => {

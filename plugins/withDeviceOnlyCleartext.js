@@ -1,7 +1,8 @@
 // The device speaks plain ws:// and http:// on its own access point, and nothing else may
 // go out unencrypted. A network security configuration allows clear text to the device
-// address alone; debug builds get one of their own that also lets the development
-// server be reached.
+// address alone; the debug build types get one of their own that also lets the development
+// server be reached. React Native's Gradle plugin adds "debugOptimized" beside "debug": it
+// copies the debug build's settings but not its source set, so it needs its own copy.
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('@expo/config-plugins');
@@ -45,12 +46,23 @@ function writeResource(projectRoot, sourceSet, contents) {
   fs.writeFileSync(path.join(folder, `${RESOURCE}.xml`), contents);
 }
 
+/** The build types that load their bundle from the development server. */
+const DEV_SERVER_BUILD_TYPES = ['debug', 'debugOptimized'];
+
+/** Writes the configurations into the Android project's source sets. */
+function writeSecurityConfigs(platformProjectRoot, deviceAddress) {
+  writeResource(platformProjectRoot, 'main', deviceOnlyConfig(deviceAddress));
+  for (const buildType of DEV_SERVER_BUILD_TYPES) {
+    writeResource(platformProjectRoot, buildType, DEBUG_CONFIG);
+  }
+}
+
 const withDeviceOnlyCleartext = (config, props = {}) => {
   const deviceAddress = props.deviceAddress;
   if (typeof deviceAddress !== 'string') {
     throw new Error('withDeviceOnlyCleartext: give the device address as "deviceAddress"');
   }
-  const main = deviceOnlyConfig(deviceAddress);
+  deviceOnlyConfig(deviceAddress);
   config = withAndroidManifest(config, (manifestConfig) => {
     manifestConfig.modResults = withSecurityConfigAttribute(manifestConfig.modResults);
     return manifestConfig;
@@ -58,9 +70,7 @@ const withDeviceOnlyCleartext = (config, props = {}) => {
   return withDangerousMod(config, [
     'android',
     (modConfig) => {
-      const root = modConfig.modRequest.platformProjectRoot;
-      writeResource(root, 'main', main);
-      writeResource(root, 'debug', DEBUG_CONFIG);
+      writeSecurityConfigs(modConfig.modRequest.platformProjectRoot, deviceAddress);
       return modConfig;
     },
   ]);
@@ -69,3 +79,4 @@ const withDeviceOnlyCleartext = (config, props = {}) => {
 module.exports = withDeviceOnlyCleartext;
 module.exports.deviceOnlyConfig = deviceOnlyConfig;
 module.exports.DEBUG_CONFIG = DEBUG_CONFIG;
+module.exports.writeSecurityConfigs = writeSecurityConfigs;
