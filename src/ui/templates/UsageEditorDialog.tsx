@@ -124,8 +124,12 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     // The box takes the room the dialog has above the bar (and the keyboard), so a long
     // protocol is read on the whole screen; on a small phone with the keyboard up it
-    // keeps a few lines.
+    // keeps a few lines. It takes that room and no more: the phone's field would grow
+    // with its text (a browser's keeps its size), and then the selection, a placeholder
+    // chosen or the cursor as the crew types, could scroll under the keyboard; held to the
+    // room, the field scrolls its own text to it.
     flexGrow: 1,
+    flexBasis: 0,
     minHeight: 160,
   },
   action: { flex: 1 },
