@@ -56,7 +56,11 @@ describe('a board that took less than was sent', () => {
       apps.push(app);
       sim.setOptions(fault);
       assert.equal(PROTOCOL.length, 400);
-      assert.equal(await app.sendText(PROTOCOL), false);
+      const template = app.getState().templates[0];
+      assert.ok(template !== undefined);
+      app.useTemplate(template);
+      app.setUsageText(PROTOCOL);
+      assert.equal(await app.sendFromUsageEditor(), false);
       const failure = `Failed: Das Gerät hat nur ${took} von 400 Bytes erhalten; der Text kam unvollständig an.`;
       const state = app.getState();
       assert.equal(state.statusLine, failure);
@@ -67,6 +71,11 @@ describe('a board that took less than was sent', () => {
       );
       assert.equal(state.lastSentText, '');
       assert.deepEqual(state.history, []);
+      const findable = [
+        state.activeProtocol?.text,
+        ...state.undeliveredTexts.map((kept) => kept.text),
+      ];
+      assert.ok(findable.includes(PROTOCOL), 'the text is kept where the crew can send it again');
 
       // The board types what it took; the crew sends the text again and it arrives whole.
       sim.setOptions({ wifiFault: 'none', bleFault: 'none' });

@@ -280,6 +280,36 @@ describe('send pipeline', () => {
       assert.equal(app.getState().deviceReachable, undefined);
     });
 
+    test('an earlier text’s error and progress neither lead the next send’s failure nor count as typed', async () => {
+      const app = controller();
+      await flush();
+      const first = app.sendText('Patient 1: wach');
+      await flush();
+      const earlier = sockets.latest();
+      earlier.open();
+      earlier.receive('{"type":"ack","bytes":15}');
+      earlier.receive('{"type":"typing_start","total":15}');
+      app.cancelSend();
+      assert.equal(await first, false);
+
+      // A board that reports to every connection goes on with the text it has whole.
+      const next = app.sendText('Patient 2: Schmerz');
+      await flush();
+      const socket = sockets.latest();
+      socket.open();
+      socket.receive('{"type":"typing_progress","written":9,"total":15}');
+      socket.receive('{"type":"error","message":"Tastaturpuffer voll"}');
+      mock.timers.tick(20000);
+      assert.equal(await next, false);
+      const { statusLine, eventLog } = app.getState();
+      assert.equal(statusLine, 'Failed: Timed out waiting for device response.');
+      assert.deepEqual(eventLog, [
+        'Failed: Timed out waiting for device response.',
+        'Voriger Text: Device error: Tastaturpuffer voll',
+        'Voriger Text: Typing 9/15.',
+      ]);
+    });
+
     test('with no send running does nothing', async () => {
       const app = controller();
       await flush();
