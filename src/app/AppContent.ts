@@ -124,6 +124,12 @@ import {
 } from './historyDialog';
 import { startHistoryRetention, withHistoryRetained } from './historyRetention';
 import {
+  resendOutcome,
+  sendRecordingEntry,
+  withOutcomeTextOpened,
+  withoutSendOutcome,
+} from './sendOutcome';
+import {
   withDeleteTarget,
   withDiscardTarget,
   withoutDeleteTarget,
@@ -371,7 +377,18 @@ export class AppContent {
   closeUsageEditor = (saveAsActive = true): void =>
     this.ctx.update((s) => withUsageEditorClosed(s, saveAsActive, Date.now()));
 
-  sendFromUsageEditor = (): Promise<boolean> => sendFromUsageEditor(this.ctx, this.sendText);
+  sendFromUsageEditor = (): Promise<boolean> =>
+    sendRecordingEntry(this.ctx, this.getState().usageEditor.selected, () =>
+      sendFromUsageEditor(this.ctx, this.sendText),
+    );
+
+  // Outcome line
+
+  dismissSendOutcome = (): void => this.ctx.update(withoutSendOutcome);
+
+  resendOutcome = (): Promise<boolean> => resendOutcome(this.ctx, this.sendText);
+
+  openOutcomeText = (): void => this.ctx.update(withOutcomeTextOpened);
 
   /** The editor's "Senden": asks first while placeholders are left in the text. */
   pressUsageEditorSend = (): Promise<boolean> =>

@@ -9,6 +9,7 @@ import type { ScreenPoint } from '../state/contentRecords';
 import type { ControllerContext } from '../state/context';
 import { displayText } from '../state/displayText';
 import type { Store } from '../state/store';
+import { outcomeLine } from './sendOutcome';
 import { sendingStarted } from './texts';
 
 /** How long the send panel stays after a send ended, while it slides away. */
@@ -167,7 +168,10 @@ export function startAnnouncements(ctx: ControllerContext, store: Store<AppState
       previous = now;
       const line = displayText(now.statusLine);
       if (!before.sending && now.sending) return say(sendingStarted(line));
-      if (before.sending && !now.sending) return say(line);
+      // The end is said as the outcome line on every tab shows it.
+      if (before.sending && !now.sending) {
+        return say(now.sendOutcome === undefined ? line : outcomeLine(now.sendOutcome).text);
+      }
       // The template editor covers the screen and reads out the lines of its own imports
       // and exports where they are shown; saying them here too would say them twice.
       if (!now.sending && now.templateEditor.open) return;

@@ -3,3 +3,11 @@
 
 /** Said when the send panel rises: that a send runs, then the status line it shows. */
 export const sendingStarted = (statusLine: string): string => `Übertragung läuft: ${statusLine}`;
+
+/** The outcome line of a delivered send: the device and the local time it ended. */
+export const deliveredTo = (target: string, time: string): string =>
+  `Übergeben an ${target} · ${time}`;
+/** The outcome line of a send that did not arrive, with the send's own reason. */
+export const notDelivered = (reason: string): string => `Nicht übergeben: ${reason}`;
+/** The name under which a text that did not arrive opens again in the usage editor. */
+export const NOT_DELIVERED_ENTRY = 'Nicht übergeben';

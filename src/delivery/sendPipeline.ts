@@ -48,6 +48,12 @@ export const defaultTransports: Transports = {
   bluetooth: sendOverBluetooth,
 };
 
+/** The device a send goes to: the linked device's name over Bluetooth, else "Quorvane-{ID}". */
+function sendTarget(state: AppState): string {
+  const linked = state.transport === 'bluetooth' ? state.bleLink?.name : undefined;
+  return linked ?? wifiNetworkName(state.deviceId);
+}
+
 function withoutSendToken(state: AppState, token: CancelToken): AppState {
   if (state.sendToken !== token) return state;
   const { sendToken: _dropped, ...rest } = state;
@@ -87,15 +93,23 @@ export async function sendText(
   const token = createCancelToken();
   const { transport, statusNotifications } = ctx.getState();
   const now = Date.now();
-  ctx.update(({ typingProgress: _previousSend, sendDeviceError: _previousError, ...s }) => ({
-    ...s,
-    sendOnBoard: sendOnBoard(text),
-    earlierTexts: outstandingTexts(s.earlierTexts, now),
-    sendToken: token,
-    sending: true,
-    eventLog: [],
-    statusLine: transport === 'wifi' ? texts.PREPARING_WIFI : texts.PREPARING_BLUETOOTH,
-  }));
+  const target = sendTarget(ctx.getState());
+  ctx.update(
+    ({
+      typingProgress: _previousSend,
+      sendDeviceError: _previousError,
+      sendOutcome: _previousOutcome,
+      ...s
+    }) => ({
+      ...s,
+      sendOnBoard: sendOnBoard(text),
+      earlierTexts: outstandingTexts(s.earlierTexts, now),
+      sendToken: token,
+      sending: true,
+      eventLog: [],
+      statusLine: transport === 'wifi' ? texts.PREPARING_WIFI : texts.PREPARING_BLUETOOTH,
+    }),
+  );
 
   try {
     if (transport === 'wifi') {
@@ -105,7 +119,10 @@ export async function sendText(
       await transports.bluetooth(ctx, text, token);
       if (statusNotifications === 'off') report(ctx, texts.SENT_WITHOUT_REPORTS);
     }
-    ctx.update((s) => afterDelivery(s, text, Date.now()));
+    ctx.update((s) => ({
+      ...afterDelivery(s, text, Date.now()),
+      sendOutcome: { delivered: true, target, endedAt: Date.now(), text },
+    }));
     return true;
   } catch (error) {
     const cancelled = isAbortError(error);
@@ -128,6 +145,11 @@ export async function sendText(
     const onBoard = state.sendOnBoard?.handedOver === true;
     const cancelLine = onBoard ? texts.CANCELLED_ON_DEVICE : texts.SEND_CANCELLED;
     report(ctx, cancelled ? cancelLine : texts.sendFailed(reason));
+    const shownReason = cancelled ? cancelLine : reason;
+    ctx.update((s) => ({
+      ...s,
+      sendOutcome: { delivered: false, reason: shownReason, target, endedAt: Date.now(), text },
+    }));
     // A text broken off while the device typed it is partly in the target document.
     if (progress !== undefined && progress.written > 0 && progress.written < progress.total) {
       appendEvent(ctx, texts.partlyTyped(progress.written, progress.total));

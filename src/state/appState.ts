@@ -22,6 +22,7 @@ import type {
   TransportKind,
   TypingProgress,
 } from './records';
+import type { SendOutcome } from './sendOutcome';
 
 /** The status line before anything has happened. */
 export const IDLE = 'Idle';
@@ -66,6 +67,8 @@ export interface AppState {
   readonly sendOnBoard?: SendOnBoard;
   /** Texts the app gave up on that the board may still be typing, oldest first. */
   readonly earlierTexts: readonly EarlierText[];
+  /** How the last send ended, until it is dismissed or the next send starts. */
+  readonly sendOutcome?: SendOutcome;
 
   // Transport and device connection
   readonly transport: TransportKind;

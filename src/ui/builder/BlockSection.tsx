@@ -92,6 +92,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 20,
     padding: spacing.lg,
+    // Laid out at once, all ten: a section laid out only as it scrolled in changed the
+    // page's height under the finger, and a tap meant for a chip landed on another.
     gap: spacing.md,
   },
   heading: { ...typeScale.heading, color: colors.ink },

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppState } from '../appContext';
@@ -15,6 +15,8 @@ export function AppFrame(props: { progress: Animated.Value }) {
   const shown = useAppState((s) => s.sendPanelShown);
   const panelHeight = useAppState((s) => s.sendPanelHeight);
   const { height: windowHeight } = useWindowDimensions();
+  // The outcome line stands over the content's end: the content leaves room for it.
+  const [outcomeHeight, setOutcomeHeight] = useState(0);
   const frameStyle = useMemo(() => {
     const stops = MOTION_STOPS.map((p) => sendPanelMotion(p, panelHeight, shown, windowHeight));
     const idle = stops[stops.length - 1] ?? sendPanelMotion(1, panelHeight, shown, windowHeight);
@@ -35,9 +37,9 @@ export function AppFrame(props: { progress: Animated.Value }) {
     <Animated.View style={frameStyle}>
       <ChipAreaProvider>
         <TabScrollProvider>
-          <ScrollArea />
+          <ScrollArea endRoom={outcomeHeight} />
         </TabScrollProvider>
-        <BottomNav />
+        <BottomNav onOutcomeHeight={setOutcomeHeight} />
         <ConnectionMenu />
       </ChipAreaProvider>
     </Animated.View>

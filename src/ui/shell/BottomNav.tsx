@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,14 +6,20 @@ import type { TabName } from '../../state/appState';
 import { useAppState, useController } from '../appContext';
 import { BoltIcon, HexagonIcon, ListIcon } from '../icons';
 import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { OutcomeLine } from './OutcomeLine';
 import { TABS } from './tabs';
 
 const ICONS = { builder: BoltIcon, protocol: ListIcon, device: HexagonIcon } as const;
 
-export const BottomNav = memo(function BottomNav() {
+/** The floating navigation, with the outcome line of the last send standing on it. */
+export const BottomNav = memo(function BottomNav(props: {
+  readonly onOutcomeHeight: (height: number) => void;
+}) {
   const { bottom } = useSafeAreaInsets();
+  const { onOutcomeHeight } = props;
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: spacing.xl + bottom }]}>
+      <OutcomeRoom onHeight={onOutcomeHeight} />
       <View accessibilityRole="tablist" style={styles.bar}>
         {TABS.map((tab) => (
           <TabItem key={tab.key} tab={tab.key} label={tab.label} />
@@ -22,6 +28,18 @@ export const BottomNav = memo(function BottomNav() {
     </View>
   );
 });
+
+/** The outcome line, telling the frame how much of the content's end it covers. */
+function OutcomeRoom(props: { readonly onHeight: (height: number) => void }) {
+  const shown = useAppState((s) => !s.sending && s.sendOutcome !== undefined);
+  const { onHeight } = props;
+  useEffect(() => {
+    if (!shown) onHeight(0);
+  }, [shown, onHeight]);
+  return (
+    <OutcomeLine onLayout={(event) => onHeight(event.nativeEvent.layout.height + spacing.sm)} />
+  );
+}
 
 const TabItem = memo(function TabItem(props: { tab: TabName; label: string }) {
   const controller = useController();

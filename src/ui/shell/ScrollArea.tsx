@@ -13,7 +13,7 @@ import { useTabScrollRef } from '../common/tabScroll';
 import { TopBar } from './TopBar';
 
 /** The scrolling content: the top bar with the chip, then the screen of the chosen tab. */
-export const ScrollArea = memo(function ScrollArea() {
+export const ScrollArea = memo(function ScrollArea(props: { readonly endRoom: number }) {
   const controller = useController();
   const { top, bottom } = useSafeAreaInsets();
   const scrollRef = useTabScrollRef();
@@ -23,7 +23,7 @@ export const ScrollArea = memo(function ScrollArea() {
       style={styles.scroll}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: top + spacing.xxl, paddingBottom: bottom + 140 },
+        { paddingTop: top + spacing.xxl, paddingBottom: bottom + 140 + props.endRoom },
       ]}
       onScrollBeginDrag={controller.dismissPopovers}
     >

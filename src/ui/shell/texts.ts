@@ -24,5 +24,9 @@ export const CLOSE_MENU = 'Menü schließen';
 export const CANCEL_SEND_HINT =
   'Bricht die Übertragung ab. Ein Tippen in den ersten 0,6 Sekunden nach „Senden“ zählt nicht.';
 
+export const DISMISS_OUTCOME = 'Meldung schließen';
+export const RESEND = 'Erneut senden';
+export const OPEN_TEXT = 'Text öffnen';
+
 export const SEND_PROGRESS = 'Fortschritt der Übertragung';
 export const timeLeft = (seconds: number): string => `noch ca. ${seconds} s`;

@@ -1,0 +1,81 @@
+// The outcome line: how the last send ended, on every tab, with what the crew can do next.
+
+import { withUsageEditor } from '../content/usageEditor';
+import type { AppState } from '../state/appState';
+import type { ControllerContext } from '../state/context';
+import type { Template } from '../state/contentRecords';
+import type { SendOutcome } from '../state/sendOutcome';
+import * as texts from './texts';
+
+export interface OutcomeLine {
+  readonly text: string;
+  readonly delivered: boolean;
+}
+
+const two = (value: number): string => String(value).padStart(2, '0');
+
+/** "20:56" in the phone's local time. */
+export function clockTime(ms: number): string {
+  const date = new Date(ms);
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+export function outcomeLine(outcome: SendOutcome): OutcomeLine {
+  return outcome.delivered
+    ? { text: texts.deliveredTo(outcome.target, clockTime(outcome.endedAt)), delivered: true }
+    : { text: texts.notDelivered(outcome.reason ?? ''), delivered: false };
+}
+
+/** An entry of the quick builder's preview: the text was composed on the builder tab. */
+export const isBuilderEntry = (entry: Template | undefined): boolean =>
+  entry?.id.startsWith('builder-preview-') === true;
+
+export function withoutSendOutcome(state: AppState): AppState {
+  if (state.sendOutcome === undefined) return state;
+  const { sendOutcome: _dismissed, ...rest } = state;
+  return rest;
+}
+
+/**
+ * Runs a send and gives the outcome it produced the usage editor's entry it came from, so
+ * that "Text öffnen" opens it as it was and a builder send is known as one. A send that was
+ * refused produced no outcome of its own and leaves the line as it is.
+ */
+export async function sendRecordingEntry(
+  ctx: ControllerContext,
+  entry: Template | undefined,
+  send: () => Promise<boolean>,
+): Promise<boolean> {
+  const before = ctx.getState().sendOutcome;
+  const delivered = await send();
+  ctx.update((s) => {
+    const outcome = s.sendOutcome;
+    if (outcome === undefined || outcome === before || entry === undefined) return s;
+    return { ...s, sendOutcome: { ...outcome, entry } };
+  });
+  return delivered;
+}
+
+/** "Erneut senden": the same text once more, from the same entry. */
+export function resendOutcome(
+  ctx: ControllerContext,
+  sendText: (text: string) => Promise<boolean>,
+): Promise<boolean> {
+  const outcome = ctx.getState().sendOutcome;
+  if (outcome === undefined) return Promise.resolve(false);
+  return sendRecordingEntry(ctx, outcome.entry, () => sendText(outcome.text));
+}
+
+/** "Text öffnen": the text that did not arrive, in the usage editor, under its own entry. */
+export function withOutcomeTextOpened(state: AppState): AppState {
+  const outcome = state.sendOutcome;
+  if (outcome === undefined) return state;
+  const entry: Template = outcome.entry ?? {
+    id: `outcome-${outcome.endedAt}`,
+    name: texts.NOT_DELIVERED_ENTRY,
+    icon: '⚠️',
+    text: outcome.text,
+    builtin: true,
+  };
+  return withUsageEditor(state, { ...entry, text: outcome.text }, outcome.text);
+}

@@ -1,0 +1,94 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { outcomeLine } from '../../app/sendOutcome';
+import { displayText } from '../../state/displayText';
+import { useAppState, useController } from '../appContext';
+import { Button } from '../common/Button';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import * as texts from './texts';
+
+/**
+ * How the last send ended, over the navigation on every tab, so the crew sees it wherever
+ * they pressed send; it stays until dismissed or the next send starts.
+ */
+export const OutcomeLine = memo(function OutcomeLine(props: {
+  readonly onLayout: (event: LayoutChangeEvent) => void;
+}) {
+  const controller = useController();
+  const outcome = useAppState((s) => (s.sending ? undefined : s.sendOutcome));
+  if (outcome === undefined) return null;
+  const line = outcomeLine(outcome);
+  const tone = colors.chip[line.delivered ? 'green' : 'red'];
+  return (
+    <View
+      onLayout={props.onLayout}
+      style={[styles.card, { backgroundColor: tone.background, borderColor: tone.dot }]}
+      testID="outcome-line"
+    >
+      <View style={styles.head}>
+        <View style={[styles.dot, { backgroundColor: tone.dot }]} aria-hidden />
+        <Text style={[styles.text, { color: tone.text }]} numberOfLines={3}>
+          {displayText(line.text)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.DISMISS_OUTCOME}
+          onPress={controller.dismissSendOutcome}
+          hitSlop={spacing.xs}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <Text style={[styles.closeMark, { color: tone.text }]} aria-hidden>
+            ✕
+          </Text>
+        </Pressable>
+      </View>
+      {!line.delivered && (
+        <View style={styles.actions}>
+          <Button
+            title={texts.RESEND}
+            onPress={() => void controller.resendOutcome()}
+            style={styles.action}
+          />
+          <Button
+            title={texts.OPEN_TEXT}
+            tone="secondary"
+            onPress={controller.openOutcomeText}
+            style={styles.action}
+          />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.xs,
+    gap: spacing.xs,
+    marginBottom: spacing.sm,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dot: { width: sizes.chipDot, height: sizes.chipDot, borderRadius: sizes.chipDot / 2 },
+  text: { ...typeScale.label, flex: 1 },
+  close: {
+    minWidth: sizes.touch,
+    minHeight: sizes.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+  },
+  closeMark: { fontSize: 18, fontWeight: '700' },
+  pressed: { opacity: 0.6 },
+  actions: {
+    flexDirection: 'row',
+    gap: sizes.touchGap,
+    paddingRight: spacing.sm,
+    paddingBottom: spacing.sm,
+  },
+  action: { flex: 1 },
+});
