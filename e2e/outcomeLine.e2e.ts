@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { button, connectBluetooth, openTab, statusLineReads, usageEditor } from './crew';
-import { appInBrowser, screenshot } from './harness';
+import { appInBrowser, eventually, screenshot } from './harness';
 
 const outcome = (page: Page) => page.getByTestId('outcome-line');
 
@@ -147,5 +147,51 @@ describe('the outcome line over Bluetooth', () => {
       .waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Bluetooth getrennt', exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Bluetooth bereit' }).count(), 0);
+  });
+});
+
+describe('the next patient after a delivered builder send', () => {
+  const app = appInBrowser(
+    { typingCharsPerSecond: 3000 },
+    { width: 360, height: 640 },
+    undefined,
+    true,
+  );
+
+  test('"Neuer Patient" clears the builder, "Rückgängig" brings it back with its line', async () => {
+    const { page, sim } = app();
+    await openTab(page, 'Gerät');
+    await page.getByRole('radio', { name: 'WiFi' }).click();
+    await openTab(page, 'Schnell');
+    const allergies = page.getByPlaceholder('Allergien');
+    await allergies.fill('Penicillin');
+    const holds = page.getByText('Enthält Angaben des zuletzt gesendeten Protokolls', {
+      exact: true,
+    });
+    assert.equal(await holds.count(), 0);
+
+    await sendFromBuilder(page);
+    await outcome(page)
+      .getByText(/^Übergeben an Quorvane · /)
+      .waitFor({ timeout: 10000 });
+    assert.match(sim.received.at(-1) ?? '', /Penicillin/);
+    await holds.waitFor();
+    assert.equal(await allergies.inputValue(), 'Penicillin', 'the builder keeps what was sent');
+    await screenshot(page, 'outcome-new-patient-360x640');
+
+    await openTab(page, 'Vorlagen');
+    await tap(page, button(outcome(page), 'Neuer Patient'));
+    // The builder, cleared, at its top, with the way back.
+    await page.getByRole('tab', { name: 'Schnell', selected: true }).waitFor();
+    assert.equal(await allergies.inputValue(), '');
+    await holds.waitFor({ state: 'detached' });
+    assert.equal(await button(outcome(page), 'Neuer Patient').count(), 0);
+    const undo = page.getByRole('button', { name: 'Zurücksetzen rückgängig machen' });
+    await eventually(() => inWindow(page, undo), true);
+
+    await tap(page, undo);
+    assert.equal(await allergies.inputValue(), 'Penicillin');
+    await holds.waitFor();
+    await button(outcome(page), 'Neuer Patient').waitFor();
   });
 });

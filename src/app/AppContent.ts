@@ -399,6 +399,12 @@ export class AppContent {
 
   closePlaceholderQuestion = (): void => this.ctx.update(withoutPlaceholderQuestion);
 
+  /** "Neuer Patient": the builder cleared for the next handover, "Rückgängig" beside it. */
+  startNewPatient = (): void => {
+    this.resetBuilder();
+    this.showTab('builder');
+  };
+
   // Shell
 
   /** Tells a screen reader what a control did where its name does not say it. */

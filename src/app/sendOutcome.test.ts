@@ -8,7 +8,7 @@ import { abortedError, type CancelToken } from '../state/cancelToken';
 import type { ControllerContext } from '../state/context';
 import type { Transports } from '../delivery/sendPipeline';
 import { AppContent } from './AppContent';
-import { outcomeLine } from './sendOutcome';
+import { offersNewPatient, outcomeLine } from './sendOutcome';
 
 /** Both transports end the way the test says, one send after the other. */
 function scriptedTransports(endings: (Error | undefined)[]) {
@@ -128,6 +128,49 @@ describe('outcome line', () => {
     const { app } = setUp([undefined], { transport: 'bluetooth', bleLink });
     await app.sendText('Text');
     assert.equal(app.getState().sendOutcome?.target, 'Quorvane-077');
+    app.close();
+  });
+});
+
+describe('"Neuer Patient" after a delivered builder send', () => {
+  test('offered while the builder holds what was sent; a reset takes it, "Rückgängig" brings it back', async () => {
+    const { app } = setUp([undefined, new Error('Gerät neu gestartet')]);
+    app.setBuilderField('sampler_a', 'Penicillin');
+    app.openBuilderPreview();
+    await app.sendFromUsageEditor();
+    await flush();
+    assert.equal(app.getState().builderHoldsSent, true);
+    assert.equal(offersNewPatient(app.getState()), true);
+
+    app.startNewPatient();
+    assert.equal(app.getState().freeText.sampler_a, '');
+    assert.equal(app.getState().activeTab, 'builder');
+    assert.equal(app.getState().builderHoldsSent, false);
+    assert.equal(offersNewPatient(app.getState()), false);
+
+    app.undoBuilderReset();
+    assert.equal(app.getState().freeText.sampler_a, 'Penicillin');
+    assert.equal(app.getState().builderHoldsSent, true, 'the undone reset brings the line back');
+
+    app.resetBuilder();
+    app.setBuilderField('sampler_a', 'Latex');
+    assert.equal(app.getState().builderHoldsSent, false, 'the next patient is typed in');
+    app.close();
+  });
+
+  test('not offered after a template send, nor after a builder send that failed', async () => {
+    const { app } = setUp([undefined, new Error('Gerät neu gestartet')]);
+    app.useTemplate(app.getState().templates[0]!);
+    await app.sendFromUsageEditor();
+    await flush();
+    assert.equal(app.getState().builderHoldsSent, false);
+    assert.equal(offersNewPatient(app.getState()), false);
+
+    app.openBuilderPreview();
+    await app.sendFromUsageEditor();
+    await flush();
+    assert.equal(app.getState().sendOutcome?.delivered, false);
+    assert.equal(app.getState().builderHoldsSent, false);
     app.close();
   });
 });

@@ -51,7 +51,11 @@ export async function sendRecordingEntry(
   ctx.update((s) => {
     const outcome = s.sendOutcome;
     if (outcome === undefined || outcome === before || entry === undefined) return s;
-    return { ...s, sendOutcome: { ...outcome, entry } };
+    const withEntry = { ...s, sendOutcome: { ...outcome, entry } };
+    // The builder's entries went out for a patient: the next one must not inherit them unseen.
+    return outcome.delivered && isBuilderEntry(entry)
+      ? { ...withEntry, builderHoldsSent: true }
+      : withEntry;
   });
   return delivered;
 }
@@ -64,6 +68,17 @@ export function resendOutcome(
   const outcome = ctx.getState().sendOutcome;
   if (outcome === undefined) return Promise.resolve(false);
   return sendRecordingEntry(ctx, outcome.entry, () => sendText(outcome.text));
+}
+
+/** Whether the outcome line offers "Neuer Patient": a delivered builder send, still in the builder. */
+export function offersNewPatient(state: AppState): boolean {
+  const outcome = state.sendOutcome;
+  return (
+    outcome !== undefined &&
+    outcome.delivered &&
+    isBuilderEntry(outcome.entry) &&
+    state.builderHoldsSent
+  );
 }
 
 /** "Text öffnen": the text that did not arrive, in the usage editor, under its own entry. */

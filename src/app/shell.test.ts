@@ -271,7 +271,9 @@ describe('what a screen reader is told', () => {
     sockets.latest().receive('{"type":"typing_progress","written":5,"total":10}');
     sockets.latest().receive('{"type":"typing_complete"}');
     assert.equal(await sent, true);
-    assert.deepEqual(said().slice(2), ['Protocol delivered.'], 'the outcome does not wait');
+    // The end is said as the outcome line shows it on every tab.
+    assert.equal(said().length, 3, 'the outcome does not wait');
+    assert.match(said()[2] ?? '', /^Übergeben an Quorvane · \d\d:\d\d$/);
     await advance(4000, 500);
     assert.equal(said().length, 3, 'nothing pending is said after the end');
     app.close();

@@ -96,6 +96,7 @@ export function withResetUndone(state: AppState): AppState {
     ...withoutResetUndo(state),
     toggleIndexes: before.toggleIndexes,
     freeText: before.freeText,
+    builderHoldsSent: before.holdsSent === true,
   };
 }
 
@@ -113,10 +114,15 @@ export function withInitialBuilder(state: AppState): AppState {
     ? withoutResetUndo(state)
     : {
         ...state,
-        builderBeforeReset: { toggleIndexes: state.toggleIndexes, freeText: state.freeText },
+        builderBeforeReset: {
+          toggleIndexes: state.toggleIndexes,
+          freeText: state.freeText,
+          holdsSent: state.builderHoldsSent,
+        },
       };
   return {
     ...kept,
+    builderHoldsSent: false,
     toggleIndexes: createInitialToggleIndexes(),
     freeText: createInitialFreeText(),
     builderLoaded: true,

@@ -105,7 +105,10 @@ export interface AppState {
   readonly builderBeforeReset?: {
     readonly toggleIndexes: ToggleIndexes;
     readonly freeText: FreeText;
+    readonly holdsSent?: boolean;
   };
+  /** The builder still holds the entries of a protocol it sent that was delivered. */
+  readonly builderHoldsSent: boolean;
   readonly optionPicker?: OptionPickerState;
   readonly templates: readonly Template[];
   readonly templateEditor: TemplateEditorState;
@@ -177,6 +180,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
 
     toggleIndexes: {},
     freeText: {},
+    builderHoldsSent: false,
     templates: [],
     templateEditor: { open: false, importing: false },
     usageEditor: { open: false, initialText: '', dropdownOpen: false },

@@ -5,13 +5,14 @@ import { useAppState, useController } from '../appContext';
 import { Button } from '../common/Button';
 import { headingLevel } from '../common/headingLevel';
 import { useScreenFocus } from '../focus';
-import { colors, sizes, spacing, type as typeScale } from '../theme';
+import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
 import * as texts from './texts';
 
 export const BuilderHeader = memo(function BuilderHeader() {
   const controller = useController();
   // What the last reset cleared can be brought back until the next edit.
   const canUndo = useAppState((s) => s.builderBeforeReset !== undefined);
+  const holdsSent = useAppState((s) => s.builderHoldsSent);
   const screenFocus = useScreenFocus();
   const resetRef = useRef<View>(null);
   const undo = () => {
@@ -26,6 +27,11 @@ export const BuilderHeader = memo(function BuilderHeader() {
         {texts.TITLE}
       </Text>
       <Text style={styles.intro}>{texts.INTRO}</Text>
+      {holdsSent && (
+        <View style={styles.holdsSent} testID="builder-holds-sent">
+          <Text style={styles.holdsSentText}>{texts.HOLDS_SENT}</Text>
+        </View>
+      )}
       <View style={styles.actions}>
         <Button
           roomy
@@ -53,6 +59,16 @@ const styles = StyleSheet.create({
   overline: { ...typeScale.overline, color: colors.muted, textTransform: 'uppercase' },
   title: { ...typeScale.title, color: colors.ink },
   intro: { ...typeScale.body, color: colors.inkSoft },
+  holdsSent: {
+    marginTop: spacing.sm,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.highlight,
+    borderWidth: 1,
+    borderColor: colors.highlightBorder,
+  },
+  holdsSentText: { ...typeScale.label, color: colors.highlightInk },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',

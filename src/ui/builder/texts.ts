@@ -6,6 +6,7 @@ export const INTRO = 'Tippe auf hervorgehobene Textbausteine, um sie zu ändern 
 export const RESET = 'Felder zurücksetzen';
 export const UNDO_RESET = 'Rückgängig';
 export const UNDO_RESET_LABEL = 'Zurücksetzen rückgängig machen';
+export const HOLDS_SENT = 'Enthält Angaben des zuletzt gesendeten Protokolls';
 export const NOTE_PLACEHOLDER = 'Optionale Notiz…';
 export const SEND_PROTOCOL = 'Protokoll senden';
 export const SENDING = 'Übertrage…';

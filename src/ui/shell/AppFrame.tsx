@@ -38,8 +38,8 @@ export function AppFrame(props: { progress: Animated.Value }) {
       <ChipAreaProvider>
         <TabScrollProvider>
           <ScrollArea endRoom={outcomeHeight} />
+          <BottomNav onOutcomeHeight={setOutcomeHeight} />
         </TabScrollProvider>
-        <BottomNav onOutcomeHeight={setOutcomeHeight} />
         <ConnectionMenu />
       </ChipAreaProvider>
     </Animated.View>

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { outcomeLine } from '../../app/sendOutcome';
+import { offersNewPatient, outcomeLine } from '../../app/sendOutcome';
+import { useTabScroll } from '../common/tabScroll';
 import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
 import { Button } from '../common/Button';
@@ -17,6 +18,8 @@ export const OutcomeLine = memo(function OutcomeLine(props: {
 }) {
   const controller = useController();
   const outcome = useAppState((s) => (s.sending ? undefined : s.sendOutcome));
+  const offersNew = useAppState(offersNewPatient);
+  const tabScroll = useTabScroll();
   if (outcome === undefined) return null;
   const line = outcomeLine(outcome);
   const tone = colors.chip[line.delivered ? 'green' : 'red'];
@@ -43,6 +46,19 @@ export const OutcomeLine = memo(function OutcomeLine(props: {
           </Text>
         </Pressable>
       </View>
+      {offersNew && (
+        <View style={styles.actions}>
+          <Button
+            title={texts.NEW_PATIENT}
+            tone="secondary"
+            onPress={() => {
+              controller.startNewPatient();
+              tabScroll.toTop();
+            }}
+            style={styles.action}
+          />
+        </View>
+      )}
       {!line.delivered && (
         <View style={styles.actions}>
           <Button

@@ -27,6 +27,7 @@ export const CANCEL_SEND_HINT =
 export const DISMISS_OUTCOME = 'Meldung schließen';
 export const RESEND = 'Erneut senden';
 export const OPEN_TEXT = 'Text öffnen';
+export const NEW_PATIENT = 'Neuer Patient';
 
 export const SEND_PROGRESS = 'Fortschritt der Übertragung';
 export const timeLeft = (seconds: number): string => `noch ca. ${seconds} s`;
