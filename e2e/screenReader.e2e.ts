@@ -194,6 +194,10 @@ describe('the focus and the live region in the browser build', () => {
     assert.equal(min, '0');
     assert.ok(Number(max) > 0 && Number(now) >= 0 && Number(now) <= Number(max), `${now}/${max}`);
     await statusLineReads(page, 'Protocol delivered.');
-    await eventually(() => region.textContent(), 'Protocol delivered.');
+    // The end is said as the outcome line shows it, on whatever tab the crew is.
+    await eventually(
+      async () => /^Übergeben an Quorvane · \d\d:\d\d$/.test((await region.textContent()) ?? ''),
+      true,
+    );
   });
 });

@@ -94,6 +94,8 @@ import {
   withoutActiveProtocol,
 } from '../delivery/sentRecords';
 import { createStore, type Store } from '../state/store';
+import { setStatusLine } from '../state/report';
+import * as deliveryTexts from '../delivery/texts';
 import {
   dismissPopovers,
   insetsReporter,
@@ -295,7 +297,14 @@ export class AppContent {
 
   cancelBluetoothConnect = (): void => cancelBluetoothConnect(this.ctx);
 
-  disconnectBluetooth = (): Promise<void> => disconnectBluetooth(this.ctx);
+  /** "Bluetooth trennen": the line then says the link is gone, not what it said when it came. */
+  disconnectBluetooth = async (): Promise<void> => {
+    const held = this.getState().bleLink !== undefined;
+    await disconnectBluetooth(this.ctx);
+    if (held && this.getState().bleLink === undefined) {
+      setStatusLine(this.ctx, deliveryTexts.BLUETOOTH_DISCONNECTED);
+    }
+  };
 
   editDeviceId = (text: string): void => editDeviceId(this.ctx, text);
 

@@ -8,6 +8,7 @@ import type { PendingTransfer } from '../state/records';
 import { parseStatusPayload } from './statusMessages';
 import * as texts from './texts';
 import { decodeUtf8, encodeUtf8 } from '../state/utf8';
+import { setStatusLine } from '../state/report';
 
 export const NUS_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
 export const NUS_RX = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
@@ -166,6 +167,11 @@ function writeWithReports(
         }
         if (ended) return;
         await pause(CHUNK_PAUSE_MS);
+      }
+      // The whole frame is on the device and it has not said a word of it yet: what
+      // runs now is the wait for its answer, not the preparation.
+      if (!ended && ctx.getState().eventLog.length === 0) {
+        setStatusLine(ctx, texts.WAITING_FOR_BLUETOOTH_DEVICE);
       }
     })();
   });

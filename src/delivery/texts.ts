@@ -2,6 +2,8 @@
 
 export const PREPARING_WIFI = 'Verbinde mit Quorvane…';
 export const PREPARING_BLUETOOTH = 'Bluetooth-Übertragung vorbereiten…';
+/** Every byte is on the device, which has not answered yet. */
+export const WAITING_FOR_BLUETOOTH_DEVICE = 'Text übertragen, warte auf Antwort des Geräts…';
 export const SENT_WITHOUT_REPORTS = 'Bluetooth gesendet (ohne Statusmeldungen).';
 export const SEND_CANCELLED = 'Übertragung abgebrochen.';
 /** A cancel once the board had the whole text: it may type it all the same. */

@@ -27,7 +27,11 @@ const withBleError = (state: AppState, bleError: string | undefined): AppState =
 };
 
 export function editDeviceId(ctx: ControllerContext, text: string): void {
-  ctx.update((s) => ({ ...s, deviceId: text, deviceIdEdited: true }));
+  ctx.update((s) => {
+    const edited = { ...s, deviceId: text, deviceIdEdited: true };
+    // An error about the device the old ID named says nothing of the new one.
+    return text.trim() === s.deviceId.trim() ? edited : withBleError(edited, undefined);
+  });
 }
 
 /** The status text of a lost link: with the stack's reason where it gave one. */

@@ -57,7 +57,7 @@ describe('connection chip and menu', () => {
     expect(screen.queryByText(/Quorvane-Access-Point/)).toBeNull();
   });
 
-  test('Wi-Fi: "Verbunden", a press shows the join form while the probe runs, then the summary', async () => {
+  test('Wi-Fi: "Verbunden", a press keeps the summary while the probe runs, and after it', async () => {
     const { http } = renderWifi();
     await settle();
     await act(async () => http.requests.forEach((request) => request.answer(200)));
@@ -65,8 +65,9 @@ describe('connection chip and menu', () => {
 
     pressChip('Verbunden');
     expect(screen.getByRole('button', { name: 'Suche…' })).toBeOnTheScreen();
-    expect(screen.getByText('Es wird nach „Quorvane“ gesucht.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Mit Quorvane verbinden' })).toBeOnTheScreen();
+    // The device answered the last probe: the menu does not flip to the join form meanwhile.
+    expect(screen.queryByText(/Quorvane-Access-Point/)).toBeNull();
+    expect(screen.getByText('Verbindung')).toBeOnTheScreen();
 
     await act(async () => http.requests.at(-1)?.answer(200));
     expect(screen.queryByText(/Quorvane-Access-Point/)).toBeNull();

@@ -5,6 +5,8 @@ import * as texts from './texts';
 export interface ChipInputs {
   readonly sending: boolean;
   readonly transport: 'wifi' | 'bluetooth';
+  /** The stored transport has been read (or cannot be): until then the initial one is a guess. */
+  readonly transportKnown: boolean;
   readonly bleConnecting: boolean;
   readonly bleScanning: boolean;
   readonly hasBleLink: boolean;
@@ -20,6 +22,8 @@ export interface ChipState {
 /** The first condition that holds decides the chip. */
 export function chipState(input: ChipInputs): ChipState {
   if (input.sending) return { label: texts.CHIP_SENDING, tone: 'green' };
+  // A red "Bluetooth getrennt" before the stored choice of Wi-Fi is read would be untrue.
+  if (!input.transportKnown) return { label: texts.CHIP_UNKNOWN, tone: 'grey' };
   if (input.transport === 'bluetooth') {
     if (input.bleConnecting || input.bleScanning) {
       return { label: texts.CHIP_BLUETOOTH_CONNECTING, tone: 'orange' };

@@ -9,6 +9,7 @@ import { panelBottomRoom, sendPanelMotion } from './sendPanelMotion';
 const idle: ChipInputs = {
   sending: false,
   transport: 'wifi',
+  transportKnown: true,
   bleConnecting: false,
   bleScanning: false,
   hasBleLink: false,
@@ -58,6 +59,12 @@ describe('connection chip, first condition wins', () => {
     ],
     ['Wi-Fi reachable', { ...idle, deviceReachable: true }, 'Verbunden', 'green'],
     ['Wi-Fi not reachable', { ...idle, deviceReachable: false }, 'Keine Verbindung', 'red'],
+    [
+      'the stored transport not read yet: not known, whatever the initial one says',
+      { ...bt, transportKnown: false },
+      'Unbekannt',
+      'grey',
+    ],
     ['Wi-Fi not yet known', idle, 'Unbekannt', 'grey'],
     ['a Bluetooth link is ignored over Wi-Fi', { ...idle, hasBleLink: true }, 'Unbekannt', 'grey'],
   ];
@@ -69,8 +76,14 @@ describe('connection chip, first condition wins', () => {
 describe('connection menu content', () => {
   const rows: [string, ChipInputs, string][] = [
     [
-      'Wi-Fi while the probe runs: join form',
+      'Wi-Fi probing a device that answered the last probe: the summary stays',
       { ...idle, probeRunning: true, deviceReachable: true },
+      'summary',
+    ],
+    ['Wi-Fi probing a device not known yet: join form', { ...idle, probeRunning: true }, 'join'],
+    [
+      'Wi-Fi probing a device that did not answer: join form',
+      { ...idle, probeRunning: true, deviceReachable: false },
       'join',
     ],
     ['Wi-Fi unreachable: join form', { ...idle, deviceReachable: false }, 'join'],
@@ -82,6 +95,7 @@ describe('connection menu content', () => {
       'summary',
     ],
     ['Bluetooth without a link: Bluetooth form', bt, 'bluetooth'],
+    ['the stored transport not read yet: summary', { ...bt, transportKnown: false }, 'summary'],
     ['Bluetooth connecting: Bluetooth form', { ...bt, bleConnecting: true }, 'bluetooth'],
     ['Bluetooth with a link: summary', { ...bt, hasBleLink: true }, 'summary'],
   ];

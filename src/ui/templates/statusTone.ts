@@ -61,6 +61,7 @@ const RUNNING: readonly Check[] = [
   exactly(
     deliveryTexts.PREPARING_WIFI,
     deliveryTexts.PREPARING_BLUETOOTH,
+    deliveryTexts.WAITING_FOR_BLUETOOTH_DEVICE,
     fileTexts.IMPORTING_SHARED,
   ),
   shapeOf(deviceTexts.joiningNetwork),
