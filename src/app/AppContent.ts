@@ -299,9 +299,10 @@ export class AppContent {
 
   /** "Bluetooth trennen": the line then says the link is gone, not what it said when it came. */
   disconnectBluetooth = async (): Promise<void> => {
-    const held = this.getState().bleLink !== undefined;
+    // A send it breaks off reports its own failure instead.
+    const held = this.getState().bleLink !== undefined && !this.getState().sending;
     await disconnectBluetooth(this.ctx);
-    if (held && this.getState().bleLink === undefined) {
+    if (held && this.getState().bleLink === undefined && !this.getState().sending) {
       setStatusLine(this.ctx, deliveryTexts.BLUETOOTH_DISCONNECTED);
     }
   };

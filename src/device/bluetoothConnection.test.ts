@@ -503,7 +503,7 @@ describe('Bluetooth connection', () => {
     await done;
   });
 
-  test('a manual disconnect leaves status line, error and reachability alone', async () => {
+  test('a manual disconnect says the link is gone, and leaves error and reachability alone', async () => {
     const { app, central } = setUp();
     const device = quorvane(42);
     const { done: done } = await attempt(app);
@@ -512,7 +512,8 @@ describe('Bluetooth connection', () => {
     await app.disconnectBluetooth();
     const state = app.getState();
     assert.equal(state.bleLink, undefined);
-    assert.equal(state.statusLine, 'Bluetooth verbunden.');
+    // "Bluetooth verbunden." would go on claiming a link that is gone.
+    assert.equal(state.statusLine, 'Bluetooth getrennt.');
     assert.equal(state.deviceReachable, true);
     assert.equal(state.statusNotifications, 'unset');
     assert.equal(device.link.cancelCalls, 1);
@@ -520,7 +521,7 @@ describe('Bluetooth connection', () => {
     device.link.drop('late');
     assert.equal(
       app.getState().statusLine,
-      'Bluetooth verbunden.',
+      'Bluetooth getrennt.',
       'no handler after a manual disconnect',
     );
   });
