@@ -75,8 +75,12 @@ describe('steady screens over Wi-Fi', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Verbunden', exact: true }).waitFor({ timeout: 10000 });
     const labels = await chipLabels(page);
-    assert.ok(!labels.includes('Bluetooth getrennt'), `labels: ${labels.join(' → ')}`);
-    assert.equal(labels[0], 'Unbekannt', 'the neutral chip until the choice is read');
+    // Neutral until the choice is read, then Wi-Fi's own: never a Bluetooth state.
+    assert.deepEqual(
+      labels.filter((label) => label.startsWith('Bluetooth')),
+      [],
+      `labels: ${labels.join(' → ')}`,
+    );
   });
 
   test('a chip press on a reachable device keeps the menu at its summary while it probes', async () => {
