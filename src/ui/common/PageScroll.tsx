@@ -14,10 +14,12 @@ export interface PageScrollProps {
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
   /** When the crew starts to drag the page. */
   readonly onScrollBeginDrag?: () => void;
+  /** Where the page stands after each move, from its top. */
+  readonly onScrollOffset?: (y: number) => void;
   readonly children?: ReactNode;
 }
 
-export function PageScroll({ ref, onScrollBeginDrag, ...rest }: PageScrollProps) {
+export function PageScroll({ ref, onScrollBeginDrag, onScrollOffset, ...rest }: PageScrollProps) {
   const inner = useRef<ScrollView>(null);
   useImperativeHandle(ref, () => ({ scrollTo: (to) => inner.current?.scrollTo(to) }), []);
   return (
@@ -27,6 +29,12 @@ export function PageScroll({ ref, onScrollBeginDrag, ...rest }: PageScrollProps)
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       onScrollBeginDrag={onScrollBeginDrag}
+      onScroll={
+        onScrollOffset === undefined
+          ? undefined
+          : (event) => onScrollOffset(event.nativeEvent.contentOffset.y)
+      }
+      scrollEventThrottle={16}
     />
   );
 }

@@ -52,8 +52,9 @@ export const OutcomeLine = memo(function OutcomeLine(props: {
             title={texts.NEW_PATIENT}
             tone="secondary"
             onPress={() => {
+              // The builder opens at its top, where the cleared header and "Rückgängig" are.
+              tabScroll.toTopOf('builder');
               controller.startNewPatient();
-              tabScroll.toTop();
             }}
             style={styles.action}
           />

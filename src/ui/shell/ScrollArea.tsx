@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PageScroll } from '../common/PageScroll';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,17 +9,20 @@ import { DeviceScreen } from '../device/DeviceScreen';
 import { TemplatesScreen } from '../templates/TemplatesScreen';
 import { spacing } from '../theme';
 import { screenOfTab, type TabScreen } from './tabs';
-import { useTabScrollRef } from '../common/tabScroll';
+import { useTabScrollHold, type TabScrollHold } from '../common/tabScroll';
 import { TopBar } from './TopBar';
 
 /** The scrolling content: the top bar with the chip, then the screen of the chosen tab. */
 export const ScrollArea = memo(function ScrollArea(props: { readonly endRoom: number }) {
   const controller = useController();
   const { top, bottom } = useSafeAreaInsets();
-  const scrollRef = useTabScrollRef();
+  const hold = useTabScrollHold();
+  const screen = useAppState((s) => screenOfTab(s.activeTab));
+  const onScrollOffset = useOffsetPerTab(screen, hold);
   return (
     <PageScroll
-      ref={scrollRef}
+      ref={hold?.ref}
+      onScrollOffset={onScrollOffset}
       style={styles.scroll}
       contentContainerStyle={[
         styles.content,
@@ -28,7 +31,7 @@ export const ScrollArea = memo(function ScrollArea(props: { readonly endRoom: nu
       onScrollBeginDrag={controller.dismissPopovers}
     >
       <TopBar />
-      <TabContent />
+      <TabContent screen={screen} />
     </PageScroll>
   );
 });
@@ -41,11 +44,23 @@ const SCREENS: Readonly<Record<TabScreen, ReactNode>> = {
 };
 
 /**
+ * Each tab keeps its own place on the page: one shown for the first time starts at its
+ * top (with the chip and its header), one shown again where the crew left it. The one
+ * scroll view is moved there the moment the tab's content replaces the last one's.
+ */
+function useOffsetPerTab(screen: TabScreen, hold: TabScrollHold | undefined): (y: number) => void {
+  useLayoutEffect(() => {
+    const y = hold?.show(screen);
+    if (y !== undefined) hold?.ref.current?.scrollTo({ y, animated: false });
+  }, [screen, hold]);
+  return useCallback((y: number) => hold?.remember(y), [hold]);
+}
+
+/**
  * The screen of the chosen tab. A screen stays mounted, hidden, once it has been shown,
  * so that going back to it costs a change of style instead of building it again.
  */
-function TabContent() {
-  const screen = useAppState((s) => screenOfTab(s.activeTab));
+function TabContent({ screen }: { readonly screen: TabScreen }) {
   const [visited, setVisited] = useState<readonly TabScreen[]>([screen]);
   if (!visited.includes(screen)) setVisited([...visited, screen]);
   return (
