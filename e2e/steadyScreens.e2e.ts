@@ -144,7 +144,8 @@ describe('steady texts over Bluetooth', () => {
     await button(panel, 'Abbrechen').click();
     await page
       .getByTestId('outcome-line')
-      .getByText('Nicht übergeben: Übertragung abgebrochen.')
+      // The whole text is on the board by now: the cancel says it came too late.
+      .getByText(/^Nicht übergeben: Abbruch zu spät: /)
       .waitFor({ timeout: 5000 });
     sim.setOptions({ bleFault: 'none' });
   });
