@@ -112,6 +112,14 @@ describe('reports of a text the app gave up on', () => {
       const sending = app.sendText(NEXT);
       // The board is still typing the earlier text and says how far it got.
       await pause(600);
+      // Where the earlier text's reports reach the app, it says why this one waits.
+      if (options.wifiAbandoned !== 'type-on') {
+        assert.equal(
+          app.getState().statusLine,
+          'Das Gerät tippt noch den vorigen Text; dieser Text folgt danach.',
+          label,
+        );
+      }
       app.cancelSend();
       assert.equal(await sending, false);
       const log = app.getState().eventLog;

@@ -1,6 +1,6 @@
 import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
-import { appendEvent, report } from '../state/report';
+import { appendEvent, report, setStatusLine } from '../state/report';
 import { attributeReport, shortfallOf, type ReportOwner, type Shortfall } from './reportOwner';
 import {
   describeStatus,
@@ -60,6 +60,10 @@ export function handleStatus(ctx: ControllerContext, message: StatusMessage): Re
   const owner = attribute(ctx, message);
   if (owner === 'earlier') {
     appendEvent(ctx, texts.earlierTextReport(describeStatus(message)));
+    // The crew learns why this send has not begun, while its own reports are still to come.
+    if (ctx.getState().sendOnBoard?.handedOver === true) {
+      setStatusLine(ctx, texts.BOARD_TYPES_EARLIER_TEXT);
+    }
     return 'waiting';
   }
   if (owner === 'none') {

@@ -9,6 +9,9 @@ export const SEND_CANCELLED = 'Übertragung abgebrochen.';
 /** A cancel once the board had the whole text: it may type it all the same. */
 export const CANCELLED_ON_DEVICE =
   'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.';
+/** A send waits behind a text the app gave up on that the board is still typing. */
+export const BOARD_TYPES_EARLIER_TEXT =
+  'Das Gerät tippt noch den vorigen Text; dieser Text folgt danach.';
 /** A report of a text the app gave up on, which the board may still be typing. */
 export const earlierTextReport = (line: string): string => `Voriger Text: ${line}`;
 /** The board's "ack" counted fewer bytes than were sent. */
