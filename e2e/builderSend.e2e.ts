@@ -154,6 +154,8 @@ describe('the quick builder in the browser build', () => {
     await page.getByRole('button', { name: 'Protokoll senden' }).click();
     await page.getByRole('button', { name: 'Senden', exact: true }).click();
     await page.getByRole('progressbar').waitFor({ timeout: 10000 });
+    // A tap in the panel's first 0.6 s is taken for a glove's bounce and does nothing.
+    await page.waitForTimeout(700);
     await page.getByRole('button', { name: 'Abbrechen' }).click();
     await waitForStatus(
       page,
