@@ -137,6 +137,41 @@ describe('no text the crew typed is lost before it is delivered', () => {
     app.close();
   });
 
+  // The crew opened "Aktives Protokoll" before the send failed: the failed text has taken
+  // the slot since, so what they do with the entry they opened must not replace it.
+  for (const [what, finish] of [
+    ['go on writing it and go back', (app: AppContent) => app.closeUsageEditor()],
+    ['empty it and go back', (app: AppContent) => (app.setUsageText(''), app.closeUsageEditor())],
+    ['go on writing it and send it', (app: AppContent) => void app.sendFromUsageEditor()],
+  ] as const) {
+    test(`a send fails while the crew has the active protocol open; they ${what}`, async () => {
+      sim.setOptions({ wifiFault: 'close', typingCharsPerSecond: 20000 });
+      const store = new MemoryKeyValueStore();
+      const app = await run(store);
+      app.useTemplate(builtin('tpl_Revers'));
+      app.setUsageText('Patient 0');
+      app.closeUsageEditor();
+      app.useTemplate(builtin('tpl_Aufstehhilfe'));
+      app.setUsageText('Patient 1');
+      const sending = app.sendFromUsageEditor();
+      app.useTemplate(activeEntry(app.getState().activeProtocol) as Template);
+      app.setUsageText('Patient 0, ergänzt');
+      assert.equal(await sending, false);
+      await flush();
+      const afterKill = await run(new MemoryKeyValueStore(Object.fromEntries(store.data)));
+      assert.notDeepEqual(whereIs(afterKill.getState(), 'Patient 1'), [], 'killed meanwhile');
+      afterKill.close();
+
+      sim.setOptions({ wifiFault: 'none' });
+      finish(app);
+      for (let i = 0; i < 20 && app.getState().sending; i += 1) await flush();
+      await until(() => !app.getState().sending);
+      assert.notDeepEqual(whereIs(app.getState(), 'Patient 1'), [], 'the failed text');
+      assert.notDeepEqual(whereIs(app.getState(), 'Patient 0'), [], 'the text they opened');
+      app.close();
+    });
+  }
+
   test('the text kept by a dropdown switch survives typing in the new entry, and a restart', async () => {
     const store = new MemoryKeyValueStore();
     const app = await run(store);

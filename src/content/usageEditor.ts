@@ -107,6 +107,17 @@ export function undeliveredInEditor(state: AppState): UndeliveredText | undefine
 }
 
 /**
+ * Whether the editor continues the text in the active-protocol slot: opened on
+ * "Aktives Protokoll", with the slot still holding what it showed then. A failed send can
+ * put its own text into the slot while the editor is open; that text is not the crew's to
+ * overwrite or empty from an entry that showed another.
+ */
+function continuesActive(state: AppState): boolean {
+  const { selected, initialText } = state.usageEditor;
+  return selected?.specialType === 'active' && state.activeProtocol?.text === initialText;
+}
+
+/**
  * The state with the usage editor's text kept as the active protocol where closing the
  * editor would keep it: a changed text, or the active entry emptied. The editor stays as
  * it is. A different text it pushes out of the slot is kept as undelivered; a changed
@@ -116,13 +127,13 @@ export function withEditsKept(state: AppState, nowMs: number): AppState {
   const { open, selected, initialText } = state.usageEditor;
   if (!open || selected === undefined) return state;
   const text = selected.text ?? '';
+  const continued = continuesActive(state);
   if (isBlank(text)) {
     // Only emptying the active entry itself discards the active protocol; a blank text
     // from any other entry says nothing about it.
-    return selected.specialType === 'active' ? withoutActiveProtocol(state) : state;
+    return continued ? withoutActiveProtocol(state) : state;
   }
   if (text === initialText) return state;
-  const continued = selected.specialType === 'active';
   const kept = withActiveProtocol(state, text, nowMs, originOf(selected), continued);
   const fromList = undeliveredInEditor(state);
   return fromList === undefined ? kept : withoutUndelivered(kept, fromList.id);
@@ -207,7 +218,7 @@ export async function sendFromUsageEditor(
     return false;
   }
   const { text } = selected;
-  const wasActiveEntry = selected.specialType === 'active';
+  const wasActiveEntry = continuesActive(state);
   const fromList = undeliveredInEditor(state);
   // An unchanged entry's text is still there to open again; keeping it would only push
   // out an unrelated active protocol.
