@@ -70,7 +70,10 @@ describe('placeholders in the usage editor, on the phone', () => {
     expect(screen.queryByText('Noch 25 Platzhalter „x“ offen.')).toBeNull();
     const first = text.indexOf('SpO2: x') + 6;
     expect(field().props.selection).toEqual({ start: first, end: first + 1 });
-    expect(focus).toHaveBeenCalled();
+    expect(focus).toHaveBeenCalledTimes(1);
+    // Focused once more when the question's window has gone, so the keyboard comes up.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+    expect(focus).toHaveBeenCalledTimes(2);
     expect(sockets.sockets).toHaveLength(0);
     expect(controller.getState().usageEditor.open).toBe(true);
   });

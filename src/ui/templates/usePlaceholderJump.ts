@@ -22,7 +22,7 @@ export interface PlaceholderJumps {
   ) => void;
   /** Selects the placeholder after the cursor, round to the first. */
   readonly next: () => void;
-  /** Selects the text's first placeholder. */
+  /** Selects the text's first placeholder, as the question about placeholders left closes. */
   readonly first: () => void;
 }
 
@@ -77,10 +77,26 @@ export function usePlaceholderJump(
     [],
   );
 
+  // The question's own window is still going away as "Zum Platzhalter" selects: a field
+  // focused beneath it gets no keyboard on the phone until its window has the focus again,
+  // so it is focused once more when the question has gone.
+  const refocus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(refocus.current), []);
+  const first = useCallback(() => {
+    select(0);
+    clearTimeout(refocus.current);
+    refocus.current = setTimeout(() => {
+      if (controller.getState().usageEditor.open) field.current?.focus();
+    }, QUESTION_GONE_MS);
+  }, [select, controller, field]);
+
   return {
     selection,
     onSelectionChange,
     next: useCallback(() => select(cursor.current), [select]),
-    first: useCallback(() => select(0), [select]),
+    first,
   };
 }
+
+/** How long a question's window takes to go, as a dialog's fade lasts. */
+const QUESTION_GONE_MS = 300;
