@@ -85,11 +85,64 @@ describe('"Nicht gesendet": no text the crew typed is lost before the device has
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await card.count(), 1, 'kept: the crew did not confirm');
     await button(page, 'Verwerfen: Revers').click();
+    await page.waitForTimeout(700); // the crew reads the question
     await button(page.getByRole('dialog'), 'Verwerfen').click();
     await page.getByRole('heading', { name: 'Nicht gesendet' }).waitFor({ state: 'detached' });
     await page.reload();
     await openTab(page, 'Vorlagen');
     await page.getByText(PATIENT_2).first().waitFor();
     assert.equal(await page.getByTestId('undelivered-card').count(), 0);
+  });
+});
+
+describe('"Verwerfen" takes the crew\'s own second tap, not a bounce of the first', () => {
+  const createdAt = new Date().toISOString();
+  const stored = JSON.stringify([
+    { id: 'undelivered-1', text: PATIENT_1, createdAt, templateName: 'Revers', templateIcon: '📄' },
+    { id: 'undelivered-2', text: PATIENT_2, createdAt, templateName: 'Aufstehhilfe' },
+  ]);
+  const seed = `if (!sessionStorage.getItem('seeded')) {
+    localStorage.setItem('quorvane.undelivered', ${JSON.stringify(stored)});
+    sessionStorage.setItem('seeded', '1');
+  }`;
+  const app = appInBrowser({}, { width: 360, height: 640 }, seed, true);
+
+  test('a gloved double tap on a card\'s "Verwerfen" over the question\'s own keeps the text', async () => {
+    const { page } = app();
+    await openTab(page, 'Vorlagen');
+    const cards = page.getByTestId('undelivered-card');
+    await cards.nth(1).waitFor();
+    const onCard = button(page, 'Verwerfen: Aufstehhilfe');
+    const inQuestion = () => button(page.getByRole('dialog'), 'Verwerfen');
+    // Where the question's "Verwerfen" appears; the card is then scrolled right under it.
+    await onCard.click();
+    const target = await inQuestion().boundingBox();
+    assert.ok(target);
+    await button(page.getByRole('dialog'), 'Abbrechen').click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const before = await onCard.boundingBox();
+    assert.ok(before);
+    await page.mouse.move(target.x, target.y);
+    await page.mouse.wheel(0, before.y - target.y);
+    await page.waitForTimeout(500);
+    const card = await onCard.boundingBox();
+    assert.ok(
+      card && Math.abs(card.y - target.y) < target.height / 2,
+      'the two lie one over the other',
+    );
+    const x = Math.max(card.x, target.x) + 10;
+    const y = target.y + target.height / 2;
+
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(700);
+    assert.equal(await page.getByRole('dialog').count(), 1, 'the question is still asked');
+    assert.equal(await cards.count(), 2, 'nothing was discarded');
+
+    await page.touchscreen.tap(x, y);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.equal(await cards.count(), 1, "the crew's own tap discards it");
+    await cards.getByText(PATIENT_1).waitFor();
   });
 });

@@ -466,11 +466,12 @@ export class AppContent {
 
   /** "Verwerfen" asks first: the text is the only copy of what the crew typed. */
   discardUndelivered = (entry: UndeliveredText): void =>
-    this.ctx.update((s) => withDiscardTarget(s, entry));
+    this.ctx.update((s) => withDiscardTarget(s, entry, Date.now()));
 
   closeDiscardConfirmation = (): void => this.ctx.update(withoutDiscardTarget);
 
-  confirmDiscardUndelivered = (): void => this.ctx.update(withTargetDiscarded);
+  confirmDiscardUndelivered = (): void =>
+    this.ctx.update((s) => withTargetDiscarded(s, Date.now()));
 
   confirmDeleteTemplate = (): void => {
     const target = this.getState().deleteTarget;

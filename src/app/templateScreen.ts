@@ -4,6 +4,7 @@ import { withoutUndelivered } from '../delivery/undeliveredTexts';
 import type { AppState } from '../state/appState';
 import type { ScreenPoint, Template } from '../state/contentRecords';
 import type { UndeliveredText } from '../state/records';
+import { BOUNCE_GUARD_MS } from './shell';
 
 export type TemplateSection = 'standard' | 'custom';
 export type TemplateAction = 'edit' | 'share' | 'delete';
@@ -40,23 +41,30 @@ export function withoutDeleteTarget(state: AppState): AppState {
   return rest;
 }
 
-export function withDiscardTarget(state: AppState, entry: UndeliveredText): AppState {
-  return { ...state, discardTarget: entry };
+export function withDiscardTarget(
+  state: AppState,
+  entry: UndeliveredText,
+  nowMs: number,
+): AppState {
+  return { ...state, discardTarget: entry, discardAskedAt: nowMs };
 }
 
 export function withoutDiscardTarget(state: AppState): AppState {
   if (state.discardTarget === undefined) return state;
-  const { discardTarget: _closed, ...rest } = state;
+  const { discardTarget: _closed, discardAskedAt: _asked, ...rest } = state;
   return rest;
 }
 
 /**
  * The confirmed "Verwerfen": the text leaves the list, and the stored draft with it when
- * it repeats that text, so no copy of it stays behind.
+ * it repeats that text, so no copy of it stays behind. A confirmation within the first
+ * moment of the question is the bounce of the gloved tap that asked it (the question's
+ * "Verwerfen" can rise right under the card's) and is not taken.
  */
-export function withTargetDiscarded(state: AppState): AppState {
+export function withTargetDiscarded(state: AppState, nowMs: number): AppState {
   const target = state.discardTarget;
   if (target === undefined) return state;
+  if (nowMs - (state.discardAskedAt ?? 0) < BOUNCE_GUARD_MS) return state;
   const discarded = withoutDiscardTarget(withoutUndelivered(state, target.id));
   const { protocolDraft } = discarded;
   return protocolDraft.draft === target.text

@@ -8,6 +8,7 @@ import { fakePlatform, flush } from '../../testing/fakePlatform';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
 import { nodeWebSocket } from '../../testing/nodeWebSocket';
 import { AppContent } from '../app/AppContent';
+import { BOUNCE_GUARD_MS } from '../app/shell';
 import { shownUndelivered } from '../delivery/undeliveredTexts';
 import type { AppState } from '../state/appState';
 import type { Template } from '../state/contentRecords';
@@ -217,6 +218,9 @@ describe('no text the crew typed is lost before it is delivered', () => {
     assert.equal(app.getState().undeliveredTexts.length, 1, 'not before the crew confirms');
     app.closeDiscardConfirmation();
     app.discardUndelivered(kept);
+    app.confirmDiscardUndelivered();
+    assert.equal(app.getState().undeliveredTexts.length, 1, 'a bounce of the tap that asked');
+    await new Promise((r) => setTimeout(r, BOUNCE_GUARD_MS));
     app.confirmDiscardUndelivered();
     assert.deepEqual(app.getState().undeliveredTexts, []);
     assert.equal(app.getState().discardTarget, undefined);

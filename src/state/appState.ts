@@ -145,6 +145,8 @@ export interface AppState {
   readonly deleteTarget?: Template;
   /** The undelivered text whose "Verwerfen" waits for the crew's confirmation. */
   readonly discardTarget?: UndeliveredText;
+  /** When that confirmation was asked for, in ms. */
+  readonly discardAskedAt?: number;
   readonly historyDialogShown: boolean;
   readonly historyEditMode: boolean;
   readonly historySelection: ReadonlySet<string>;
