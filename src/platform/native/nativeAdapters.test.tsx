@@ -152,3 +152,64 @@ describe('the Bluetooth adapter over react-native-ble-plx', () => {
     ]);
   });
 });
+
+describe("the WebSocket adapter over React Native's WebSocket", () => {
+  /** WebSocketModule.kt: it knows a socket only once it has opened; a close before is dropped. */
+  const standIn = () => {
+    const connected: number[] = [];
+    const open = new Set<number>();
+    const closed: number[] = [];
+    return {
+      connected,
+      open,
+      closed,
+      module: {
+        connect: (_url: string, _protocols: unknown, _options: unknown, id: number) => {
+          connected.push(id);
+        },
+        send: () => {},
+        sendBinary: () => {},
+        ping: () => {},
+        addListener: () => {},
+        removeListeners: () => {},
+        close: (_code: number, _reason: string, id: number) => {
+          if (!open.delete(id)) return;
+          closed.push(id);
+        },
+      },
+    };
+  };
+
+  test('a socket closed while it connects is closed on the native side once it opens', () => {
+    const native = standIn();
+    const { createWebSocket, DeviceEventEmitter } = withNativeModule(
+      'WebSocketModule',
+      native.module,
+      () => {
+        // React Native's own WebSocket, as the phone's global one is.
+        globalThis.WebSocket = jest.requireActual<{ default: typeof WebSocket }>(
+          'react-native/Libraries/WebSocket/WebSocket',
+        ).default;
+        return {
+          createWebSocket:
+            jest.requireActual<typeof import('../globalWebSocket')>('../globalWebSocket')
+              .globalWebSocket,
+          DeviceEventEmitter:
+            jest.requireActual<typeof import('react-native')>('react-native').DeviceEventEmitter,
+        };
+      },
+    );
+    const opened: string[] = [];
+    const socket = createWebSocket('ws://192.168.4.1/ws');
+    socket.onopen = () => opened.push('open');
+    const [id] = native.connected;
+    expect(id).toBeDefined();
+    socket.close();
+    expect(native.closed).toEqual([]);
+    // The handshake ends after the app gave up: now the native side knows the socket.
+    native.open.add(id ?? -1);
+    DeviceEventEmitter.emit('websocketOpen', { id, protocol: '' });
+    expect(native.closed).toEqual([id]);
+    expect(opened).toEqual([]);
+  });
+});
