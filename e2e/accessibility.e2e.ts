@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startSimulator, type Simulator } from '../sim/server';
 import { launchBrowser } from './browser';
 import { WEB_ROOT } from './harness';
-import { PHONE, prepareViews, VIEWS, type View } from './views';
+import { chooseLook, LOOKS, PHONE, prepareViews, VIEWS, type View } from './views';
 
 /** The smallest touch area the browser build allows, in CSS pixels. */
 const MIN_TOUCH = 44;
@@ -198,66 +198,70 @@ function outlineFaults(outline: readonly Heading[], firstLevel: number): string[
   return faults;
 }
 
-describe('every screen and dialog, for gloves and screen readers', () => {
-  let sim: Simulator | undefined;
-  let browser: Browser | undefined;
-  let page: Page;
-  before(async () => {
-    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, typingCharsPerSecond: 5000 });
-    browser = await launchBrowser();
-    // axe-core injects itself through a context of its own making.
-    const context = await browser.newContext({ viewport: PHONE });
-    page = await context.newPage();
-    page.setDefaultTimeout(10000);
-    await page.goto(`${sim.url}/`);
-    await prepareViews(page);
-  });
-  after(async () => {
-    await browser?.close();
-    await sim?.close();
-  });
+// Every look of "Darstellung" is audited and measured the same way.
+for (const look of LOOKS) {
+  describe(`every screen and dialog, for gloves and screen readers (${look})`, () => {
+    let sim: Simulator | undefined;
+    let browser: Browser | undefined;
+    let page: Page;
+    before(async () => {
+      sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, typingCharsPerSecond: 5000 });
+      browser = await launchBrowser();
+      // axe-core injects itself through a context of its own making.
+      const context = await browser.newContext({ viewport: PHONE });
+      page = await context.newPage();
+      page.setDefaultTimeout(10000);
+      await page.goto(`${sim.url}/`);
+      await prepareViews(page);
+      await chooseLook(page, look);
+    });
+    after(async () => {
+      await browser?.close();
+      await sim?.close();
+    });
 
-  /** Opens the view, checks it and closes it again, whatever the check found. */
-  async function inView(view: View, check: () => Promise<void>): Promise<void> {
-    await view.open(page);
-    try {
-      await check();
-    } finally {
-      await view.close(page);
+    /** Opens the view, checks it and closes it again, whatever the check found. */
+    async function inView(view: View, check: () => Promise<void>): Promise<void> {
+      await view.open(page);
+      try {
+        await check();
+      } finally {
+        await view.close(page);
+      }
     }
-  }
 
-  for (const view of VIEWS) {
-    test(`${view.name}: no serious or critical axe finding`, () =>
-      inView(view, async () => {
-        const report = await seriousFindings(page);
-        assert.deepEqual(report, [], report.join('\n'));
-      }));
+    for (const view of VIEWS) {
+      test(`${view.name}: no serious or critical axe finding`, () =>
+        inView(view, async () => {
+          const report = await seriousFindings(page);
+          assert.deepEqual(report, [], report.join('\n'));
+        }));
 
-    test(`${view.name}: headings go down by levels, the screen's title at 1, a dialog's at 2`, () =>
-      inView(view, async () => {
-        const outline = await headings(page, view.root ?? 'body');
-        const faults = outlineFaults(outline, view.root === undefined ? 1 : 2);
-        if (view.root !== undefined && outline.some((heading) => heading.level === 1)) {
-          faults.push('a dialog holds no screen title');
-        }
-        assert.deepEqual(faults, [], `${faults.join('\n')}\n${JSON.stringify(outline)}`);
-      }));
+      test(`${view.name}: headings go down by levels, the screen's title at 1, a dialog's at 2`, () =>
+        inView(view, async () => {
+          const outline = await headings(page, view.root ?? 'body');
+          const faults = outlineFaults(outline, view.root === undefined ? 1 : 2);
+          if (view.root !== undefined && outline.some((heading) => heading.level === 1)) {
+            faults.push('a dialog holds no screen title');
+          }
+          assert.deepEqual(faults, [], `${faults.join('\n')}\n${JSON.stringify(outline)}`);
+        }));
 
-    test(`${view.name}: every control is at least ${MIN_TOUCH} × ${MIN_TOUCH}`, () =>
-      inView(view, async () => {
-        const small = await tooSmall(page, view.root ?? 'body');
-        const report = small.map(
-          (control) => `${control.role} "${control.name}": ${control.width} × ${control.height}`,
-        );
-        assert.deepEqual(report, [], report.join('\n'));
-      }));
+      test(`${view.name}: every control is at least ${MIN_TOUCH} × ${MIN_TOUCH}`, () =>
+        inView(view, async () => {
+          const small = await tooSmall(page, view.root ?? 'body');
+          const report = small.map(
+            (control) => `${control.role} "${control.name}": ${control.width} × ${control.height}`,
+          );
+          assert.deepEqual(report, [], report.join('\n'));
+        }));
 
-    test(`${view.name}: neighbouring controls keep ${MIN_GAP} px between them`, () =>
-      inView(view, async () => {
-        const pairs = await crowded(page, view.root ?? 'body');
-        const report = pairs.map((pair) => `${pair.first} and ${pair.second}: ${pair.gap} px`);
-        assert.deepEqual(report, [], report.join('\n'));
-      }));
-  }
-});
+      test(`${view.name}: neighbouring controls keep ${MIN_GAP} px between them`, () =>
+        inView(view, async () => {
+          const pairs = await crowded(page, view.root ?? 'body');
+          const report = pairs.map((pair) => `${pair.first} and ${pair.second}: ${pair.gap} px`);
+          assert.deepEqual(report, [], report.join('\n'));
+        }));
+    }
+  });
+}

@@ -24,6 +24,19 @@ export async function prepareViews(page: Page): Promise<void> {
   await sendFreeText(page, 'Test');
 }
 
+/** The looks of "Darstellung" on the device tab. */
+export const LOOKS = ['Hell', 'Große Schrift'] as const;
+
+export type Look = (typeof LOOKS)[number];
+
+/** Chooses a look on the device tab and waits until it is taken. */
+export async function chooseLook(page: Page, look: Look): Promise<void> {
+  await openTab(page, 'Gerät');
+  const choice = page.getByRole('radio', { name: look, exact: true });
+  await choice.click();
+  await page.getByRole('radio', { name: look, checked: true, exact: true }).waitFor();
+}
+
 export interface View {
   /** As a test's name says it. */
   readonly name: string;

@@ -71,7 +71,12 @@ import { startPassphraseStore } from '../storage/passphraseStore';
 import { startIncomingLinks } from '../storage/incomingLinks';
 import * as templateFiles from '../storage/templateFiles';
 import { removeLinkSubscriptions } from '../delivery/bluetoothTransfer';
-import { createInitialState, type AppState, type TabName } from '../state/appState';
+import {
+  createInitialState,
+  type AppState,
+  type DisplayLook,
+  type TabName,
+} from '../state/appState';
 import type { ControllerContext } from '../state/context';
 import { loadDraft, setDraft } from '../delivery/draftStore';
 import type {
@@ -509,6 +514,10 @@ export class AppContent {
     this.ctx.update((s) => withHistoryEntryOpened(s, entry));
 
   formatHistoryDate = formatHistoryDate;
+
+  /** "Darstellung" on the device screen; stored like the other settings. */
+  setDisplayLook = (look: DisplayLook): void =>
+    this.ctx.update((s) => ({ ...s, displayLook: look }));
 
   setHistoryRetention = (retention: HistoryRetention): void =>
     this.ctx.update((s) => ({ ...s, historyRetention: retention }));

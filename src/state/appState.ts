@@ -29,6 +29,9 @@ export const IDLE = 'Idle';
 
 export type TabName = 'builder' | 'protocol' | 'device';
 
+/** How the screens are drawn: the usual look, or larger status, event, chip and tab texts. */
+export type DisplayLook = 'light' | 'large';
+
 /** The stored draft of the last send from the usage editor, and whether it was read yet. */
 export interface ProtocolDraftStore {
   readonly draft: string;
@@ -155,6 +158,10 @@ export interface AppState {
   // History retention, chosen on the device screen
   readonly historyRetention: HistoryRetention;
   readonly historyRetentionLoaded: boolean;
+
+  // Display setting, chosen on the device screen
+  readonly displayLook: DisplayLook;
+  readonly displayLookLoaded: boolean;
 }
 
 /** The state of a new controller; `overrides` replace items (the platform's, or a test's). */
@@ -215,6 +222,8 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     resetConfirmationShown: false,
     historyRetention: 'never',
     historyRetentionLoaded: false,
+    displayLook: 'light',
+    displayLookLoaded: false,
     ...overrides,
   };
 }

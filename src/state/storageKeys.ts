@@ -9,6 +9,7 @@ export const STORAGE_KEYS = {
   deviceId: 'quorvane.identifier',
   autoConnect: 'quorvane.autoconnect',
   transport: 'quorvane.transport',
+  displayLook: 'quorvane.display',
   builderFreeText: 'quorvane.builder.freeText',
   builderToggles: 'quorvane.builder.toggles',
   accessPointPassphrase: 'quorvane.accessPointPassphrase',

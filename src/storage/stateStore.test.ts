@@ -22,6 +22,7 @@ const KEYS = {
   identifier: 'quorvane.identifier',
   autoconnect: 'quorvane.autoconnect',
   transport: 'quorvane.transport',
+  display: 'quorvane.display',
   freeText: 'quorvane.builder.freeText',
   toggles: 'quorvane.builder.toggles',
   draft: '@quorvane/draft/v1',
@@ -30,6 +31,7 @@ const KEYS = {
 
 const FLAGS = [
   'transportLoaded',
+  'displayLookLoaded',
   'deviceIdLoaded',
   'autoconnectLoaded',
   'templatesLoaded',
@@ -77,6 +79,7 @@ describe('loading and saving the state', () => {
         KEYS.freeText,
         KEYS.toggles,
         KEYS.transport,
+        KEYS.display,
         KEYS.identifier,
         KEYS.autoconnect,
         KEYS.templates,
@@ -94,9 +97,10 @@ describe('loading and saving the state', () => {
     assert.equal(byKey.get(KEYS.identifier)?.value, '');
     assert.equal(byKey.get(KEYS.autoconnect)?.value, '0');
     assert.equal(byKey.get(KEYS.transport)?.value, 'bluetooth');
+    assert.equal(byKey.get(KEYS.display)?.value, 'light');
     assert.equal(byKey.get(KEYS.activeProtocol)?.operation, 'removeItem');
     assert.equal(byKey.get(KEYS.undelivered)?.value, '[]');
-    assert.equal(writes(store).length, 8, 'each once, the builder keys not at all');
+    assert.equal(writes(store).length, 9, 'each once, the builder keys not at all');
     for (const flag of FLAGS) assert.equal(app.getState()[flag], true, flag);
     assert.deepEqual(logger.warnings, []);
   });
@@ -521,6 +525,7 @@ describe('a read that fails', () => {
     [KEYS.identifier]: '042',
     [KEYS.autoconnect]: '1',
     [KEYS.transport]: 'wifi',
+    [KEYS.display]: 'large',
     [KEYS.freeText]: JSON.stringify({ arrival: 'Wohnung' }),
     [KEYS.toggles]: JSON.stringify({ b_af: 2 }),
   };

@@ -34,7 +34,8 @@ export type LoadedFlag =
   | 'historyLoaded'
   | 'activeProtocolLoaded'
   | 'undeliveredLoaded'
-  | 'builderLoaded';
+  | 'builderLoaded'
+  | 'displayLookLoaded';
 
 /** A stored key, with its value's type `T` as read. */
 interface StoredValue<T> {
@@ -252,6 +253,14 @@ export const STORED_KEYS: readonly StoredKey[] = [
     select: (s) => s.transport,
     put: (s, transport) => ({ ...s, transport }),
     encode: (s) => s.transport,
+  }),
+  plain<AppState['displayLook']>({
+    key: STORAGE_KEYS.displayLook,
+    flag: 'displayLookLoaded',
+    decode: (_ctx, stored) => (stored === 'light' || stored === 'large' ? stored : undefined),
+    select: (s) => s.displayLook,
+    put: (s, displayLook) => ({ ...s, displayLook }),
+    encode: (s) => s.displayLook,
   }),
   // Not the crew typing: the edited flag stays as it is.
   plain<string>({

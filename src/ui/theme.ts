@@ -74,6 +74,19 @@ export const type = {
  */
 const TOUCH = Platform.OS === 'web' ? 44 : 48;
 
+/**
+ * "Große Schrift": the lines a crew reads at arm's length in a moving vehicle, and the
+ * chips and tabs they aim at with a glove.
+ */
+export const largeLook = {
+  status: { fontSize: 16, lineHeight: 22 },
+  event: { fontSize: 16, lineHeight: 22 },
+  chip: { fontSize: 16 },
+  nav: { fontSize: 14 },
+  /** The room between two chips of the builder. */
+  chipGap: 12,
+} as const;
+
 export const sizes = {
   navIcon: 22,
   chipDot: 8,

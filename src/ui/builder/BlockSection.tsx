@@ -9,7 +9,8 @@ import type {
   SamplerBlock,
 } from '../../content/builderDefinition';
 import { headingLevel } from '../common/headingLevel';
-import { colors, spacing, type as typeScale } from '../theme';
+import { useLargeText } from '../look';
+import { colors, largeLook, spacing, type as typeScale } from '../theme';
 import { BuilderField } from './BuilderField';
 import * as texts from './texts';
 import { StaticChip, ToggleChip } from './ToggleChip';
@@ -58,12 +59,14 @@ function SamplerSection(props: { block: SamplerBlock }) {
 
 function FlowSection(props: { block: FlowBlock }) {
   const { block } = props;
+  // With "Große Schrift" the chips keep more room between them for a gloved finger.
+  const large = useLargeText();
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
         {texts.heading(block.label)}
       </Text>
-      <View style={styles.tokens}>
+      <View style={[styles.tokens, large && { gap: largeLook.chipGap }]}>
         {block.tokens.map((token) => (
           <Token key={token.id} token={token} />
         ))}

@@ -8,6 +8,7 @@ import { colors, radius, sizes, spacing, type } from '../theme';
 import { DeviceCard } from './DeviceCard';
 import { EventPanel } from './EventPanel';
 import { RetentionRow } from './RetentionRow';
+import { DisplayCard } from './DisplayCard';
 import * as texts from './texts';
 import { TransportCard } from './TransportCard';
 import { introLine } from './viewRules';
@@ -43,6 +44,7 @@ export function DeviceScreen() {
         <ChevronIcon size={20} />
       </Pressable>
       <RetentionRow />
+      <DisplayCard />
       {/* Wraps rather than being cut when the text is large. */}
       <Text style={styles.acknowledgement}>{texts.ACKNOWLEDGEMENT}</Text>
     </View>

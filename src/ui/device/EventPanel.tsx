@@ -2,17 +2,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { headingLevel } from '../common/headingLevel';
 import { EventLines } from '../common/EventLines';
-import { colors, radius, spacing, type } from '../theme';
+import { useLargeText } from '../look';
+import { colors, largeLook, radius, spacing, type } from '../theme';
 import * as texts from './texts';
 
 /** The device's latest reports, newest first, one line each. */
 export function EventPanel() {
+  const large = useLargeText();
   return (
     <View style={styles.panel}>
       <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
         {texts.RECENT_EVENTS.toUpperCase()}
       </Text>
-      <EventLines emptyText={texts.NO_EVENTS} maxLines={1} style={styles.line} />
+      <EventLines
+        emptyText={texts.NO_EVENTS}
+        maxLines={1}
+        style={[styles.line, large && largeLook.event]}
+      />
     </View>
   );
 }

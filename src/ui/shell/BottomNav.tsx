@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TabName } from '../../state/appState';
 import { useAppState, useController } from '../appContext';
 import { BoltIcon, HexagonIcon, ListIcon } from '../icons';
-import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { useLargeText } from '../look';
+import { colors, largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
 import { OutcomeLine } from './OutcomeLine';
 import { TABS } from './tabs';
 
@@ -46,6 +47,7 @@ const TabItem = memo(function TabItem(props: { tab: TabName; label: string }) {
   const selected = useAppState((s) => s.activeTab === props.tab);
   const Icon = ICONS[props.tab];
   const tint = selected ? colors.white : colors.navIdle;
+  const large = useLargeText();
   return (
     <Pressable
       accessibilityRole="tab"
@@ -55,7 +57,7 @@ const TabItem = memo(function TabItem(props: { tab: TabName; label: string }) {
       style={[styles.item, selected && styles.itemSelected]}
     >
       <Icon size={sizes.navIcon} color={tint} />
-      <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+      <Text style={[styles.label, large && largeLook.nav, { color: tint }]} numberOfLines={1}>
         {props.label}
       </Text>
     </Pressable>

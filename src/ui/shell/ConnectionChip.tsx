@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../appContext';
 import { useOpener } from '../focus';
-import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { useLargeText } from '../look';
+import { colors, largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
 import { useChipArea } from './chipArea';
 import { chipState } from './chipState';
 import { chipPressAnchor } from './menuPlacement';
@@ -17,6 +18,7 @@ export const ConnectionChip = memo(function ConnectionChip() {
   const { top } = useSafeAreaInsets();
   const chip = useMemo(() => chipState(inputs), [inputs]);
   const tone = colors.chip[chip.tone];
+  const large = useLargeText();
   const [chipRef, remember] = useOpener(undefined, useChipArea());
   return (
     <Pressable
@@ -37,7 +39,7 @@ export const ConnectionChip = memo(function ConnectionChip() {
       testID="connection-chip"
     >
       <View style={[styles.dot, { backgroundColor: tone.dot }]} />
-      <Text style={[styles.label, { color: tone.text }]} numberOfLines={1}>
+      <Text style={[styles.label, large && largeLook.chip, { color: tone.text }]} numberOfLines={1}>
         {chip.label}
       </Text>
     </Pressable>

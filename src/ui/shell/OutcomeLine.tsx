@@ -6,7 +6,8 @@ import { useTabScroll } from '../common/tabScroll';
 import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
 import { Button } from '../common/Button';
-import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { useLargeText } from '../look';
+import { colors, largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
 import * as texts from './texts';
 
 /**
@@ -20,6 +21,7 @@ export const OutcomeLine = memo(function OutcomeLine(props: {
   const outcome = useAppState((s) => (s.sending ? undefined : s.sendOutcome));
   const offersNew = useAppState(offersNewPatient);
   const tabScroll = useTabScroll();
+  const large = useLargeText();
   if (outcome === undefined) return null;
   const line = outcomeLine(outcome);
   const tone = colors.chip[line.delivered ? 'green' : 'red'];
@@ -31,7 +33,10 @@ export const OutcomeLine = memo(function OutcomeLine(props: {
     >
       <View style={styles.head}>
         <View style={[styles.dot, { backgroundColor: tone.dot }]} aria-hidden />
-        <Text style={[styles.text, { color: tone.text }]} numberOfLines={3}>
+        <Text
+          style={[styles.text, large && largeLook.status, { color: tone.text }]}
+          numberOfLines={3}
+        >
           {displayText(line.text)}
         </Text>
         <Pressable

@@ -6,7 +6,8 @@ import { Spinner } from '../common/Spinner';
 import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
 import * as commonTexts from '../texts';
-import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { useLargeText } from '../look';
+import { colors, largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
 import { MOTION_STOPS, panelBottomRoom, sendPanelMotion } from './sendPanelMotion';
 import { SendProgress } from './SendProgress';
 import * as texts from './texts';
@@ -89,8 +90,9 @@ const CANCEL_HINT_ID = 'send-cancel-hint';
 
 function StatusLine() {
   const statusLine = useAppState((s) => s.statusLine);
+  const large = useLargeText();
   return (
-    <Text style={styles.status} numberOfLines={2}>
+    <Text style={[styles.status, large && largeLook.status]} numberOfLines={2}>
       {displayText(statusLine)}
     </Text>
   );

@@ -6,7 +6,8 @@ import { displayText } from '../../state/displayText';
 import { headingLevel } from '../common/headingLevel';
 import { useAppState } from '../appContext';
 import { EventLines } from '../common/EventLines';
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { useLargeText } from '../look';
+import { colors, largeLook, radius, sizes, spacing, type } from '../theme';
 import { statusTone } from './statusTone';
 import * as texts from './texts';
 
@@ -15,6 +16,7 @@ export const StatusPanel = memo(function StatusPanel() {
   const statusLine = useAppState((s) => s.statusLine);
   const sending = useAppState((s) => s.sending);
   const tone = statusTone(statusLine, sending);
+  const large = useLargeText();
   return (
     <View style={styles.panel}>
       <View style={styles.head}>
@@ -27,11 +29,19 @@ export const StatusPanel = memo(function StatusPanel() {
           testID="status-dot"
           aria-hidden
         />
-        <Text style={styles.status} numberOfLines={2} testID="status-line">
+        <Text
+          style={[styles.status, large && largeLook.status]}
+          numberOfLines={2}
+          testID="status-line"
+        >
           {displayText(statusLine)}
         </Text>
       </View>
-      <EventLines emptyText={WAITING_FOR_EVENTS} maxLines={2} style={styles.event} />
+      <EventLines
+        emptyText={WAITING_FOR_EVENTS}
+        maxLines={2}
+        style={[styles.event, large && largeLook.event]}
+      />
     </View>
   );
 });

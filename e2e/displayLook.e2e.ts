@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openTab, sendFreeText } from './crew';
+import { appInBrowser, screenshot } from './harness';
+
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the control is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const fontSize = (element: Locator) =>
+  element.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+
+/** The smallest room between two chips of the builder that stand side by side in a row. */
+const leastChipGap = (page: Page) =>
+  page.evaluate(() => {
+    const chips = [...document.querySelectorAll('[role="button"]')]
+      .map((node) => node.getBoundingClientRect())
+      .filter((box) => box.height > 0 && box.height < 80 && box.width < 300);
+    let least = Number.POSITIVE_INFINITY;
+    for (const a of chips) {
+      for (const b of chips) {
+        const sameRow = Math.abs(a.top - b.top) < 2;
+        if (sameRow && b.left > a.right - 1) least = Math.min(least, b.left - a.right);
+      }
+    }
+    return least;
+  });
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  const at = `${size.width}x${size.height}`;
+  describe(`"Darstellung": "Große Schrift" at ${size.width}×${size.height}`, () => {
+    const app = appInBrowser({ typingCharsPerSecond: 5000 }, size, undefined, true);
+
+    test('larger status, event, chip and tab texts, chips further apart, kept after a reload', async () => {
+      const { page } = app();
+      await openTab(page, 'Gerät');
+      await page.getByRole('radio', { name: 'WiFi' }).click();
+      await sendFreeText(page, 'Test');
+      const statusLine = page.getByTestId('status-line');
+      const eventLine = page.getByTestId('event-line').filter({ visible: true }).first();
+      const chipLabel = page.getByTestId('connection-chip').locator('[dir="auto"]');
+      const tabLabel = page.getByRole('tab', { name: 'Vorlagen' }).locator('[dir="auto"]');
+      const before = {
+        chip: await fontSize(chipLabel),
+        tab: await fontSize(tabLabel),
+      };
+      assert.ok((await fontSize(statusLine)) < 16, "the usual look is the Parts' one");
+      await openTab(page, 'Schnell');
+      const usualGap = await leastChipGap(page);
+
+      await openTab(page, 'Gerät');
+      const large = page.getByRole('radio', { name: 'Große Schrift', exact: true });
+      await tap(page, large);
+      await page.getByRole('radio', { name: 'Große Schrift', checked: true }).waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `look-large-device-${at}`);
+
+      for (const reload of [false, true]) {
+        if (reload) {
+          await page.reload();
+          await openTab(page, 'Gerät');
+          await page.getByRole('radio', { name: 'Große Schrift', checked: true }).waitFor();
+        }
+        await openTab(page, 'Vorlagen');
+        assert.ok((await fontSize(statusLine)) >= 16, 'status line at least 16 px');
+        if (!reload) assert.ok((await fontSize(eventLine)) >= 16, 'event lines at least 16 px');
+        assert.ok((await fontSize(chipLabel)) > before.chip, 'a larger chip label');
+        assert.ok((await fontSize(tabLabel)) > before.tab, 'larger tab labels');
+        await openTab(page, 'Schnell');
+        const gap = await leastChipGap(page);
+        assert.ok(gap >= 12 && gap > usualGap, `chips 12 px apart, not ${gap} (was ${usualGap})`);
+      }
+      await screenshot(page, `look-large-builder-${at}`);
+      await openTab(page, 'Vorlagen');
+      await screenshot(page, `look-large-templates-${at}`);
+
+      await openTab(page, 'Gerät');
+      await tap(page, page.getByRole('radio', { name: 'Hell', exact: true }));
+      await openTab(page, 'Vorlagen');
+      assert.ok((await fontSize(statusLine)) < 16, 'and back');
+    });
+  });
+}

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DisplayLook } from '../../state/appState';
+import { useAppState, useController } from '../appContext';
+import { RadioChoices } from '../common/RadioChoices';
+import { colors, radius, spacing, type } from '../theme';
+import * as texts from './texts';
+
+const CHOICES: readonly [DisplayLook, string][] = [
+  ['light', texts.DISPLAY_LIGHT],
+  ['large', texts.DISPLAY_LARGE],
+];
+
+/** "Darstellung": the usual look, or larger texts for reading at arm's length. */
+export function DisplayCard() {
+  const controller = useController();
+  const look = useAppState((s) => s.displayLook);
+  // Until the stored choice is read, a tap could be overwritten by it.
+  const loaded = useAppState((s) => s.displayLookLoaded);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.label}>{texts.DISPLAY_LABEL}</Text>
+      <RadioChoices
+        label={texts.DISPLAY_LABEL}
+        choices={CHOICES}
+        selected={look}
+        onChoose={controller.setDisplayLook}
+        look="segmented"
+        disabled={!loaded}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  label: { ...type.label, color: colors.ink },
+});
