@@ -5,7 +5,10 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { performance } from 'node:perf_hooks';
 
-import type { AppContent } from '../src/app/AppContent';
+import { AppContent } from '../src/app/AppContent';
+import { defaultTransports, wifiTransport } from '../src/delivery/sendPipeline';
+import { fakePlatform } from '../testing/fakePlatform';
+import { nodeWebSocket } from '../testing/nodeWebSocket';
 import { bluetoothAppFor, wifiAppFor } from '../testing/simulatorApps';
 import type { SimulatorOptions } from './options';
 import { startSimulator, type Simulator } from './server';
@@ -128,6 +131,26 @@ describe('reports of a text the app gave up on', () => {
       await until('the board to finish', () => sim.typed.at(-1) === NEXT);
     });
   }
+
+  test('wifi: while the board reports on the earlier text, the next send’s time-out waits', async () => {
+    sim.setOptions({ wifiAbandoned: 'type-on-report-all' });
+    const { platform } = fakePlatform({
+      createWebSocket: nodeWebSocket,
+      settings: { deviceAddress: sim.address },
+    });
+    // A time-out far shorter than the earlier text takes to type.
+    const app = new AppContent(platform, {
+      initialState: { transport: 'wifi' },
+      transports: { wifi: wifiTransport(1500), bluetooth: defaultTransports.bluetooth },
+    });
+    apps.push(app);
+    app.start();
+    await pause(20);
+    const typed = sim.typed.length;
+    await abandonEarlier(app);
+    assert.equal(await app.sendText(NEXT), true, app.getState().statusLine);
+    assert.deepEqual(sim.typed.slice(typed), [EARLIER, NEXT]);
+  });
 
   test('bluetooth: a text the board never acknowledged holds up nothing', async () => {
     sim.setOptions({ bleFault: 'silent' });

@@ -236,6 +236,38 @@ describe('Bluetooth transfer', () => {
     assert.equal(app.getState().deviceReachable, false);
   });
 
+  test('while the board reports on a text given up on, the next transfer’s time-out counts from its latest report', async () => {
+    const { app, link } = await connectedApp();
+    const earlier = 'E'.repeat(1000);
+    const first = app.sendText(earlier);
+    await advance(1000, 10);
+    assert.equal(link.receivedText(), earlier + END_MARKER, 'the whole frame is on the board');
+    link.notifyText(report({ type: 'ack', bytes: 1000 }));
+    link.notifyText(report({ type: 'typing_start', total: 1000 }));
+    app.cancelSend();
+    assert.equal(await first, false);
+
+    const next = app.sendText('Patient 2');
+    let done = false;
+    void next.then(() => (done = true));
+    // 40 s of the earlier text being typed, a report every 10 s.
+    for (let written = 100; written <= 400; written += 100) {
+      await advance(10000, 100);
+      link.notifyText(report({ type: 'typing_progress', written, total: 1000 }));
+    }
+    assert.equal(done, false, 'still waiting for the board');
+    assert.equal(
+      app.getState().statusLine,
+      'Das Gerät tippt noch den vorigen Text; dieser Text folgt danach.',
+    );
+    // Then the board falls silent: the time-out ends the send 25 s after its last report.
+    await advance(24900, 100);
+    assert.equal(done, false);
+    await advance(200, 100);
+    assert.equal(await next, false);
+    assert.equal(app.getState().statusLine, 'Failed: Keine Antwort vom Bluetooth-Gerät.');
+  });
+
   test('cancelling with reports ends at once and writes no further chunk', async () => {
     const { app, link } = await connectedApp();
     link.holdWrites = true;

@@ -120,10 +120,9 @@ function writeWithReports(
   return new Promise<void>((resolve, reject) => {
     let ended = false;
     const stopListening = token.onAbort(() => failPendingTransfer(ctx, abortedError().message));
-    const timeoutTimer = setTimeout(
-      () => failPendingTransfer(ctx, texts.BLUETOOTH_NO_ANSWER),
-      BLUETOOTH_TRANSFER_TIMEOUT_MS,
-    );
+    const timedOut = () => failPendingTransfer(ctx, texts.BLUETOOTH_NO_ANSWER);
+    let timeoutTimer = setTimeout(timedOut, BLUETOOTH_TRANSFER_TIMEOUT_MS);
+    const busyUntil = ctx.getState().sendOnBoard?.busyUntil ?? 0;
     const end = () => {
       ended = true;
       clearTimeout(timeoutTimer);
@@ -140,6 +139,12 @@ function writeWithReports(
       },
       timeoutTimer,
       frameWritten: false,
+      // The board types an earlier text first: the time-out counts from its latest report.
+      boardBusy: () => {
+        if (ended || Date.now() >= busyUntil) return;
+        clearTimeout(timeoutTimer);
+        timeoutTimer = setTimeout(timedOut, BLUETOOTH_TRANSFER_TIMEOUT_MS);
+      },
     };
     ctx.update((s) => ({ ...s, pendingTransfer: transfer }));
 

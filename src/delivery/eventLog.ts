@@ -24,7 +24,7 @@ function takePendingTransfer(ctx: ControllerContext): AppState['pendingTransfer'
 }
 
 /** What a report means for the send it reached. */
-export type ReportVerdict = 'completed' | 'waiting' | { readonly fail: string };
+export type ReportVerdict = 'completed' | 'waiting' | 'board-busy' | { readonly fail: string };
 
 function shortfallText(shortfall: Shortfall): string {
   const took = formatPlainNumber(shortfall.took);
@@ -60,11 +60,11 @@ export function handleStatus(ctx: ControllerContext, message: StatusMessage): Re
   const owner = attribute(ctx, message);
   if (owner === 'earlier') {
     appendEvent(ctx, texts.earlierTextReport(describeStatus(message)));
-    // The crew learns why this send has not begun, while its own reports are still to come.
-    if (ctx.getState().sendOnBoard?.handedOver === true) {
-      setStatusLine(ctx, texts.BOARD_TYPES_EARLIER_TEXT);
-    }
-    return 'waiting';
+    if (ctx.getState().sendOnBoard?.handedOver !== true) return 'waiting';
+    // The crew learns why this send has not begun, and its time-out waits for the board.
+    setStatusLine(ctx, texts.BOARD_TYPES_EARLIER_TEXT);
+    ctx.getState().pendingTransfer?.boardBusy?.();
+    return 'board-busy';
   }
   if (owner === 'none') {
     appendEvent(ctx, describeStatus(message));

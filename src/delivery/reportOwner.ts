@@ -20,13 +20,14 @@ export function textFigures(text: string): TextFigures {
 }
 
 /** A send about to hand its text over. */
-export function sendOnBoard(text: string): SendOnBoard {
+export function sendOnBoard(text: string, earlierTexts: readonly EarlierText[] = []): SendOnBoard {
   return {
     sent: textFigures(text),
     core: textFigures(text.trim()),
     handedOver: false,
     took: {},
     shortfall: false,
+    busyUntil: Math.max(0, ...earlierTexts.map((earlier) => earlier.until)),
   };
 }
 

@@ -35,6 +35,7 @@ export function wifiTransport(timeoutMs?: number): Transports['wifi'] {
         createWebSocket: ctx.platform.createWebSocket,
         deviceAddress: ctx.platform.settings.deviceAddress,
         onTextSent: () => markTextHandedOver(ctx),
+        busyUntil: ctx.getState().sendOnBoard?.busyUntil ?? 0,
         ...(timeoutMs !== undefined && { timeoutMs }),
       },
       text,
@@ -92,7 +93,7 @@ export async function sendText(
   ctx.getState().sendToken?.abort();
   const token = createCancelToken();
   const { transport, statusNotifications } = ctx.getState();
-  const now = Date.now();
+  const earlierTexts = outstandingTexts(ctx.getState().earlierTexts, Date.now());
   const target = sendTarget(ctx.getState());
   ctx.update(
     ({
@@ -102,8 +103,8 @@ export async function sendText(
       ...s
     }) => ({
       ...s,
-      sendOnBoard: sendOnBoard(text),
-      earlierTexts: outstandingTexts(s.earlierTexts, now),
+      sendOnBoard: sendOnBoard(text, earlierTexts),
+      earlierTexts,
       sendToken: token,
       sending: true,
       eventLog: [],

@@ -25,6 +25,8 @@ export interface WifiTransportEnv {
   readonly timeoutMs?: number;
   /** Told once the whole text has gone to the connection: the board may have it from then on. */
   readonly onTextSent?: () => void;
+  /** Until this moment (ms), a report that the board is busy with an earlier text starts the time-out afresh. */
+  readonly busyUntil?: number;
 }
 
 /**
@@ -32,7 +34,7 @@ export interface WifiTransportEnv {
  * or a failure. A callback that says nothing leaves the rule that "typing_complete" ends
  * the send.
  */
-export type StatusVerdict = 'completed' | 'waiting' | { readonly fail: string };
+export type StatusVerdict = 'completed' | 'waiting' | 'board-busy' | { readonly fail: string };
 
 export function deviceEndpoint(deviceAddress: string): string {
   return `ws://${deviceAddress}${WEBSOCKET_PATH}`;
@@ -115,10 +117,14 @@ export function sendProtocol(
     };
     const fail = (message: string) => settle(new Error(message));
 
-    const timer = setTimeout(
-      () => fail(texts.WIFI_TIMED_OUT),
-      env.timeoutMs ?? WIFI_SEND_TIMEOUT_MS,
-    );
+    const timeoutMs = env.timeoutMs ?? WIFI_SEND_TIMEOUT_MS;
+    let timer = setTimeout(() => fail(texts.WIFI_TIMED_OUT), timeoutMs);
+    // The board types an earlier text first: the time-out counts from its latest report.
+    const boardBusy = () => {
+      if (settled || Date.now() >= (env.busyUntil ?? 0)) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => fail(texts.WIFI_TIMED_OUT), timeoutMs);
+    };
     const stopListening = token?.onAbort(() => settle(abortedError())) ?? (() => {});
 
     if (connection === undefined) {
@@ -152,6 +158,7 @@ export function sendProtocol(
       } finally {
         if (typeof verdict === 'object') fail(verdict.fail);
         else if (verdict === 'completed') settle();
+        else if (verdict === 'board-busy') boardBusy();
         else if (verdict === undefined && message.type === TYPING_COMPLETE) settle();
       }
     };

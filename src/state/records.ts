@@ -51,6 +51,8 @@ export interface PendingTransfer {
    * device's completion be this transfer's.
    */
   readonly frameWritten: boolean;
+  /** The board reported on an earlier text: its time-out starts afresh, within the send's bound. */
+  readonly boardBusy?: () => void;
 }
 
 export type TransportKind = 'wifi' | 'bluetooth';
@@ -94,6 +96,11 @@ export interface SendOnBoard {
   readonly took: Partial<TextFigures>;
   /** The board's own figures showed that it took less than was sent. */
   readonly shortfall: boolean;
+  /**
+   * Until this moment (ms), a report of an earlier text starts the send's time-out afresh:
+   * the board is busy with it first. The latest end of the earlier texts at the send's start.
+   */
+  readonly busyUntil: number;
 }
 
 /** A text the app gave up on while the board had it: the board may still be typing it. */
