@@ -49,6 +49,9 @@ function registry(booted: BootedBundle): AppRegistry {
   return factory() as AppRegistry;
 }
 
+/** A value made in the bundle's context, as a plain value of this one. */
+const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value)) as unknown;
+
 const named = (calls: readonly NativeCall[], module: string, method?: string) =>
   calls.filter((c) => c.module === module && (method === undefined || c.method === method));
 
@@ -117,25 +120,47 @@ describe('the Android bundle', () => {
   });
 
   test('a recreated screen starts a controller whose Bluetooth still works', async (t) => {
-    const standIns = androidStandIns();
+    // With auto-connect on, each controller starts a Bluetooth attempt by itself.
+    const standIns = androidStandIns({
+      stored: {
+        'quorvane.transport': 'bluetooth',
+        'quorvane.identifier': '042',
+        'quorvane.autoconnect': '1',
+      },
+    });
     const booted = bootAndroidBundle(bundle, standIns);
     t.after(() => booted.dispose());
     await runApp(booted, 11);
+    const scans = () => named(standIns.calls, 'BlePlx', 'startDeviceScan');
+    assert.equal(scans().length, 1, 'auto-connect scans');
+    assert.deepEqual(
+      plain(
+        named(standIns.calls, 'PermissionsAndroid', 'requestMultiplePermissions').map(
+          (c) => c.args[0],
+        ),
+      ),
+      [['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT']],
+    );
     // A font-size change recreates the activity: the root goes, a new one comes at once.
     const stopSurface = booted.global.RN$stopSurface;
     assert.ok(typeof stopSurface === 'function');
     stopSurface(11);
     const texts = await runApp(booted, 21);
     assert.ok(texts.includes('Vorlagen'));
+    assert.equal(scans().length, 2, "the new controller's auto-connect scans as well");
+    assert.deepEqual(
+      plain(scans().map((c) => c.args)),
+      [
+        [null, { scanMode: 2 }],
+        [null, { scanMode: 2 }],
+      ],
+      'in low-latency mode',
+    );
+    assert.deepEqual(standIns.bleRefused, [], 'and the Bluetooth module refuses none of it');
     assert.equal(
       named(standIns.calls, 'BlePlx', 'createClient').length,
       1,
       'one client for the process',
-    );
-    assert.equal(
-      named(standIns.calls, 'BlePlx', 'destroyClient').length,
-      0,
-      'and it is not destroyed',
     );
     assert.deepEqual(standIns.exceptions, []);
   });

@@ -198,21 +198,27 @@ export function androidStandIns(options: StandInOptions = {}) {
   const eventModule = { addListener: () => {}, removeListeners: () => {} };
   type NodeCallback = (...values: unknown[]) => void;
   let bleClient = false;
-  const bleCall = (name: string, then: () => unknown = () => null) =>
-    new Promise((resolve, reject) =>
+  /** Calls the Bluetooth module refused because its client was destroyed. */
+  const bleRefused: string[] = [];
+  const bleCall = (name: string, then: () => unknown = () => null) => {
+    // The module decides when the call arrives, not when it answers.
+    const refused = !bleClient;
+    if (refused) bleRefused.push(name);
+    return new Promise((resolve, reject) =>
       setImmediate(() =>
-        bleClient
-          ? resolve(then())
-          : reject(
+        refused
+          ? reject(
               new Error(
                 JSON.stringify({
                   errorCode: 1,
                   reason: `BleManager cannot call the ${name} function because BleManager has been destroyed`,
                 }),
               ),
-            ),
+            )
+          : resolve(then()),
       ),
     );
+  };
 
   const turboModules: Record<string, unknown> = {
     ExceptionsManager: module('ExceptionsManager', {
@@ -541,5 +547,16 @@ export function androidStandIns(options: StandInOptions = {}) {
     documentDirectory: `${APP_FILES}files/`,
     bundleDirectory: 'asset:///',
   });
-  return { calls, fabric, turboModules, expo, missing, exceptions, stored, secrets, fetches };
+  return {
+    calls,
+    fabric,
+    turboModules,
+    expo,
+    missing,
+    exceptions,
+    stored,
+    secrets,
+    fetches,
+    bleRefused,
+  };
 }
