@@ -8,6 +8,7 @@ import type {
   InputBlock,
   SamplerBlock,
 } from '../../content/builderDefinition';
+import { Card } from '../common/Card';
 import { headingLevel } from '../common/headingLevel';
 import { useLargeText } from '../look';
 import { colors, largeLook, spacing, type as typeScale } from '../theme';
@@ -26,7 +27,7 @@ export const BlockSection = memo(function BlockSection(props: { block: BuilderBl
 function InputSection(props: { block: InputBlock }) {
   const { block } = props;
   return (
-    <View style={styles.section}>
+    <Card style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
         {texts.heading(block.label)}
       </Text>
@@ -36,14 +37,14 @@ function InputSection(props: { block: InputBlock }) {
         placeholder={block.placeholder}
         multiline={block.multiline}
       />
-    </View>
+    </Card>
   );
 }
 
 function SamplerSection(props: { block: SamplerBlock }) {
   const { block } = props;
   return (
-    <View style={styles.section}>
+    <Card style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
         {block.title}
       </Text>
@@ -53,7 +54,7 @@ function SamplerSection(props: { block: SamplerBlock }) {
           <BuilderField fieldKey={item.field} label={item.label} placeholder={item.placeholder} />
         </View>
       ))}
-    </View>
+    </Card>
   );
 }
 
@@ -62,7 +63,7 @@ function FlowSection(props: { block: FlowBlock }) {
   // With "Große Schrift" the chips keep more room between them for a gloved finger.
   const large = useLargeText();
   return (
-    <View style={styles.section}>
+    <Card style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
         {texts.heading(block.label)}
       </Text>
@@ -78,7 +79,7 @@ function FlowSection(props: { block: FlowBlock }) {
           placeholder={texts.NOTE_PLACEHOLDER}
         />
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -91,14 +92,10 @@ function Token(props: { token: FlowToken }) {
 }
 
 const styles = StyleSheet.create({
-  section: {
-    backgroundColor: colors.surface,
-    borderRadius: 20,
-    padding: spacing.lg,
-    // Laid out at once, all ten: a section laid out only as it scrolled in changed the
-    // page's height under the finger, and a tap meant for a chip landed on another.
-    gap: spacing.md,
-  },
+  // Rounder than a card elsewhere: a section is wider and taller. Laid out at once, all
+  // ten: a section laid out only as it scrolled in changed the page's height under the
+  // finger, and a tap meant for a chip landed on another.
+  section: { borderRadius: 20 },
   heading: { ...typeScale.heading, color: colors.ink },
   tokens: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' },
   text: { ...typeScale.body, color: colors.inkSoft },

@@ -8,7 +8,7 @@ import { useAppState, useController } from '../appContext';
 import { useOpener } from '../focus';
 import { DeviceIdField } from '../common/DeviceIdField';
 import { Button } from '../common/Button';
-import { colors, radius, spacing, type } from '../theme';
+import { colors, spacing, type } from '../theme';
 import { PassphraseField } from './PassphraseField';
 import { Row } from './Row';
 import * as texts from './texts';
@@ -19,6 +19,7 @@ import {
   canSendTest,
   wifiRowValue,
 } from './viewRules';
+import { Card } from '../common/Card';
 
 // It reads its own slices: a keystroke in the ID field beside it does not draw it again.
 const Passphrase = memo(PassphraseField);
@@ -27,10 +28,10 @@ const Passphrase = memo(PassphraseField);
 export function DeviceCard() {
   const transport = useAppState((s) => s.transport);
   return (
-    <View style={styles.card}>
+    <Card>
       {transport === 'wifi' ? <WifiPart /> : <BluetoothPart />}
       <CardActions />
-    </View>
+    </Card>
   );
 }
 
@@ -151,12 +152,6 @@ function CardActions() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
   info: { ...type.small, color: colors.muted },
   error: { ...type.small, color: colors.error },
   actions: { gap: spacing.sm, marginTop: spacing.sm },

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { DisplayLook } from '../../state/appState';
 import { useAppState, useController } from '../appContext';
+import { Card } from '../common/Card';
 import { RadioChoices } from '../common/RadioChoices';
-import { colors, radius, spacing, type } from '../theme';
+import { colors, type } from '../theme';
 import * as texts from './texts';
 
 const CHOICES: readonly [DisplayLook, string][] = [
@@ -18,7 +19,7 @@ export function DisplayCard() {
   // Until the stored choice is read, a tap could be overwritten by it.
   const loaded = useAppState((s) => s.displayLookLoaded);
   return (
-    <View style={styles.card}>
+    <Card>
       <Text style={styles.label}>{texts.DISPLAY_LABEL}</Text>
       <RadioChoices
         label={texts.DISPLAY_LABEL}
@@ -28,16 +29,10 @@ export function DisplayCard() {
         look="segmented"
         disabled={!loaded}
       />
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
   label: { ...type.label, color: colors.ink },
 });

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { HistoryRetention } from '../../state/records';
 import { useAppState, useController } from '../appContext';
 import { RadioChoices } from '../common/RadioChoices';
-import { colors, radius, spacing, type } from '../theme';
+import { colors, type } from '../theme';
 import * as texts from './texts';
+import { Card } from '../common/Card';
 
 const CHOICES: readonly [HistoryRetention, string][] = [
   ['never', texts.RETENTION_NEVER],
@@ -19,7 +20,7 @@ export function RetentionRow() {
   // Until the stored choice is read, a tap could be overwritten by it.
   const loaded = useAppState((s) => s.historyRetentionLoaded);
   return (
-    <View style={styles.card}>
+    <Card>
       <Text style={styles.label} nativeID="retention-label">
         {texts.RETENTION_LABEL}
       </Text>
@@ -31,16 +32,10 @@ export function RetentionRow() {
         look="outlined"
         disabled={!loaded}
       />
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
   label: { ...type.label, color: colors.ink },
 });

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { TransportKind } from '../../state/records';
 import { useAppState, useController } from '../appContext';
 import { RadioChoices } from '../common/RadioChoices';
-import { colors, radius, spacing, type } from '../theme';
+import { colors, type } from '../theme';
 import * as texts from './texts';
+import { Card } from '../common/Card';
 
 const CHOICES: readonly [TransportKind, string][] = [
   ['wifi', texts.WIFI],
@@ -16,7 +17,7 @@ export function TransportCard() {
   const controller = useController();
   const transport = useAppState((s) => s.transport);
   return (
-    <View style={styles.card}>
+    <Card>
       <Text style={styles.label}>{texts.TRANSPORT_LABEL}</Text>
       <RadioChoices
         label={texts.TRANSPORT_LABEL}
@@ -26,17 +27,11 @@ export function TransportCard() {
         look="segmented"
       />
       <Text style={styles.note}>{texts.FIRMWARE_NOTE}</Text>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
   label: { ...type.label, color: colors.muted },
   note: { ...type.small, color: colors.muted },
 });

@@ -10,6 +10,7 @@ import { useLargeText } from '../look';
 import { colors, largeLook, radius, sizes, spacing, type } from '../theme';
 import { statusTone } from './statusTone';
 import * as texts from './texts';
+import { Card } from '../common/Card';
 
 // Device reports can be long: every line is held to a few rows so nothing is pushed away.
 export const StatusPanel = memo(function StatusPanel() {
@@ -18,7 +19,7 @@ export const StatusPanel = memo(function StatusPanel() {
   const tone = statusTone(statusLine, sending);
   const large = useLargeText();
   return (
-    <View style={styles.panel}>
+    <Card gap="sm">
       <View style={styles.head}>
         <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
           {texts.STATUS_HEADING}
@@ -42,17 +43,11 @@ export const StatusPanel = memo(function StatusPanel() {
         maxLines={2}
         style={[styles.event, large && largeLook.event]}
       />
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   heading: { ...type.heading, color: colors.ink },
   dot: {

@@ -4,8 +4,9 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 import type { Template } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
 import { useOpener } from '../focus';
-import { colors, radius, spacing, type } from '../theme';
+import { colors, spacing, type } from '../theme';
 import { Button } from '../common/Button';
+import { Card } from '../common/Card';
 import { tapPoint } from './tapPoint';
 import { TemplateIcon } from './TemplateIcon';
 import * as texts from './texts';
@@ -30,7 +31,7 @@ export const TemplateCard = memo(function TemplateCard(props: {
     controller.openTemplateActions(entry, tapPoint(event));
   };
   return (
-    <View style={[styles.card, special ? styles.specialCard : styles.templateCard]}>
+    <Card style={special && styles.specialCard}>
       <View style={styles.head}>
         <TemplateIcon template={entry} special={special} />
         <View style={styles.titles}>
@@ -69,13 +70,11 @@ export const TemplateCard = memo(function TemplateCard(props: {
           />
         )}
       </View>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
-  templateCard: { backgroundColor: colors.surface },
   specialCard: {
     backgroundColor: colors.frame,
     borderWidth: 1,
