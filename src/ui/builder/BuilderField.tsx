@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
-import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { TextField } from '../common/TextField';
 
 /** A text field bound to one builder key: it reads only its own value. */
 export const BuilderField = memo(function BuilderField(props: {
@@ -20,30 +20,17 @@ export const BuilderField = memo(function BuilderField(props: {
   );
   const multiline = props.multiline === true;
   return (
-    <TextInput
+    <TextField
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
-      placeholderTextColor={colors.mutedLight}
       multiline={multiline}
-      textAlignVertical={multiline ? 'top' : 'center'}
       value={value}
       onChangeText={onChange}
-      style={[styles.input, multiline && styles.multiline]}
+      style={multiline && styles.multiline}
     />
   );
 });
 
 const styles = StyleSheet.create({
-  input: {
-    ...typeScale.body,
-    minHeight: sizes.inputHeight,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-    color: colors.ink,
-  },
   multiline: { minHeight: 88 },
 });

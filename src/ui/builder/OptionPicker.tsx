@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -16,6 +15,7 @@ import { toggleDetail, type ToggleDetail } from '../../content/builderDefinition
 import type { OptionPickerState } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
 import { Button } from '../common/Button';
+import { TextField } from '../common/TextField';
 import { PopoverFrame } from '../common/PopoverFrame';
 import { useDialogFocus } from '../focus/dialogs';
 import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
@@ -176,14 +176,13 @@ function ValueField(props: { detail: ToggleDetail }) {
     <View style={styles.value}>
       <Text style={styles.valueLabel}>{detail.label}</Text>
       <View style={styles.valueRow}>
-        <TextInput
+        <TextField
           accessibilityLabel={detail.label}
           autoFocus
           keyboardType={detail.keyboardType === 'numeric' ? 'numeric' : 'default'}
           returnKeyType="done"
           onSubmitEditing={controller.closeOptionPicker}
           placeholder={detail.placeholder}
-          placeholderTextColor={colors.mutedLight}
           value={value}
           onChangeText={onChange}
           style={styles.input}
@@ -215,15 +214,8 @@ const styles = StyleSheet.create({
   valueLabel: { ...typeScale.overline, color: colors.muted, textTransform: 'uppercase' },
   valueRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   input: {
-    ...typeScale.body,
     flex: 1,
     // A browser's text field has a width of its own; without this it pushes "Fertig" out.
     minWidth: 0,
-    minHeight: sizes.inputHeight,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    color: colors.ink,
   },
 });

@@ -1,9 +1,9 @@
-import { Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
 import * as texts from '../texts';
-import { colors } from '../theme';
 import { fieldStyles } from './fieldStyles';
+import { TextField } from './TextField';
 
 // Every "Quorvane-ID" field shows and changes the one device ID.
 export function DeviceIdField(props: { searchedName: string }) {
@@ -12,17 +12,15 @@ export function DeviceIdField(props: { searchedName: string }) {
   return (
     <>
       <Text style={fieldStyles.label}>{texts.DEVICE_ID_LABEL}</Text>
-      <TextInput
+      <TextField
         accessibilityLabel={texts.DEVICE_ID_LABEL}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="default"
         placeholder={texts.DEVICE_ID_PLACEHOLDER}
-        placeholderTextColor={colors.mutedLight}
         returnKeyType="done"
         value={deviceId}
         onChangeText={controller.editDeviceId}
-        style={fieldStyles.input}
       />
       <Text style={fieldStyles.hint} numberOfLines={2}>
         {texts.searchingFor(props.searchedName)}

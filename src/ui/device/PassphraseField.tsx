@@ -1,7 +1,8 @@
-import { Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
 import { fieldStyles } from '../common/fieldStyles';
+import { TextField } from '../common/TextField';
 import * as texts from './texts';
 
 /**
@@ -20,7 +21,7 @@ export function PassphraseField() {
       <Text style={fieldStyles.label} nativeID="passphrase-label">
         {texts.PASSPHRASE_LABEL}
       </Text>
-      <TextInput
+      <TextField
         accessibilityLabel={texts.PASSPHRASE_LABEL}
         accessibilityHint={texts.PASSPHRASE_HINT}
         aria-labelledby="passphrase-label"
@@ -34,7 +35,6 @@ export function PassphraseField() {
         onChangeText={controller.editAccessPointPassphrase}
         onBlur={controller.commitAccessPointPassphrase}
         onSubmitEditing={controller.commitAccessPointPassphrase}
-        style={fieldStyles.input}
       />
       <Text style={fieldStyles.hint} numberOfLines={2}>
         {texts.PASSPHRASE_HINT}

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN } from '../focus';
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { colors, spacing, type } from '../theme';
 import { Button } from '../common/Button';
+import { TextField } from '../common/TextField';
 import { EditorStatus } from './EditorStatus';
 import { FIELD_LIMITS } from './fieldLimits';
 import { FullScreenDialog } from './FullScreenDialog';
@@ -87,27 +88,17 @@ export function TemplateEditorDialog() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm },
-  input: {
-    ...type.body,
-    color: colors.ink,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    minHeight: sizes.inputHeight,
-  },
   icon: { width: 64, textAlign: 'center' },
   // A text field's own width grows with its font; without this it pushes past the edge.
   name: { flex: 1, minWidth: 0 },
-  text: { minHeight: 240, paddingVertical: spacing.md },
+  text: { minHeight: 240 },
   action: { flex: 1 },
   rule: { ...type.small, color: colors.muted, marginTop: -spacing.xs },
 });
 
-const ICON_STYLE = [styles.input, styles.icon];
-const NAME_STYLE = [styles.input, styles.name];
-const TEXT_STYLE = [styles.input, styles.text];
+const ICON_STYLE = styles.icon;
+const NAME_STYLE = styles.name;
+const TEXT_STYLE = styles.text;
 
 /** One field of the edited template, reading only its own value. */
 const TemplateField = memo(function TemplateField(props: {
@@ -124,14 +115,12 @@ const TemplateField = memo(function TemplateField(props: {
   const { field, accepts } = props;
   const value = useAppState((s) => s.templateEditor.template?.[field] ?? '');
   return (
-    <TextInput
+    <TextField
       accessibilityLabel={props.label}
       accessibilityHint={props.hint}
       placeholder={props.label}
-      placeholderTextColor={colors.mutedLight}
       maxLength={props.maxLength}
       multiline={props.multiline}
-      textAlignVertical={props.multiline === true ? 'top' : undefined}
       value={value}
       onChangeText={(next) => {
         if (accepts === undefined || accepts(next)) controller.setTemplateField(field, next);

@@ -3,10 +3,10 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
   type GestureResponderEvent,
+  type TextInput,
 } from 'react-native';
 
 import { placeholderOffsets } from '../../content/placeholders';
@@ -17,6 +17,7 @@ import type { Target } from '../focus/focusBook';
 import { ChevronIcon } from '../icons';
 import { colors, radius, sizes, spacing, type } from '../theme';
 import { Button } from '../common/Button';
+import { TextField } from '../common/TextField';
 import { FIELD_LIMITS } from './fieldLimits';
 import { FullScreenDialog } from './FullScreenDialog';
 import { tapPoint } from './tapPoint';
@@ -115,12 +116,6 @@ const styles = StyleSheet.create({
   },
   pickerName: { ...type.heading, color: colors.ink, flex: 1 },
   text: {
-    ...type.body,
-    color: colors.ink,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-    borderRadius: radius.md,
     padding: spacing.md,
     // The box takes the room the dialog has above the bar (and the keyboard), so a long
     // protocol is read on the whole screen; on a small phone with the keyboard up it
@@ -197,14 +192,12 @@ function UsageText({
     useAppState((s) => s.usageEditor.selected?.text ?? ''),
   );
   return (
-    <TextInput
+    <TextField
       ref={ref}
       accessibilityLabel={texts.USAGE_TEXT_HINT}
       placeholder={texts.USAGE_TEXT_HINT}
-      placeholderTextColor={colors.mutedLight}
       maxLength={FIELD_LIMITS.text}
       multiline
-      textAlignVertical="top"
       value={text}
       onChangeText={controller.setUsageText}
       selection={selection}

@@ -46,7 +46,7 @@ describe('a keystroke in an editor', () => {
     expect(screen.getByRole('button', { name: 'Speichern' })).toBeEnabled();
 
     const next = rendersDuring(() => fireEvent.changeText(text, 'Pa'));
-    expect(names(next)).toEqual(['TemplateField', 'TextInput']);
+    expect(names(next)).toEqual(['TemplateField', 'TextField', 'TextInput']);
     expect(next.filter((r) => r.name === 'TemplateField').map((r) => r.props.field)).toEqual([
       'text',
     ]);

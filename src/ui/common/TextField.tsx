@@ -1,0 +1,38 @@
+import type { Ref } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { colors, radius, sizes, spacing, type } from '../theme';
+
+/** The app's text field: one look for every field the crew types into. */
+export function TextField({
+  style,
+  multiline,
+  ref,
+  ...rest
+}: TextInputProps & { readonly ref?: Ref<TextInput> }) {
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={colors.mutedLight}
+      multiline={multiline}
+      textAlignVertical={multiline === true ? 'top' : 'center'}
+      {...rest}
+      style={[styles.field, multiline === true && styles.multiline, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    ...type.body,
+    minHeight: sizes.inputHeight,
+    borderWidth: 1,
+    borderColor: colors.lineStrong,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    color: colors.ink,
+    backgroundColor: colors.surface,
+  },
+  multiline: { paddingVertical: spacing.md },
+});
