@@ -1,5 +1,5 @@
 import { useAppState, useController } from '../appContext';
-import { ConfirmDialog } from '../templates/ConfirmDialog';
+import { ConfirmDialog } from '../common/ConfirmDialog';
 import * as texts from './texts';
 
 /** "Standardvorlagen zurücksetzen?": the built-ins come back, own templates stay. */

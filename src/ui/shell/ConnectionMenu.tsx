@@ -22,7 +22,7 @@ import * as commonTexts from '../texts';
 import { colors, spacing, type as typeScale } from '../theme';
 import { chipState, type ChipInputs } from './chipState';
 import { menuContent } from './menuContent';
-import { tapPoint } from '../templates/tapPoint';
+import { tapPoint } from '../common/tapPoint';
 import { useChipArea } from './chipArea';
 import { chipPressAnchor, menuPlacement, pressLandsOn } from './menuPlacement';
 import * as texts from './texts';

@@ -1,6 +1,6 @@
 import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN } from '../focus';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '../common/ConfirmDialog';
 import * as texts from './dialogTexts';
 
 /** "Vorlage löschen?" for the template chosen in the actions menu. */

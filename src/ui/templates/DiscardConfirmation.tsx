@@ -1,7 +1,7 @@
 import { UNDELIVERED_ENTRY_NAME } from '../../content/texts';
 import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN } from '../focus';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '../common/ConfirmDialog';
 import * as texts from './dialogTexts';
 
 /** "Text verwerfen?" for a text under "Nicht gesendet": nothing typed goes without a word. */

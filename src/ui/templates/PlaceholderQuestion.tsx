@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useAppState, useController } from '../appContext';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '../common/ConfirmDialog';
 import * as texts from './dialogTexts';
 import { nextPlaceholderView } from './placeholderView';
 

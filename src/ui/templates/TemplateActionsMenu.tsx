@@ -4,7 +4,7 @@ import type { TemplateAction } from '../../app/templateScreen';
 import { useAppState, useController } from '../appContext';
 import { useDialogFocus } from '../focus/dialogs';
 import { colors, radius, sizes, spacing, type } from '../theme';
-import { Overlay } from './Overlay';
+import { Overlay } from '../common/Overlay';
 import * as texts from './dialogTexts';
 import { actionsMenuPlacement, canShareText } from './viewRules';
 

@@ -7,7 +7,7 @@ import { useOpener } from '../focus';
 import { colors, spacing, type } from '../theme';
 import { Button } from '../common/Button';
 import { Card } from '../common/Card';
-import { tapPoint } from './tapPoint';
+import { tapPoint } from '../common/tapPoint';
 import { TemplateIcon } from './TemplateIcon';
 import * as texts from './texts';
 import { cardBadge, cardMainButton } from './viewRules';

@@ -8,7 +8,7 @@ import { Button } from '../common/Button';
 import { TextField } from '../common/TextField';
 import { EditorStatus } from './EditorStatus';
 import { FIELD_LIMITS } from './fieldLimits';
-import { FullScreenDialog } from './FullScreenDialog';
+import { FullScreenDialog } from '../common/FullScreenDialog';
 import * as texts from './dialogTexts';
 import {
   acceptsIconText,

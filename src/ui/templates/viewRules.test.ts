@@ -4,7 +4,6 @@ import { describe, test } from 'node:test';
 import type { Template } from '../../state/contentRecords';
 import {
   acceptsIconText,
-  actionBarOffset,
   actionsMenuPlacement,
   canSaveTemplate,
   canSendUsage,
@@ -118,12 +117,6 @@ describe('the usage editor', () => {
       assert.equal(canSendUsage(selected, isSending, loading), enabled);
     });
   }
-
-  test('the action bar rides on the keyboard, less the bottom inset, never below 0', () => {
-    assert.equal(actionBarOffset(0, 34), 0);
-    assert.equal(actionBarOffset(20, 34), 0);
-    assert.equal(actionBarOffset(300, 34), 266);
-  });
 
   test('no row is highlighted for an entry that is not in the list (builder preview, history)', () => {
     const rows = [template({ id: 'tpl_default' }), template({ id: 'custom-1' })];

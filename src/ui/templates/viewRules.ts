@@ -67,11 +67,6 @@ export function canSendUsage(
   return selected !== undefined && !isBlank(selected.text) && !sending && !draftLoading;
 }
 
-/** How far an action bar sits above the bottom edge: over the keyboard, never below 0. */
-export function actionBarOffset(keyboardHeight: number, bottomInset: number): number {
-  return Math.max(0, keyboardHeight - bottomInset);
-}
-
 export function cardBadge(entry: Template): string | undefined {
   switch (entry.specialType) {
     case 'empty':

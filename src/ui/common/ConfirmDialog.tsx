@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, type } from '../theme';
 import { TitleLanding, useDialogFocus } from '../focus/dialogs';
-import { Button } from '../common/Button';
+import { Button } from './Button';
 import { Overlay } from './Overlay';
 
 /** A question with "Abbrechen" and a destructive confirmation, over a dimmed backdrop. */

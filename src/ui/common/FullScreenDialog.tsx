@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState, useController } from '../appContext';
 import { TitleLanding, useDialogFocus } from '../focus/dialogs';
 import { colors, spacing, type } from '../theme';
-import { actionBarOffset } from './viewRules';
+import { actionBarOffset } from './actionBar';
 
 /**
  * A dialog that slides in over the whole app, with its header, scrolling content and an
