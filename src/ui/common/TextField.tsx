@@ -17,7 +17,7 @@ export function TextField({
       multiline={multiline}
       textAlignVertical={multiline === true ? 'top' : 'center'}
       {...rest}
-      style={[styles.field, multiline === true && styles.multiline, style]}
+      style={[styles.field, style]}
     />
   );
 }
@@ -34,5 +34,4 @@ const styles = StyleSheet.create({
     color: colors.ink,
     backgroundColor: colors.surface,
   },
-  multiline: { paddingVertical: spacing.md },
 });

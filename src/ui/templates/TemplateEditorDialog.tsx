@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   icon: { width: 64, textAlign: 'center' },
   // A text field's own width grows with its font; without this it pushes past the edge.
   name: { flex: 1, minWidth: 0 },
-  text: { minHeight: 240 },
+  text: { minHeight: 240, paddingVertical: spacing.md },
   action: { flex: 1 },
   rule: { ...type.small, color: colors.muted, marginTop: -spacing.xs },
 });
