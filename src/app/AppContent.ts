@@ -308,7 +308,7 @@ export class AppContent {
     const held = this.getState().bleLink !== undefined && !this.getState().sending;
     await disconnectBluetooth(this.ctx);
     if (held && this.getState().bleLink === undefined && !this.getState().sending) {
-      setStatusLine(this.ctx, deliveryTexts.BLUETOOTH_DISCONNECTED);
+      setStatusLine(this.ctx, deliveryTexts.BLUETOOTH_DISCONNECTED, 'failure');
     }
   };
 

@@ -1,6 +1,6 @@
 import type { AppState } from '../state/appState';
 import type { ActiveProtocol } from '../state/records';
-import { withEvent } from '../state/report';
+import { statusOf, withEvent } from '../state/report';
 import { BUILTIN_TEMPLATES } from './builtinTemplates';
 import {
   fieldOverLimit,
@@ -170,7 +170,7 @@ export function withSavedTemplate(state: AppState): AppState {
       ? [...state.templates, template]
       : state.templates.map((entry, i) => (i === index ? template : entry));
   const refusal = saveRefusal(templates, template);
-  if (refusal !== undefined) return { ...state, statusLine: refusal };
+  if (refusal !== undefined) return { ...state, ...statusOf(refusal, 'failure') };
   return withTemplateEditorClosed({ ...state, templates });
 }
 
@@ -189,7 +189,7 @@ export function withDefaultTemplates(state: AppState): AppState {
   return {
     ...state,
     templates: [...BUILTIN_TEMPLATES, ...customGroup(state.templates)],
-    statusLine: texts.DEFAULT_TEMPLATES_RESTORED,
+    ...statusOf(texts.DEFAULT_TEMPLATES_RESTORED, 'success'),
     eventLog: withEvent(state.eventLog, texts.DEFAULT_TEMPLATES_RESTORED),
   };
 }

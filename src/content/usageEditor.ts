@@ -1,7 +1,7 @@
 import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
 import { setDraft } from '../delivery/draftStore';
-import { setStatusLine } from '../state/report';
+import { setStatusLine, statusOf } from '../state/report';
 import type { ActiveProtocolOrigin, UndeliveredText } from '../state/records';
 import { withActiveProtocol, withoutActiveProtocol } from '../delivery/sentRecords';
 import {
@@ -53,7 +53,7 @@ export function withUsedTemplate(
   window: WindowSize,
 ): AppState {
   const resolved = resolveEntry(state, entry);
-  if ('refusal' in resolved) return { ...state, statusLine: resolved.refusal };
+  if ('refusal' in resolved) return { ...state, ...statusOf(resolved.refusal, 'neutral') };
   const opened = withUsageEditor(state, resolved.copy, resolved.initialText);
   const dropdownAnchor = point ?? { x: window.width / 2, y: window.height / 2 };
   return { ...opened, usageEditor: { ...opened.usageEditor, dropdownAnchor } };
@@ -67,7 +67,7 @@ export function withSwitchedTemplate(state: AppState, entry: Template, nowMs: nu
   const closed = { ...state, usageEditor: { ...state.usageEditor, dropdownOpen: false } };
   const kept = withEditsKept(closed, nowMs);
   const resolved = resolveEntry(kept, entry);
-  if ('refusal' in resolved) return { ...closed, statusLine: resolved.refusal };
+  if ('refusal' in resolved) return { ...closed, ...statusOf(resolved.refusal, 'neutral') };
   return {
     ...kept,
     usageEditor: {
@@ -174,7 +174,7 @@ export function builderPreview(state: AppState, nowMs: number): Template | undef
 export function openBuilderPreview(ctx: ControllerContext): void {
   const preview = builderPreview(ctx.getState(), Date.now());
   if (preview === undefined) {
-    setStatusLine(ctx, texts.BUILDER_TEXT_EMPTY);
+    setStatusLine(ctx, texts.BUILDER_TEXT_EMPTY, 'neutral');
     return;
   }
   ctx.update((s) => withUsageEditor(s, preview, preview.text));
@@ -214,7 +214,7 @@ export async function sendFromUsageEditor(
   const state = ctx.getState();
   const { selected, initialText } = state.usageEditor;
   if (selected === undefined || isBlank(selected.text)) {
-    setStatusLine(ctx, texts.TEMPLATE_WITHOUT_CONTENT);
+    setStatusLine(ctx, texts.TEMPLATE_WITHOUT_CONTENT, 'neutral');
     return false;
   }
   const { text } = selected;

@@ -176,7 +176,7 @@ function writeWithReports(
       // The whole frame is on the device and it has not said a word of it yet: what
       // runs now is the wait for its answer, not the preparation.
       if (!ended && ctx.getState().eventLog.length === 0) {
-        setStatusLine(ctx, texts.WAITING_FOR_BLUETOOTH_DEVICE);
+        setStatusLine(ctx, texts.WAITING_FOR_BLUETOOTH_DEVICE, 'running');
       }
     })();
   });

@@ -4,6 +4,7 @@ import { appendEvent, report, setStatusLine } from '../state/report';
 import { attributeReport, shortfallOf, type ReportOwner, type Shortfall } from './reportOwner';
 import {
   describeStatus,
+  reportTone,
   formatPlainNumber,
   TYPING_COMPLETE,
   type StatusMessage,
@@ -62,7 +63,7 @@ export function handleStatus(ctx: ControllerContext, message: StatusMessage): Re
     appendEvent(ctx, texts.earlierTextReport(describeStatus(message)));
     if (ctx.getState().sendOnBoard?.handedOver !== true) return 'waiting';
     // The crew learns why this send has not begun, and its time-out waits for the board.
-    setStatusLine(ctx, texts.BOARD_TYPES_EARLIER_TEXT);
+    setStatusLine(ctx, texts.BOARD_TYPES_EARLIER_TEXT, 'running');
     ctx.getState().pendingTransfer?.boardBusy?.();
     return 'board-busy';
   }
@@ -82,7 +83,7 @@ export function handleStatus(ctx: ControllerContext, message: StatusMessage): Re
     appendEvent(ctx, describeStatus(message));
     return 'waiting';
   }
-  report(ctx, describeStatus(message));
+  report(ctx, describeStatus(message), reportTone(message));
   const send = ctx.getState().sendOnBoard;
   const shortfall = send === undefined ? undefined : shortfallOf(message, send);
   if (shortfall !== undefined) {

@@ -5,7 +5,7 @@ import { createCancelToken, isAbortError, messageOf, type CancelToken } from '..
 import { isoTimestamp } from '../state/clock';
 import type { ControllerContext } from '../state/context';
 import { displayText } from '../state/displayText';
-import { appendEvent, report } from '../state/report';
+import { appendEvent, report, statusOf } from '../state/report';
 import { handleStatus, markTextHandedOver } from './eventLog';
 import { earlierText, outstandingTexts, sendOnBoard } from './reportOwner';
 import { afterDelivery } from './sentRecords';
@@ -108,7 +108,10 @@ export async function sendText(
       sendToken: token,
       sending: true,
       eventLog: [],
-      statusLine: transport === 'wifi' ? texts.PREPARING_WIFI : texts.PREPARING_BLUETOOTH,
+      ...statusOf(
+        transport === 'wifi' ? texts.PREPARING_WIFI : texts.PREPARING_BLUETOOTH,
+        'running',
+      ),
     }),
   );
 
@@ -118,7 +121,7 @@ export async function sendText(
       ctx.update((s) => ({ ...s, deviceReachable: true }));
     } else {
       await transports.bluetooth(ctx, text, token);
-      if (statusNotifications === 'off') report(ctx, texts.SENT_WITHOUT_REPORTS);
+      if (statusNotifications === 'off') report(ctx, texts.SENT_WITHOUT_REPORTS, 'success');
     }
     ctx.update((s) => ({
       ...afterDelivery(s, text, Date.now()),
@@ -145,7 +148,8 @@ export async function sendText(
     }
     const onBoard = state.sendOnBoard?.handedOver === true;
     const cancelLine = onBoard ? texts.CANCELLED_ON_DEVICE : texts.SEND_CANCELLED;
-    report(ctx, cancelled ? cancelLine : texts.sendFailed(reason));
+    if (cancelled) report(ctx, cancelLine, 'neutral');
+    else report(ctx, texts.sendFailed(reason), 'failure');
     const shownReason = cancelled ? cancelLine : reason;
     ctx.update((s) => ({
       ...s,

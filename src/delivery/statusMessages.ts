@@ -1,4 +1,5 @@
 import { displayText } from '../state/displayText';
+import type { StatusTone } from '../state/records';
 import * as texts from './texts';
 
 /** One report of the device. Fields of another type than these count as absent. */
@@ -73,6 +74,12 @@ const count = (value: number | undefined): string => formatPlainNumber(value ?? 
  */
 export function describeStatus(message: StatusMessage): string {
   return displayText(reportText(message));
+}
+
+/** How a report reads on the status line: the device's error, its delivery, or neither. */
+export function reportTone(message: StatusMessage): StatusTone {
+  if (message.type === 'error') return 'failure';
+  return message.type === TYPING_COMPLETE ? 'success' : 'neutral';
 }
 
 function reportText(message: StatusMessage): string {

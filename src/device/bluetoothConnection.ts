@@ -10,7 +10,7 @@ import {
 import type { ControllerContext } from '../state/context';
 import { failPendingTransfer } from '../delivery/eventLog';
 import { displayText } from '../state/displayText';
-import { appendEvent } from '../state/report';
+import { appendEvent, statusOf } from '../state/report';
 import * as coreTexts from '../delivery/texts';
 import type { BleLink, ScannedDevice, Subscription } from '../platform/types';
 import { requestBluetoothPermissions } from './permissions';
@@ -52,7 +52,7 @@ function handleDisconnection(ctx: ControllerContext, link: BleLink, error: Error
     return rest;
   });
   const text = disconnectionText(error);
-  ctx.update((s) => ({ ...s, statusLine: text, deviceReachable: false }));
+  ctx.update((s) => ({ ...s, ...statusOf(text, 'failure'), deviceReachable: false }));
   failPendingTransfer(ctx, text);
 }
 
@@ -125,7 +125,7 @@ async function setUpLink(
     bleLink: held,
     bleLinkFor: linkFor,
     deviceReachable: true,
-    ...(!options.keepStatusLine && { statusLine: texts.BLUETOOTH_CONNECTED }),
+    ...(!options.keepStatusLine && statusOf(texts.BLUETOOTH_CONNECTED, 'success')),
   }));
 }
 
@@ -185,7 +185,7 @@ export async function connectBluetooth(
     if (isAbortError(error)) {
       ctx.update((s) => ({
         ...withBleError(s, undefined),
-        statusLine: texts.BLUETOOTH_CONNECTION_CANCELLED,
+        ...statusOf(texts.BLUETOOTH_CONNECTION_CANCELLED, 'neutral'),
       }));
       appendEvent(ctx, texts.BLE_CONNECTION_CANCELLED);
     } else {

@@ -6,7 +6,7 @@ import type { Transports } from '../delivery/sendPipeline';
 import { removeLinkSubscriptions } from '../delivery/bluetoothTransfer';
 import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
-import { appendEvent } from '../state/report';
+import { appendEvent, statusOf } from '../state/report';
 import type { Store } from '../state/store';
 import { bluetoothDeviceName } from './autoConnect';
 import { connectBluetooth } from './bluetoothConnection';
@@ -34,7 +34,7 @@ async function endLink(ctx: ControllerContext): Promise<void> {
     return {
       ...rest,
       statusNotifications: 'unset',
-      statusLine: texts.linkEndedForNewId(linked, bluetoothDeviceName(state.deviceId)),
+      ...statusOf(texts.linkEndedForNewId(linked, bluetoothDeviceName(state.deviceId)), 'neutral'),
     };
   });
   appendEvent(

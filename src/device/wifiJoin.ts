@@ -2,7 +2,7 @@ import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
 import type { Store } from '../state/store';
 import { abortedError, createCancelToken, type CancelToken } from '../state/cancelToken';
-import { appendEvent, report } from '../state/report';
+import { appendEvent, report, statusOf } from '../state/report';
 import type { Permissions, WifiControl } from '../platform/types';
 import { wifiNetworkName } from '../state/networkName';
 import { requestKnownPermissions } from './permissions';
@@ -105,7 +105,7 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
     ...withJoinError(s, undefined),
     wifiJoining: true,
     wifiJoinToken: token,
-    statusLine: texts.joiningNetwork(networkName),
+    ...statusOf(texts.joiningNetwork(networkName), 'running'),
   }));
   try {
     let granted: boolean;
@@ -129,7 +129,7 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
       join = wifi.connectToProtectedSSID(networkName, password, false, false);
     }
     await untilAborted(join, token);
-    report(ctx, texts.joinedNetwork(networkName));
+    report(ctx, texts.joinedNetwork(networkName), 'success');
     if (ctx.platform.permissions.apiLevel < FIRST_API_BINDING_ON_JOIN) {
       await bindToJoinedNetwork(ctx, wifi, token);
     }
@@ -137,12 +137,12 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
     await probeDevice(ctx);
   } catch (error) {
     if (token.aborted) {
-      report(ctx, texts.JOIN_CANCELLED);
+      report(ctx, texts.JOIN_CANCELLED, 'neutral');
       return;
     }
     const message = joinFailureText(error);
     ctx.update((s) => withJoinError(s, message));
-    report(ctx, texts.wifiError(message));
+    report(ctx, texts.wifiError(message), 'failure');
     ctx.update((s) => ({ ...s, deviceReachable: false }));
   } finally {
     ctx.update((s) => ({

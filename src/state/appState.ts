@@ -19,6 +19,7 @@ import type {
   SendOnBoard,
   UndeliveredText,
   StatusNotifications,
+  StatusTone,
   TransportKind,
   TypingProgress,
 } from './records';
@@ -49,6 +50,8 @@ export interface AppState {
   readonly sending: boolean;
   readonly sendToken?: CancelToken;
   readonly statusLine: string;
+  /** Set with the line, always. */
+  readonly statusTone: StatusTone;
   readonly eventLog: readonly string[];
   readonly lastSentText: string;
   readonly history: readonly HistoryEntry[];
@@ -169,6 +172,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
   return {
     sending: false,
     statusLine: IDLE,
+    statusTone: 'neutral',
     eventLog: [],
     lastSentText: '',
     history: [],

@@ -1,5 +1,11 @@
 // Records of the delivery core that outlive one send.
 
+/**
+ * How the status line reads at a glance, given by whoever sets the line: a failure,
+ * something under way, a success, or neither.
+ */
+export type StatusTone = 'failure' | 'running' | 'success' | 'neutral';
+
 export interface HistoryEntry {
   readonly id: string;
   readonly text: string;

@@ -7,7 +7,7 @@ import type { AppState } from '../state/appState';
 import { messageOf } from '../state/cancelToken';
 import type { ControllerContext } from '../state/context';
 import { displayText } from '../state/displayText';
-import { appendEvent, report, setStatusLine } from '../state/report';
+import { appendEvent, report, setStatusLine, statusOf } from '../state/report';
 import type { FileSystem } from '../platform/types';
 import * as texts from './texts';
 
@@ -73,10 +73,10 @@ const failure = (error: unknown) => messageOf(error) ?? texts.UNKNOWN_FAILURE;
 export async function exportTemplate(ctx: ControllerContext, template: Template): Promise<void> {
   const { name } = template;
   if (template.text.trim() === '') {
-    setStatusLine(ctx, texts.NOTHING_TO_EXPORT);
+    setStatusLine(ctx, texts.NOTHING_TO_EXPORT, 'neutral');
     return;
   }
-  report(ctx, texts.exporting(name));
+  report(ctx, texts.exporting(name), 'running');
   const { fileSystem, shareSheet, fileSharing } = ctx.platform;
   try {
     const path = `${getWritableDirectory(fileSystem)}quorvane-template-${slugify(name)}-${Date.now()}.qrv`;
@@ -110,10 +110,10 @@ export async function exportTemplate(ctx: ControllerContext, template: Template)
         outcome = texts.savedAt(path);
       }
     }
-    report(ctx, outcome);
+    report(ctx, outcome, 'success');
     if (!shared) ctx.logger.warn(texts.SHARING_FALLBACK);
   } catch (error) {
-    report(ctx, texts.exportFailed(failure(error)));
+    report(ctx, texts.exportFailed(failure(error)), 'failure');
   }
 }
 
@@ -193,7 +193,7 @@ export async function importTemplateFromFile(
       : cut
         ? texts.importedFromCut(shownName)
         : texts.importedFrom(shownName);
-  ctx.update((s) => ({ ...withTemplateEditor(s, template), statusLine }));
+  ctx.update((s) => ({ ...withTemplateEditor(s, template), ...statusOf(statusLine, 'success') }));
   appendEvent(ctx, texts.importedEvent(displayText(template.name)));
 }
 
@@ -203,7 +203,7 @@ const withImporting = (state: AppState, importing: boolean): AppState => ({
 });
 
 const reportImportFailure = (ctx: ControllerContext, error: unknown) =>
-  report(ctx, texts.importFailed(displayText(failure(error))));
+  report(ctx, texts.importFailed(displayText(failure(error))), 'failure');
 
 export async function importTemplateFromPicker(ctx: ControllerContext): Promise<void> {
   ctx.update((s) => withImporting(s, true));

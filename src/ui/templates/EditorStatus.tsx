@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { displayText } from '../../state/displayText';
 import { useAppState } from '../appContext';
 import { colors, type } from '../theme';
-import { statusTone } from './statusTone';
 
 /**
  * The status line, inside a dialog that covers the templates tab where it otherwise
@@ -14,12 +13,11 @@ import { statusTone } from './statusTone';
 export function EditorStatus() {
   const statusLine = useAppState((s) => s.statusLine);
   const eventLog = useAppState((s) => s.eventLog);
-  const sending = useAppState((s) => s.sending);
   // The dialog's content is mounted as it opens: what stands then was there before.
   const [before] = useState({ statusLine, eventLog });
   // A report puts a new log in place even when its line repeats the last one.
   const arose = statusLine !== before.statusLine || eventLog !== before.eventLog;
-  const failed = statusTone(statusLine, sending) === 'red';
+  const failed = useAppState((s) => s.statusTone === 'failure');
   return (
     <View aria-live="polite" testID="editor-status">
       {arose && (

@@ -8,15 +8,14 @@ import { useAppState } from '../appContext';
 import { EventLines } from '../common/EventLines';
 import { useLargeText } from '../look';
 import { colors, largeLook, radius, sizes, spacing, type } from '../theme';
-import { statusTone } from './statusTone';
 import * as texts from './texts';
+import { statusDot } from './viewRules';
 import { Card } from '../common/Card';
 
 // Device reports can be long: every line is held to a few rows so nothing is pushed away.
 export const StatusPanel = memo(function StatusPanel() {
   const statusLine = useAppState((s) => s.statusLine);
-  const sending = useAppState((s) => s.sending);
-  const tone = statusTone(statusLine, sending);
+  const tone = useAppState((s) => statusDot(s.statusTone, s.sending));
   const large = useLargeText();
   return (
     <Card gap="sm">

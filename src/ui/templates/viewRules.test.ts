@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Template } from '../../state/contentRecords';
+import type { StatusTone } from '../../state/records';
 import {
   acceptsIconText,
   actionsMenuPlacement,
@@ -13,6 +14,7 @@ import {
   dropdownRow,
   isNewTemplate,
   revealsKeptProtocol,
+  statusDot,
   type KeptProtocolView,
 } from './viewRules';
 
@@ -223,5 +225,23 @@ describe('revealsKeptProtocol', () => {
     test(`${name}: ${reveals ? 'glides to the top' : 'stays'}`, () => {
       assert.equal(revealsKeptProtocol(before, now), reveals);
     });
+  }
+});
+
+describe('the dot beside the status line', () => {
+  const cases: readonly (readonly [StatusTone, boolean, string])[] = [
+    // A failure stays red during a send: a device's error report does not end it.
+    ['failure', false, 'red'],
+    ['failure', true, 'red'],
+    ['running', false, 'orange'],
+    // A running send is orange whatever else the line says.
+    ['success', true, 'orange'],
+    ['neutral', true, 'orange'],
+    ['success', false, 'green'],
+    ['neutral', false, 'grey'],
+  ];
+  for (const [tone, sending, colour] of cases) {
+    test(`${tone}${sending ? ' during a send' : ''}: ${colour}`, () =>
+      assert.equal(statusDot(tone, sending), colour));
   }
 });

@@ -1,7 +1,8 @@
 // What the templates screen and its dialogs show, worked out from the state alone.
 import type { ScreenPoint, Template } from '../../state/contentRecords';
-import type { ActiveProtocol } from '../../state/records';
+import type { ActiveProtocol, StatusTone } from '../../state/records';
 import { placePopover, POPOVER_SIZES, type PopoverPlacement } from '../popoverPlacement';
+import type { ChipTone } from '../theme';
 import * as texts from './texts';
 
 interface WindowSize {
@@ -167,4 +168,15 @@ export function revealsUndelivered(
     !now.usageOpen &&
     now.tabShown
   );
+}
+
+/**
+ * The colour of the dot beside the status line, from the tone the line was set with. A
+ * failure stays red during a send, since a device's error report does not end it;
+ * otherwise a running send is orange whatever the device reports.
+ */
+export function statusDot(tone: StatusTone, sending: boolean): ChipTone {
+  if (tone === 'failure') return 'red';
+  if (sending || tone === 'running') return 'orange';
+  return tone === 'success' ? 'green' : 'grey';
 }
