@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,15 +8,22 @@ import { colors, spacing, type } from '../theme';
 import { actionBarOffset } from './actionBar';
 
 /**
- * A dialog that slides in over the whole app, with its header, scrolling content and an
- * action bar that stays above the keyboard. A tap on an empty part of it, or dragging the
- * content, puts the keyboard and every popover away.
+ * A dialog that slides in over the whole app, with its header, scrolling content and, if
+ * it has actions, an action bar that stays above the keyboard. A tap on an empty part of
+ * it, or dragging the content, puts the keyboard and every popover away.
  */
 export function FullScreenDialog(props: {
   readonly visible: boolean;
   readonly title: string;
   readonly onBack: () => void;
-  readonly actions: ReactNode;
+  readonly actions?: ReactNode;
+  /** Controls beside the title, at its start and its end. */
+  readonly headerStart?: ReactNode;
+  readonly headerEnd?: ReactNode;
+  /** Above the scrolling content, below the header. */
+  readonly toolbar?: ReactNode;
+  /** The title's view as well, for a dialog that moves the focus there itself. */
+  readonly titleRef?: RefObject<View | null>;
   /** Drawn above the content and the bar (the dropdown of the usage editor). */
   readonly overlay?: ReactNode;
   readonly testID?: string;
@@ -29,11 +36,26 @@ export function FullScreenDialog(props: {
   const insets = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(0);
   const offset = actionBarOffset(keyboardHeight, insets.bottom);
-  const [landing, onDismiss] = useDialogFocus({
+  const [landingRef, onDismiss] = useDialogFocus({
     shown: props.visible,
     modal: true,
     standIn: props.standIn,
   });
+  const { titleRef } = props;
+  const title = useCallback(
+    (view: View | null) => {
+      landingRef.current = view;
+      if (titleRef !== undefined) titleRef.current = view;
+    },
+    [landingRef, titleRef],
+  );
+  const hasBar = props.actions !== undefined;
+  const sided = props.headerStart !== undefined || props.headerEnd !== undefined;
+  const heading = (
+    <TitleLanding ref={title} style={!sided && styles.header}>
+      <Text style={styles.headerText}>{props.title}</Text>
+    </TitleLanding>
+  );
   return (
     <Modal
       visible={props.visible}
@@ -43,16 +65,25 @@ export function FullScreenDialog(props: {
       aria-label={props.title}
     >
       <View style={[styles.dialog, { paddingTop: insets.top }]} testID={props.testID}>
-        <TitleLanding ref={landing} style={styles.header}>
-          <Text style={styles.headerText}>{props.title}</Text>
-        </TitleLanding>
+        {sided ? (
+          <View style={styles.sidedHeader}>
+            <View style={styles.side}>{props.headerStart}</View>
+            {heading}
+            <View style={[styles.side, styles.end]}>{props.headerEnd}</View>
+          </View>
+        ) : (
+          heading
+        )}
+        {props.toolbar}
         <ScrollView
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           onScrollBeginDrag={controller.dismissPopovers}
           contentContainerStyle={[
             styles.content,
-            { paddingBottom: barHeight + offset + spacing.lg },
+            {
+              paddingBottom: hasBar ? barHeight + offset + spacing.lg : insets.bottom + spacing.lg,
+            },
           ]}
         >
           <Pressable
@@ -66,12 +97,14 @@ export function FullScreenDialog(props: {
             {props.children}
           </View>
         </ScrollView>
-        <View
-          style={[styles.bar, { bottom: offset, paddingBottom: spacing.md + insets.bottom }]}
-          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
-        >
-          {props.actions}
-        </View>
+        {hasBar && (
+          <View
+            style={[styles.bar, { bottom: offset, paddingBottom: spacing.md + insets.bottom }]}
+            onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+          >
+            {props.actions}
+          </View>
+        )}
         {props.overlay}
       </View>
     </Modal>
@@ -85,6 +118,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
+  sidedHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  side: { flex: 1, alignItems: 'flex-start' },
+  end: { alignItems: 'flex-end' },
   headerText: { ...type.heading, color: colors.ink, textAlign: 'center' },
   content: { padding: spacing.lg, flexGrow: 1 },
   // Fills the content's height, so a field that grows can take the room that is left.

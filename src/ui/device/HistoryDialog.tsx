@@ -1,12 +1,11 @@
 import { useCallback, useRef, type RefObject } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { HISTORY_LIMIT, type HistoryEntry } from '../../state/records';
 import { useAppState, useController } from '../appContext';
 import { useScreenFocus } from '../focus';
-import { TitleLanding, useDialogFocus } from '../focus/dialogs';
 import { Button } from '../common/Button';
+import { FullScreenDialog } from '../common/FullScreenDialog';
 import { colors, spacing, type } from '../theme';
 import { HistoryRow } from './HistoryRow';
 import * as texts from './texts';
@@ -19,41 +18,30 @@ export function HistoryDialog() {
   const history = useAppState((s) => s.history);
   const editMode = useAppState((s) => s.historyEditMode);
   const selection = useAppState((s) => s.historySelection);
-  const insets = useSafeAreaInsets();
   const empty = history.length === 0;
-  const [landing, onDismiss] = useDialogFocus({ shown, modal: true });
-  const deleteSelected = useDeleteWithFocus(landing);
+  const titleRef = useRef<View>(null);
+  const deleteSelected = useDeleteWithFocus(titleRef);
   return (
-    <Modal
+    <FullScreenDialog
       visible={shown}
-      animationType="slide"
-      onRequestClose={controller.closeHistory}
-      onDismiss={onDismiss}
-      aria-label={texts.HISTORY_TITLE}
-    >
-      <View
-        style={[styles.dialog, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-        testID="history-dialog"
-      >
-        <View style={styles.header}>
-          <View style={styles.side}>
-            {!editMode && (
-              <Button title={texts.CLOSE} tone="quiet" onPress={controller.closeHistory} />
-            )}
-          </View>
-          <TitleLanding ref={landing}>
-            <Text style={styles.title}>{texts.HISTORY_TITLE}</Text>
-          </TitleLanding>
-          <View style={[styles.side, styles.right]}>
-            <Button
-              title={editMode ? texts.DONE : texts.EDIT}
-              tone="quiet"
-              disabled={!editMode && empty}
-              onPress={controller.toggleHistoryEditMode}
-            />
-          </View>
-        </View>
-        {editMode && !empty && (
+      title={texts.HISTORY_TITLE}
+      onBack={controller.closeHistory}
+      testID="history-dialog"
+      titleRef={titleRef}
+      headerStart={
+        !editMode && <Button title={texts.CLOSE} tone="quiet" onPress={controller.closeHistory} />
+      }
+      headerEnd={
+        <Button
+          title={editMode ? texts.DONE : texts.EDIT}
+          tone="quiet"
+          disabled={!editMode && empty}
+          onPress={controller.toggleHistoryEditMode}
+        />
+      }
+      toolbar={
+        editMode &&
+        !empty && (
           <View style={styles.toolbar}>
             <Button
               title={selectAllLabel(selection.size, history.length)}
@@ -69,26 +57,25 @@ export function HistoryDialog() {
               style={styles.tool}
             />
           </View>
-        )}
-        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
-          {empty ? (
-            <Text style={styles.empty}>{texts.HISTORY_EMPTY}</Text>
-          ) : (
-            history
-              .slice(0, HISTORY_LIMIT)
-              .map((entry) => (
-                <HistoryRow
-                  key={entry.id}
-                  entry={entry}
-                  editMode={editMode}
-                  selected={selection.has(entry.id)}
-                  ref={deleteSelected.rowRef(entry.id)}
-                />
-              ))
-          )}
-        </ScrollView>
-      </View>
-    </Modal>
+        )
+      }
+    >
+      {empty ? (
+        <Text style={styles.empty}>{texts.HISTORY_EMPTY}</Text>
+      ) : (
+        history
+          .slice(0, HISTORY_LIMIT)
+          .map((entry) => (
+            <HistoryRow
+              key={entry.id}
+              entry={entry}
+              editMode={editMode}
+              selected={selection.has(entry.id)}
+              ref={deleteSelected.rowRef(entry.id)}
+            />
+          ))
+      )}
+    </FullScreenDialog>
   );
 }
 
@@ -130,20 +117,7 @@ function useDeleteWithFocus(title: RefObject<View | null>) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { flex: 1, backgroundColor: colors.frame },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
-  side: { flex: 1, alignItems: 'flex-start' },
-  right: { alignItems: 'flex-end' },
-  title: { ...type.heading, color: colors.ink, textAlign: 'center' },
   toolbar: { flexDirection: 'row', gap: spacing.sm, padding: spacing.lg, paddingBottom: 0 },
   tool: { flex: 1 },
-  body: { padding: spacing.lg, gap: spacing.md },
   empty: { ...type.body, color: colors.muted, textAlign: 'center', marginTop: spacing.xxl },
 });
