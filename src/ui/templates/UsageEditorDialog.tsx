@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
   },
   pickerName: { ...type.heading, color: colors.ink, flex: 1 },
   text: {
-    padding: spacing.md,
+    // The field's own vertical padding would win over a plain `padding`.
+    paddingVertical: spacing.md,
     // The box takes the room the dialog has above the bar (and the keyboard), so a long
     // protocol is read on the whole screen; on a small phone with the keyboard up it
     // keeps a few lines. It takes that room and no more: the phone's field would grow
