@@ -268,6 +268,62 @@ describe('Bluetooth transfer', () => {
     assert.equal(app.getState().statusLine, 'Failed: Keine Antwort vom Bluetooth-Gerät.');
   });
 
+  // Boards that leave out what the contract lets them leave out, or count a text their own
+  // way: the earlier text's completion must still not complete the next send.
+  const boards: readonly {
+    name: string;
+    /** The board's reports of the earlier text before the cancel, and while the next send waits. */
+    beforeCancel: readonly object[];
+    afterCancel: readonly object[];
+    /** Of the next text, once the earlier one is typed. */
+    next: readonly object[];
+  }[] = [
+    {
+      name: 'an ack without its figure',
+      beforeCancel: [{ type: 'ack' }, { type: 'typing_start', total: 601 }],
+      afterCancel: [],
+      next: [{ type: 'ack' }, { type: 'typing_start', total: 9 }],
+    },
+    {
+      name: 'no ack, only the start',
+      beforeCancel: [{ type: 'typing_start', total: 601 }],
+      afterCancel: [],
+      next: [{ type: 'typing_start', total: 9 }],
+    },
+    {
+      name: 'a count without the blanks at the ends, starting the text after the cancel',
+      beforeCancel: [{ type: 'ack', bytes: 601 }],
+      afterCancel: [{ type: 'typing_start', total: 600 }],
+      next: [
+        { type: 'ack', bytes: 9 },
+        { type: 'typing_start', total: 9 },
+      ],
+    },
+  ];
+  for (const board of boards) {
+    test(`a board with ${board.name}: the earlier text’s completion is not the next send’s`, async () => {
+      const { app, link } = await connectedApp();
+      const first = app.sendText(`${'E'.repeat(600)}\n`);
+      await advance(500, 10);
+      for (const payload of board.beforeCancel) link.notifyText(report(payload));
+      app.cancelSend();
+      assert.equal(await first, false);
+
+      const next = app.sendText('Patient 2');
+      let delivered: boolean | undefined;
+      void next.then((result) => (delivered = result));
+      await advance(200, 10);
+      for (const payload of board.afterCancel) link.notifyText(report(payload));
+      link.notifyText(report({ type: 'typing_progress', written: 600, total: 600 }));
+      link.notifyText(report({ type: 'typing_complete' }));
+      await advance(100, 10);
+      assert.equal(delivered, undefined, 'called delivered on the earlier text');
+      for (const payload of board.next) link.notifyText(report(payload));
+      link.notifyText(report({ type: 'typing_complete' }));
+      assert.equal(await next, true, app.getState().statusLine);
+    });
+  }
+
   test('cancelling with reports ends at once and writes no further chunk', async () => {
     const { app, link } = await connectedApp();
     link.holdWrites = true;

@@ -143,6 +143,16 @@ describe('whose report it is', () => {
       left: 0,
     },
     {
+      name: 'progress that may count the earlier text, as the board counts it, stays its own',
+      earlier: [
+        earlierText({ ...handedOver(`${A}\n`), acked: true, started: true }, 0, NOW) ?? earlier(A),
+      ],
+      send: handedOver(`${A}.`),
+      reports: [progress(3, A), complete, progress(3, `${A}.`), complete],
+      owners: ['earlier', 'earlier', 'own', 'own'],
+      left: 0,
+    },
+    {
       name: 'a board that names no figures',
       earlier: [earlier(A)],
       send: handedOver(B),
@@ -176,9 +186,10 @@ describe('whose report it is', () => {
 
   test('a text the board never had whole is not given up on the board', () => {
     assert.equal(earlierText(sendOnBoard(A), 0, NOW), undefined);
-    const given = earlierText({ ...handedOver(A), took: { bytes: 12 } }, 10, NOW);
+    const given = earlierText({ ...handedOver(A), took: { bytes: 12 }, acked: true }, 10, NOW);
     assert.deepEqual(given, {
       figures: { bytes: 12, chars: Array.from(A).length },
+      core: textFigures(A),
       acked: true,
       started: false,
       until: NOW + (Array.from(A).length - 10) * 50 + 10000,

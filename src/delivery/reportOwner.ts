@@ -6,6 +6,7 @@
 import type { EarlierText, SendOnBoard, TextFigures } from '../state/records';
 import type { StatusMessage } from './statusMessages';
 import { encodeUtf8 } from '../state/utf8';
+import { END_MARKER } from './frameChunks';
 
 /**
  * How long a board may take per character of a text it still has to type, and on top: a
@@ -27,6 +28,8 @@ export function sendOnBoard(text: string, earlierTexts: readonly EarlierText[] =
     handedOver: false,
     took: {},
     shortfall: false,
+    acked: false,
+    started: false,
     busyUntil: Math.max(0, ...earlierTexts.map((earlier) => earlier.until)),
   };
 }
@@ -47,8 +50,10 @@ export function earlierText(
     : { bytes: send.took.bytes ?? send.sent.bytes, chars: send.took.chars ?? send.sent.chars };
   return {
     figures,
-    acked: send.took.bytes !== undefined,
-    started: send.took.chars !== undefined,
+    ...(!send.shortfall && { core: send.core }),
+    // A board that began typing the text has taken it, whether or not it acknowledged it.
+    acked: send.acked || send.started,
+    started: send.started,
     until: deadline(now, (figures.chars ?? send.sent.chars) - written),
   };
 }
@@ -81,15 +86,39 @@ export interface Attribution {
   readonly send: SendOnBoard | undefined;
 }
 
-const fitsBytes = (bytes: number | undefined, text: EarlierText): boolean =>
-  bytes === undefined || text.figures.bytes === undefined || bytes === text.figures.bytes;
+/** The bytes of the end marker, which a board may count with the text over Bluetooth. */
+const MARKER_BYTES = encodeUtf8(END_MARKER).length;
 
-// A text has no more characters than bytes: that bounds one whose characters are unknown.
+/** How far below what a text comes to a board's figure may be before it shows a shortfall. */
+const allowance = (core: number): number => Math.max(2, core * 0.01);
+
+/**
+ * Whether a board's figure can count the text whose own count is `core` and at most
+ * `most`: neither a plain shortfall nor beyond what any count of it comes to.
+ */
+const countsAs = (figure: number, core: number, most: number): boolean =>
+  core - figure <= allowance(core) && figure <= most + allowance(core);
+
+function fitsBytes(bytes: number | undefined, text: EarlierText): boolean {
+  if (bytes === undefined || text.figures.bytes === undefined) return true;
+  if (text.core === undefined) return bytes === text.figures.bytes;
+  return countsAs(bytes, text.core.bytes, text.figures.bytes + MARKER_BYTES);
+}
+
+// A text has no more characters than bytes: that bounds one whose characters are unknown,
+// and one counted by a board in UTF-16 units or bytes.
 function fitsChars(chars: number | undefined, text: EarlierText): boolean {
   if (chars === undefined) return true;
+  if (text.core !== undefined) {
+    return countsAs(chars, text.core.chars, text.figures.bytes ?? text.core.bytes);
+  }
   if (text.figures.chars !== undefined) return chars === text.figures.chars;
   return text.figures.bytes === undefined || chars <= text.figures.bytes;
 }
+
+/** Whether a character count can be the running send's: its text as the board took it. */
+const fitsSend = (chars: number, send: SendOnBoard): boolean =>
+  countsAs(chars, send.core.chars, send.sent.bytes);
 
 /**
  * Attributes one report. The board answers its texts in the order it got them:
@@ -144,10 +173,22 @@ export function attributeReport(
       return ours === 'own' ? own([]) : earlier(live);
     }
     case 'typing_progress': {
-      const total = message.total ?? first.figures.chars ?? first.figures.bytes ?? 0;
-      const charsLeft = total - (message.written ?? 0);
+      // A board that sends no "typing_start": progress that counts only the running send's
+      // text shows the board is on it, done with every earlier text.
+      const total = message.total;
+      if (
+        ours === 'own' &&
+        send !== undefined &&
+        total !== undefined &&
+        fitsSend(total, send) &&
+        !live.some((text) => fitsChars(total, text))
+      ) {
+        return own([]);
+      }
+      const charsLeft =
+        (total ?? first.figures.chars ?? first.figures.bytes ?? 0) - (message.written ?? 0);
       const until = Math.max(first.until, deadline(now, charsLeft));
-      return earlier(replaced(live, 0, { ...first, until }));
+      return earlier(replaced(live, 0, { ...first, acked: true, started: true, until }));
     }
     default:
       return earlier(live);
@@ -163,12 +204,15 @@ function replaced(
 }
 
 function tookFrom(send: SendOnBoard, message: StatusMessage): SendOnBoard {
-  if (message.type === 'ack' && message.bytes !== undefined) {
-    return { ...send, took: { ...send.took, bytes: message.bytes } };
+  if (message.type === 'ack') {
+    const took = message.bytes === undefined ? send.took : { ...send.took, bytes: message.bytes };
+    return { ...send, acked: true, took };
   }
-  if (message.type === 'typing_start' && message.total !== undefined) {
-    return { ...send, took: { ...send.took, chars: message.total } };
+  if (message.type === 'typing_start') {
+    const took = message.total === undefined ? send.took : { ...send.took, chars: message.total };
+    return { ...send, started: true, took };
   }
+  if (message.type === 'typing_progress' && !send.started) return { ...send, started: true };
   return send;
 }
 
@@ -193,6 +237,5 @@ export function shortfallOf(message: StatusMessage, send: SendOnBoard): Shortfal
   if (took === undefined) return undefined;
   const sent = send.sent[unit];
   const core = send.core[unit];
-  const allowance = Math.max(2, core * 0.01);
-  return core - took > allowance ? { unit, took, sent } : undefined;
+  return core - took > allowance(core) ? { unit, took, sent } : undefined;
 }

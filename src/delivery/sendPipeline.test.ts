@@ -310,6 +310,30 @@ describe('send pipeline', () => {
       ]);
     });
 
+    test('a board that sends no typing_start and stops a text whose connection closed: the next text’s own progress and completion count', async () => {
+      const app = controller();
+      await flush();
+      const first = app.sendText('A'.repeat(300));
+      await flush();
+      const earlier = sockets.latest();
+      earlier.open();
+      earlier.receive('{"type":"ack","bytes":300}');
+      earlier.receive('{"type":"typing_progress","written":30,"total":300}');
+      app.cancelSend();
+      assert.equal(await first, false);
+
+      const next = app.sendText('Patient 2: wach');
+      await flush();
+      const socket = sockets.latest();
+      socket.open();
+      socket.receive('{"type":"ack","bytes":15}');
+      socket.receive('{"type":"typing_progress","written":15,"total":15}');
+      assert.equal(app.getState().statusLine, 'Typing 15/15.');
+      socket.receive('{"type":"typing_complete"}');
+      assert.equal(await next, true, app.getState().statusLine);
+      assert.equal(app.getState().lastSentText, 'Patient 2: wach');
+    });
+
     test('with no send running does nothing', async () => {
       const app = controller();
       await flush();

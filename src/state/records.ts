@@ -103,6 +103,12 @@ export interface SendOnBoard {
   /** The board's own figures showed that it took less than was sent. */
   readonly shortfall: boolean;
   /**
+   * The board sent this send's own "ack", or began typing it ("typing_start" or progress),
+   * with or without a figure: a board may leave the figures out.
+   */
+  readonly acked: boolean;
+  readonly started: boolean;
+  /**
    * Until this moment (ms), a report of an earlier text starts the send's time-out afresh:
    * the board is busy with it first. The latest end of the earlier texts at the send's start.
    */
@@ -116,6 +122,12 @@ export interface EarlierText {
    * board showed it took less but did not say how many characters.
    */
   readonly figures: Partial<TextFigures>;
+  /**
+   * The app's count of the text without the white space at its ends, where the board took
+   * it whole: the board's own figures may differ a little from the app's (trimmed, rounded,
+   * counted in other units), as they may for a send's own shortfall.
+   */
+  readonly core?: TextFigures;
   readonly acked: boolean;
   readonly started: boolean;
   /** From this moment (ms) on, the board has surely finished it or dropped it. */
