@@ -22,26 +22,52 @@ export const FINAL_REPORTS = new Set([
   'Failed: Bluetooth getrennt: GATT_CONN_TIMEOUT',
   'Failed: Device is not connected',
   'Failed: Meldung des Geräts zu groß (über 4 KiB); Verbindung getrennt.',
+  // The crew changed the ID to the other board's: nothing goes to the board the phone is on.
+  'Failed: Telefon ist mit „Quorvane-042“ verbunden, nicht mit „Quorvane-043“. Nichts gesendet.',
 ]);
 
 /** What the soak itself knows of the run, to check the app against. */
 export interface SoakRecord {
   /** Every text a send was started with, in order. */
   readonly attempted: string[];
-  /** Every text the app reported delivered, in order. */
+  /** Every text the app reported delivered, in order (after a kill: that it recorded so). */
   readonly delivered: string[];
+  /** What the history must hold, oldest first; after a restart, what storage gave back. */
+  historyExpected: string[];
+  /** What "Zuletzt gesendet" must show. */
+  lastSentExpected: string;
+  /** The texts the crew typed that are not known to be delivered. */
+  readonly undelivered: Set<string>;
   /** The text the usage editor must still hold, after a send from it failed. */
   expectedActive: string | undefined;
   /** How far the board's received texts have been checked. */
   receivedChecked: number;
+  /** Sends the app reported delivered whose history entry a kill then lost. */
+  historyLostByKills: number;
+  /** Texts a kill left only in the stored draft, which no screen offers after a restart. */
+  onlyInDraftAfterKills: number;
 }
 
 export const newRecord = (): SoakRecord => ({
   attempted: [],
   delivered: [],
+  historyExpected: [],
+  lastSentExpected: '',
+  undelivered: new Set(),
   expectedActive: undefined,
   receivedChecked: 0,
+  historyLostByKills: 0,
+  onlyInDraftAfterKills: 0,
 });
+
+/** Notes a text the app reported delivered. */
+export function recordDelivered(record: SoakRecord, text: string): void {
+  record.delivered.push(text);
+  record.historyExpected.push(text);
+  if (record.historyExpected.length > 20) record.historyExpected.shift();
+  record.lastSentExpected = text;
+  record.undelivered.delete(text);
+}
 
 export const countOf = (list: readonly string[], text: string) =>
   list.reduce((n, item) => (item === text ? n + 1 : n), 0);
@@ -50,7 +76,9 @@ const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((item, i) => item === b[i]);
 
 /** The history holds the newest 20 of what was delivered, newest first. */
-export const expectedHistory = (record: SoakRecord) => record.delivered.slice(-20).reverse();
+export const expectedHistory = (record: SoakRecord) => [...record.historyExpected].reverse();
+
+const short = (text: string | undefined) => JSON.stringify(text?.slice(0, 40));
 
 /** The app after a send: idle, with a final report, and honest about what it sent. */
 export function appProblems(s: AppState, record: SoakRecord): string[] {
@@ -65,15 +93,68 @@ export function appProblems(s: AppState, record: SoakRecord): string[] {
   if (!sameList(history, expected)) {
     problems.push(`history ${history.length} entries, not the ${expected.length} delivered`);
   }
-  if (s.lastSentText !== (record.delivered.at(-1) ?? '')) {
-    problems.push('the last sent text differs');
-  }
+  if (s.lastSentText !== record.lastSentExpected) problems.push('the last sent text differs');
   if (s.activeProtocol?.text !== record.expectedActive) {
     problems.push(
-      `active protocol ${JSON.stringify(s.activeProtocol?.text?.slice(0, 40))}, expected ${JSON.stringify(record.expectedActive?.slice(0, 40))}`,
+      `active protocol ${short(s.activeProtocol?.text)}, expected ${short(record.expectedActive)}`,
     );
   }
   return problems;
+}
+
+/**
+ * Nothing counts as delivered that the board did not type whole: every text in the
+ * history, and the last sent one, was typed to its end at least as often.
+ */
+export function deliveryTruthProblems(s: AppState, typed: readonly string[]): string[] {
+  const problems: string[] = [];
+  const history = s.history.map((entry) => entry.text);
+  for (const text of new Set(history)) {
+    if (countOf(history, text) > countOf(typed, text)) {
+      problems.push(`the history holds a text the board did not type whole: ${short(text)}`);
+    }
+  }
+  if (s.lastSentText !== '' && !typed.includes(s.lastSentText)) {
+    problems.push(
+      `"Zuletzt gesendet" shows a text the board did not type whole: ${short(s.lastSentText)}`,
+    );
+  }
+  return problems;
+}
+
+/** Where the crew finds a text again: the active protocol, "Nicht gesendet", the history. */
+export function findable(s: AppState, text: string): boolean {
+  return (
+    s.activeProtocol?.text === text ||
+    s.undeliveredTexts.some((entry) => entry.text === text) ||
+    s.history.some((entry) => entry.text === text)
+  );
+}
+
+/**
+ * Every text the crew typed and did not deliver can still be found. A text that storage
+ * holds only as the draft of a send (which no screen offers) is passed to `onlyInDraft`.
+ */
+export function lostTextProblems(
+  s: AppState,
+  record: SoakRecord,
+  onlyInDraft?: (text: string) => boolean,
+): string[] {
+  return [...record.undelivered]
+    .filter((text) => !findable(s, text) && onlyInDraft?.(text) !== true)
+    .map((text) => `a text the crew typed is nowhere: ${short(text)}`);
+}
+
+/** Every text reached the board the device ID named at its send. */
+export function wrongBoardProblems(
+  receivedOn: readonly { readonly board: string; readonly text: string }[],
+  from: number,
+  board: string,
+): string[] {
+  return receivedOn
+    .slice(from)
+    .filter((entry) => entry.board !== board)
+    .map((entry) => `${entry.board} received a text meant for ${board}: ${short(entry.text)}`);
 }
 
 /** The board never holds a text joined to or cut from another, nor one twice too often. */
@@ -93,10 +174,7 @@ export function receivedProblems(received: readonly string[], record: SoakRecord
 /** Storage, read as the app would after a restart, holds what was delivered. */
 export function storedProblems(
   data: ReadonlyMap<string, string>,
-  keys: {
-    readonly history: string;
-    readonly lastSent: string;
-  },
+  keys: { readonly history: string; readonly lastSent: string },
   record: SoakRecord,
 ): string[] {
   const stored = JSON.parse(data.get(keys.history) ?? '[]') as { text: string }[];
@@ -109,7 +187,7 @@ export function storedProblems(
   ) {
     problems.push('the stored history differs from what was delivered');
   }
-  if ((data.get(keys.lastSent) ?? '') !== (record.delivered.at(-1) ?? '')) {
+  if ((data.get(keys.lastSent) ?? '') !== record.lastSentExpected) {
     problems.push('the stored last sent text differs from what was delivered');
   }
   return problems;

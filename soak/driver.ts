@@ -7,27 +7,46 @@ import { performance } from 'node:perf_hooks';
 import { AppContent } from '../src/app/AppContent';
 import { activeEntry } from '../src/content/templateLibrary';
 import { defaultTransports, wifiTransport, type Transports } from '../src/delivery/sendPipeline';
+import { DRAFT_KEY } from '../src/delivery/draftStore';
+import { withDeviceNetworkCheck } from '../src/device/deviceNetworkCheck';
+import { withLinkedBoardCheck } from '../src/device/linkedBoard';
 import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import type { BridgeRequest } from '../src/platform/web/bleBridgeMessages';
+import { simulatorWifi } from '../src/platform/web/simulatorWifi';
 import type { AppState } from '../src/state/appState';
 import { STORAGE_KEYS } from '../src/state/storageKeys';
+import { deviceName } from '../sim/deviceContract';
 import type { BleFault, SimulatorOptions } from '../sim/options';
 import { startSimulator } from '../sim/server';
 import { heapAfterGc } from '../testing/collectGarbage';
-import { fakePlatform } from '../testing/fakePlatform';
+import { fakePlatform, type FakePlatformParts } from '../testing/fakePlatform';
 import { fakeLinks } from '../testing/fakeFiles';
-import { MemoryKeyValueStore } from '../testing/memoryKeyValueStore';
 import { seededRandom, type Random } from '../testing/seededRandom';
 import { trackedWebSockets } from '../testing/trackedWebSocket';
 import {
   appProblems,
   countOf,
+  deliveryTruthProblems,
+  findable,
+  lostTextProblems,
   newRecord,
   receivedProblems,
+  recordDelivered,
   storedProblems,
+  wrongBoardProblems,
   type SoakRecord,
 } from './checks';
-import { FAULTS, ROUND, type CancelPlan, type FaultSpec, type SoakFault } from './faults';
+import {
+  FAULTS,
+  NEIGHBOUR_NAMES,
+  OTHER_BOARD_ID,
+  ROUND,
+  type CancelPlan,
+  type FaultSpec,
+  type KillMoment,
+  type SoakFault,
+} from './faults';
+import { RunStore } from './killableStore';
 import { WARM_UP_SENDS, type SoakFigures } from './figures';
 
 /** The Wi-Fi time-out of the soak, shortened through the transport's own setting. */
@@ -85,42 +104,84 @@ function activeTimers(): number {
   return process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
 }
 
+/** One run of the app: from its start to its close or its kill. */
+interface AppRun {
+  readonly app: AppContent;
+  readonly store: RunStore;
+}
+
+/** What each run leaves to be checked once the soak is over; not the run itself. */
+interface RunLeftovers {
+  readonly scheduler: ReturnType<typeof fakePlatform>['scheduler'];
+  readonly links: ReturnType<typeof fakeLinks>;
+}
+
 export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures> {
   const random = seededRandom(settings.seed);
   const log = settings.log ?? (() => {});
   const timersBefore = activeTimers();
-  const sim = await startSimulator({ port: 0, bleAdvertiseIntervalMs: 20, ...FAST_TYPING });
+  const sim = await startSimulator({
+    port: 0,
+    bleAdvertiseIntervalMs: 20,
+    otherBoardIds: [OTHER_BOARD_ID],
+    neighbourNames: NEIGHBOUR_NAMES,
+    ...FAST_TYPING,
+  });
   const sockets = trackedWebSockets();
-  const links = fakeLinks();
-  // Every stored value fails its first read: the sends run while the store is read again.
-  const keyValueStore = new MemoryKeyValueStore();
-  keyValueStore.failFirstReadOf(...Object.values(STORAGE_KEYS));
-  const parts = fakePlatform({
-    keyValueStore,
-    createWebSocket: sockets.create,
-    settings: { deviceAddress: sim.address },
-    incomingLinks: links,
-    bluetooth: {
-      kind: 'loaded',
-      createCentral: () => createBridgeCentral(sockets.create, `ws://${sim.address}/ble`),
-    },
-  });
-  const transports: Transports = {
-    wifi: wifiTransport(SOAK_WIFI_TIMEOUT_MS),
-    bluetooth: defaultTransports.bluetooth,
+  // What the phone keeps across runs of the app.
+  const disk = new Map<string, string>();
+  const runs: RunLeftovers[] = [];
+
+  // The app's own checks in front of both transports; only the Wi-Fi time-out is shorter.
+  const transports: Transports = withLinkedBoardCheck(
+    withDeviceNetworkCheck({
+      wifi: wifiTransport(SOAK_WIFI_TIMEOUT_MS),
+      bluetooth: defaultTransports.bluetooth,
+    }),
+  );
+
+  /** Starts the app on what the disk holds and waits until it has read it. */
+  const startApp = async (): Promise<AppRun> => {
+    const store = new RunStore(disk, seededRandom(settings.seed * 7919 + runs.length));
+    // In the first run every stored value fails its first read: the sends run while the
+    // store is read again.
+    if (runs.length === 0) store.failFirstReadOf(...Object.values(STORAGE_KEYS));
+    const links = fakeLinks();
+    const parts: FakePlatformParts = {
+      createWebSocket: sockets.create,
+      settings: { deviceAddress: sim.address },
+      incomingLinks: links,
+      wifi: simulatorWifi(sim.url),
+      bluetooth: {
+        kind: 'loaded',
+        createCentral: () => createBridgeCentral(sockets.create, `ws://${sim.address}/ble`),
+      },
+    };
+    const made = fakePlatform(parts);
+    const started = new AppContent(
+      { ...made.platform, keyValueStore: store },
+      { initialState: { transport: 'bluetooth', deviceId: '042' }, transports },
+    );
+    started.start();
+    runs.push({ scheduler: made.scheduler, links });
+    const run = { app: started, store };
+    await until('the draft store has loaded', () => !started.getState().protocolDraft.loading);
+    return run;
   };
-  const app = new AppContent(parts.platform, {
-    initialState: { transport: 'bluetooth', deviceId: '042' },
-    transports,
-  });
-  app.start();
-  await until('the draft store has loaded', () => !app.getState().protocolDraft.loading);
+
+  let run = await startApp();
+  let app = run.app;
+  // The phone joins the board's network once; it stays on it across runs of the app.
+  await app.joinDeviceNetwork();
+  if (sim.currentSsid !== deviceName('042')) throw new Error('fault soak: the join failed');
 
   const faults: Record<string, number> = {};
   const record: SoakRecord = newRecord();
   let freshLinkNext = false;
   let lateReportOwed = false;
   let linkRenewals = 0;
+  let kills = 0;
+
   let heapStartBytes: number | undefined;
   let lastResult = 'not sent';
   const timeoutSends = new Set(
@@ -130,6 +191,11 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
   );
   let round: SoakFault[] = [];
   const startedAt = performance.now();
+
+  const closeAll = async () => {
+    app.close();
+    await sim.close();
+  };
 
   try {
     for (let send = 1; send <= settings.sends; send += 1) {
@@ -145,11 +211,20 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
         fault = 'ble:none';
         lateReportOwed = false;
       }
+      // While a stored value is still unread after its failed first read, the app may not
+      // write that key (it would overwrite what it has not read), so a text held only in
+      // memory then would not outlive a kill; kills wait until storage has been read.
+      if (FAULTS[fault].kill !== undefined && app.getState().unreadStoredKeys.size > 0) {
+        fault = FAULTS[fault].transport === 'wifi' ? 'wifi:none' : 'ble:none';
+      }
       faults[fault] = (faults[fault] ?? 0) + 1;
       try {
         const outcome = await soakSend(send, fault, FAULTS[fault]);
         if (outcome === 'renewed') linkRenewals += 1;
-        await checkAfterSend(send);
+        if (outcome === 'restarted') {
+          kills += 1;
+          await afterRestart();
+        } else await checkAfterSend(send);
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
         const { eventLog } = app.getState();
@@ -160,13 +235,11 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
           { cause: error },
         );
       }
-      // The store's record of its calls is for short tests; a long run lets it go.
-      keyValueStore.calls.splice(0);
-      if (send % 50 === 0) log(`${send} sends, ${record.delivered.length} delivered`);
+      if (send % 50 === 0)
+        log(`${send} sends, ${record.delivered.length} delivered, ${kills} kills`);
     }
   } catch (error) {
-    app.close();
-    await sim.close();
+    await closeAll();
     throw error;
   }
   const heapEndBytes = heapAfterGc();
@@ -185,11 +258,11 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     () => app.getState().unreadStoredKeys.size === 0,
     40_000,
   );
+  await until('the last writes have landed', () => run.store.pendingWrites === 0);
   await sleep(20);
-  const stored = storedProblems(keyValueStore.data, STORAGE_KEYS, record);
+  const stored = storedProblems(disk, STORAGE_KEYS, record);
   if (stored.length > 0) {
-    app.close();
-    await sim.close();
+    await closeAll();
     throw new Error(`fault soak, seed ${settings.seed}: ${stored.join('; ')}`);
   }
 
@@ -199,11 +272,13 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
   } catch {
     throw new Error(`fault soak: ${sockets.open()} WebSockets open after close()`);
   }
-  const leftBehind = [
-    links.listening > 0 && `${links.listening} link listeners`,
-    parts.scheduler.repeating > 0 && `${parts.scheduler.repeating} repeated tasks`,
-    parts.scheduler.pending > 0 && `${parts.scheduler.pending} scheduled tasks`,
-  ].filter((entry): entry is string => typeof entry === 'string');
+  const leftBehind = runs.flatMap((r, i) =>
+    [
+      r.links.listening > 0 && `run ${i + 1}: ${r.links.listening} link listeners`,
+      r.scheduler.repeating > 0 && `run ${i + 1}: ${r.scheduler.repeating} repeated tasks`,
+      r.scheduler.pending > 0 && `run ${i + 1}: ${r.scheduler.pending} scheduled tasks`,
+    ].filter((entry): entry is string => typeof entry === 'string'),
+  );
   await sim.close();
   await sleep(20);
   const timersAfter = activeTimers();
@@ -222,6 +297,10 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     heapEndBytes,
     recordedTextBytes,
     linkRenewals,
+    kills,
+    historyLostByKills: record.historyLostByKills,
+    onlyInDraftAfterKills: record.onlyInDraftAfterKills,
+    undeliveredAtEnd: record.undelivered.size,
   };
 
   async function ensureLink(fault: BleFault, fresh: boolean) {
@@ -235,6 +314,9 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     if (app.getState().bleLink === undefined) {
       throw new SoakFailure(`no Bluetooth link: ${app.getState().bleError ?? ''}`);
     }
+    if (app.getState().bleLink?.name !== deviceName('042')) {
+      throw new SoakFailure(`linked to ${app.getState().bleLink?.name ?? '?'}, not Quorvane-042`);
+    }
     if (fault === 'notify-fail') {
       await until(
         'notifications reported unavailable',
@@ -243,14 +325,26 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     }
   }
 
-  /** Runs one send with its fault; says whether the link was renewed after it. */
+  /** Puts the ID and the switch back after a send that changed them. */
+  async function backToBoard042() {
+    const s = app.getState();
+    if (s.autoConnect) app.toggleAutoConnect();
+    if (s.deviceId !== '042') app.editDeviceId('042');
+    await until('the Bluetooth connection settles', () => !app.getState().bleConnecting);
+    if (app.getState().bleLink !== undefined && app.getState().bleLinkFor !== '042') {
+      await app.disconnectBluetooth();
+    }
+  }
+
+  /** Runs one send with its fault; says whether the link was renewed or the app restarted. */
   async function soakSend(
     send: number,
     fault: SoakFault,
     spec: FaultSpec,
-  ): Promise<'sent' | 'renewed'> {
+  ): Promise<'sent' | 'renewed' | 'restarted'> {
     const { transport } = spec;
-    sim.setOptions({ ...FAST_TYPING, wifiFault: 'none', bleFault: 'none' });
+    await backToBoard042();
+    sim.setOptions({ ...FAST_TYPING, wifiFault: 'none', bleFault: 'none', bleCodeFormat: 1 });
     if (app.getState().transport !== transport) app.selectTransport(transport);
     let text = spec.longText === true ? longText(send) : protocolText(random, app, send);
     const device = spec.device?.(random) ?? {};
@@ -258,13 +352,31 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     if (transport === 'wifi') {
       await until('the Bluetooth link is let go', () => app.getState().bleLink === undefined);
     } else {
-      let fresh = freshLinkNext || spec.freshLink === true;
+      let fresh = freshLinkNext || spec.freshLink === true || spec.advertising !== undefined;
       freshLinkNext = spec.freshLinkAfter?.(random) ?? false;
       if (spec.needsReports === true && app.getState().statusNotifications === 'off') {
         fresh = true;
       }
       // The connection is made before the faults of the send itself are set.
+      sim.setOptions(spec.advertising ?? {});
       await ensureLink(spec.onConnect ?? 'none', fresh);
+      sim.setOptions({ bleCodeFormat: 1 });
+    }
+    let board = deviceName('042');
+    if (spec.otherId === true) {
+      // The crew changes the ID to the other board's; with auto-connect on the app links
+      // to that board once the typing stops, and the text must reach that board only.
+      const follow = transport === 'bluetooth' && random.next() < 0.5;
+      if (follow) app.toggleAutoConnect();
+      app.editDeviceId(OTHER_BOARD_ID);
+      board = deviceName(OTHER_BOARD_ID);
+      if (follow) {
+        await until(
+          'linked to the other board',
+          () =>
+            app.getState().bleLinkFor === OTHER_BOARD_ID && app.getState().bleLink !== undefined,
+        );
+      }
     }
     sim.setOptions(device);
     const cancel = spec.cancel === undefined ? undefined : cancelBy(spec.cancel(random));
@@ -272,13 +384,14 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     const fromEditor = random.next() < 0.6;
     const resendActive = !fromEditor && record.expectedActive !== undefined && random.next() < 0.4;
     const receivedBefore = sim.received.length;
+    const receivedOnBefore = sim.receivedOn.length;
     const typeSlowly = (typed: string) => {
       // The device types on past the transfer's 25 s, and reports its end two seconds late.
       if (spec.typesPastTimeout !== true) return;
       const cps = Array.from(typed).length / BLUETOOTH_SLOW_TYPING_S;
       sim.setOptions({ typingCharsPerSecond: cps, progressIntervalMs: 500 });
     };
-    let result: boolean;
+    let sending: Promise<boolean>;
     if (resendActive) {
       const entry = activeEntry(app.getState().activeProtocol);
       if (entry === undefined) throw new SoakFailure('the active protocol is gone');
@@ -286,48 +399,164 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
       typeSlowly(text);
       app.useTemplate(entry);
       record.attempted.push(text);
-      result = await app.sendFromUsageEditor();
+      sending = app.sendFromUsageEditor();
     } else if (fromEditor) {
       const template = random.pick(app.getState().templates);
       app.useTemplate(template);
       app.setUsageText(text);
+      record.undelivered.add(text);
+      // The crew types for a while: what they typed is stored before they tap "Senden".
+      await sleep(2);
+      await until('the typed text is stored', () => run.store.pendingWrites === 0);
       typeSlowly(text);
       record.attempted.push(text);
-      result = await app.sendFromUsageEditor();
+      sending = app.sendFromUsageEditor();
     } else {
       typeSlowly(text);
       record.attempted.push(text);
-      result = await app.sendText(text);
+      sending = app.sendText(text);
     }
+    const killed = spec.kill === undefined ? undefined : killAt(spec.kill);
+    const ended = await Promise.race([
+      sending.then((result) => ({ result })),
+      ...(killed === undefined ? [] : [killed.done]),
+    ]);
     cancel?.stop();
+    killed?.stop();
+    if (ended === 'killed') {
+      lastResult = `killed ${spec.kill ?? ''}`;
+      await restart();
+      return 'restarted';
+    }
+    const { result } = ended;
     lastResult = `${fromEditor || resendActive ? 'from the usage editor' : 'sendText'}: ${result ? 'delivered' : 'not delivered'}`;
 
     if (result) {
-      record.delivered.push(text);
+      recordDelivered(record, text);
       if (record.expectedActive === text) record.expectedActive = undefined;
     } else if (fromEditor || resendActive) {
       record.expectedActive = text;
     }
+    const wrong = wrongBoardProblems(sim.receivedOn, receivedOnBefore, board);
+    if (wrong.length > 0) throw new SoakFailure(wrong.join('; '));
     const s = app.getState();
     if (!result && transport === 'bluetooth' && sim.received.length > receivedBefore) {
       // The whole frame reached the device, which types it on and reports its end late.
-      lateReportOwed = s.bleLink !== undefined;
+      lateReportOwed = s.bleLink !== undefined && s.bleLinkFor === '042';
     }
     return s.eventLog.includes(RENEWING) ? 'renewed' : 'sent';
   }
 
+  /** Kills the app at the chosen moment of the send; `done` resolves once it is killed. */
+  function killAt(moment: KillMoment): {
+    readonly done: Promise<'killed'>;
+    readonly stop: () => void;
+  } {
+    let kill: () => void = () => {};
+    const done = new Promise<'killed'>((resolve) => {
+      kill = () => {
+        stop();
+        // Nothing the app still writes reaches the disk, and nothing more is answered.
+        run.store.kill();
+        resolve('killed');
+      };
+    });
+    let stop: () => void;
+    switch (moment) {
+      case 'mid-send': {
+        const timer = setTimeout(() => kill(), random.int(0, 40));
+        stop = () => clearTimeout(timer);
+        break;
+      }
+      case 'mid-typing':
+        stop = app.subscribe(() => {
+          if (app.getState().statusLine.startsWith('Typing ')) kill();
+        });
+        break;
+      case 'mid-save':
+        // Killed the moment a write is issued, before it lands.
+        stop = run.store.onNextWrite(() => kill());
+        break;
+    }
+    return { done, stop: () => stop() };
+  }
+
+  /** The killed app is closed (its writes no longer land) and started again from the disk. */
+  async function restart(): Promise<void> {
+    app.close();
+    await sleep(random.int(0, 30));
+    run = await startApp();
+    app = run.app;
+    await until(
+      'the restarted app has read its stored values',
+      () => app.getState().unreadStoredKeys.size === 0 && app.getState().undeliveredLoaded,
+    );
+    freshLinkNext = false;
+    lateReportOwed = false;
+  }
+
+  /** After a restart: what storage gave back is honest and holds every undelivered text. */
+  async function afterRestart(): Promise<void> {
+    const s = app.getState();
+    await until(
+      'the board has typed what storage holds as sent',
+      () => deliveryTruthProblems(s, sim.typed).length === 0,
+      2000,
+    ).catch(() => {});
+    // A kill as the tap on "Senden" is being saved can leave the text only in the stored
+    // draft of that send, which no screen offers after the restart: counted, not hidden.
+    const onlyInDraft = (text: string) => disk.get(DRAFT_KEY) === text;
+    const problems = [
+      ...deliveryTruthProblems(s, sim.typed),
+      ...lostTextProblems(s, record, onlyInDraft),
+      ...receivedProblems(sim.received, record),
+    ];
+    for (const text of record.undelivered) {
+      if (onlyInDraft(text) && !findable(s, text)) {
+        record.onlyInDraftAfterKills += 1;
+        // The crew would have to type it again; the soak stops looking for it.
+        record.undelivered.delete(text);
+      }
+    }
+    if (problems.length > 0) throw new SoakFailure(`after a restart: ${problems.join('; ')}`);
+    const loaded = s.history.map((entry) => entry.text).reverse();
+    const expected = record.historyExpected;
+    // The send the kill cut short may have been recorded delivered before the app died.
+    for (const text of loaded) {
+      if (!expected.includes(text)) {
+        record.delivered.push(text);
+        record.undelivered.delete(text);
+      }
+    }
+    record.historyLostByKills += expected.filter((text) => !loaded.includes(text)).length;
+    record.historyExpected = loaded;
+    record.lastSentExpected = s.lastSentText;
+    record.expectedActive = s.activeProtocol?.text;
+  }
+
   async function checkAfterSend(send: number): Promise<void> {
     const s = app.getState();
-    const problems = [...appProblems(s, record), ...receivedProblems(sim.received, record)];
-    if (problems.length > 0) throw new SoakFailure(problems.join('; '));
+    // The board notes a text as typed a moment after it reports the end.
+    await until(
+      'the board has typed what the app holds as sent',
+      () => deliveryTruthProblems(app.getState(), sim.typed).length === 0,
+      2000,
+    ).catch(() => {});
+    const problems = [
+      ...appProblems(s, record),
+      ...deliveryTruthProblems(s, sim.typed),
+      ...lostTextProblems(s, record),
+      ...receivedProblems(sim.received, record),
+    ];
     // What the app reported delivered, the device has typed, exactly.
     const last = record.delivered.at(-1);
-    if (last !== undefined && s.lastSentText === last) {
+    if (problems.length === 0 && last !== undefined && s.lastSentText === last) {
       await until(
         `the device types send ${send}`,
         () => countOf(sim.typed, last) >= countOf(record.delivered, last),
       );
     }
+    if (problems.length > 0) throw new SoakFailure(problems.join('; '));
   }
 
   function cancelBy(plan: CancelPlan): { readonly stop: () => void } {

@@ -8,13 +8,14 @@ const seed = Number(process.env.SOAK_SEED ?? Date.now() % 1_000_000);
 /** Generous: a leak check, not a measure of memory use; the run's own record of texts aside. */
 const HEAP_GROWTH_LIMIT_BYTES = 16 * 1024 * 1024;
 
-test('fault soak: 200 sends against the misbehaving simulator leave the app idle, honest and complete', async () => {
+test('fault soak: 200 sends against the misbehaving simulator, with kills and restarts, leave the app idle, honest and complete', async () => {
   // The Bluetooth transfer's own 25 s time-out is waited out only in the long soak; its
   // tests with fake timers cover it here.
   const figures = await runFaultSoak({ sends: 200, seed, bluetoothTimeouts: 0 });
   console.log(describeFigures(figures));
   assert.ok(figures.delivered > 40, `only ${figures.delivered} of 200 delivered`);
   assert.ok(figures.linkRenewals > 0, 'no send left an unfinished frame to renew the link for');
+  assert.ok(figures.kills > 0, 'the app was never killed and started again');
   const growth = heapGrowth(figures);
   assert.ok(growth !== undefined && growth < HEAP_GROWTH_LIMIT_BYTES, describeFigures(figures));
 });
@@ -31,6 +32,10 @@ test('a run that ends within its warm-up claims no heap growth, a longer one cou
     heapEndBytes: 40 * MiB,
     recordedTextBytes: MiB,
     linkRenewals: 0,
+    kills: 0,
+    historyLostByKills: 0,
+    onlyInDraftAfterKills: 0,
+    undeliveredAtEnd: 0,
   };
   assert.equal(heapGrowth(figures), undefined);
   assert.match(describeFigures(figures), /no growth measured/);

@@ -33,7 +33,30 @@ export interface FaultSpec {
   readonly cancel?: (random: Random) => CancelPlan;
   /** The board types on past the Bluetooth transfer's own 25 s time-out. */
   readonly typesPastTimeout?: boolean;
+  /** How the board advertises while the link is made (a fresh link for it). */
+  readonly advertising?: Partial<SimulatorOptions>;
+  /** Before the send the crew changes the device ID to that of the other board in range. */
+  readonly otherId?: boolean;
+  /** The app is killed during the send and started again from what storage holds. */
+  readonly kill?: KillMoment;
 }
+
+/**
+ * When the app is killed: at a random moment of the send, while the board types, or
+ * while a write to storage is on its way.
+ */
+export type KillMoment = 'mid-send' | 'mid-typing' | 'mid-save';
+
+/** The other board in range, and the ID that names it. */
+export const OTHER_BOARD_ID = '043';
+/** Older boards in range whose names read like the Quorvane 042's. */
+export const NEIGHBOUR_NAMES = [
+  'Quorvane-042-2',
+  'Quorvane-042 RTW 2',
+  'Quorvane-042.1',
+  'Fake Quorvane-042',
+  'xQuorvane-042',
+];
 
 const wifiFault = (fault: WifiFault): FaultSpec => ({
   transport: 'wifi',
@@ -106,6 +129,20 @@ const TABLE = {
     needsReports: true,
     typesPastTimeout: true,
   },
+  // The board 042 advertises only its name, beside neighbours whose names read like it.
+  'ble:name-only': {
+    transport: 'bluetooth',
+    advertising: { bleCodeFormat: 'none' },
+    freshLink: true,
+  },
+  'ble:other-id': { transport: 'bluetooth', otherId: true },
+  'wifi:other-id': { transport: 'wifi', otherId: true },
+  'wifi:kill-mid-send': { transport: 'wifi', kill: 'mid-send' },
+  'wifi:kill-mid-typing': { transport: 'wifi', device: slow, kill: 'mid-typing' },
+  'wifi:kill-mid-save': { transport: 'wifi', kill: 'mid-save' },
+  'ble:kill-mid-send': { transport: 'bluetooth', kill: 'mid-send' },
+  'ble:kill-mid-typing': { transport: 'bluetooth', device: slow, kill: 'mid-typing' },
+  'ble:kill-mid-save': { transport: 'bluetooth', kill: 'mid-save' },
 } satisfies Record<string, FaultSpec>;
 
 export type SoakFault = keyof typeof TABLE;
@@ -142,4 +179,13 @@ export const ROUND: readonly SoakFault[] = [
   'ble:cancel-mid-frame',
   'ble:cancel-mid-frame',
   'ble:cancel-while-typing',
+  'ble:name-only',
+  'ble:other-id',
+  'wifi:other-id',
+  'wifi:kill-mid-send',
+  'wifi:kill-mid-typing',
+  'wifi:kill-mid-save',
+  'ble:kill-mid-send',
+  'ble:kill-mid-typing',
+  'ble:kill-mid-save',
 ];

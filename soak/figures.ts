@@ -15,6 +15,14 @@ export interface SoakFigures {
   /** The texts the run itself holds to check against: the simulator's record and its own. */
   readonly recordedTextBytes: number;
   readonly linkRenewals: number;
+  /** How often the app was killed during a send and started again from storage. */
+  readonly kills: number;
+  /** Sends the app reported delivered whose history entry a kill then lost. */
+  readonly historyLostByKills: number;
+  /** Texts a kill left only in the stored draft, which no screen offers after a restart. */
+  readonly onlyInDraftAfterKills: number;
+  /** Texts the crew typed that were not delivered by the end, all still findable. */
+  readonly undeliveredAtEnd: number;
 }
 
 /**
@@ -43,7 +51,8 @@ export function describeFigures(figures: SoakFigures): string {
     .map(([name, count]) => `${name} ${count}`)
     .join(', ');
   return [
-    `fault soak, seed ${figures.seed}: ${figures.sends} sends, ${figures.delivered} delivered, ${figures.linkRenewals} link renewals, ${(figures.durationMs / 1000).toFixed(1)} s`,
+    `fault soak, seed ${figures.seed}: ${figures.sends} sends, ${figures.delivered} delivered, ${figures.linkRenewals} link renewals, ${figures.kills} kills and restarts, ${(figures.durationMs / 1000).toFixed(1)} s`,
+    `${figures.undeliveredAtEnd} texts the crew typed undelivered at the end, every one findable; ${figures.historyLostByKills} history entries lost by a kill mid-save; ${figures.onlyInDraftAfterKills} texts a kill left only in the stored draft, which nothing offers after the restart`,
     describeHeap(figures),
     `faults: ${faults}`,
   ].join('\n');
