@@ -26,6 +26,15 @@ export const FINAL_REPORTS = new Set([
   'Failed: Telefon ist mit „Quorvane-042“ verbunden, nicht mit „Quorvane-043“. Nichts gesendet.',
 ]);
 
+/** Final reports that carry figures. */
+const FINAL_PATTERNS = [
+  /^Failed: Das Gerät hat nur \d+ von \d+ Bytes erhalten; der Text kam unvollständig an\.$/,
+  /^Failed: Das Gerät tippt nur \d+ von \d+ Zeichen; der Text kam unvollständig an\.$/,
+];
+
+export const isFinalReport = (line: string) =>
+  FINAL_REPORTS.has(line) || FINAL_PATTERNS.some((pattern) => pattern.test(line));
+
 /** What the soak itself knows of the run, to check the app against. */
 export interface SoakRecord {
   /** Every text a send was started with, in order. */
@@ -86,7 +95,7 @@ export function appProblems(s: AppState, record: SoakRecord): string[] {
   if (s.sending) problems.push('the sending flag is still set');
   if (s.sendToken !== undefined) problems.push('a send token is left');
   if (s.pendingTransfer !== undefined) problems.push('a pending transfer is left');
-  if (!FINAL_REPORTS.has(s.statusLine)) problems.push(`status line "${s.statusLine}"`);
+  if (!isFinalReport(s.statusLine)) problems.push(`status line "${s.statusLine}"`);
   if (s.eventLog.length > 6) problems.push(`${s.eventLog.length} event lines`);
   const history = s.history.map((entry) => entry.text);
   const expected = expectedHistory(record);
@@ -155,6 +164,33 @@ export function wrongBoardProblems(
     .slice(from)
     .filter((entry) => entry.board !== board)
     .map((entry) => `${entry.board} received a text meant for ${board}: ${short(entry.text)}`);
+}
+
+/** Whether `part` is `whole` with one piece cut out of it (or its end cut off). */
+export function isCutFrom(part: string, whole: string): boolean {
+  if (part.length >= whole.length) return false;
+  let head = 0;
+  while (head < part.length && part[head] === whole[head]) head += 1;
+  return whole.endsWith(part.slice(head));
+}
+
+/**
+ * After a send the board took part of only: what it received since `from` is that text with
+ * a piece cut out, and no other. Those entries are then taken as checked.
+ */
+export function cutTextProblems(
+  received: readonly string[],
+  record: SoakRecord,
+  text: string,
+): string[] {
+  const problems: string[] = [];
+  for (; record.receivedChecked < received.length; record.receivedChecked += 1) {
+    const got = received[record.receivedChecked] ?? '';
+    if (got !== text && !isCutFrom(got, text)) {
+      problems.push(`the board took a part that is not of this text: ${short(got)}`);
+    }
+  }
+  return problems;
 }
 
 /** The board never holds a text joined to or cut from another, nor one twice too often. */

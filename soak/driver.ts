@@ -26,6 +26,7 @@ import { trackedWebSockets } from '../testing/trackedWebSocket';
 import {
   appProblems,
   countOf,
+  cutTextProblems,
   deliveryTruthProblems,
   findable,
   lostTextProblems,
@@ -90,6 +91,9 @@ function protocolText(random: Random, app: AppContent, send: number): string {
   const body = random.next() < 0.25 ? `${base}\n${base}\n${base}` : base;
   return `${body}\n${tag}`;
 }
+
+/** A short text, for a board that types at a person's pace. */
+const shortText = (send: number) => `Kurzübergabe #${send}: wach, orientiert, RR 130/85.`;
 
 /** A long text for faults that must fall in the middle of a frame. */
 function longText(send: number): string {
@@ -178,7 +182,9 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
   const faults: Record<string, number> = {};
   const record: SoakRecord = newRecord();
   let freshLinkNext = false;
-  let lateReportOwed = false;
+  /** The transport over which the board still types a text the app gave up on. */
+  let lateReportOwed: 'wifi' | 'bluetooth' | undefined;
+  let followsAbandoned = false;
   let linkRenewals = 0;
   let kills = 0;
 
@@ -206,10 +212,11 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
         : (round.pop() ?? 'wifi:none');
       // The device still types a cancelled text and will report its end late: the next send
       // meets that report, and must neither be ended by it nor lose its own text.
-      if (lateReportOwed) {
+      followsAbandoned = lateReportOwed !== undefined;
+      if (lateReportOwed !== undefined) {
         if (fault === 'ble:slow-typing-timeout') timeoutSends.add(send + 1);
-        fault = 'ble:none';
-        lateReportOwed = false;
+        fault = lateReportOwed === 'wifi' ? 'wifi:none' : 'ble:none';
+        lateReportOwed = undefined;
       }
       // While a stored value is still unread after its failed first read, the app may not
       // write that key (it would overwrite what it has not read), so a text held only in
@@ -219,7 +226,11 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
       }
       faults[fault] = (faults[fault] ?? 0) + 1;
       try {
+        const sendStarted = performance.now();
         const outcome = await soakSend(send, fault, FAULTS[fault]);
+        const took = performance.now() - sendStarted;
+        if (process.env.SOAK_SLOW !== undefined && took > 700)
+          log(`slow ${fault} ${took.toFixed(0)} ms`);
         if (outcome === 'renewed') linkRenewals += 1;
         if (outcome === 'restarted') {
           kills += 1;
@@ -344,9 +355,21 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
   ): Promise<'sent' | 'renewed' | 'restarted'> {
     const { transport } = spec;
     await backToBoard042();
-    sim.setOptions({ ...FAST_TYPING, wifiFault: 'none', bleFault: 'none', bleCodeFormat: 1 });
+    sim.setOptions({
+      ...FAST_TYPING,
+      wifiFault: 'none',
+      bleFault: 'none',
+      bleCodeFormat: 1,
+      // A board still typing an abandoned text keeps doing so for the next send.
+      ...(!followsAbandoned && { wifiAbandoned: 'stop' as const }),
+    });
     if (app.getState().transport !== transport) app.selectTransport(transport);
-    let text = spec.longText === true ? longText(send) : protocolText(random, app, send);
+    let text =
+      spec.longText === true
+        ? longText(send)
+        : spec.shortText === true
+          ? shortText(send)
+          : protocolText(random, app, send);
     const device = spec.device?.(random) ?? {};
 
     if (transport === 'wifi') {
@@ -437,12 +460,22 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     } else if (fromEditor || resendActive) {
       record.expectedActive = text;
     }
+    if (spec.cutsText === true) {
+      const cut = [
+        ...receivedProblems(sim.received.slice(0, receivedBefore), record),
+        ...cutTextProblems(sim.received, record, text),
+      ];
+      if (cut.length > 0) throw new SoakFailure(cut.join('; '));
+    }
     const wrong = wrongBoardProblems(sim.receivedOn, receivedOnBefore, board);
     if (wrong.length > 0) throw new SoakFailure(wrong.join('; '));
     const s = app.getState();
     if (!result && transport === 'bluetooth' && sim.received.length > receivedBefore) {
       // The whole frame reached the device, which types it on and reports its end late.
-      lateReportOwed = s.bleLink !== undefined && s.bleLinkFor === '042';
+      if (s.bleLink !== undefined && s.bleLinkFor === '042') lateReportOwed = 'bluetooth';
+    }
+    if (!result && transport === 'wifi' && spec.abandons === true) {
+      if (sim.received.length > receivedBefore) lateReportOwed = 'wifi';
     }
     return s.eventLog.includes(RENEWING) ? 'renewed' : 'sent';
   }
@@ -492,7 +525,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
       () => app.getState().unreadStoredKeys.size === 0 && app.getState().undeliveredLoaded,
     );
     freshLinkNext = false;
-    lateReportOwed = false;
+    lateReportOwed = undefined;
   }
 
   /** After a restart: what storage gave back is honest and holds every undelivered text. */
@@ -540,7 +573,6 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     await until(
       'the board has typed what the app holds as sent',
       () => deliveryTruthProblems(app.getState(), sim.typed).length === 0,
-      2000,
     ).catch(() => {});
     const problems = [
       ...appProblems(s, record),

@@ -1,6 +1,11 @@
 // The faults of the soak, one row each: which transport a send takes, how the simulated
 // board misbehaves, and when the crew cancels.
-import type { BleFault, SimulatorOptions, WifiFault } from '../sim/options';
+import {
+  REALISTIC_TYPING_CPS,
+  type BleFault,
+  type SimulatorOptions,
+  type WifiFault,
+} from '../sim/options';
 import type { Random } from '../testing/seededRandom';
 
 /** Slow enough that a text is still being typed when the crew cancels or time runs out. */
@@ -25,6 +30,13 @@ export interface FaultSpec {
   readonly freshLinkAfter?: (random: Random) => boolean;
   /** A long text, so that the fault falls in the middle of a frame. */
   readonly longText?: boolean;
+  /** A short text, for a board that types at a person's pace. */
+  readonly shortText?: boolean;
+  /**
+   * The app gives up on the text while the board, which has it whole, types on: the next
+   * send over the same transport meets its late reports.
+   */
+  readonly abandons?: boolean;
   /**
    * Without status reports a send ends once its frame is written; a board that then does
    * not type it is a fault only reports can show, so such a fault gets a link with them.
@@ -37,6 +49,8 @@ export interface FaultSpec {
   readonly advertising?: Partial<SimulatorOptions>;
   /** Before the send the crew changes the device ID to that of the other board in range. */
   readonly otherId?: boolean;
+  /** The board takes part of the text only: it may hold the text with a piece cut out. */
+  readonly cutsText?: boolean;
   /** The app is killed during the send and started again from what storage holds. */
   readonly kill?: KillMoment;
 }
@@ -143,6 +157,35 @@ const TABLE = {
   'ble:kill-mid-send': { transport: 'bluetooth', kill: 'mid-send' },
   'ble:kill-mid-typing': { transport: 'bluetooth', device: slow, kill: 'mid-typing' },
   'ble:kill-mid-save': { transport: 'bluetooth', kill: 'mid-save' },
+  // The board takes only the first half of the bytes, and says so in its "ack".
+  'wifi:take-half': { ...wifiFault('take-half'), cutsText: true },
+  // One chunk of a long frame is answered but never reaches the board.
+  'ble:lose-chunk': {
+    transport: 'bluetooth',
+    device: (r) => ({ bleFault: 'lose-chunk', bleLostChunk: r.int(1, 4) }),
+    longText: true,
+    freshLink: true,
+    cutsText: true,
+  },
+  // The crew gives up on a text the board types at ~14 ms a character; the board types on
+  // (over Wi-Fi reporting to every connection, or to none) and the next send meets it.
+  'wifi:abandoned-typing-on': {
+    transport: 'wifi',
+    device: (r) => ({
+      typingCharsPerSecond: REALISTIC_TYPING_CPS,
+      wifiAbandoned: r.next() < 0.5 ? 'type-on-report-all' : 'type-on',
+    }),
+    shortText: true,
+    abandons: true,
+    cancel: () => ({ kind: 'while-typing' }),
+  },
+  'ble:abandoned-typing-on': {
+    transport: 'bluetooth',
+    device: () => ({ typingCharsPerSecond: REALISTIC_TYPING_CPS }),
+    shortText: true,
+    abandons: true,
+    cancel: () => ({ kind: 'while-typing' }),
+  },
 } satisfies Record<string, FaultSpec>;
 
 export type SoakFault = keyof typeof TABLE;
@@ -188,4 +231,8 @@ export const ROUND: readonly SoakFault[] = [
   'ble:kill-mid-send',
   'ble:kill-mid-typing',
   'ble:kill-mid-save',
+  'wifi:take-half',
+  'ble:lose-chunk',
+  'wifi:abandoned-typing-on',
+  'ble:abandoned-typing-on',
 ];
