@@ -551,7 +551,19 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
         record.undelivered.delete(text);
       }
     }
-    if (problems.length > 0) throw new SoakFailure(`after a restart: ${problems.join('; ')}`);
+    if (problems.length > 0) {
+      // Where the disk still holds each text the crew typed, to tell a lost write from a
+      // text the app never wrote.
+      const onDisk = [...record.undelivered]
+        .filter((text) => !findable(s, text))
+        .map((text) => {
+          const keys = [...disk.entries()].filter(
+            ([, v]) => v.includes(JSON.stringify(text).slice(1, -1)) || v === text,
+          );
+          return `${JSON.stringify(text.slice(-30))} on disk under: ${keys.map(([k]) => k).join(', ') || 'none'}`;
+        });
+      throw new SoakFailure(`after a restart: ${problems.join('; ')}\n  ${onDisk.join('\n  ')}`);
+    }
     const loaded = s.history.map((entry) => entry.text).reverse();
     const expected = record.historyExpected;
     // The send the kill cut short may have been recorded delivered before the app died.
