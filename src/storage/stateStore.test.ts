@@ -85,8 +85,8 @@ describe('loading and saving the state', () => {
         KEYS.templates,
         KEYS.lastSent,
         KEYS.history,
-        KEYS.undelivered,
         KEYS.activeProtocol,
+        KEYS.undelivered,
         KEYS.historyRetention,
       ],
     );

@@ -5,6 +5,7 @@
 import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
 import type { Store } from '../state/store';
+import { STORAGE_KEYS } from '../state/storageKeys';
 import { read, Rereads, type Change } from './rereads';
 import { STORED_KEYS, type LoadedFlag, type StoredKey } from './storedValues';
 
@@ -146,9 +147,21 @@ function changeRule(ctx: ControllerContext, store: Store<AppState>, key: StoredK
   );
 }
 
+/**
+ * The keys in the order their writes are issued when one change touches several: the
+ * undelivered texts just before the active protocol (and after the history), so that a
+ * text moved out of the slot into the list lands in the list first; a kill between the
+ * two writes then leaves it in both, never in neither.
+ */
+const SAVE_ORDER: readonly StoredKey[] = STORED_KEYS.flatMap((key) => {
+  if (key.key === STORAGE_KEYS.undelivered) return [];
+  if (key.key !== STORAGE_KEYS.activeProtocol) return [key];
+  return [...STORED_KEYS.filter((other) => other.key === STORAGE_KEYS.undelivered), key];
+});
+
 /** Registers the save rules; the returned function releases them. */
 export function startSaveRules(ctx: ControllerContext, store: Store<AppState>): () => void {
-  const releases = STORED_KEYS.map((key) =>
+  const releases = SAVE_ORDER.map((key) =>
     key.writtenOnChange ? changeRule(ctx, store, key) : saveRule(ctx, store, key),
   );
   return () => {

@@ -319,33 +319,6 @@ export const STORED_KEYS: readonly StoredKey[] = [
     loadFailed: texts.HISTORY_LOAD_FAILED,
     saveFailed: texts.HISTORY_SAVE_FAILED,
   }),
-  // Written before the active protocol: a change that moves a text out of the slot into
-  // this list then lands here first, so a kill between the two writes leaves it in both,
-  // never in neither.
-  // Texts kept meanwhile come first. Like the active protocol, what going back would keep
-  // is written while the editor is open, and a text it would push out of the slot with it.
-  storedKey<readonly UndeliveredText[]>({
-    key: STORAGE_KEYS.undelivered,
-    flag: 'undeliveredLoaded',
-    decode: storedUndeliveredTexts,
-    apply: (s, stored) => ({
-      ...s,
-      undeliveredTexts: mergeUndelivered(s.undeliveredTexts, stored),
-    }),
-    merge: (s, stored) => ({
-      ...s,
-      undeliveredTexts: mergeUndelivered(s.undeliveredTexts, stored),
-    }),
-    encode: (s) => json(withEditsKept(s, Date.now()).undeliveredTexts.map(storedUndelivered)),
-    watched: (s) => [
-      s.undeliveredTexts,
-      s.activeProtocol,
-      s.usageEditor.open,
-      s.usageEditor.selected,
-    ],
-    loadFailed: texts.UNDELIVERED_LOAD_FAILED,
-    saveFailed: texts.UNDELIVERED_SAVE_FAILED,
-  }),
   storedKey<ActiveProtocol>({
     key: STORAGE_KEYS.activeProtocol,
     flag: 'activeProtocolLoaded',
@@ -371,5 +344,29 @@ export const STORED_KEYS: readonly StoredKey[] = [
     loadFailed: texts.ACTIVE_PROTOCOL_LOAD_FAILED,
     saveFailed: texts.ACTIVE_PROTOCOL_SAVE_FAILED,
     removeFailed: texts.ACTIVE_PROTOCOL_REMOVE_FAILED,
+  }),
+  // Texts kept meanwhile come first. Like the active protocol, what going back would keep
+  // is written while the editor is open, and a text it would push out of the slot with it.
+  storedKey<readonly UndeliveredText[]>({
+    key: STORAGE_KEYS.undelivered,
+    flag: 'undeliveredLoaded',
+    decode: storedUndeliveredTexts,
+    apply: (s, stored) => ({
+      ...s,
+      undeliveredTexts: mergeUndelivered(s.undeliveredTexts, stored),
+    }),
+    merge: (s, stored) => ({
+      ...s,
+      undeliveredTexts: mergeUndelivered(s.undeliveredTexts, stored),
+    }),
+    encode: (s) => json(withEditsKept(s, Date.now()).undeliveredTexts.map(storedUndelivered)),
+    watched: (s) => [
+      s.undeliveredTexts,
+      s.activeProtocol,
+      s.usageEditor.open,
+      s.usageEditor.selected,
+    ],
+    loadFailed: texts.UNDELIVERED_LOAD_FAILED,
+    saveFailed: texts.UNDELIVERED_SAVE_FAILED,
   }),
 ];
