@@ -67,6 +67,8 @@ export interface SoakSettings {
   readonly seed: number;
   /** How many sends wait out the Bluetooth transfer's own 25 s time-out. */
   readonly bluetoothTimeouts: number;
+  /** Whether the app is killed during sends and started again from storage. */
+  readonly kills: boolean;
   readonly log?: (line: string) => void;
 }
 
@@ -221,7 +223,8 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
       // While a stored value is still unread after its failed first read, the app may not
       // write that key (it would overwrite what it has not read), so a text held only in
       // memory then would not outlive a kill; kills wait until storage has been read.
-      if (FAULTS[fault].kill !== undefined && app.getState().unreadStoredKeys.size > 0) {
+      const killing = FAULTS[fault].kill !== undefined;
+      if (killing && (!settings.kills || app.getState().unreadStoredKeys.size > 0)) {
         fault = FAULTS[fault].transport === 'wifi' ? 'wifi:none' : 'ble:none';
       }
       faults[fault] = (faults[fault] ?? 0) + 1;

@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     sends,
     seed,
     bluetoothTimeouts: Math.max(1, Math.round(sends / 250)),
+    kills: process.env.SOAK_KILLS !== '0',
     log: (line) => console.log(`  ${line}`),
   });
   console.log(describeFigures(figures));
