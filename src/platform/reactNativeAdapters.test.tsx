@@ -1,0 +1,173 @@
+// The adapters over React Native's own modules (permissions, incoming links, announcements,
+// keyboard), run against React Native's JavaScript with only its native modules stood in
+// for, answering as their Android side does. React Native's jest preset replaces Linking
+// and AccessibilityInfo with mocks; here their own files run.
+import type { Announcer, IncomingLinks, Keyboard, Permissions } from './types';
+
+type Calls = [string, ...unknown[]][];
+
+const later = <T,>(value: T) => new Promise<T>((resolve) => setImmediate(() => resolve(value)));
+
+type ReactNative = typeof import('react-native');
+
+/**
+ * Runs `body` in a module registry of its own, with React Native's native modules in
+ * `modules` set first. React Native's index loads its modules when first used, so the
+ * whole body runs inside, not only the loading.
+ */
+function withNativeModules(
+  modules: Record<string, object>,
+  body: (events: ReactNative['DeviceEventEmitter']) => Promise<void> | void,
+): Promise<void> {
+  return jest.isolateModulesAsync(async () => {
+    jest.dontMock('react-native/Libraries/Linking/Linking');
+    jest.dontMock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
+    const { NativeModules, DeviceEventEmitter } = jest.requireActual<ReactNative>('react-native');
+    Object.assign(NativeModules, modules);
+    await body(DeviceEventEmitter);
+  });
+}
+
+/** PlatformConstants as an Android 12 phone reports them. */
+const platformConstants = {
+  getConstants: () => ({
+    Version: 31,
+    Release: '12',
+    Serial: 'unknown',
+    Fingerprint: 'test',
+    Model: 'Pixel',
+    Manufacturer: 'Google',
+    Brand: 'google',
+    isTesting: true,
+    reactNativeVersion: { major: 0, minor: 85, patch: 0, prerelease: undefined },
+    uiMode: 'normal',
+  }),
+};
+
+describe("the permissions adapter over React Native's PermissionsAndroid", () => {
+  /** PermissionsModule.kt: one answer per asked name, "granted", "denied" or "never_ask_again". */
+  const standIn = (calls: Calls, answers: Record<string, string>) => ({
+    requestMultiplePermissions: (permissions: unknown) => {
+      calls.push(['requestMultiplePermissions', permissions]);
+      const asked = Array.isArray(permissions) ? (permissions as string[]) : [];
+      return later(Object.fromEntries(asked.map((name) => [name, answers[name] ?? 'denied'])));
+    },
+    checkPermission: () => later(false),
+    requestPermission: () => later('denied'),
+    shouldShowRequestPermissionRationale: () => later(false),
+  });
+
+  test('asks for the Android names in one request and reads "granted" only as granted', () => {
+    const calls: Calls = [];
+    const stoodIn = {
+      PlatformConstants: platformConstants,
+      PermissionsAndroid: standIn(calls, {
+        'android.permission.BLUETOOTH_SCAN': 'granted',
+        'android.permission.BLUETOOTH_CONNECT': 'never_ask_again',
+      }),
+    };
+    return withNativeModules(stoodIn, async () => {
+      const permissions: Permissions = jest
+        .requireActual<typeof import('./native/androidPermissions')>('./native/androidPermissions')
+        .androidPermissions();
+      expect(permissions.apiLevel).toBe(31);
+      expect(permissions.knows('BLUETOOTH_SCAN')).toBe(true);
+      await expect(
+        permissions.requestMultiple([
+          'BLUETOOTH_SCAN',
+          'BLUETOOTH_CONNECT',
+          'ACCESS_FINE_LOCATION',
+        ]),
+      ).resolves.toEqual({
+        BLUETOOTH_SCAN: true,
+        BLUETOOTH_CONNECT: false,
+        ACCESS_FINE_LOCATION: false,
+      });
+      expect(calls).toEqual([
+        [
+          'requestMultiplePermissions',
+          [
+            'android.permission.BLUETOOTH_SCAN',
+            'android.permission.BLUETOOTH_CONNECT',
+            'android.permission.ACCESS_FINE_LOCATION',
+          ],
+        ],
+      ]);
+    });
+  });
+});
+
+describe("the incoming links over React Native's Linking", () => {
+  test('reads the link the app was opened with and hears later ones until removed', async () => {
+    const calls: Calls = [];
+    const intentAndroid = {
+      getInitialURL: () => {
+        calls.push(['getInitialURL']);
+        return later('content://media/Vorlagen.qrv');
+      },
+      canOpenURL: () => later(true),
+      openURL: () => later(null),
+      openSettings: () => later(null),
+      sendIntent: () => later(null),
+    };
+    await withNativeModules({ IntentAndroid: intentAndroid }, async (events) => {
+      const links: IncomingLinks =
+        jest.requireActual<typeof import('./native/linking')>('./native/linking').reactNativeLinks;
+      await expect(links.initialLink()).resolves.toBe('content://media/Vorlagen.qrv');
+      const heard: string[] = [];
+      const subscription = links.subscribe((url) => heard.push(url));
+      // IntentModule sends a link that arrives while the app runs as a "url" event.
+      events.emit('url', { url: 'content://media/Zweite.qrv' });
+      subscription.remove();
+      events.emit('url', { url: 'content://media/Dritte.qrv' });
+      expect(heard).toEqual(['content://media/Zweite.qrv']);
+      expect(calls).toEqual([['getInitialURL']]);
+    });
+  });
+});
+
+describe("the announcer over React Native's AccessibilityInfo", () => {
+  test('hands the message to the Android accessibility module', () => {
+    const calls: Calls = [];
+    return withNativeModules(
+      {
+        AccessibilityInfo: {
+          announceForAccessibility: (...args: unknown[]) =>
+            calls.push(['announceForAccessibility', ...args]),
+          isTouchExplorationEnabled: (done: (on: boolean) => void) => done(false),
+          isAccessibilityServiceEnabled: (done: (on: boolean) => void) => done(false),
+          isReduceMotionEnabled: (done: (on: boolean) => void) => done(false),
+          setAccessibilityFocus: () => {},
+          getRecommendedTimeoutMillis: (ms: number, done: (ms: number) => void) => done(ms),
+        },
+      },
+      () => {
+        const announcer: Announcer = jest.requireActual<
+          typeof import('./native/accessibilityAnnouncer')
+        >('./native/accessibilityAnnouncer').accessibilityAnnouncer;
+        announcer.announce('Gesendet.');
+        expect(calls).toEqual([['announceForAccessibility', 'Gesendet.']]);
+      },
+    );
+  });
+});
+
+describe("the keyboard over React Native's Keyboard", () => {
+  test("passes the height of the keyboard's frame on and stops once removed", () =>
+    withNativeModules({}, (events) => {
+      const keyboard: Keyboard =
+        jest.requireActual<typeof import('./keyboard')>('./keyboard').toolkitKeyboard;
+      const seen: (number | 'hidden' | undefined)[] = [];
+      const shown = keyboard.onShow((height) => seen.push(height));
+      const hidden = keyboard.onHide(() => seen.push('hidden'));
+      // KeyboardModule / ReactRootView: the event as the Android side sends it.
+      const frame = { screenX: 0, screenY: 1480, width: 1080, height: 840 };
+      events.emit('keyboardDidShow', { endCoordinates: frame });
+      events.emit('keyboardDidHide', { endCoordinates: { ...frame, screenY: 2320, height: 0 } });
+      shown.remove();
+      hidden.remove();
+      events.emit('keyboardDidShow', { endCoordinates: frame });
+      expect(seen).toEqual([840, 'hidden']);
+      expect(() => keyboard.dismiss()).not.toThrow();
+    }));
+});
