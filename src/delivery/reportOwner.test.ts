@@ -220,6 +220,12 @@ describe('a board that took less than was sent', () => {
       { type: 'ack', bytes: 30 },
       undefined,
     ],
+    [
+      'a start that counts each line end "\\r\\n" as one key',
+      `${'Zeile mit CRLF\r\n'.repeat(30)}Ende`,
+      { type: 'typing_start', total: 454 },
+      undefined,
+    ],
     ['a progress report', text, { type: 'typing_progress', written: 1, total: 2 }, undefined],
   ];
   for (const [name, sent, report, expected] of cases) {

@@ -20,11 +20,20 @@ export function textFigures(text: string): TextFigures {
   return { bytes: encodeUtf8(text).length, chars: Array.from(text).length };
 }
 
+/**
+ * What a text comes to at the least, as a board may count it: without the white space at
+ * its ends, and a line end "\r\n" as the one key it is typed with.
+ */
+function coreFigures(text: string): TextFigures {
+  const core = text.trim();
+  return { bytes: encodeUtf8(core).length, chars: Array.from(core.replace(/\r\n/g, '\n')).length };
+}
+
 /** A send about to hand its text over. */
 export function sendOnBoard(text: string, earlierTexts: readonly EarlierText[] = []): SendOnBoard {
   return {
     sent: textFigures(text),
-    core: textFigures(text.trim()),
+    core: coreFigures(text),
     handedOver: false,
     took: {},
     shortfall: false,
