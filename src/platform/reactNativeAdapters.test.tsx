@@ -1,8 +1,8 @@
 // The adapters over React Native's own modules (permissions, incoming links, announcements,
-// keyboard), run against React Native's JavaScript with only its native modules stood in
+// keyboard) and AsyncStorage's, run against React Native's JavaScript with only its native modules stood in
 // for, answering as their Android side does. React Native's jest preset replaces Linking
 // and AccessibilityInfo with mocks; here their own files run.
-import type { Announcer, IncomingLinks, Keyboard, Permissions } from './types';
+import type { Announcer, IncomingLinks, Keyboard, KeyValueStore, Permissions } from './types';
 
 type Calls = [string, ...unknown[]][];
 
@@ -169,5 +169,76 @@ describe("the keyboard over React Native's Keyboard", () => {
       events.emit('keyboardDidShow', { endCoordinates: frame });
       expect(seen).toEqual([840, 'hidden']);
       expect(() => keyboard.dismiss()).not.toThrow();
+    }));
+});
+
+describe("the key-value store over AsyncStorage's own JavaScript", () => {
+  type Done = (errors: { message: string }[] | null, result?: unknown) => void;
+  /** AsyncStorageModule on Android: every call answers later through its callback. */
+  const standIn = (calls: Calls, stored: Map<string, string>, failWrites: boolean) => ({
+    multiGet: (keys: string[], done: Done) => {
+      calls.push(['multiGet', keys]);
+      setImmediate(() =>
+        done(
+          null,
+          keys.map((key) => [key, stored.get(key) ?? null]),
+        ),
+      );
+    },
+    multiSet: (pairs: [string, string][], done: Done) => {
+      calls.push(['multiSet', pairs]);
+      setImmediate(() => {
+        if (failWrites) return done([{ message: 'database or disk is full' }]);
+        for (const [key, value] of pairs) stored.set(key, value);
+        return done(null);
+      });
+    },
+    multiRemove: (keys: string[], done: Done) => {
+      calls.push(['multiRemove', keys]);
+      setImmediate(() => {
+        for (const key of keys) stored.delete(key);
+        done(null);
+      });
+    },
+    multiMerge: (_pairs: unknown, done: Done) => setImmediate(() => done(null)),
+    getAllKeys: (done: Done) => setImmediate(() => done(null, [...stored.keys()])),
+    clear: (done: Done) => setImmediate(() => done(null)),
+  });
+
+  const loadStore = (): KeyValueStore => {
+    // The jest setup maps the library to its mock; here its own files run.
+    jest.doMock('@react-native-async-storage/async-storage', () =>
+      jest.requireActual('@react-native-async-storage/async-storage/lib/commonjs/index.js'),
+    );
+    return jest.requireActual<typeof import('./asyncStorageStore')>('./asyncStorageStore')
+      .asyncStorageStore;
+  };
+
+  test('reads, writes and removes through the module in its own shapes', () => {
+    const calls: Calls = [];
+    const stored = new Map([['quorvane.templates', '[]']]);
+    return withNativeModules({ RNCAsyncStorage: standIn(calls, stored, false) }, async () => {
+      const store = loadStore();
+      await expect(store.getItem('quorvane.templates')).resolves.toBe('[]');
+      await expect(store.getItem('quorvane.unknown')).resolves.toBeNull();
+      await store.setItem('quorvane.history', '[{"id":1}]');
+      await store.removeItem('quorvane.templates');
+      await store.multiRemove(['quorvane.history', 'quorvane.device']);
+      expect(calls).toEqual([
+        ['multiGet', ['quorvane.templates']],
+        ['multiGet', ['quorvane.unknown']],
+        ['multiSet', [['quorvane.history', '[{"id":1}]']]],
+        ['multiRemove', ['quorvane.templates']],
+        ['multiRemove', ['quorvane.history', 'quorvane.device']],
+      ]);
+      expect([...stored]).toEqual([]);
+    });
+  });
+
+  test('a write the module refuses rejects with its message', () =>
+    withNativeModules({ RNCAsyncStorage: standIn([], new Map(), true) }, async () => {
+      await expect(loadStore().setItem('quorvane.history', '[]')).rejects.toThrow(
+        'database or disk is full',
+      );
     }));
 });
