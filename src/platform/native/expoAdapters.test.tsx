@@ -112,7 +112,7 @@ describe('the file sharing over expo-sharing', () => {
         jest.requireActual<typeof import('./sharing')>('./sharing').expoFileSharing;
       await expect(files.isAvailable()).resolves.toBe(true);
       const uri = 'file:///data/user/0/app/cache/Vorlagen.qrv';
-      const options = { mimeType: 'application/json', dialogTitle: 'Vorlagen' };
+      const options = { mimeType: 'application/json', dialogTitle: 'Vorlagen', UTI: 'public.json' };
       await expect(files.share(uri, options)).resolves.toBe('offered');
       expect(calls).toEqual([['shareAsync', uri, options]]);
     });
