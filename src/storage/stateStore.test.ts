@@ -69,6 +69,28 @@ function start(initial: Record<string, string> = {}, store = new MemoryKeyValueS
 const writes = (store: MemoryKeyValueStore) => store.calls.filter((c) => c.operation !== 'getItem');
 
 describe('loading and saving the state', () => {
+  test('a text pushed out of the active slot is written to the undelivered list before the slot is', async () => {
+    // A kill between the two writes then leaves it in both places, never in neither.
+    const active = { text: 'Offen', updatedAt: '2026-12-01T10:00:00.000Z' };
+    const { app, store } = start({ [KEYS.activeProtocol]: JSON.stringify(active) });
+    await flush();
+    const revers = BUILTIN_TEMPLATES.find((t) => t.id === 'tpl_Revers');
+    assert.ok(revers);
+    const from = store.calls.length;
+    app.useTemplate(revers);
+    app.setUsageText('Neu');
+    await flush();
+    const calls = store.calls.slice(from);
+    const kept = calls.findIndex(
+      (c) => c.key === KEYS.undelivered && (c.value ?? '').includes('Offen'),
+    );
+    const replaced = calls.findIndex(
+      (c) => c.key === KEYS.activeProtocol && (c.value ?? '').includes('Neu'),
+    );
+    assert.ok(kept !== -1 && replaced !== -1, JSON.stringify(calls.map((c) => c.key)));
+    assert.ok(kept < replaced, 'the slot was written first');
+  });
+
   test('an empty store: defaults used, written once, the active protocol removed', async () => {
     const { app, store, logger } = start();
     await flush();
