@@ -51,7 +51,7 @@ export interface Logger {
 
 /** The on-screen keyboard: its shown and hidden events, and hiding it. */
 export interface Keyboard {
-  /** `height` is the keyboard's height when the event gives one. */
+  /** `height` is the keyboard's height when the event gives one; on Android, above the navigation bar. */
   onShow(handler: (height: number | undefined) => void): Subscription;
   onHide(handler: () => void): Subscription;
   dismiss(): void;

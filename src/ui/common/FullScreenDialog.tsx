@@ -35,7 +35,7 @@ export function FullScreenDialog(props: {
   const keyboardHeight = useAppState((s) => s.keyboardHeight);
   const insets = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(0);
-  const offset = actionBarOffset(keyboardHeight, insets.bottom);
+  const offset = actionBarOffset(keyboardHeight);
   const [landingRef, onDismiss] = useDialogFocus({
     shown: props.visible,
     modal: true,

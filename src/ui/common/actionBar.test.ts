@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import { actionBarOffset } from './actionBar';
 
-test('the action bar rides on the keyboard, less the bottom inset, never below 0', () => {
-  assert.equal(actionBarOffset(0, 34), 0);
-  assert.equal(actionBarOffset(20, 34), 0);
-  assert.equal(actionBarOffset(300, 34), 266);
+test('the action bar rides on the whole height the keyboard event gives, never below 0', () => {
+  assert.equal(actionBarOffset(0), 0);
+  assert.equal(actionBarOffset(-4), 0);
+  assert.equal(actionBarOffset(300), 300);
 });

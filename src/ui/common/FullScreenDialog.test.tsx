@@ -1,0 +1,36 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { FakeKeyboard } from '../../../testing/fakeKeyboard';
+import { renderApp, settle, TEST_METRICS } from '../../../testing/renderApp';
+
+/** The action bar a control sits in: its nearest container placed from the bottom edge. */
+function barOf(control: ReactTestInstance): { readonly bottom: unknown } {
+  for (let node = control.parent; node !== null; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { position?: string; bottom?: unknown };
+    if (style?.position === 'absolute' && style.bottom !== undefined) return style;
+  }
+  throw new Error('no action bar around the control');
+}
+
+describe('the action bar of a full-screen dialog', () => {
+  // React Native's Android keyboard event gives the keyboard's height above the navigation
+  // bar, and the dialog's window, edge to edge, is not made smaller for the keyboard: the
+  // bar, whose own padding covers the navigation bar, rides on the whole height.
+  test('sits on the keyboard while it is shown and back at the edge once it is gone', async () => {
+    expect(TEST_METRICS.insets.bottom).toBeGreaterThan(0);
+    const keyboard = new FakeKeyboard();
+    renderApp({ keyboard });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Neue Vorlage' }));
+    const save = () => screen.getByRole('button', { name: 'Speichern' });
+    expect(barOf(save()).bottom).toBe(0);
+    act(() => keyboard.show(300));
+    await settle();
+    expect(barOf(save()).bottom).toBe(300);
+    act(() => keyboard.hide());
+    await settle();
+    expect(barOf(save()).bottom).toBe(0);
+  });
+});
