@@ -1,15 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FakeKeyboard } from '../../../testing/fakeKeyboard';
 import { renderApp, settle, TEST_METRICS } from '../../../testing/renderApp';
 
 /** The action bar a control sits in: its nearest container placed from the bottom edge. */
-function barOf(control: ReactTestInstance): { readonly bottom: unknown } {
+type Instance = ReturnType<typeof screen.getByRole>;
+
+function barOf(control: Instance): { readonly bottom: unknown } {
   for (let node = control.parent; node !== null; node = node.parent) {
     const style = StyleSheet.flatten(node.props.style) as { position?: string; bottom?: unknown };
-    if (style?.position === 'absolute' && style.bottom !== undefined) return style;
+    if (style?.position === 'absolute' && style.bottom !== undefined) {
+      return { bottom: style.bottom };
+    }
   }
   throw new Error('no action bar around the control');
 }
