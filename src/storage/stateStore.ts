@@ -147,23 +147,79 @@ function changeRule(ctx: ControllerContext, store: Store<AppState>, key: StoredK
   );
 }
 
+interface StoredText {
+  readonly text?: unknown;
+}
+
+/** The entries of a written list of texts; none for a removal or what is not one. */
+function writtenEntries(value: string | undefined): readonly StoredText[] {
+  if (value === undefined) return [];
+  try {
+    const parsed: unknown = JSON.parse(value);
+    const entries: unknown[] = Array.isArray(parsed) ? parsed : [parsed];
+    return entries.filter(
+      (entry): entry is StoredText => typeof entry === 'object' && entry !== null,
+    );
+  } catch {
+    return [];
+  }
+}
+
 /**
- * The keys in the order their writes are issued when one change touches several: the
- * undelivered texts just before the active protocol (and after the history), so that a
- * text moved out of the slot into the list lands in the list first; a kill between the
- * two writes then leaves it in both, never in neither.
+ * Writes the active protocol and the undelivered texts, which one change can move a text
+ * between (either way, or both at once). The key that gains a text is written before the
+ * one that loses it: while the slot takes a text out of the list, the list is first written
+ * still holding it, then the slot, then the list without it. A kill between any two writes
+ * leaves every text under one key at least; the load drops the list's copy of the slot's.
  */
-const SAVE_ORDER: readonly StoredKey[] = STORED_KEYS.flatMap((key) => {
-  if (key.key === STORAGE_KEYS.undelivered) return [];
-  if (key.key !== STORAGE_KEYS.activeProtocol) return [key];
-  return [...STORED_KEYS.filter((other) => other.key === STORAGE_KEYS.undelivered), key];
-});
+function movingTextsRule(
+  ctx: ControllerContext,
+  store: Store<AppState>,
+  slot: StoredKey,
+  list: StoredKey,
+): () => void {
+  const issued = new Map<StoredKey, { readonly value: string | undefined }>();
+  const write = (key: StoredKey, value: string | undefined) => {
+    const last = issued.get(key);
+    if (last !== undefined && last.value === value) return;
+    issued.set(key, { value });
+    save(ctx, key, value);
+  };
+  return store.watchAll(
+    (s) => [...slot.watched(s), ...list.watched(s), writable(s, slot), writable(s, list)],
+    () => {
+      const state = ctx.getState();
+      for (const key of [slot, list]) if (!writable(state, key)) issued.delete(key);
+      const slotValue = writable(state, slot) ? slot.encode(state) : undefined;
+      const listValue = writable(state, list) ? list.encode(state) : undefined;
+      let carried: readonly StoredText[] = [];
+      if (writable(state, list) && writable(state, slot)) {
+        const slotTexts = new Set(writtenEntries(slotValue).map((entry) => entry.text));
+        const listEntries = writtenEntries(listValue);
+        const listTexts = new Set(listEntries.map((entry) => entry.text));
+        carried = writtenEntries(issued.get(list)?.value).filter(
+          (entry) => slotTexts.has(entry.text) && !listTexts.has(entry.text),
+        );
+        // The send of a carried text has ended: it goes back without its mark.
+        const unmarked = carried.map((entry) => ({ ...entry, sending: undefined }));
+        if (carried.length > 0) write(list, JSON.stringify([...listEntries, ...unmarked]));
+      }
+      if (writable(state, list) && carried.length === 0) write(list, listValue);
+      if (writable(state, slot)) write(slot, slotValue);
+      if (writable(state, list)) write(list, listValue);
+    },
+  );
+}
 
 /** Registers the save rules; the returned function releases them. */
 export function startSaveRules(ctx: ControllerContext, store: Store<AppState>): () => void {
-  const releases = SAVE_ORDER.map((key) =>
-    key.writtenOnChange ? changeRule(ctx, store, key) : saveRule(ctx, store, key),
-  );
+  const slot = STORED_KEYS.find((key) => key.key === STORAGE_KEYS.activeProtocol);
+  const list = STORED_KEYS.find((key) => key.key === STORAGE_KEYS.undelivered);
+  const releases = STORED_KEYS.flatMap((key) => {
+    if (key === list) return [];
+    if (key === slot && list !== undefined) return [movingTextsRule(ctx, store, key, list)];
+    return [key.writtenOnChange ? changeRule(ctx, store, key) : saveRule(ctx, store, key)];
+  });
   return () => {
     for (const release of releases) release();
   };

@@ -200,6 +200,19 @@ function readStoredActiveProtocol(
 const withSetAside = (s: AppState, stored: ActiveProtocol): AppState =>
   s.activeProtocol?.text === stored.text ? s : withProtocolKept(s, stored);
 
+/**
+ * Without the undelivered texts that repeat the active protocol (a kill between the writes
+ * of a text moving into the slot leaves both); one whose send the app's end cut off stays.
+ */
+function withoutSlotCopies(s: AppState): AppState {
+  const slotText = s.activeProtocol?.text;
+  if (slotText === undefined) return s;
+  const list = s.undeliveredTexts.filter(
+    (entry) => entry.sending === true || entry.text !== slotText,
+  );
+  return list.length === s.undeliveredTexts.length ? s : { ...s, undeliveredTexts: list };
+}
+
 const json = (value: unknown): string => JSON.stringify(value);
 
 const storedTemplates = storedRecords(
@@ -326,11 +339,13 @@ export const STORED_KEYS: readonly StoredKey[] = [
     // Any active protocol set while the read runs, even one cleared again, is newer.
     meanwhile: (s) => s.activeProtocol,
     apply: (s, stored, setMeanwhile) =>
-      setMeanwhile ? withSetAside(s, stored) : { ...s, activeProtocol: stored },
+      withoutSlotCopies(setMeanwhile ? withSetAside(s, stored) : { ...s, activeProtocol: stored }),
     // The crew never saw the stored one: it comes back into the slot when that is free,
     // else among the undelivered texts.
     merge: (s, stored) =>
-      s.activeProtocol === undefined ? { ...s, activeProtocol: stored } : withSetAside(s, stored),
+      withoutSlotCopies(
+        s.activeProtocol === undefined ? { ...s, activeProtocol: stored } : withSetAside(s, stored),
+      ),
     // While the usage editor is open, what going back would keep is written already, so
     // a text typed there outlives the app being closed or killed before the crew goes back.
     // An emptied text is not written before the crew goes back: it may be retyped.
@@ -351,14 +366,10 @@ export const STORED_KEYS: readonly StoredKey[] = [
     key: STORAGE_KEYS.undelivered,
     flag: 'undeliveredLoaded',
     decode: storedUndeliveredTexts,
-    apply: (s, stored) => ({
-      ...s,
-      undeliveredTexts: mergeUndelivered(s.undeliveredTexts, stored),
-    }),
-    merge: (s, stored) => ({
-      ...s,
-      undeliveredTexts: mergeUndelivered(s.undeliveredTexts, stored),
-    }),
+    apply: (s, stored) =>
+      withoutSlotCopies({ ...s, undeliveredTexts: mergeUndelivered(s.undeliveredTexts, stored) }),
+    merge: (s, stored) =>
+      withoutSlotCopies({ ...s, undeliveredTexts: mergeUndelivered(s.undeliveredTexts, stored) }),
     encode: (s) => json(withEditsKept(s, Date.now()).undeliveredTexts.map(storedUndelivered)),
     watched: (s) => [
       s.undeliveredTexts,
