@@ -8,6 +8,7 @@ import type { ControllerContext } from '../state/context';
 import type { HistoryEntry, HistoryRetention, UndeliveredText } from '../state/records';
 import { STORAGE_KEYS } from '../state/storageKeys';
 import type { Store } from '../state/store';
+import { withStrandedDraftOffered } from '../storage/strandedDraft';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -87,7 +88,9 @@ function retainedUndelivered(
  * protocol): each stays only while a kept entry still holds its text, and goes with the
  * last of them. A copy is judged only once the list it is judged by has been read.
  */
-export function withHistoryRetained(state: AppState, nowMs: number): AppState {
+export function withHistoryRetained(loaded: AppState, nowMs: number): AppState {
+  // A draft held nowhere else is offered before the rule could judge it a copy and drop it.
+  const state = withStrandedDraftOffered(loaded, nowMs);
   if (!ready(state)) return state;
   const limitMs = RETENTION_LIMIT_MS[state.historyRetention];
   if (limitMs === undefined) return state;

@@ -130,6 +130,8 @@ export interface AppState {
   readonly historyLoaded: boolean;
   readonly activeProtocolLoaded: boolean;
   readonly undeliveredLoaded: boolean;
+  /** Set once a stored draft that no other stored key held has been looked for. */
+  readonly strandedDraftChecked: boolean;
   readonly builderLoaded: boolean;
   /** Stored keys whose read failed in this run; none is written until a read of it succeeds. */
   readonly unreadStoredKeys: ReadonlySet<string>;
@@ -207,6 +209,7 @@ export function createInitialState(overrides: Partial<AppState> = {}): AppState 
     historyLoaded: false,
     activeProtocolLoaded: false,
     undeliveredLoaded: false,
+    strandedDraftChecked: false,
     builderLoaded: false,
     unreadStoredKeys: new Set(),
     accessPointPassphraseLoaded: false,

@@ -131,3 +131,48 @@ test('a text a kill left in both keys is loaded once, in the slot; one cut off m
   );
   app.close();
 });
+
+describe('a stored draft that no other key holds after a restart', () => {
+  const DRAFT_KEY = '@quorvane/draft/v1';
+  const HISTORY_KEY = 'quorvane.history';
+  const cases: { name: string; stored: Record<string, string>; offered: boolean }[] = [
+    { name: 'held nowhere: offered, marked as cut off', stored: {}, offered: true },
+    {
+      name: 'in the history',
+      stored: {
+        [HISTORY_KEY]: JSON.stringify([
+          { id: 'h-1', text: 'Patient 7', createdAt: '2026-12-25T20:00:00.000Z' },
+        ]),
+      },
+      offered: false,
+    },
+    { name: 'the last sent text', stored: { 'quorvane.lastSent': 'Patient 7' }, offered: false },
+    {
+      name: 'the active protocol',
+      stored: { [ACTIVE_KEY]: JSON.stringify(active('Patient 7')) },
+      offered: false,
+    },
+    {
+      name: 'in the list',
+      stored: { [UNDELIVERED_KEY]: JSON.stringify([kept('Patient 7')]) },
+      offered: false,
+    },
+  ];
+  for (const { name, stored, offered } of cases) {
+    test(name, async () => {
+      const { AppContent } = await import('../app/AppContent');
+      const store = new MemoryKeyValueStore({ ...stored, [DRAFT_KEY]: 'Patient 7' });
+      const { platform } = fakePlatform({ keyValueStore: store });
+      const app = new AppContent(platform);
+      app.start();
+      for (let i = 0; i < 5; i += 1) await flush();
+      const inList = app.getState().undeliveredTexts.filter((e) => e.text === 'Patient 7');
+      assert.deepEqual(
+        inList.map((e) => e.sending === true),
+        offered ? [true] : name === 'in the list' ? [false] : [],
+      );
+      if (offered) assert.match(store.data.get(UNDELIVERED_KEY) ?? '', /Patient 7/);
+      app.close();
+    });
+  }
+});
