@@ -509,3 +509,51 @@ describe('Bluetooth transfer', () => {
     assert.equal(await sent, true);
   });
 });
+
+describe('texts given up on, queued one behind another', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['setTimeout', 'Date'], now: 1_000_000 }));
+  afterEach(() => mock.timers.reset());
+
+  test('a short text queued behind a long one is not taken as finished before the board began it', async () => {
+    const { app, link } = await connectedApp();
+    const long = 'L'.repeat(1500);
+    const first = app.sendText(long);
+    await advance(1000, 10);
+    link.notifyText(report({ type: 'ack', bytes: 1500 }));
+    link.notifyText(report({ type: 'typing_start', total: 1500 }));
+    app.cancelSend();
+    assert.equal(await first, false);
+    // The board is typing the long text; the next one waits in its queue, unacknowledged.
+    const queued = 'Q'.repeat(60);
+    const second = app.sendText(queued);
+    await advance(1000, 10);
+    app.cancelSend();
+    assert.equal(await second, false);
+
+    const next = app.sendText('Patient 3');
+    let delivered: boolean | undefined;
+    void next.then((result) => (delivered = result));
+    // About 14 ms a character: 21 s of the long text, a report every second.
+    for (let written = 75; written <= 1500; written += 75) {
+      await advance(1000, 100);
+      link.notifyText(report({ type: 'typing_progress', written, total: 1500 }));
+    }
+    link.notifyText(report({ type: 'typing_complete' }));
+    // Only now does the board take the queued text.
+    link.notifyText(report({ type: 'ack', bytes: 60 }));
+    link.notifyText(report({ type: 'typing_start', total: 60 }));
+    await advance(900, 100);
+    link.notifyText(report({ type: 'typing_progress', written: 60, total: 60 }));
+    link.notifyText(report({ type: 'typing_complete' }));
+    await advance(100, 10);
+    assert.equal(delivered, undefined, 'called delivered on the queued text');
+    link.notifyText(report({ type: 'ack', bytes: 9 }));
+    link.notifyText(report({ type: 'typing_start', total: 9 }));
+    link.notifyText(report({ type: 'typing_complete' }));
+    assert.equal(await next, true, app.getState().statusLine);
+    assert.deepEqual(
+      app.getState().history.map((entry) => entry.text),
+      ['Patient 3'],
+    );
+  });
+});

@@ -39,7 +39,7 @@ export function sendOnBoard(text: string, earlierTexts: readonly EarlierText[] =
     shortfall: false,
     acked: false,
     started: false,
-    busyUntil: Math.max(0, ...earlierTexts.map((earlier) => earlier.until)),
+    busyUntil: queueEnd(earlierTexts),
   };
 }
 
@@ -77,13 +77,40 @@ export function outstandingTexts(
   earlierTexts: readonly EarlierText[],
   now: number,
 ): readonly EarlierText[] {
-  const live = earlierTexts.filter((text) => text.until > now);
+  const live = liveTexts(earlierTexts, now);
   const firstTaken = live.findIndex((text) => text.acked);
   return firstTaken === -1 ? [] : live.slice(firstTaken);
 }
 
 function deadline(now: number, charsLeft: number): number {
   return now + Math.max(0, charsLeft) * EARLIER_TEXT_MS_PER_CHAR + EARLIER_TEXT_GRACE_MS;
+}
+
+const charsOf = (text: EarlierText): number => text.figures.chars ?? text.figures.bytes ?? 0;
+
+/**
+ * The earlier texts not past their time. The board types them in order, so a text behind
+ * one it still types has not begun: its own time runs only once it is first in line.
+ */
+function liveTexts(earlierTexts: readonly EarlierText[], now: number): readonly EarlierText[] {
+  const first = earlierTexts.findIndex((text) => text.until > now);
+  return first === -1 ? [] : earlierTexts.slice(first);
+}
+
+/** The earlier texts once the first of them is the one the board types now. */
+function movedUp(list: readonly EarlierText[], now: number): readonly EarlierText[] {
+  const [first, ...rest] = list;
+  if (first === undefined) return list;
+  return [{ ...first, until: Math.max(first.until, deadline(now, charsOf(first))) }, ...rest];
+}
+
+/** When the board has surely finished or dropped every text in the queue, each in its turn. */
+function queueEnd(earlierTexts: readonly EarlierText[]): number {
+  return earlierTexts.reduce(
+    (end, text, index) =>
+      index === 0 ? text.until : Math.max(text.until, deadline(end, charsOf(text))),
+    0,
+  );
 }
 
 /** Whose a report is: the running send's, an earlier text's, or neither's (none running). */
@@ -145,7 +172,7 @@ export function attributeReport(
   message: StatusMessage,
   now: number,
 ): Attribution {
-  const live = earlierTexts.filter((text) => text.until > now);
+  const live = liveTexts(earlierTexts, now);
   const ours: ReportOwner = send?.handedOver === true ? 'own' : 'none';
   const own = (earlier: readonly EarlierText[]): Attribution => ({
     owner: ours,
@@ -162,7 +189,7 @@ export function attributeReport(
 
   switch (message.type) {
     case 'typing_complete':
-      return earlier(live.slice(1));
+      return earlier(movedUp(live.slice(1), now));
     case 'ack': {
       const index = live.findIndex((text) => !text.acked);
       const candidate = live[index];
@@ -177,7 +204,7 @@ export function attributeReport(
       if (candidate !== undefined && fitsChars(message.total, candidate)) {
         // The board begins this one: those before it are done, their completion lost.
         const started = { ...candidate, acked: true, started: true };
-        return earlier([started, ...live.slice(index + 1)]);
+        return earlier(movedUp([started, ...live.slice(index + 1)], now));
       }
       return ours === 'own' ? own([]) : earlier(live);
     }
