@@ -43,7 +43,7 @@ import {
   OTHER_BOARD_ID,
   ROUND,
   type CancelPlan,
-  type FaultSpec,
+  type FaultRow,
   type KillMoment,
   type SoakFault,
 } from './faults';
@@ -354,9 +354,9 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
   async function soakSend(
     send: number,
     fault: SoakFault,
-    spec: FaultSpec,
+    row: FaultRow,
   ): Promise<'sent' | 'renewed' | 'restarted'> {
-    const { transport } = spec;
+    const { transport } = row;
     await backToBoard042();
     sim.setOptions({
       ...FAST_TYPING,
@@ -368,28 +368,29 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     });
     if (app.getState().transport !== transport) app.selectTransport(transport);
     let text =
-      spec.longText === true
+      row.longText === true
         ? longText(send)
-        : spec.shortText === true
-          ? shortText(send)
+        : row.shortText === true || followsAbandoned
+          ? // The board may still type at a person's pace, which a long text would wait out.
+            shortText(send)
           : protocolText(random, app, send);
-    const device = spec.device?.(random) ?? {};
+    const device = row.device?.(random) ?? {};
 
     if (transport === 'wifi') {
       await until('the Bluetooth link is let go', () => app.getState().bleLink === undefined);
     } else {
-      let fresh = freshLinkNext || spec.freshLink === true || spec.advertising !== undefined;
-      freshLinkNext = spec.freshLinkAfter?.(random) ?? false;
-      if (spec.needsReports === true && app.getState().statusNotifications === 'off') {
+      let fresh = freshLinkNext || row.freshLink === true || row.advertising !== undefined;
+      freshLinkNext = row.freshLinkAfter?.(random) ?? false;
+      if (row.needsReports === true && app.getState().statusNotifications === 'off') {
         fresh = true;
       }
       // The connection is made before the faults of the send itself are set.
-      sim.setOptions(spec.advertising ?? {});
-      await ensureLink(spec.onConnect ?? 'none', fresh);
+      sim.setOptions(row.advertising ?? {});
+      await ensureLink(row.onConnect ?? 'none', fresh);
       sim.setOptions({ bleCodeFormat: 1 });
     }
     let board = deviceName('042');
-    if (spec.otherId === true) {
+    if (row.otherId === true) {
       // The crew changes the ID to the other board's; with auto-connect on the app links
       // to that board once the typing stops, and the text must reach that board only.
       const follow = transport === 'bluetooth' && random.next() < 0.5;
@@ -405,7 +406,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
       }
     }
     sim.setOptions(device);
-    const cancel = spec.cancel === undefined ? undefined : cancelBy(spec.cancel(random));
+    const cancel = row.cancel === undefined ? undefined : cancelBy(row.cancel(random));
 
     const fromEditor = random.next() < 0.6;
     const resendActive = !fromEditor && record.expectedActive !== undefined && random.next() < 0.4;
@@ -413,7 +414,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     const receivedOnBefore = sim.receivedOn.length;
     const typeSlowly = (typed: string) => {
       // The device types on past the transfer's 25 s, and reports its end two seconds late.
-      if (spec.typesPastTimeout !== true) return;
+      if (row.typesPastTimeout !== true) return;
       const cps = Array.from(typed).length / BLUETOOTH_SLOW_TYPING_S;
       sim.setOptions({ typingCharsPerSecond: cps, progressIntervalMs: 500 });
     };
@@ -442,7 +443,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
       record.attempted.push(text);
       sending = app.sendText(text);
     }
-    const killed = spec.kill === undefined ? undefined : killAt(spec.kill);
+    const killed = row.kill === undefined ? undefined : killAt(row.kill);
     const ended = await Promise.race([
       sending.then((result) => ({ result })),
       ...(killed === undefined ? [] : [killed.done]),
@@ -450,7 +451,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     cancel?.stop();
     killed?.stop();
     if (ended === 'killed') {
-      lastResult = `killed ${spec.kill ?? ''}`;
+      lastResult = `killed ${row.kill ?? ''}`;
       await restart();
       return 'restarted';
     }
@@ -463,7 +464,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     } else if (fromEditor || resendActive) {
       record.expectedActive = text;
     }
-    if (spec.cutsText === true) {
+    if (row.cutsText === true) {
       const cut = [
         ...receivedProblems(sim.received.slice(0, receivedBefore), record),
         ...cutTextProblems(sim.received, record, text),
@@ -477,7 +478,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
       // The whole frame reached the device, which types it on and reports its end late.
       if (s.bleLink !== undefined && s.bleLinkFor === '042') lateReportOwed = 'bluetooth';
     }
-    if (!result && transport === 'wifi' && spec.abandons === true) {
+    if (!result && transport === 'wifi' && row.abandons === true) {
       if (sim.received.length > receivedBefore) lateReportOwed = 'wifi';
     }
     return s.eventLog.includes(RENEWING) ? 'renewed' : 'sent';

@@ -18,7 +18,7 @@ export type CancelPlan =
   /** While the frame's nth chunk is on its way to the board. */
   | { readonly kind: 'at-write'; readonly nth: number };
 
-export interface FaultSpec {
+export interface FaultRow {
   readonly transport: 'wifi' | 'bluetooth';
   /** How the board behaves for this send, set once the link is up. */
   readonly device?: (random: Random) => Partial<SimulatorOptions>;
@@ -72,11 +72,11 @@ export const NEIGHBOUR_NAMES = [
   'xQuorvane-042',
 ];
 
-const wifiFault = (fault: WifiFault): FaultSpec => ({
+const wifiFault = (fault: WifiFault): FaultRow => ({
   transport: 'wifi',
   device: () => ({ wifiFault: fault }),
 });
-const bleFault = (fault: BleFault, rest: Omit<FaultSpec, 'transport' | 'device'> = {}) => ({
+const bleFault = (fault: BleFault, rest: Omit<FaultRow, 'transport' | 'device'> = {}) => ({
   transport: 'bluetooth' as const,
   device: () => ({ bleFault: fault }),
   ...rest,
@@ -186,10 +186,10 @@ const TABLE = {
     abandons: true,
     cancel: () => ({ kind: 'while-typing' }),
   },
-} satisfies Record<string, FaultSpec>;
+} satisfies Record<string, FaultRow>;
 
 export type SoakFault = keyof typeof TABLE;
-export const FAULTS: Readonly<Record<SoakFault, FaultSpec>> = TABLE;
+export const FAULTS: Readonly<Record<SoakFault, FaultRow>> = TABLE;
 
 /** One round gives every fault its turn, in a random order; the long time-out comes apart. */
 export const ROUND: readonly SoakFault[] = [
