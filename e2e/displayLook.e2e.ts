@@ -32,6 +32,28 @@ const leastChipGap = (page: Page) =>
     return least;
   });
 
+/** The relative luminance of an element's own text colour and of the nearest painted background. */
+const inks = (element: Locator) =>
+  element.evaluate((node) => {
+    const lum = (css: string) => {
+      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let back: Element | null = node;
+    while (
+      back !== null &&
+      /rgba\(0, 0, 0, 0\)|transparent/.test(getComputedStyle(back).backgroundColor)
+    )
+      back = back.parentElement;
+    return {
+      text: lum(getComputedStyle(node).color),
+      background: back === null ? 1 : lum(getComputedStyle(back).backgroundColor),
+    };
+  });
+
 for (const size of [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
@@ -87,6 +109,62 @@ for (const size of [
       await tap(page, page.getByRole('radio', { name: 'Hell', exact: true }));
       await openTab(page, 'Vorlagen');
       assert.ok((await fontSize(statusLine)) < 16, 'and back');
+    });
+  });
+}
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  const at = `${size.width}x${size.height}`;
+  describe(`"Darstellung": "Dunkel" at ${size.width}×${size.height}`, () => {
+    const app = appInBrowser({ typingCharsPerSecond: 5000 }, size, undefined, true);
+
+    test('light text on dark surfaces on every tab, kept after a reload, and back to "Hell"', async () => {
+      const { page } = app();
+      await openTab(page, 'Gerät');
+      await page.getByRole('radio', { name: 'WiFi' }).click();
+      await sendFreeText(page, 'Test');
+      const statusLine = page.getByTestId('status-line');
+      const tabLabel = page.getByRole('tab', { name: 'Schnell' }).locator('[dir="auto"]');
+      const builderTitle = () => page.getByRole('heading').filter({ visible: true }).first();
+      const light = await inks(statusLine);
+      assert.ok(light.background > 0.5, 'the usual look is light');
+
+      await openTab(page, 'Gerät');
+      await tap(page, page.getByRole('radio', { name: 'Dunkel', exact: true }));
+      await page.getByRole('radio', { name: 'Dunkel', checked: true }).waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `look-dark-device-${at}`);
+
+      for (const reload of [false, true]) {
+        if (reload) {
+          await page.reload();
+          await openTab(page, 'Gerät');
+          await page.getByRole('radio', { name: 'Dunkel', checked: true }).waitFor();
+        }
+        await openTab(page, 'Vorlagen');
+        for (const [what, element] of [
+          ['status line', statusLine],
+          ['idle tab label', tabLabel],
+        ] as const) {
+          const dark = await inks(element);
+          assert.ok(dark.background < 0.05, `${what} on a dark surface (${dark.background})`);
+          assert.ok(dark.text > dark.background, `${what} lighter than its surface`);
+        }
+        await openTab(page, 'Schnell');
+        const title = await inks(builderTitle());
+        assert.ok(title.background < 0.05 && title.text > 0.5, 'the builder is dark too');
+      }
+      await screenshot(page, `look-dark-builder-${at}`);
+      await openTab(page, 'Vorlagen');
+      await screenshot(page, `look-dark-templates-${at}`);
+
+      await openTab(page, 'Gerät');
+      await tap(page, page.getByRole('radio', { name: 'Hell', exact: true }));
+      await openTab(page, 'Vorlagen');
+      assert.ok((await inks(statusLine)).background > 0.5, 'and back');
     });
   });
 }

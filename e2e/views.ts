@@ -25,7 +25,7 @@ export async function prepareViews(page: Page): Promise<void> {
 }
 
 /** The looks of "Darstellung" on the device tab. */
-export const LOOKS = ['Hell', 'Große Schrift'] as const;
+export const LOOKS = ['Hell', 'Dunkel', 'Große Schrift'] as const;
 
 export type Look = (typeof LOOKS)[number];
 

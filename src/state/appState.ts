@@ -31,7 +31,7 @@ export const IDLE = 'Idle';
 export type TabName = 'builder' | 'protocol' | 'device';
 
 /** How the screens are drawn: the usual look, or larger status, event, chip and tab texts. */
-export type DisplayLook = 'light' | 'large';
+export type DisplayLook = 'light' | 'dark' | 'large';
 
 /** The stored draft of the last send from the usage editor, and whether it was read yet. */
 export interface ProtocolDraftStore {

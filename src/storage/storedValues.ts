@@ -270,7 +270,8 @@ export const STORED_KEYS: readonly StoredKey[] = [
   plain<AppState['displayLook']>({
     key: STORAGE_KEYS.displayLook,
     flag: 'displayLookLoaded',
-    decode: (_ctx, stored) => (stored === 'light' || stored === 'large' ? stored : undefined),
+    decode: (_ctx, stored) =>
+      stored === 'light' || stored === 'dark' || stored === 'large' ? stored : undefined,
     select: (s) => s.displayLook,
     put: (s, displayLook) => ({ ...s, displayLook }),
     encode: (s) => s.displayLook,

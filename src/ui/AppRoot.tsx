@@ -6,6 +6,7 @@ import type { ScreenFocus } from '../platform/screenFocus';
 import { ControllerProvider } from './appContext';
 import { FocusProvider } from './focus';
 import type { FrameScheduler } from './frameBinding';
+import { PaletteProvider } from './palette';
 import { AppShell } from './shell';
 import { colors } from './theme';
 
@@ -22,7 +23,9 @@ export function AppRoot(props: {
       <View style={styles.root}>
         <ControllerProvider controller={props.controller} nextFrame={props.nextFrame}>
           <FocusProvider screenFocus={props.screenFocus}>
-            <AppShell />
+            <PaletteProvider>
+              <AppShell />
+            </PaletteProvider>
           </FocusProvider>
         </ControllerProvider>
       </View>
@@ -30,6 +33,7 @@ export function AppRoot(props: {
   );
 }
 
+// Black in every look: the status bar's light content stands on it.
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black },
 });

@@ -2,41 +2,7 @@
 // values from here and never repeat a literal colour or size.
 import { Platform } from 'react-native';
 
-export const colors = {
-  black: '#000000ff',
-  frame: '#f5f5f5',
-  surface: '#ffffff',
-  ink: '#111827',
-  inkSoft: '#374151',
-  // Dark enough to read on the frame's grey.
-  muted: '#636a76',
-  mutedLight: '#9ca3af',
-  line: '#e5e7eb',
-  lineStrong: '#d1d5db',
-  iconInk: '#1C1B1F',
-  white: '#ffffff',
-  navSelected: '#111827',
-  navIdle: '#9ca3af',
-  accent: '#b91c1c',
-  accentPressed: '#991b1b',
-  highlight: '#fde7c7',
-  highlightBorder: '#f59e0b',
-  highlightInk: '#7c2d12',
-  scrim: 'rgba(0,0,0,0.35)',
-  panelInk: '#ffffff',
-  panelMuted: '#d1d5db',
-  progressTrack: '#374151',
-  progressFill: '#10b981',
-  error: '#b91c1c',
-  chip: {
-    green: { dot: '#10b981', background: '#e7f9ed', text: '#065f46' },
-    orange: { dot: '#f97316', background: '#fff7ed', text: '#9a3412' },
-    red: { dot: '#dc2626', background: '#fee2e2', text: '#991b1b' },
-    grey: { dot: '#9ca3af', background: '#e5e7eb', text: '#374151' },
-  },
-} as const;
-
-export type ChipTone = keyof typeof colors.chip;
+export { colors, palettes, type ChipTone, type Palette, type PaletteName } from './colors';
 
 export const spacing = {
   xxs: 2,

@@ -11,7 +11,8 @@ import type {
 import { Card } from '../common/Card';
 import { headingLevel } from '../common/headingLevel';
 import { useLargeText } from '../look';
-import { colors, largeLook, spacing, type as typeScale } from '../theme';
+import { largeLook, spacing, type as typeScale } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { BuilderField } from './BuilderField';
 import * as texts from './texts';
 import { StaticChip, ToggleChip } from './ToggleChip';
@@ -25,6 +26,7 @@ export const BlockSection = memo(function BlockSection(props: { block: BuilderBl
 });
 
 function InputSection(props: { block: InputBlock }) {
+  const styles = useThemed(makeStyles);
   const { block } = props;
   return (
     <Card style={styles.section}>
@@ -42,6 +44,7 @@ function InputSection(props: { block: InputBlock }) {
 }
 
 function SamplerSection(props: { block: SamplerBlock }) {
+  const styles = useThemed(makeStyles);
   const { block } = props;
   return (
     <Card style={styles.section}>
@@ -59,6 +62,7 @@ function SamplerSection(props: { block: SamplerBlock }) {
 }
 
 function FlowSection(props: { block: FlowBlock }) {
+  const styles = useThemed(makeStyles);
   const { block } = props;
   // With "Große Schrift" the chips keep more room between them for a gloved finger.
   const large = useLargeText();
@@ -85,20 +89,22 @@ function FlowSection(props: { block: FlowBlock }) {
 
 /** `renderToken`: plain text, a fixed chip, or a tappable toggle chip. */
 function Token(props: { token: FlowToken }) {
+  const styles = useThemed(makeStyles);
   const { token } = props;
   if (token.type === 'text') return <Text style={styles.text}>{token.value}</Text>;
   if (token.type === 'chip') return <StaticChip text={token.text} />;
   return <ToggleChip token={token} />;
 }
 
-const styles = StyleSheet.create({
-  // Rounder than a card elsewhere: a section is wider and taller. Laid out at once, all
-  // ten: a section laid out only as it scrolled in changed the page's height under the
-  // finger, and a tap meant for a chip landed on another.
-  section: { borderRadius: 20 },
-  heading: { ...typeScale.heading, color: colors.ink },
-  tokens: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' },
-  text: { ...typeScale.body, color: colors.inkSoft },
-  item: { gap: spacing.xs },
-  itemLabel: { ...typeScale.label, color: colors.inkSoft },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    // Rounder than a card elsewhere: a section is wider and taller. Laid out at once, all
+    // ten: a section laid out only as it scrolled in changed the page's height under the
+    // finger, and a tap meant for a chip landed on another.
+    section: { borderRadius: 20 },
+    heading: { ...typeScale.heading, color: colors.ink },
+    tokens: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' },
+    text: { ...typeScale.body, color: colors.inkSoft },
+    item: { gap: spacing.xs },
+    itemLabel: { ...typeScale.label, color: colors.inkSoft },
+  });

@@ -5,10 +5,12 @@ import { useAppState, useController } from '../appContext';
 import { Button } from '../common/Button';
 import { headingLevel } from '../common/headingLevel';
 import { useScreenFocus } from '../focus';
-import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { radius, sizes, spacing, type as typeScale } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import * as texts from './texts';
 
 export const BuilderHeader = memo(function BuilderHeader() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   // What the last reset cleared can be brought back until the next edit.
   const canUndo = useAppState((s) => s.builderBeforeReset !== undefined);
@@ -54,25 +56,26 @@ export const BuilderHeader = memo(function BuilderHeader() {
   );
 });
 
-const styles = StyleSheet.create({
-  header: { gap: spacing.xs, marginBottom: spacing.sm },
-  overline: { ...typeScale.overline, color: colors.muted, textTransform: 'uppercase' },
-  title: { ...typeScale.title, color: colors.ink },
-  intro: { ...typeScale.body, color: colors.inkSoft },
-  holdsSent: {
-    marginTop: spacing.sm,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.highlight,
-    borderWidth: 1,
-    borderColor: colors.highlightBorder,
-  },
-  holdsSentText: { ...typeScale.label, color: colors.highlightInk },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: sizes.touchGap,
-    marginTop: spacing.sm,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    header: { gap: spacing.xs, marginBottom: spacing.sm },
+    overline: { ...typeScale.overline, color: colors.muted, textTransform: 'uppercase' },
+    title: { ...typeScale.title, color: colors.ink },
+    intro: { ...typeScale.body, color: colors.inkSoft },
+    holdsSent: {
+      marginTop: spacing.sm,
+      paddingVertical: spacing.sm,
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.md,
+      backgroundColor: colors.highlight,
+      borderWidth: 1,
+      borderColor: colors.highlightBorder,
+    },
+    holdsSentText: { ...typeScale.label, color: colors.highlightInk },
+    actions: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: sizes.touchGap,
+      marginTop: spacing.sm,
+    },
+  });

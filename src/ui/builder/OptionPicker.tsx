@@ -18,7 +18,8 @@ import { Button } from '../common/Button';
 import { TextField } from '../common/TextField';
 import { PopoverFrame } from '../common/PopoverFrame';
 import { useDialogFocus } from '../focus/dialogs';
-import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { radius, sizes, spacing, type as typeScale } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { pickerGeometry } from './pickerGeometry';
 import { markedRow, pickerRows, type PickerRow } from './pickerRows';
 import * as texts from './texts';
@@ -81,6 +82,7 @@ function PickerOverlay(props: { picker: OptionPickerState; landing: Landing }) {
 }
 
 function PickerPopover(props: { picker: OptionPickerState; landing: Landing }) {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const { picker } = props;
   const keyboard = useAppState((s) => s.keyboardHeight);
@@ -131,6 +133,7 @@ const OptionRow = memo(function OptionRow(props: {
   /** The marked row takes the focus as the picker opens. */
   landing: Landing | undefined;
 }) {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const { row, tokenId, landing } = props;
   const choose = useCallback(
@@ -165,6 +168,7 @@ const OptionRow = memo(function OptionRow(props: {
 });
 
 function ValueField(props: { detail: ToggleDetail }) {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const { detail } = props;
   const value = useAppState((s) => s.freeText[detail.fieldKey] ?? '');
@@ -193,29 +197,30 @@ function ValueField(props: { detail: ToggleDetail }) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { backgroundColor: colors.scrim },
-  popover: { padding: spacing.sm },
-  list: { gap: sizes.touchGap },
-  row: {
-    minHeight: sizes.touch,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.sm,
-  },
-  rowMarked: { backgroundColor: colors.highlight },
-  rowHide: { backgroundColor: 'transparent', borderTopWidth: 1, borderTopColor: colors.line },
-  pressed: { opacity: 0.6 },
-  rowText: { ...typeScale.body, color: colors.ink },
-  rowTextMarked: { fontWeight: '700', color: colors.highlightInk },
-  rowTextHide: { color: colors.muted, fontStyle: 'italic' },
-  value: { gap: spacing.xs, padding: spacing.sm },
-  valueLabel: { ...typeScale.overline, color: colors.muted, textTransform: 'uppercase' },
-  valueRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
-  input: {
-    flex: 1,
-    // A browser's text field has a width of its own; without this it pushes "Fertig" out.
-    minWidth: 0,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    backdrop: { backgroundColor: colors.scrim },
+    popover: { padding: spacing.sm },
+    list: { gap: sizes.touchGap },
+    row: {
+      minHeight: sizes.touch,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+      borderRadius: radius.sm,
+    },
+    rowMarked: { backgroundColor: colors.highlight },
+    rowHide: { backgroundColor: 'transparent', borderTopWidth: 1, borderTopColor: colors.line },
+    pressed: { opacity: 0.6 },
+    rowText: { ...typeScale.body, color: colors.ink },
+    rowTextMarked: { fontWeight: '700', color: colors.highlightInk },
+    rowTextHide: { color: colors.muted, fontStyle: 'italic' },
+    value: { gap: spacing.xs, padding: spacing.sm },
+    valueLabel: { ...typeScale.overline, color: colors.muted, textTransform: 'uppercase' },
+    valueRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
+    input: {
+      flex: 1,
+      // A browser's text field has a width of its own; without this it pushes "Fertig" out.
+      minWidth: 0,
+    },
+  });

@@ -4,11 +4,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { toggleDetail, type ToggleToken } from '../../content/builderDefinition';
 import { useAppState, useController } from '../appContext';
 import { useOpener } from '../focus';
-import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { radius, sizes, spacing, type as typeScale } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { chipName, chipView } from './chipView';
 
 /** A tappable phrase: plain, highlighted (changed) or hidden (dashed, struck through). */
 export const ToggleChip = memo(function ToggleChip(props: { token: ToggleToken }) {
+  const styles = useThemed(makeStyles);
+  const labelStyles = useThemed(makeLabelStyles);
   const controller = useController();
   const { token } = props;
   const detailKey = toggleDetail(token.id)?.fieldKey;
@@ -39,32 +42,40 @@ export const ToggleChip = memo(function ToggleChip(props: { token: ToggleToken }
 
 /** A fixed phrase in a chip that does not react to taps. */
 export function StaticChip(props: { text: string }) {
+  const styles = useThemed(makeStyles);
+  const labelStyles = useThemed(makeLabelStyles);
   return (
     <Text style={[styles.chip, styles.static, styles.label, labelStyles.plain]}>{props.text}</Text>
   );
 }
 
-const styles = StyleSheet.create({
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm - 2,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    // Tall enough for a gloved finger.
-    minHeight: sizes.touch,
-    justifyContent: 'center',
-    maxWidth: '100%',
-  },
-  plain: { backgroundColor: colors.surface, borderColor: colors.line },
-  highlighted: { backgroundColor: colors.highlight, borderColor: colors.highlightBorder },
-  hidden: { backgroundColor: 'transparent', borderColor: colors.mutedLight, borderStyle: 'dashed' },
-  static: { backgroundColor: colors.line, borderColor: colors.line, overflow: 'hidden' },
-  pressed: { opacity: 0.6 },
-  label: typeScale.body,
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    chip: {
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm - 2,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      // Tall enough for a gloved finger.
+      minHeight: sizes.touch,
+      justifyContent: 'center',
+      maxWidth: '100%',
+    },
+    plain: { backgroundColor: colors.surface, borderColor: colors.line },
+    highlighted: { backgroundColor: colors.highlight, borderColor: colors.highlightBorder },
+    hidden: {
+      backgroundColor: 'transparent',
+      borderColor: colors.mutedLight,
+      borderStyle: 'dashed',
+    },
+    static: { backgroundColor: colors.line, borderColor: colors.line, overflow: 'hidden' },
+    pressed: { opacity: 0.6 },
+    label: typeScale.body,
+  });
 
-const labelStyles = StyleSheet.create({
-  plain: { color: colors.ink },
-  highlighted: { color: colors.highlightInk, fontWeight: '600' },
-  hidden: { color: colors.mutedLight, textDecorationLine: 'line-through' },
-});
+const makeLabelStyles = (colors: Palette) =>
+  StyleSheet.create({
+    plain: { color: colors.ink },
+    highlighted: { color: colors.highlightInk, fontWeight: '600' },
+    hidden: { color: colors.mutedLight, textDecorationLine: 'line-through' },
+  });

@@ -9,7 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { radius, sizes, spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { Spinner } from './Spinner';
 
 export type ButtonTone = 'primary' | 'secondary' | 'destructive' | 'quiet';
@@ -33,6 +34,8 @@ export interface ButtonProps {
 
 /** The app's button: dimmed while disabled, a spinner while busy. */
 export function Button({ ref, ...props }: ButtonProps) {
+  const INK = useThemed(makeInk);
+  const styles = useThemed(makeStyles);
   const tone = props.tone ?? 'primary';
   const disabled = props.disabled === true || props.busy === true;
   const roomy = props.roomy === true;
@@ -67,33 +70,34 @@ export function Button({ ref, ...props }: ButtonProps) {
   );
 }
 
-const INK: Record<ButtonTone, string> = {
+const makeInk = (colors: Palette): Record<ButtonTone, string> => ({
   primary: colors.white,
   secondary: colors.ink,
   destructive: colors.white,
   quiet: colors.accent,
-};
-
-const styles = StyleSheet.create({
-  base: {
-    minHeight: sizes.touch,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexDirection: 'row',
-  },
-  roomy: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  primary: { backgroundColor: colors.ink },
-  secondary: {
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-  },
-  destructive: { backgroundColor: colors.error },
-  quiet: { backgroundColor: 'transparent', paddingHorizontal: spacing.sm },
-  pressed: { opacity: 0.8 },
-  disabled: { opacity: 0.4 },
-  title: { ...type.button, flexShrink: 1, textAlign: 'center' },
 });
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    base: {
+      minHeight: sizes.touch,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs,
+      borderRadius: radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexDirection: 'row',
+    },
+    roomy: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+    primary: { backgroundColor: colors.ink },
+    secondary: {
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.lineStrong,
+    },
+    destructive: { backgroundColor: colors.error },
+    quiet: { backgroundColor: 'transparent', paddingHorizontal: spacing.sm },
+    pressed: { opacity: 0.8 },
+    disabled: { opacity: 0.4 },
+    title: { ...type.button, flexShrink: 1, textAlign: 'center' },
+  });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Canvas, Path } from '../icons/vector';
 
-import { colors, radius, sizes, spacing, type as typeScale } from '../theme';
+import { radius, sizes, spacing, type as typeScale } from '../theme';
+import { type Palette, useColors, useThemed } from '../palette';
 
 /** A tappable row with a box that is filled while `checked`. */
 export function CheckRow(props: {
@@ -9,6 +10,8 @@ export function CheckRow(props: {
   readonly checked: boolean;
   readonly onToggle: () => void;
 }) {
+  const colors = useColors();
+  const styles = useThemed(makeStyles);
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -36,17 +39,18 @@ export function CheckRow(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: sizes.touch },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: radius.sm / 2,
-    borderWidth: 2,
-    borderColor: colors.inkSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxChecked: { backgroundColor: colors.navSelected, borderColor: colors.navSelected },
-  label: { ...typeScale.body, color: colors.ink, flexShrink: 1 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: sizes.touch },
+    box: {
+      width: 22,
+      height: 22,
+      borderRadius: radius.sm / 2,
+      borderWidth: 2,
+      borderColor: colors.inkSoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    boxChecked: { backgroundColor: colors.navSelected, borderColor: colors.navSelected },
+    label: { ...typeScale.body, color: colors.ink, flexShrink: 1 },
+  });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { TitleLanding, useDialogFocus } from '../focus/dialogs';
 import { Button } from './Button';
 import { Overlay } from './Overlay';
@@ -18,6 +19,7 @@ export function ConfirmDialog(props: {
   /** Takes the focus back when the control that opened the dialog has gone. */
   readonly standIn?: string;
 }) {
+  const styles = useThemed(makeStyles);
   const [landing, onDismiss] = useDialogFocus({
     shown: props.visible,
     modal: true,
@@ -58,18 +60,19 @@ export function ConfirmDialog(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.xl,
-    padding: spacing.xl,
-    gap: spacing.md,
-    marginHorizontal: spacing.lg,
-    maxWidth: 420,
-    alignSelf: 'stretch',
-  },
-  title: { ...type.heading, color: colors.ink },
-  text: { ...type.body, color: colors.inkSoft },
-  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
-  button: { flex: 1 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    dialog: {
+      backgroundColor: colors.surface,
+      borderRadius: radius.xl,
+      padding: spacing.xl,
+      gap: spacing.md,
+      marginHorizontal: spacing.lg,
+      maxWidth: 420,
+      alignSelf: 'stretch',
+    },
+    title: { ...type.heading, color: colors.ink },
+    text: { ...type.body, color: colors.inkSoft },
+    buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+    button: { flex: 1 },
+  });

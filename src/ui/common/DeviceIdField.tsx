@@ -1,12 +1,14 @@
 import { Text } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
+import { useThemed } from '../palette';
 import * as texts from '../texts';
-import { fieldStyles } from './fieldStyles';
+import { makeFieldStyles } from './fieldStyles';
 import { TextField } from './TextField';
 
 // Every "Quorvane-ID" field shows and changes the one device ID.
 export function DeviceIdField(props: { searchedName: string }) {
+  const fieldStyles = useThemed(makeFieldStyles);
   const controller = useController();
   const deviceId = useAppState((s) => s.deviceId);
   return (

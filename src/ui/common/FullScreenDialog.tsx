@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useController } from '../appContext';
 import { TitleLanding, useDialogFocus } from '../focus/dialogs';
-import { colors, spacing, type } from '../theme';
+import { spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { actionBarOffset } from './actionBar';
 
 /**
@@ -31,6 +32,7 @@ export function FullScreenDialog(props: {
   readonly standIn?: string;
   readonly children: ReactNode;
 }) {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const keyboardHeight = useAppState((s) => s.keyboardHeight);
   const insets = useSafeAreaInsets();
@@ -111,37 +113,38 @@ export function FullScreenDialog(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { flex: 1, backgroundColor: colors.frame },
-  header: {
-    paddingVertical: spacing.lg,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
-  sidedHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
-  side: { flex: 1, alignItems: 'flex-start' },
-  end: { alignItems: 'flex-end' },
-  headerText: { ...type.heading, color: colors.ink, textAlign: 'center' },
-  content: { padding: spacing.lg, flexGrow: 1 },
-  // Fills the content's height, so a field that grows can take the room that is left.
-  fields: { gap: spacing.md, flexGrow: 1 },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.line,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    dialog: { flex: 1, backgroundColor: colors.frame },
+    header: {
+      paddingVertical: spacing.lg,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.line,
+    },
+    sidedHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.sm,
+      paddingVertical: spacing.sm,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.line,
+    },
+    side: { flex: 1, alignItems: 'flex-start' },
+    end: { alignItems: 'flex-end' },
+    headerText: { ...type.heading, color: colors.ink, textAlign: 'center' },
+    content: { padding: spacing.lg, flexGrow: 1 },
+    // Fills the content's height, so a field that grows can take the room that is left.
+    fields: { gap: spacing.md, flexGrow: 1 },
+    bar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      flexDirection: 'row',
+      gap: spacing.sm,
+      paddingHorizontal: spacing.lg,
+      paddingTop: spacing.md,
+      backgroundColor: colors.surface,
+      borderTopWidth: 1,
+      borderTopColor: colors.line,
+    },
+  });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { type Palette, useThemed } from '../palette';
 
 /** A transparent layer that fades in over a dimmed backdrop; the backdrop and back close it. */
 export function Overlay(props: {
@@ -17,6 +17,7 @@ export function Overlay(props: {
   readonly onDismiss?: () => void;
   readonly children: ReactNode;
 }) {
+  const styles = useThemed(makeStyles);
   return (
     <Modal
       visible={props.visible}
@@ -39,8 +40,9 @@ export function Overlay(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  backdrop: { backgroundColor: colors.scrim },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    layer: { flex: 1 },
+    centred: { alignItems: 'center', justifyContent: 'center' },
+    backdrop: { backgroundColor: colors.scrim },
+  });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, spacing } from '../theme';
+import { radius, spacing } from '../theme';
+import { type Palette, useThemed } from '../palette';
 
 /** The white card of a popover, placed absolutely by its owner's geometry. */
 export function PopoverFrame(props: {
@@ -13,6 +14,7 @@ export function PopoverFrame(props: {
   readonly style?: StyleProp<ViewStyle>;
   readonly label?: string;
 }) {
+  const styles = useThemed(makeStyles);
   return (
     <View
       accessibilityLabel={props.label}
@@ -28,17 +30,18 @@ export function PopoverFrame(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: {
-    position: 'absolute',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.sm,
-    shadowColor: colors.ink,
-    shadowOpacity: 0.18,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 8,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    frame: {
+      position: 'absolute',
+      backgroundColor: colors.surface,
+      borderRadius: radius.lg,
+      padding: spacing.lg,
+      gap: spacing.sm,
+      shadowColor: colors.black,
+      shadowOpacity: 0.18,
+      shadowRadius: 18,
+      shadowOffset: { width: 0, height: 8 },
+      elevation: 8,
+    },
+  });

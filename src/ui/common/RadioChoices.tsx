@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { radius, sizes, spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 
 /**
  * One choice of a few, as a row of radio buttons: a segmented switch on a grey track, or
@@ -14,6 +15,7 @@ export function RadioChoices<T extends string>(props: {
   readonly look: 'segmented' | 'outlined';
   readonly disabled?: boolean;
 }) {
+  const LOOKS = useThemed(makeLooks);
   const look = LOOKS[props.look];
   return (
     <View style={look.row} accessibilityRole="radiogroup" accessibilityLabel={props.label}>
@@ -48,7 +50,7 @@ const choice = {
   justifyContent: 'center',
 } as const;
 
-const LOOKS = {
+const makeLooks = (colors: Palette) => ({
   segmented: StyleSheet.create({
     row: {
       flexDirection: 'row',
@@ -74,4 +76,4 @@ const LOOKS = {
     text: { ...type.small, color: colors.inkSoft, textAlign: 'center' },
     checkedText: { color: colors.white, fontWeight: '700' },
   }),
-};
+});

@@ -1,7 +1,8 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { radius, sizes, spacing, type } from '../theme';
+import { type Palette, useColors, useThemed } from '../palette';
 
 /** The app's text field: one look for every field the crew types into. */
 export function TextField({
@@ -10,6 +11,8 @@ export function TextField({
   ref,
   ...rest
 }: TextInputProps & { readonly ref?: Ref<TextInput> }) {
+  const colors = useColors();
+  const styles = useThemed(makeStyles);
   return (
     <TextInput
       ref={ref}
@@ -22,16 +25,17 @@ export function TextField({
   );
 }
 
-const styles = StyleSheet.create({
-  field: {
-    ...type.body,
-    minHeight: sizes.inputHeight,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    color: colors.ink,
-    backgroundColor: colors.surface,
-  },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    field: {
+      ...type.body,
+      minHeight: sizes.inputHeight,
+      borderWidth: 1,
+      borderColor: colors.lineStrong,
+      borderRadius: radius.md,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+      color: colors.ink,
+      backgroundColor: colors.surface,
+    },
+  });

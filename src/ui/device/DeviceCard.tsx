@@ -8,7 +8,8 @@ import { useAppState, useController } from '../appContext';
 import { useOpener } from '../focus';
 import { DeviceIdField } from '../common/DeviceIdField';
 import { Button } from '../common/Button';
-import { colors, spacing, type } from '../theme';
+import { spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { PassphraseField } from './PassphraseField';
 import { Row } from './Row';
 import * as texts from './texts';
@@ -36,6 +37,7 @@ export function DeviceCard() {
 }
 
 function WifiPart() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const deviceId = useAppState((s) => s.deviceId);
   const available = useAppState((s) => s.wifiControlAvailable);
@@ -80,6 +82,7 @@ function WifiPart() {
 }
 
 function BluetoothPart() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const deviceId = useAppState((s) => s.deviceId);
   const link = useAppState((s) => s.bleLink);
@@ -124,6 +127,7 @@ function BluetoothPart() {
 }
 
 function CardActions() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const sending = useAppState((s) => s.sending);
   const draftLoading = useAppState((s) => s.protocolDraft.loading);
@@ -151,8 +155,9 @@ function CardActions() {
   );
 }
 
-const styles = StyleSheet.create({
-  info: { ...type.small, color: colors.muted },
-  error: { ...type.small, color: colors.error },
-  actions: { gap: spacing.sm, marginTop: spacing.sm },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    info: { ...type.small, color: colors.muted },
+    error: { ...type.small, color: colors.error },
+    actions: { gap: spacing.sm, marginTop: spacing.sm },
+  });

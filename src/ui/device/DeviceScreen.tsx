@@ -4,7 +4,8 @@ import { headingLevel } from '../common/headingLevel';
 import { useAppState, useController } from '../appContext';
 import { useOpener } from '../focus';
 import { ChevronIcon } from '../icons';
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { radius, sizes, spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { DeviceCard } from './DeviceCard';
 import { EventPanel } from './EventPanel';
 import { RetentionRow } from './RetentionRow';
@@ -15,6 +16,7 @@ import { introLine } from './viewRules';
 
 /** The device tab: transport, connection, test and reset, the events, the history. */
 export function DeviceScreen() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const transport = useAppState((s) => s.transport);
   const [historyRef, rememberHistory] = useOpener();
@@ -51,21 +53,27 @@ export function DeviceScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { gap: spacing.lg, paddingHorizontal: spacing.lg },
-  header: { gap: spacing.xs },
-  overline: { ...type.overline, color: colors.muted },
-  title: { ...type.title, color: colors.ink },
-  intro: { ...type.body, color: colors.inkSoft },
-  history: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: sizes.touch,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-  },
-  historyText: { ...type.heading, color: colors.ink },
-  acknowledgement: { ...type.small, color: colors.muted, fontStyle: 'italic', textAlign: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { gap: spacing.lg, paddingHorizontal: spacing.lg },
+    header: { gap: spacing.xs },
+    overline: { ...type.overline, color: colors.muted },
+    title: { ...type.title, color: colors.ink },
+    intro: { ...type.body, color: colors.inkSoft },
+    history: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: sizes.touch,
+      paddingHorizontal: spacing.lg,
+      backgroundColor: colors.surface,
+      borderRadius: radius.lg,
+    },
+    historyText: { ...type.heading, color: colors.ink },
+    acknowledgement: {
+      ...type.small,
+      color: colors.muted,
+      fontStyle: 'italic',
+      textAlign: 'center',
+    },
+  });

@@ -4,16 +4,19 @@ import type { DisplayLook } from '../../state/appState';
 import { useAppState, useController } from '../appContext';
 import { Card } from '../common/Card';
 import { RadioChoices } from '../common/RadioChoices';
-import { colors, type } from '../theme';
+import { type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import * as texts from './texts';
 
 const CHOICES: readonly [DisplayLook, string][] = [
   ['light', texts.DISPLAY_LIGHT],
+  ['dark', texts.DISPLAY_DARK],
   ['large', texts.DISPLAY_LARGE],
 ];
 
-/** "Darstellung": the usual look, or larger texts for reading at arm's length. */
+/** "Darstellung": the usual look, dark surfaces for the night, or larger texts for arm's length. */
 export function DisplayCard() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const look = useAppState((s) => s.displayLook);
   // Until the stored choice is read, a tap could be overwritten by it.
@@ -33,6 +36,7 @@ export function DisplayCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  label: { ...type.label, color: colors.ink },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    label: { ...type.label, color: colors.ink },
+  });

@@ -3,12 +3,14 @@ import { StyleSheet, Text } from 'react-native';
 import { headingLevel } from '../common/headingLevel';
 import { EventLines } from '../common/EventLines';
 import { useLargeText } from '../look';
-import { colors, largeLook, spacing, type } from '../theme';
+import { largeLook, spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import * as texts from './texts';
 import { Card } from '../common/Card';
 
 /** The device's latest reports, newest first, one line each. */
 export function EventPanel() {
+  const styles = useThemed(makeStyles);
   const large = useLargeText();
   return (
     <Card gap="xs">
@@ -24,7 +26,8 @@ export function EventPanel() {
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { ...type.overline, color: colors.muted, marginBottom: spacing.xs },
-  line: { ...type.small, color: colors.inkSoft },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    heading: { ...type.overline, color: colors.muted, marginBottom: spacing.xs },
+    line: { ...type.small, color: colors.inkSoft },
+  });

@@ -6,13 +6,15 @@ import { useAppState, useController } from '../appContext';
 import { useScreenFocus } from '../focus';
 import { Button } from '../common/Button';
 import { FullScreenDialog } from '../common/FullScreenDialog';
-import { colors, spacing, type } from '../theme';
+import { spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { HistoryRow } from './HistoryRow';
 import * as texts from './texts';
 import { deleteSelectedLabel, focusAfterDelete, selectAllLabel } from './viewRules';
 
 /** The sent protocols, newest first: opened again to resend, or selected and deleted. */
 export function HistoryDialog() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const shown = useAppState((s) => s.historyDialogShown);
   const history = useAppState((s) => s.history);
@@ -116,8 +118,9 @@ function useDeleteWithFocus(title: RefObject<View | null>) {
   return { run, rowRef };
 }
 
-const styles = StyleSheet.create({
-  toolbar: { flexDirection: 'row', gap: spacing.sm, padding: spacing.lg, paddingBottom: 0 },
-  tool: { flex: 1 },
-  empty: { ...type.body, color: colors.muted, textAlign: 'center', marginTop: spacing.xxl },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    toolbar: { flexDirection: 'row', gap: spacing.sm, padding: spacing.lg, paddingBottom: 0 },
+    tool: { flex: 1 },
+    empty: { ...type.body, color: colors.muted, textAlign: 'center', marginTop: spacing.xxl },
+  });

@@ -5,7 +5,8 @@ import { formatHistoryDate } from '../../content/historyRecord';
 import type { HistoryEntry } from '../../state/records';
 import { useController } from '../appContext';
 import { ChevronIcon } from '../icons';
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { historySnippet } from './viewRules';
 
 /** One sent protocol: opens it while browsing, toggles its selection while editing. */
@@ -16,6 +17,7 @@ export const HistoryRow = memo(function HistoryRow(props: {
   /** Stable per entry, so the row stays memoised; the dialog moves the focus to it. */
   readonly ref?: Ref<View>;
 }) {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const { entry, editMode, selected } = props;
   const date = formatHistoryDate(entry.createdAt);
@@ -54,33 +56,34 @@ export const HistoryRow = memo(function HistoryRow(props: {
 
 const CHECK = 22;
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.lg,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-  },
-  selected: { backgroundColor: colors.highlight },
-  check: {
-    width: CHECK,
-    height: CHECK,
-    borderRadius: radius.pill,
-    borderWidth: 2,
-    borderColor: colors.mutedLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkOn: { backgroundColor: colors.ink, borderColor: colors.ink },
-  checkDot: {
-    width: CHECK / 3,
-    height: CHECK / 3,
-    borderRadius: radius.pill,
-    backgroundColor: colors.white,
-  },
-  body: { flex: 1, gap: spacing.xs },
-  date: { ...type.label, color: colors.muted },
-  snippet: { ...type.body, color: colors.ink },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      padding: spacing.lg,
+      backgroundColor: colors.surface,
+      borderRadius: radius.lg,
+    },
+    selected: { backgroundColor: colors.highlight },
+    check: {
+      width: CHECK,
+      height: CHECK,
+      borderRadius: radius.pill,
+      borderWidth: 2,
+      borderColor: colors.mutedLight,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    checkOn: { backgroundColor: colors.ink, borderColor: colors.ink },
+    checkDot: {
+      width: CHECK / 3,
+      height: CHECK / 3,
+      borderRadius: radius.pill,
+      backgroundColor: colors.white,
+    },
+    body: { flex: 1, gap: spacing.xs },
+    date: { ...type.label, color: colors.muted },
+    snippet: { ...type.body, color: colors.ink },
+  });

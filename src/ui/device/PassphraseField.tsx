@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
-import { fieldStyles } from '../common/fieldStyles';
+import { useThemed } from '../palette';
+import { makeFieldStyles } from '../common/fieldStyles';
 import { TextField } from '../common/TextField';
 import * as texts from './texts';
 
@@ -12,6 +13,7 @@ import * as texts from './texts';
  * fingers; left empty, the default applies.
  */
 export function PassphraseField() {
+  const fieldStyles = useThemed(makeFieldStyles);
   const controller = useController();
   const stored = useAppState((s) => s.accessPointPassphrase);
   const loaded = useAppState((s) => s.accessPointPassphraseLoaded);

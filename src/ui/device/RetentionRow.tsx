@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import type { HistoryRetention } from '../../state/records';
 import { useAppState, useController } from '../appContext';
 import { RadioChoices } from '../common/RadioChoices';
-import { colors, type } from '../theme';
+import { type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import * as texts from './texts';
 import { Card } from '../common/Card';
 
@@ -15,6 +16,7 @@ const CHOICES: readonly [HistoryRetention, string][] = [
 
 /** How long sent protocols stay on this phone; "Nie" unless a crew chooses otherwise. */
 export function RetentionRow() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const retention = useAppState((s) => s.historyRetention);
   // Until the stored choice is read, a tap could be overwritten by it.
@@ -36,6 +38,7 @@ export function RetentionRow() {
   );
 }
 
-const styles = StyleSheet.create({
-  label: { ...type.label, color: colors.ink },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    label: { ...type.label, color: colors.ink },
+  });

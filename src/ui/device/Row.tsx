@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, type } from '../theme';
+import { spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 
 /** A label and its value on one line; a long value (a device's name) wraps to two at most. */
 export const Row = memo(function Row(props: {
@@ -9,6 +10,7 @@ export const Row = memo(function Row(props: {
   readonly value: string;
   readonly testID?: string;
 }) {
+  const styles = useThemed(makeStyles);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{props.label}</Text>
@@ -19,14 +21,15 @@ export const Row = memo(function Row(props: {
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  label: { ...type.label, color: colors.muted },
-  value: { ...type.body, color: colors.ink, flexShrink: 1, textAlign: 'right' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingVertical: spacing.xs,
+    },
+    label: { ...type.label, color: colors.muted },
+    value: { ...type.body, color: colors.ink, flexShrink: 1, textAlign: 'right' },
+  });

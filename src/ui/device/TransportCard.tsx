@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import type { TransportKind } from '../../state/records';
 import { useAppState, useController } from '../appContext';
 import { RadioChoices } from '../common/RadioChoices';
-import { colors, type } from '../theme';
+import { type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import * as texts from './texts';
 import { Card } from '../common/Card';
 
@@ -14,6 +15,7 @@ const CHOICES: readonly [TransportKind, string][] = [
 
 /** The two-part switch between the transports, and what Bluetooth needs of the device. */
 export function TransportCard() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const transport = useAppState((s) => s.transport);
   return (
@@ -31,7 +33,8 @@ export function TransportCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  label: { ...type.label, color: colors.muted },
-  note: { ...type.small, color: colors.muted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    label: { ...type.label, color: colors.muted },
+    note: { ...type.small, color: colors.muted },
+  });

@@ -41,6 +41,7 @@ export const NO_EVENTS = 'Noch keine Ereignisse.';
 export const RECENT_PROTOCOLS = 'Letzte Protokolle';
 export const DISPLAY_LABEL = 'Darstellung';
 export const DISPLAY_LIGHT = 'Hell';
+export const DISPLAY_DARK = 'Dunkel';
 export const DISPLAY_LARGE = 'Große Schrift';
 export const RETENTION_LABEL = 'Verlauf automatisch löschen';
 export const RETENTION_NEVER = 'Nie';

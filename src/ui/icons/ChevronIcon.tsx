@@ -1,6 +1,6 @@
 import { Canvas, Path } from './vector';
 
-import { colors } from '../theme';
+import { useColors } from '../palette';
 import { DEFAULT_ICON_SIZE } from './iconProps';
 
 /** Points right; `rotation` in degrees turns it (90 points down, −90 up). */
@@ -11,6 +11,7 @@ export function ChevronIcon({
   readonly size?: number;
   readonly rotation?: number;
 }) {
+  const colors = useColors();
   return (
     <Canvas size={size} viewBox="0 0 24 24" rotation={rotation}>
       <Path

@@ -1,10 +1,11 @@
 import { Canvas, Path } from './vector';
 
-import { colors } from '../theme';
+import { useColors } from '../palette';
 import { DEFAULT_ICON_SIZE } from './iconProps';
 
 // A clock face with its hands and an arrow running backwards round it.
 export function HistoryIcon({ size = DEFAULT_ICON_SIZE }: { readonly size?: number }) {
+  const colors = useColors();
   return (
     <Canvas size={size} viewBox="0 0 24 24">
       <Path

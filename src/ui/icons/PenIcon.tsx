@@ -1,9 +1,10 @@
 import { Canvas, Path } from './vector';
 
-import { colors } from '../theme';
+import { useColors } from '../palette';
 import { DEFAULT_ICON_SIZE } from './iconProps';
 
 export function PenIcon({ size = DEFAULT_ICON_SIZE }: { readonly size?: number }) {
+  const colors = useColors();
   return (
     <Canvas size={size} viewBox="0 0 24 24">
       <Path

@@ -2,7 +2,7 @@ import { ICON_ASSETS } from '../../content/templateLibrary';
 import { HistoryIcon } from './HistoryIcon';
 import { ListIcon } from './ListIcon';
 import { PenIcon } from './PenIcon';
-import { colors } from '../theme';
+import { useColors } from '../palette';
 
 /** Draws the picture a template entry names (free text, last sent, default template). */
 export function TemplatePicture(props: {
@@ -10,6 +10,7 @@ export function TemplatePicture(props: {
   readonly size?: number;
   readonly color?: string;
 }) {
+  const colors = useColors();
   const size = props.size ?? 24;
   switch (props.asset) {
     case ICON_ASSETS.freeText:

@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppState } from '../appContext';
-import { colors, radius } from '../theme';
+import { radius } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { BottomNav } from './BottomNav';
 import { ChipAreaProvider } from './chipArea';
 import { ConnectionMenu } from './ConnectionMenu';
@@ -12,6 +13,7 @@ import { TabScrollProvider } from '../common/tabScroll';
 
 /** The light frame: content, navigation and menu; it rises over the send panel. */
 export function AppFrame(props: { progress: Animated.Value }) {
+  const styles = useThemed(makeStyles);
   const shown = useAppState((s) => s.sendPanelShown);
   const panelHeight = useAppState((s) => s.sendPanelHeight);
   const { height: windowHeight } = useWindowDimensions();
@@ -31,7 +33,7 @@ export function AppFrame(props: { progress: Animated.Value }) {
       idle.frameHeight === undefined ? styles.fullLength : { height: idle.frameHeight },
       idle.frameCornersRounded && styles.rounded,
     ];
-  }, [props.progress, panelHeight, shown, windowHeight]);
+  }, [styles, props.progress, panelHeight, shown, windowHeight]);
 
   return (
     <Animated.View style={frameStyle}>
@@ -46,8 +48,9 @@ export function AppFrame(props: { progress: Animated.Value }) {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { width: '100%', backgroundColor: colors.frame, overflow: 'hidden' },
-  fullLength: { flex: 1 },
-  rounded: { borderBottomLeftRadius: radius.frame, borderBottomRightRadius: radius.frame },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    frame: { width: '100%', backgroundColor: colors.frame, overflow: 'hidden' },
+    fullLength: { flex: 1 },
+    rounded: { borderBottomLeftRadius: radius.frame, borderBottomRightRadius: radius.frame },
+  });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useController } from '../appContext';
-import { colors } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { AppFrame } from './AppFrame';
 import { DialogLayers } from './DialogLayers';
 import { SendPanel } from './SendPanel';
@@ -12,6 +12,7 @@ import { useSendProgress } from './useSendMotion';
 
 /** The black app surface with the frame and the send panel, and the dialogs above it. */
 export function AppShell() {
+  const styles = useThemed(makeStyles);
   const progress = useSendProgress();
   const guarding = useAppState((s) => s.sendBounceGuard);
   useInsetsLine();
@@ -53,6 +54,7 @@ function useInsetsLine() {
   }, [controller, top, right, bottom, left]);
 }
 
-const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: colors.black },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    surface: { flex: 1, backgroundColor: colors.black },
+  });

@@ -6,7 +6,8 @@ import type { TabName } from '../../state/appState';
 import { useAppState, useController } from '../appContext';
 import { BoltIcon, HexagonIcon, ListIcon } from '../icons';
 import { useLargeText } from '../look';
-import { colors, largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
+import { largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
+import { type Palette, useColors, useThemed } from '../palette';
 import { OutcomeLine } from './OutcomeLine';
 import { TABS } from './tabs';
 
@@ -16,6 +17,7 @@ const ICONS = { builder: BoltIcon, protocol: ListIcon, device: HexagonIcon } as 
 export const BottomNav = memo(function BottomNav(props: {
   readonly onOutcomeHeight: (height: number) => void;
 }) {
+  const styles = useThemed(makeStyles);
   const { bottom } = useSafeAreaInsets();
   const { onOutcomeHeight } = props;
   return (
@@ -43,6 +45,8 @@ function OutcomeRoom(props: { readonly onHeight: (height: number) => void }) {
 }
 
 const TabItem = memo(function TabItem(props: { tab: TabName; label: string }) {
+  const colors = useColors();
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const selected = useAppState((s) => s.activeTab === props.tab);
   const Icon = ICONS[props.tab];
@@ -64,30 +68,31 @@ const TabItem = memo(function TabItem(props: { tab: TabName; label: string }) {
   );
 });
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: spacing.xl, right: spacing.xl },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: colors.surface,
-    borderRadius: radius.xl,
-    padding: spacing.xs + 2,
-    // Room between the tabs, so that a finger meant for one does not land on the next.
-    gap: sizes.touchGap,
-    shadowColor: colors.ink,
-    shadowOpacity: 0.14,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 10,
-  },
-  item: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xxs,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.lg + 2,
-    minHeight: 56,
-  },
-  itemSelected: { backgroundColor: colors.navSelected },
-  label: typeScale.nav,
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    layer: { position: 'absolute', left: spacing.xl, right: spacing.xl },
+    bar: {
+      flexDirection: 'row',
+      backgroundColor: colors.surface,
+      borderRadius: radius.xl,
+      padding: spacing.xs + 2,
+      // Room between the tabs, so that a finger meant for one does not land on the next.
+      gap: sizes.touchGap,
+      shadowColor: colors.black,
+      shadowOpacity: 0.14,
+      shadowRadius: 16,
+      shadowOffset: { width: 0, height: 6 },
+      elevation: 10,
+    },
+    item: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.xxs,
+      paddingVertical: spacing.sm,
+      borderRadius: radius.lg + 2,
+      minHeight: 56,
+    },
+    itemSelected: { backgroundColor: colors.navSelected },
+    label: typeScale.nav,
+  });

@@ -5,13 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '../appContext';
 import { useOpener } from '../focus';
 import { useLargeText } from '../look';
-import { colors, largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
+import { largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
+import { useColors } from '../palette';
 import { useChipArea } from './chipArea';
 import { chipState } from './chipState';
 import { chipPressAnchor } from './menuPlacement';
 import { useChipInputs } from './useChipInputs';
 
 export const ConnectionChip = memo(function ConnectionChip() {
+  const colors = useColors();
   const controller = useController();
   const inputs = useChipInputs();
   const { width } = useWindowDimensions();

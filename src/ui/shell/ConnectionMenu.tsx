@@ -19,7 +19,8 @@ import { DeviceIdField } from '../common/DeviceIdField';
 import { PopoverFrame } from '../common/PopoverFrame';
 import { TitleLanding, useDialogFocus } from '../focus/dialogs';
 import * as commonTexts from '../texts';
-import { colors, spacing, type as typeScale } from '../theme';
+import { spacing, type as typeScale } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { chipState, type ChipInputs } from './chipState';
 import { menuContent } from './menuContent';
 import { tapPoint } from '../common/tapPoint';
@@ -85,6 +86,7 @@ function MenuBody(props: { landing: Landing }) {
 
 /** The menu's title, where the focus lands as the menu opens. */
 function Title({ landing, text }: { landing: Landing; text: string }) {
+  const styles = useThemed(makeStyles);
   return (
     <TitleLanding ref={landing}>
       <Text style={styles.title}>{text}</Text>
@@ -93,6 +95,7 @@ function Title({ landing, text }: { landing: Landing; text: string }) {
 }
 
 function JoinForm(props: { inputs: ChipInputs; landing: Landing }) {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const deviceId = useAppState((s) => s.deviceId);
   const joining = useAppState((s) => s.wifiJoining);
@@ -116,6 +119,7 @@ function JoinForm(props: { inputs: ChipInputs; landing: Landing }) {
 }
 
 function BluetoothForm(props: { inputs: ChipInputs; landing: Landing }) {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const deviceId = useAppState((s) => s.deviceId);
   const autoConnect = useAppState((s) => s.autoConnect);
@@ -162,6 +166,7 @@ function BluetoothForm(props: { inputs: ChipInputs; landing: Landing }) {
 }
 
 function Summary(props: { inputs: ChipInputs; landing: Landing }) {
+  const styles = useThemed(makeStyles);
   const currentSsid = useAppState((s) => s.currentSsid);
   const linkName = useAppState((s) => s.bleLink?.name ?? undefined);
   const statusLine = useAppState((s) => s.statusLine);
@@ -187,9 +192,10 @@ function Summary(props: { inputs: ChipInputs; landing: Landing }) {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { ...typeScale.heading, color: colors.ink },
-  text: { ...typeScale.body, color: colors.inkSoft },
-  footnote: { ...typeScale.small, color: colors.muted, marginTop: spacing.xs },
-  error: { ...typeScale.small, color: colors.error, marginTop: spacing.xs },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    title: { ...typeScale.heading, color: colors.ink },
+    text: { ...typeScale.body, color: colors.inkSoft },
+    footnote: { ...typeScale.small, color: colors.muted, marginTop: spacing.xs },
+    error: { ...typeScale.small, color: colors.error, marginTop: spacing.xs },
+  });

@@ -7,7 +7,8 @@ import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
 import { Button } from '../common/Button';
 import { useLargeText } from '../look';
-import { colors, largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
+import { largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
+import { useColors } from '../palette';
 import * as texts from './texts';
 
 /**
@@ -17,6 +18,7 @@ import * as texts from './texts';
 export const OutcomeLine = memo(function OutcomeLine(props: {
   readonly onLayout: (event: LayoutChangeEvent) => void;
 }) {
+  const colors = useColors();
   const controller = useController();
   const outcome = useAppState((s) => (s.sending ? undefined : s.sendOutcome));
   const offersNew = useAppState(offersNewPatient);

@@ -7,7 +7,8 @@ import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
 import * as commonTexts from '../texts';
 import { useLargeText } from '../look';
-import { colors, largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
+import { largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
+import { type Palette, useColors, useThemed } from '../palette';
 import { MOTION_STOPS, panelBottomRoom, sendPanelMotion } from './sendPanelMotion';
 import { SendProgress } from './SendProgress';
 import * as texts from './texts';
@@ -22,6 +23,8 @@ export interface SendPanelProps {
 }
 
 export function SendPanel(props: SendPanelProps) {
+  const colors = useColors();
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const sending = useAppState((s) => s.sending);
   const shown = useAppState((s) => s.sendPanelShown);
@@ -89,6 +92,7 @@ export function SendPanel(props: SendPanelProps) {
 const CANCEL_HINT_ID = 'send-cancel-hint';
 
 function StatusLine() {
+  const styles = useThemed(makeStyles);
   const statusLine = useAppState((s) => s.statusLine);
   const large = useLargeText();
   return (
@@ -98,28 +102,29 @@ function StatusLine() {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    left: 18,
-    right: 18,
-    bottom: 0,
-    paddingTop: spacing.lg,
-    backgroundColor: colors.black,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  texts: { flex: 1, gap: spacing.xxs },
-  label: { ...typeScale.overline, color: colors.panelInk, textTransform: 'uppercase' },
-  status: { ...typeScale.small, color: colors.panelMuted },
-  cancel: {
-    minHeight: sizes.touch,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.pill,
-    backgroundColor: colors.inkSoft,
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  // Not yet taking taps: a bounce of "Senden" lands here.
-  guarding: { opacity: 0.55 },
-  cancelText: { ...typeScale.label, color: colors.panelInk },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    panel: {
+      position: 'absolute',
+      left: 18,
+      right: 18,
+      bottom: 0,
+      paddingTop: spacing.lg,
+      backgroundColor: colors.black,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    texts: { flex: 1, gap: spacing.xxs },
+    label: { ...typeScale.overline, color: colors.panelInk, textTransform: 'uppercase' },
+    status: { ...typeScale.small, color: colors.panelMuted },
+    cancel: {
+      minHeight: sizes.touch,
+      paddingHorizontal: spacing.lg,
+      borderRadius: radius.pill,
+      backgroundColor: colors.inkSoft,
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.7 },
+    // Not yet taking taps: a bounce of "Senden" lands here.
+    guarding: { opacity: 0.55 },
+    cancelText: { ...typeScale.label, color: colors.panelInk },
+  });

@@ -2,11 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { secondsLeft, typedShare } from '../../delivery/typingProgress';
 import { useAppState } from '../appContext';
-import { colors, radius, spacing, type as typeScale } from '../theme';
+import { radius, spacing, type as typeScale } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import * as texts from './texts';
 
 /** A thin bar of what the device has typed, and the time left; nothing before its first report. */
 export function SendProgress() {
+  const styles = useThemed(makeStyles);
   const progress = useAppState((s) => s.typingProgress);
   const share = typedShare(progress);
   if (share === undefined || progress === undefined) return null;
@@ -33,15 +35,16 @@ export function SendProgress() {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
-  track: {
-    flex: 1,
-    height: 4,
-    borderRadius: radius.pill,
-    backgroundColor: colors.progressTrack,
-    overflow: 'hidden',
-  },
-  fill: { height: 4, backgroundColor: colors.progressFill },
-  left: { ...typeScale.small, color: colors.panelMuted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
+    track: {
+      flex: 1,
+      height: 4,
+      borderRadius: radius.pill,
+      backgroundColor: colors.progressTrack,
+      overflow: 'hidden',
+    },
+    fill: { height: 4, backgroundColor: colors.progressFill },
+    left: { ...typeScale.small, color: colors.panelMuted },
+  });

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { displayText } from '../../state/displayText';
 import { useAppState } from '../appContext';
-import { colors, type } from '../theme';
+import { type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 
 /**
  * The status line, inside a dialog that covers the templates tab where it otherwise
@@ -11,6 +12,7 @@ import { colors, type } from '../theme';
  * does not seem to do nothing. A live region, so a screen reader says it as it comes.
  */
 export function EditorStatus() {
+  const styles = useThemed(makeStyles);
   const statusLine = useAppState((s) => s.statusLine);
   const eventLog = useAppState((s) => s.eventLog);
   // The dialog's content is mounted as it opens: what stands then was there before.
@@ -29,7 +31,8 @@ export function EditorStatus() {
   );
 }
 
-const styles = StyleSheet.create({
-  line: { ...type.label, color: colors.inkSoft },
-  failed: { color: colors.error },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    line: { ...type.label, color: colors.inkSoft },
+    failed: { color: colors.error },
+  });

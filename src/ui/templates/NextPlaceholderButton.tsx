@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { radius, sizes, spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import * as texts from './dialogTexts';
 import { nextPlaceholderView } from './placeholderView';
 
@@ -13,6 +14,7 @@ export function NextPlaceholderButton(props: {
   readonly initialText: string;
   readonly onPress: () => void;
 }) {
+  const styles = useThemed(makeStyles);
   const view = nextPlaceholderView(props.text, props.initialText);
   if (!view.shown) return null;
   const disabled = view.left === 0;
@@ -43,31 +45,32 @@ export function NextPlaceholderButton(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minHeight: sizes.touch,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.highlightBorder,
-    backgroundColor: colors.highlight,
-  },
-  pressed: { opacity: 0.8 },
-  disabled: { borderColor: colors.lineStrong, backgroundColor: colors.surface },
-  title: { ...type.button, color: colors.highlightInk, flexShrink: 1 },
-  titleDone: { color: colors.muted },
-  count: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surface,
-  },
-  countText: { ...type.label, color: colors.highlightInk },
-  countDone: { backgroundColor: colors.chip.green.background },
-  countDoneText: { color: colors.chip.green.text },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    button: {
+      minHeight: sizes.touch,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: spacing.sm,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.highlightBorder,
+      backgroundColor: colors.highlight,
+    },
+    pressed: { opacity: 0.8 },
+    disabled: { borderColor: colors.lineStrong, backgroundColor: colors.surface },
+    title: { ...type.button, color: colors.highlightInk, flexShrink: 1 },
+    titleDone: { color: colors.muted },
+    count: {
+      paddingHorizontal: spacing.sm,
+      paddingVertical: spacing.xxs,
+      borderRadius: radius.pill,
+      backgroundColor: colors.surface,
+    },
+    countText: { ...type.label, color: colors.highlightInk },
+    countDone: { backgroundColor: colors.chip.green.background },
+    countDoneText: { color: colors.chip.green.text },
+  });

@@ -7,13 +7,16 @@ import { headingLevel } from '../common/headingLevel';
 import { useAppState } from '../appContext';
 import { EventLines } from '../common/EventLines';
 import { useLargeText } from '../look';
-import { colors, largeLook, radius, sizes, spacing, type } from '../theme';
+import { largeLook, radius, sizes, spacing, type } from '../theme';
+import { type Palette, useColors, useThemed } from '../palette';
 import * as texts from './texts';
 import { statusDot } from './viewRules';
 import { Card } from '../common/Card';
 
 // Device reports can be long: every line is held to a few rows so nothing is pushed away.
 export const StatusPanel = memo(function StatusPanel() {
+  const colors = useColors();
+  const styles = useThemed(makeStyles);
   const statusLine = useAppState((s) => s.statusLine);
   const tone = useAppState((s) => statusDot(s.statusTone, s.sending));
   const large = useLargeText();
@@ -46,14 +49,15 @@ export const StatusPanel = memo(function StatusPanel() {
   );
 });
 
-const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  heading: { ...type.heading, color: colors.ink },
-  dot: {
-    width: sizes.chipDot,
-    height: sizes.chipDot,
-    borderRadius: radius.pill,
-  },
-  status: { ...type.label, color: colors.inkSoft, flex: 1 },
-  event: { ...type.small, color: colors.muted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    heading: { ...type.heading, color: colors.ink },
+    dot: {
+      width: sizes.chipDot,
+      height: sizes.chipDot,
+      borderRadius: radius.pill,
+    },
+    status: { ...type.label, color: colors.inkSoft, flex: 1 },
+    event: { ...type.small, color: colors.muted },
+  });

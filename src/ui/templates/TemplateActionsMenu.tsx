@@ -3,13 +3,15 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { TemplateAction } from '../../app/templateScreen';
 import { useAppState, useController } from '../appContext';
 import { useDialogFocus } from '../focus/dialogs';
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { radius, sizes, spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { Overlay } from '../common/Overlay';
 import * as texts from './dialogTexts';
 import { actionsMenuPlacement, canShareText } from './viewRules';
 
 /** "Bearbeiten", "Teilen", "Löschen" for the template whose "Optionen" was tapped. */
 export function TemplateActionsMenu() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const target = useAppState((s) => s.templateActionsTarget);
   const window = useWindowDimensions();
@@ -65,22 +67,23 @@ export function TemplateActionsMenu() {
   );
 }
 
-const styles = StyleSheet.create({
-  menu: {
-    position: 'absolute',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    paddingVertical: spacing.xs,
-    gap: sizes.touchGap,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    elevation: 8,
-  },
-  item: { minHeight: sizes.touch, justifyContent: 'center', paddingHorizontal: spacing.lg },
-  pressed: { backgroundColor: colors.line },
-  itemText: { ...type.body, color: colors.ink },
-  warning: { color: colors.error },
-  disabled: { opacity: 0.5 },
-  disabledText: { color: colors.mutedLight },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    menu: {
+      position: 'absolute',
+      backgroundColor: colors.surface,
+      borderRadius: radius.lg,
+      paddingVertical: spacing.xs,
+      gap: sizes.touchGap,
+      shadowColor: colors.black,
+      shadowOpacity: 0.2,
+      shadowRadius: 12,
+      elevation: 8,
+    },
+    item: { minHeight: sizes.touch, justifyContent: 'center', paddingHorizontal: spacing.lg },
+    pressed: { backgroundColor: colors.line },
+    itemText: { ...type.body, color: colors.ink },
+    warning: { color: colors.error },
+    disabled: { opacity: 0.5 },
+    disabledText: { color: colors.mutedLight },
+  });

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native
 import type { Template } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
 import { useOpener } from '../focus';
-import { colors, spacing, type } from '../theme';
+import { spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { Button } from '../common/Button';
 import { Card } from '../common/Card';
 import { tapPoint } from '../common/tapPoint';
@@ -18,6 +19,7 @@ export const TemplateCard = memo(function TemplateCard(props: {
   /** The main button's ref, for a screen that moves the focus to it. */
   readonly mainRef?: RefObject<View | null>;
 }) {
+  const styles = useThemed(makeStyles);
   const { entry } = props;
   const controller = useController();
   const lastSentText = useAppState((s) => s.lastSentText);
@@ -74,17 +76,18 @@ export const TemplateCard = memo(function TemplateCard(props: {
   );
 });
 
-const styles = StyleSheet.create({
-  specialCard: {
-    backgroundColor: colors.frame,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-  },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  titles: { flex: 1, gap: spacing.xxs },
-  name: { ...type.heading, color: colors.ink },
-  badge: { ...type.overline, fontSize: type.small.fontSize, color: colors.muted },
-  text: { ...type.body, color: colors.inkSoft },
-  actions: { flexDirection: 'row', gap: spacing.sm },
-  main: { flex: 1 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    specialCard: {
+      backgroundColor: colors.frame,
+      borderWidth: 1,
+      borderColor: colors.lineStrong,
+    },
+    head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    titles: { flex: 1, gap: spacing.xxs },
+    name: { ...type.heading, color: colors.ink },
+    badge: { ...type.overline, fontSize: type.small.fontSize, color: colors.muted },
+    text: { ...type.body, color: colors.inkSoft },
+    actions: { flexDirection: 'row', gap: spacing.sm },
+    main: { flex: 1 },
+  });

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN } from '../focus';
-import { colors, spacing, type } from '../theme';
+import { spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { Button } from '../common/Button';
 import { TextField } from '../common/TextField';
 import { EditorStatus } from './EditorStatus';
@@ -20,6 +21,7 @@ import {
 
 /** Creating or changing a template; nothing is kept until "Speichern". */
 export function TemplateEditorDialog() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const open = useAppState((s) => s.templateEditor.open);
   const importing = useAppState((s) => s.templateEditor.importing);
@@ -86,19 +88,24 @@ export function TemplateEditorDialog() {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: spacing.sm },
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', gap: spacing.sm },
+    action: { flex: 1 },
+    rule: { ...type.small, color: colors.muted, marginTop: -spacing.xs },
+  });
+
+// The fields' own sizes, the same in every look.
+const fieldLayout = StyleSheet.create({
   icon: { width: 64, textAlign: 'center' },
   // A text field's own width grows with its font; without this it pushes past the edge.
   name: { flex: 1, minWidth: 0 },
   text: { minHeight: 240, paddingVertical: spacing.md },
-  action: { flex: 1 },
-  rule: { ...type.small, color: colors.muted, marginTop: -spacing.xs },
 });
 
-const ICON_STYLE = styles.icon;
-const NAME_STYLE = styles.name;
-const TEXT_STYLE = styles.text;
+const ICON_STYLE = fieldLayout.icon;
+const NAME_STYLE = fieldLayout.name;
+const TEXT_STYLE = fieldLayout.text;
 
 /** One field of the edited template, reading only its own value. */
 const TemplateField = memo(function TemplateField(props: {
@@ -132,6 +139,7 @@ const TemplateField = memo(function TemplateField(props: {
 
 /** "Speichern", on while the template has a title and a text. */
 function SaveButton() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const canSave = useAppState((s) => canSaveTemplate(s.templateEditor.template));
   return (

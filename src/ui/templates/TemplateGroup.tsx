@@ -6,7 +6,8 @@ import type { TemplateSection } from '../../app/templateScreen';
 import { useAppState, useController } from '../appContext';
 import { headingLevel } from '../common/headingLevel';
 import { ChevronIcon } from '../icons';
-import { colors, sizes, spacing, type } from '../theme';
+import { sizes, spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { TemplateCard } from './TemplateCard';
 
 /** A collapsible group: its header always, its cards or its empty text while open. */
@@ -16,6 +17,7 @@ export const TemplateGroup = memo(function TemplateGroup(props: {
   readonly emptyText: string;
   readonly entries: readonly Template[];
 }) {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const open = useAppState((s) => s.templateGroupsOpen[props.section]);
   return (
@@ -43,14 +45,15 @@ export const TemplateGroup = memo(function TemplateGroup(props: {
   );
 });
 
-const styles = StyleSheet.create({
-  group: { gap: spacing.md },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: sizes.touch,
-  },
-  title: { ...type.heading, color: colors.ink },
-  empty: { ...type.body, color: colors.muted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    group: { gap: spacing.md },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: sizes.touch,
+    },
+    title: { ...type.heading, color: colors.ink },
+    empty: { ...type.body, color: colors.muted },
+  });

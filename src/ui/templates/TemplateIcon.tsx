@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getTemplateIconAsset, getTemplateIconGlyph } from '../../content/templateLibrary';
 import type { Template } from '../../state/contentRecords';
 import { TemplatePicture } from '../icons';
-import { colors, radius } from '../theme';
+import { radius } from '../theme';
+import { type Palette, useThemed } from '../palette';
 
 /** The bubble's side where the icon stands at its usual size. */
 const ICON_BUBBLE = 40;
@@ -16,6 +17,7 @@ export function TemplateIcon(props: {
   readonly special?: boolean;
   readonly size?: number;
 }) {
+  const styles = useThemed(makeStyles);
   const size = props.size ?? ICON_BUBBLE;
   const scale = size / ICON_BUBBLE;
   const asset = getTemplateIconAsset(props.template);
@@ -39,9 +41,10 @@ export function TemplateIcon(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  bubble: { borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
-  template: { backgroundColor: colors.highlight },
-  special: { backgroundColor: colors.line },
-  glyph: { color: colors.ink, textAlign: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    bubble: { borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+    template: { backgroundColor: colors.highlight },
+    special: { backgroundColor: colors.line },
+    glyph: { color: colors.ink, textAlign: 'center' },
+  });

@@ -13,7 +13,8 @@ import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN, useOpener, useScreenFocus, useWhenDialogsGone } from '../focus';
 import { LogoMark } from '../icons';
 import { useTabScroll } from '../common/tabScroll';
-import { colors, spacing, type } from '../theme';
+import { spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { Button } from '../common/Button';
 import { TemplateCard } from './TemplateCard';
 import { TemplateGroup } from './TemplateGroup';
@@ -24,6 +25,7 @@ import { revealsKeptProtocol } from './viewRules';
 
 /** The templates tab: the active protocol, the two groups, the special entries and the status. */
 export function TemplatesScreen() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const templates = useAppState((s) => s.templates);
   const activeProtocol = useAppState((s) => s.activeProtocol);
@@ -128,11 +130,12 @@ function KeptProtocolReveal(props: { readonly cardRef: RefObject<View | null> })
   return null;
 }
 
-const styles = StyleSheet.create({
-  screen: { gap: spacing.lg, paddingHorizontal: spacing.lg },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  title: { ...type.title, color: colors.ink, flex: 1 },
-  section: { gap: spacing.md },
-  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { ...type.overline, color: colors.muted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { gap: spacing.lg, paddingHorizontal: spacing.lg },
+    heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    title: { ...type.title, color: colors.ink, flex: 1 },
+    section: { gap: spacing.md },
+    labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    label: { ...type.overline, color: colors.muted },
+  });

@@ -6,7 +6,8 @@ import { UNDELIVERED_ENTRY_NAME } from '../../content/texts';
 import type { UndeliveredText } from '../../state/records';
 import { useController } from '../appContext';
 import { useOpener } from '../focus';
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { Button } from '../common/Button';
 import { TemplateIcon } from './TemplateIcon';
 import * as texts from './texts';
@@ -17,6 +18,7 @@ export const UndeliveredCard = memo(function UndeliveredCard(props: {
   /** "Weiterschreiben"'s ref, for a screen that moves the focus to it. */
   readonly mainRef?: RefObject<View | null>;
 }) {
+  const styles = useThemed(makeStyles);
   const { entry } = props;
   const controller = useController();
   const name = entry.templateName ?? UNDELIVERED_ENTRY_NAME;
@@ -65,21 +67,22 @@ export const UndeliveredCard = memo(function UndeliveredCard(props: {
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.highlightBorder,
-  },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  titles: { flex: 1, gap: spacing.xxs },
-  name: { ...type.heading, color: colors.ink },
-  since: { ...type.small, color: colors.muted },
-  text: { ...type.body, color: colors.inkSoft },
-  warning: { ...type.small, color: colors.highlightInk },
-  actions: { flexDirection: 'row', gap: spacing.sm },
-  main: { flex: 1 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    card: {
+      borderRadius: radius.lg,
+      padding: spacing.lg,
+      gap: spacing.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.highlightBorder,
+    },
+    head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    titles: { flex: 1, gap: spacing.xxs },
+    name: { ...type.heading, color: colors.ink },
+    since: { ...type.small, color: colors.muted },
+    text: { ...type.body, color: colors.inkSoft },
+    warning: { ...type.small, color: colors.highlightInk },
+    actions: { flexDirection: 'row', gap: spacing.sm },
+    main: { flex: 1 },
+  });

@@ -6,13 +6,15 @@ import { headingLevel } from '../common/headingLevel';
 import { useTabScroll } from '../common/tabScroll';
 import { useAppState } from '../appContext';
 import { useScreenFocus, useWhenDialogsGone } from '../focus';
-import { colors, spacing, type } from '../theme';
+import { spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { UndeliveredCard } from './UndeliveredCard';
 import * as texts from './texts';
 import { revealsUndelivered } from './viewRules';
 
 /** "Nicht gesendet": texts the crew typed that no send delivered, newest first. */
 export function UndeliveredSection() {
+  const styles = useThemed(makeStyles);
   const list = useAppState((s) => s.undeliveredTexts);
   const sendingId = useAppState((s) => s.undeliveredSendingId);
   const shown = useMemo(() => shownUndelivered(list, sendingId), [list, sendingId]);
@@ -70,7 +72,8 @@ function NewestUndeliveredReveal(props: {
   return null;
 }
 
-const styles = StyleSheet.create({
-  section: { gap: spacing.md },
-  label: { ...type.overline, color: colors.muted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    section: { gap: spacing.md },
+    label: { ...type.overline, color: colors.muted },
+  });

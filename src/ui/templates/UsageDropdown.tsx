@@ -4,13 +4,15 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { dropdownEntries } from '../../content/templateLibrary';
 import { useAppState, useController } from '../appContext';
 import { useDialogFocus } from '../focus/dialogs';
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { radius, sizes, spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { TemplateIcon } from './TemplateIcon';
 import * as texts from './dialogTexts';
 import { DROPDOWN_MAX_HEIGHT, dropdownPlacement, dropdownRow } from './viewRules';
 
 /** The usage editor's choice of another entry, under the tap on the template row. */
 export function UsageDropdown() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const open = useAppState((s) => s.usageEditor.dropdownOpen);
   const anchor = useAppState((s) => s.usageEditor.dropdownAnchor);
@@ -90,31 +92,32 @@ export function UsageDropdown() {
   );
 }
 
-const styles = StyleSheet.create({
-  scrim: { backgroundColor: colors.scrim },
-  menu: {
-    position: 'absolute',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    paddingVertical: spacing.xs,
-    overflow: 'hidden',
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    elevation: 8,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: sizes.touch,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  rows: { gap: sizes.touchGap },
-  highlighted: { backgroundColor: colors.highlight },
-  disabled: { opacity: 0.45 },
-  names: { flex: 1 },
-  name: { ...type.body, color: colors.ink },
-  hint: { ...type.small, color: colors.muted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    scrim: { backgroundColor: colors.scrim },
+    menu: {
+      position: 'absolute',
+      backgroundColor: colors.surface,
+      borderRadius: radius.lg,
+      paddingVertical: spacing.xs,
+      overflow: 'hidden',
+      shadowColor: colors.black,
+      shadowOpacity: 0.2,
+      shadowRadius: 12,
+      elevation: 8,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      minHeight: sizes.touch,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+    },
+    rows: { gap: sizes.touchGap },
+    highlighted: { backgroundColor: colors.highlight },
+    disabled: { opacity: 0.45 },
+    names: { flex: 1 },
+    name: { ...type.body, color: colors.ink },
+    hint: { ...type.small, color: colors.muted },
+  });

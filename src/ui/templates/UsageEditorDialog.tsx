@@ -15,7 +15,8 @@ import { useAppState, useAppStateAlike, useController } from '../appContext';
 import { useOpener } from '../focus';
 import type { Target } from '../focus/focusBook';
 import { ChevronIcon } from '../icons';
-import { colors, radius, sizes, spacing, type } from '../theme';
+import { radius, sizes, spacing, type } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { Button } from '../common/Button';
 import { TextField } from '../common/TextField';
 import { FIELD_LIMITS } from './fieldLimits';
@@ -31,6 +32,7 @@ import { usePlaceholderJump, type PlaceholderJumps } from './usePlaceholderJump'
 
 /** The text of one handover, adapted and then sent or kept as the active protocol. */
 export function UsageEditorDialog() {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const open = useAppState((s) => s.usageEditor.open);
   // The row shows the template's picture and name: a keystroke in the text changes
@@ -102,36 +104,37 @@ export function UsageEditorDialog() {
   );
 }
 
-const styles = StyleSheet.create({
-  picker: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: sizes.touch,
-    padding: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-  },
-  pickerName: { ...type.heading, color: colors.ink, flex: 1 },
-  text: {
-    // The field's own vertical padding would win over a plain `padding`.
-    paddingVertical: spacing.md,
-    // The box takes the room the dialog has above the bar (and the keyboard), so a long
-    // protocol is read on the whole screen; on a small phone with the keyboard up it
-    // keeps a few lines. It takes that room and no more: the phone's field would grow
-    // with its text (a browser's keeps its size), and then the selection, a placeholder
-    // chosen or the cursor as the crew types, could scroll under the keyboard; held to the
-    // room, the field scrolls its own text to it.
-    flexGrow: 1,
-    flexBasis: 0,
-    minHeight: 160,
-  },
-  action: { flex: 1 },
-  bar: { flex: 1, gap: spacing.sm },
-  barRow: { flexDirection: 'row', gap: spacing.sm },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    picker: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      minHeight: sizes.touch,
+      padding: spacing.md,
+      backgroundColor: colors.surface,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.lineStrong,
+    },
+    pickerName: { ...type.heading, color: colors.ink, flex: 1 },
+    text: {
+      // The field's own vertical padding would win over a plain `padding`.
+      paddingVertical: spacing.md,
+      // The box takes the room the dialog has above the bar (and the keyboard), so a long
+      // protocol is read on the whole screen; on a small phone with the keyboard up it
+      // keeps a few lines. It takes that room and no more: the phone's field would grow
+      // with its text (a browser's keeps its size), and then the selection, a placeholder
+      // chosen or the cursor as the crew types, could scroll under the keyboard; held to the
+      // room, the field scrolls its own text to it.
+      flexGrow: 1,
+      flexBasis: 0,
+      minHeight: 160,
+    },
+    action: { flex: 1 },
+    bar: { flex: 1, gap: spacing.sm },
+    barRow: { flexDirection: 'row', gap: spacing.sm },
+  });
 
 /**
  * What the dialog shows: the chosen template while open, and the last one it showed
@@ -149,6 +152,7 @@ function SendButton(props: {
   /** Takes the focus back after the question about placeholders left. */
   readonly field: Target;
 }) {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const selected = useShownWhileClosing(
     props.open,
@@ -187,6 +191,7 @@ function UsageText({
   readonly selection: PlaceholderJumps['selection'];
   readonly onSelectionChange: PlaceholderJumps['onSelectionChange'];
 }) {
+  const styles = useThemed(makeStyles);
   const controller = useController();
   const text = useShownWhileClosing(
     open,
