@@ -32,16 +32,18 @@ const leastChipGap = (page: Page) =>
     return least;
   });
 
-/** The relative luminance of an element's own text colour and of the nearest painted background. */
-const inks = (element: Locator) =>
-  element.evaluate((node) => {
-    const lum = (css: string) => {
-      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-        const c = Number(v) / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      }) as [number, number, number];
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
+/** The relative luminance of a CSS rgb() colour. */
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The luminance of an element's own text colour and of the nearest painted background. */
+async function inks(element: Locator): Promise<{ text: number; background: number }> {
+  const css = await element.evaluate((node) => {
     let back: Element | null = node;
     while (
       back !== null &&
@@ -49,10 +51,12 @@ const inks = (element: Locator) =>
     )
       back = back.parentElement;
     return {
-      text: lum(getComputedStyle(node).color),
-      background: back === null ? 1 : lum(getComputedStyle(back).backgroundColor),
+      text: getComputedStyle(node).color,
+      background: back === null ? 'rgb(255, 255, 255)' : getComputedStyle(back).backgroundColor,
     };
   });
+  return { text: luminance(css.text), background: luminance(css.background) };
+}
 
 for (const size of [
   { width: 360, height: 640 },

@@ -5,6 +5,8 @@ const lightColors = {
   black: '#000000ff',
   frame: '#f5f5f5',
   surface: '#ffffff',
+  // What floats over the content: the navigation, menus and pickers.
+  raised: '#ffffff',
   ink: '#111827',
   inkSoft: '#374151',
   // Dark enough to read on the frame's grey.
@@ -43,6 +45,8 @@ const darkColors: Palette = {
   black: '#000000ff',
   frame: '#121418',
   surface: '#1d2027',
+  // Lighter than a card, where a shadow no longer sets it apart.
+  raised: '#2a2e37',
   ink: '#f3f4f6',
   inkSoft: '#d1d5db',
   muted: '#a7adb8',

@@ -25,7 +25,7 @@ function contrast(ink: string, background: string): number {
 /** Every text the screens draw, with the surface it stands on. */
 function textPairs(c: Palette): readonly [string, string, string][] {
   const onSurfaces = (['ink', 'inkSoft', 'muted', 'accent', 'error'] as const).flatMap((ink) =>
-    (['surface', 'frame'] as const).map((bg): [string, string, string] => [
+    (['surface', 'frame', 'raised'] as const).map((bg): [string, string, string] => [
       `${ink} on ${bg}`,
       c[ink],
       c[bg],
@@ -46,7 +46,7 @@ function textPairs(c: Palette): readonly [string, string, string][] {
     ['filled button', c.white, c.ink],
     ['destructive button', c.white, c.error],
     ['selected tab', c.white, c.navSelected],
-    ['idle tab', c.navIdle, c.surface],
+    ['idle tab', c.navIdle, c.raised],
     ['send panel', c.panelInk, c.black],
     ['send panel detail', c.panelMuted, c.black],
   ];

@@ -34,7 +34,7 @@ const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     frame: {
       position: 'absolute',
-      backgroundColor: colors.surface,
+      backgroundColor: colors.raised,
       borderRadius: radius.lg,
       padding: spacing.lg,
       gap: spacing.sm,

@@ -73,7 +73,7 @@ const makeStyles = (colors: Palette) =>
     layer: { position: 'absolute', left: spacing.xl, right: spacing.xl },
     bar: {
       flexDirection: 'row',
-      backgroundColor: colors.surface,
+      backgroundColor: colors.raised,
       borderRadius: radius.xl,
       padding: spacing.xs + 2,
       // Room between the tabs, so that a finger meant for one does not land on the next.

@@ -71,7 +71,7 @@ const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     menu: {
       position: 'absolute',
-      backgroundColor: colors.surface,
+      backgroundColor: colors.raised,
       borderRadius: radius.lg,
       paddingVertical: spacing.xs,
       gap: sizes.touchGap,

@@ -97,7 +97,7 @@ const makeStyles = (colors: Palette) =>
     scrim: { backgroundColor: colors.scrim },
     menu: {
       position: 'absolute',
-      backgroundColor: colors.surface,
+      backgroundColor: colors.raised,
       borderRadius: radius.lg,
       paddingVertical: spacing.xs,
       overflow: 'hidden',
