@@ -65,4 +65,18 @@ describe('the browser build radio over the bridge', () => {
     sockets.latest().open();
     assert.deepEqual(sockets.latest().sent, [], 'a request that timed out is not sent later');
   });
+
+  test('a call after destroy() opens no new connection to the radio and fails', async () => {
+    const sockets = fakeWebSocketFactory();
+    const central = createBridgeCentral(sockets.create, 'ws://sim/ble');
+    central.startDeviceScan(() => {});
+    sockets.latest().open();
+    await central.destroy();
+    // A connection attempt ended by the app's close still tidies up after itself.
+    await assert.rejects(central.stopDeviceScan(), {
+      message: 'Verbindung zum Bluetooth-Simulator verloren.',
+    });
+    assert.equal(sockets.sockets.length, 1, 'no connection is opened after destroy()');
+    assert.equal(sockets.latest().readyState, 3);
+  });
 });

@@ -35,6 +35,9 @@ const OPEN = 1;
 class Bridge {
   private socket: WebSocketConnection | undefined;
   private opened = false;
+  // Once destroyed, a late call (the tidying up of an attempt the close ended) must not
+  // open a new connection that nothing would ever close.
+  private closed = false;
   private nextId = 1;
   private subscriptions = 0;
   private queue: string[] = [];
@@ -60,6 +63,7 @@ class Bridge {
     const id = this.nextId;
     this.nextId += 1;
     const text = JSON.stringify({ ...body, id });
+    if (this.closed) return Promise.reject(new Error(BRIDGE_LOST));
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         if (!this.pending.delete(id)) return;
@@ -142,6 +146,7 @@ class Bridge {
   }
 
   close(): void {
+    this.closed = true;
     const socket = this.socket;
     this.socket = undefined;
     this.failAll(BRIDGE_LOST);
