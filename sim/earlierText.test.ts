@@ -10,6 +10,7 @@ import { defaultTransports, wifiTransport } from '../src/delivery/sendPipeline';
 import { fakePlatform } from '../testing/fakePlatform';
 import { nodeWebSocket } from '../testing/nodeWebSocket';
 import { bluetoothAppFor, wifiAppFor } from '../testing/simulatorApps';
+import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import type { SimulatorOptions } from './options';
 import { startSimulator, type Simulator } from './server';
 
@@ -162,6 +163,37 @@ describe('reports of a text the app gave up on', () => {
     const again = EARLIER.replace('Patient 1', 'Patient 3');
     assert.equal(await app.sendText(again), true, app.getState().statusLine);
     assert.equal(sim.typed.at(-1), again);
+  });
+
+  test('a text given up on over Wi-Fi holds up no Bluetooth send after it', async () => {
+    sim.setOptions({ wifiAbandoned: 'type-on-report-all' });
+    const { platform } = fakePlatform({
+      createWebSocket: nodeWebSocket,
+      settings: { deviceAddress: sim.address },
+      bluetooth: {
+        kind: 'loaded',
+        createCentral: () => createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`),
+      },
+    });
+    const app = new AppContent(platform, { initialState: { transport: 'bluetooth' } });
+    apps.push(app);
+    app.start();
+    app.editDeviceId('042');
+    await app.connectBluetooth();
+    app.selectTransport('wifi');
+    // As long as the next text, so that the radio's reports of that one would fit it.
+    const count = sim.received.length;
+    const sending = app.sendText('Patient 1: wach');
+    await sim.waitForReceived(count + 1);
+    await pause(20);
+    app.cancelSend();
+    assert.equal(await sending, false);
+    app.selectTransport('bluetooth');
+    if (app.getState().bleLink === undefined) await app.connectBluetooth();
+    // Its reports go to Wi-Fi connections only: none of the radio's reports is about it.
+    const delivered = await app.sendText(NEXT);
+    assert.equal(delivered, true, app.getState().statusLine);
+    assert.equal(app.getState().lastSentText, NEXT);
   });
 
   test('bluetooth: the earlier text goes to the event log as such', async () => {

@@ -93,7 +93,11 @@ export async function sendText(
   ctx.getState().sendToken?.abort();
   const token = createCancelToken();
   const { transport, statusNotifications } = ctx.getState();
-  const earlierTexts = outstandingTexts(ctx.getState().earlierTexts, Date.now());
+  // A board reports a text over the way it came, so a text given up on over the other
+  // transport can send nothing this send would hear.
+  const earlierTexts = outstandingTexts(ctx.getState().earlierTexts, Date.now()).filter(
+    (earlier) => earlier.transport === undefined || earlier.transport === transport,
+  );
   const target = sendTarget(ctx.getState());
   ctx.update(
     ({
@@ -143,7 +147,7 @@ export async function sendText(
       // Its reports may still come and must not count for the next send.
       const earlier = earlierText(state.sendOnBoard, progress?.written ?? 0, Date.now());
       if (earlier !== undefined) {
-        ctx.update((s) => ({ ...s, earlierTexts: [...s.earlierTexts, earlier] }));
+        ctx.update((s) => ({ ...s, earlierTexts: [...s.earlierTexts, { ...earlier, transport }] }));
       }
     }
     const onBoard = state.sendOnBoard?.handedOver === true;

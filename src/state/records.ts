@@ -132,4 +132,6 @@ export interface EarlierText {
   readonly started: boolean;
   /** From this moment (ms) on, the board has surely finished it or dropped it. */
   readonly until: number;
+  /** The way it went to the board: its reports come back that way only. */
+  readonly transport?: TransportKind;
 }
