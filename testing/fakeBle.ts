@@ -276,8 +276,10 @@ export type ManualScheduler = ReturnType<typeof manualScheduler>;
 
 /** Runs scheduled tasks only when the test says so. */
 export function manualScheduler() {
+  // A cancelled task is let go, as a real scheduler lets it go: kept, it would hold
+  // whatever its closure holds (a closed controller) for as long as the scheduler lives.
   let tasks: { task: () => void; cancelled: boolean }[] = [];
-  const repeats: { periodMs: number; task: () => void; cancelled: boolean }[] = [];
+  let repeats: { periodMs: number; task: () => void; cancelled: boolean }[] = [];
   const scheduler: Scheduler & {
     runPending(): number;
     readonly pending: number;
@@ -287,8 +289,13 @@ export function manualScheduler() {
   } = {
     every(periodMs, task) {
       const entry = { periodMs, task, cancelled: false };
-      repeats.push(entry);
-      return { cancel: () => (entry.cancelled = true) };
+      repeats = [...repeats, entry];
+      return {
+        cancel: () => {
+          entry.cancelled = true;
+          repeats = repeats.filter((r) => r !== entry);
+        },
+      };
     },
     runRepeats() {
       const due = repeats.filter((r) => !r.cancelled);
@@ -300,8 +307,13 @@ export function manualScheduler() {
     },
     runAfterInteractions(task): ScheduledTask {
       const entry = { task, cancelled: false };
-      tasks.push(entry);
-      return { cancel: () => (entry.cancelled = true) };
+      tasks = [...tasks, entry];
+      return {
+        cancel: () => {
+          entry.cancelled = true;
+          tasks = tasks.filter((t) => t !== entry);
+        },
+      };
     },
     runPending() {
       const due = tasks.filter((t) => !t.cancelled);
