@@ -7,7 +7,7 @@ import type {
 
 import { useController } from '../appContext';
 import { placeholderJump } from './placeholderView';
-import { revealSelection } from './revealSelection';
+import { revealSelection } from '../../platform/revealSelection';
 
 interface Selection {
   readonly start: number;
