@@ -68,7 +68,7 @@ describe('send panel measurement', () => {
 
 describe('connection chip press', () => {
   test('each press turns the menu over and probes and reads the network again', async () => {
-    const { app, http, wifi } = setUp();
+    const { app, http, wifi, scheduler } = setUp();
     await flush();
     const probesAtStart = http.requests.length;
     wifi.setCurrent('"Quorvane-7"');
@@ -76,7 +76,8 @@ describe('connection chip press', () => {
     app.pressConnectionChip({ x: 300, y: 40 });
     assert.equal(app.getState().connectionMenuOpen, true);
     assert.deepEqual(app.getState().connectionMenuAnchor, { x: 300, y: 40 });
-    assert.equal(app.getState().probeRunning, true);
+    assert.equal(app.getState().probeRunning, true, 'the chip says at once that it searches');
+    scheduler.runPending();
     await flush();
     assert.equal(app.getState().currentSsid, 'Quorvane-7');
 
@@ -84,10 +85,44 @@ describe('connection chip press', () => {
     app.pressConnectionChip({ x: 310, y: 44 });
     assert.equal(app.getState().connectionMenuOpen, false);
     assert.deepEqual(app.getState().connectionMenuAnchor, { x: 310, y: 44 });
+    scheduler.runPending();
     await flush();
     assert.equal(http.requests.length, probesAtStart + 2);
     assert.equal(app.getState().currentSsid, 'Quorvane-8');
     app.close();
+  });
+
+  test('the probe and the network read begin after the tap, not inside it', async () => {
+    const { app, http, wifi, scheduler } = setUp();
+    await flush();
+    const probesAtStart = http.requests.length;
+    wifi.setCurrent('"Quorvane-7"');
+
+    app.pressConnectionChip({ x: 300, y: 40 });
+    await flush();
+    assert.equal(http.requests.length, probesAtStart, 'no probe inside the tap');
+    assert.equal(app.getState().currentSsid, undefined, 'no read inside the tap');
+
+    assert.equal(scheduler.runPending(), 1);
+    assert.equal(http.requests.length, probesAtStart + 1);
+    await flush();
+    assert.equal(app.getState().currentSsid, 'Quorvane-7');
+    app.close();
+  });
+
+  test('a press whose checks come after the controller closed asks nothing', async () => {
+    const { app, http, wifi, scheduler } = setUp();
+    await flush();
+    const probesAtStart = http.requests.length;
+    wifi.setCurrent('"Quorvane-7"');
+    app.pressConnectionChip({ x: 300, y: 40 });
+    app.close();
+    const closed = app.getState();
+
+    scheduler.runPending();
+    await flush();
+    assert.equal(http.requests.length, probesAtStart);
+    assert.equal(app.getState(), closed);
   });
 
   test('switching tabs leaves the menu open; closing it closes it', () => {

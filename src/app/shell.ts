@@ -24,15 +24,23 @@ export interface SafeAreaInsets {
   readonly left: number;
 }
 
-/** Remembers the press point, turns the menu over and asks the device and the network anew. */
+/**
+ * Remembers the press point, turns the menu over and asks the device and the network
+ * anew. The chip says it is searching at once; the probe and the network name read, calls
+ * into the platform, begin once the tap is drawn, so that the menu does not wait for them.
+ */
 export function pressConnectionChip(ctx: ControllerContext, anchor: ScreenPoint): void {
   ctx.update((s) => ({
     ...s,
     connectionMenuAnchor: anchor,
     connectionMenuOpen: !s.connectionMenuOpen,
+    probeRunning: true,
   }));
-  void probeDevice(ctx);
-  void refreshCurrentSsid(ctx);
+  ctx.platform.scheduler.runAfterInteractions(() => {
+    if (!ctx.isOpen()) return;
+    void probeDevice(ctx);
+    void refreshCurrentSsid(ctx);
+  });
 }
 
 export function withConnectionMenuClosed(state: AppState): AppState {

@@ -9,7 +9,7 @@ export function probeUrl(deviceAddress: string): string {
 
 /** Asks the device whether it answers; the last probe to end decides the flag. */
 export async function probeDevice(ctx: ControllerContext): Promise<void> {
-  ctx.update((s) => ({ ...s, probeRunning: true }));
+  ctx.update((s) => (s.probeRunning ? s : { ...s, probeRunning: true }));
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), PROBE_CUT_OFF_MS);
   let reachable: boolean;

@@ -247,18 +247,37 @@ describe('current network name', () => {
     assert.equal(none.app.getState().currentSsid, undefined);
   });
 
-  test('read again when the device tab is shown', async () => {
+  test('read again when the device tab is shown, once the tap is drawn', async () => {
     const wifi = fakeWifi();
     wifi.setCurrent('Heimnetz');
-    const { app } = setUp({ activeTab: 'protocol' }, { wifi: wifi.control });
+    const { app, scheduler } = setUp({ activeTab: 'protocol' }, { wifi: wifi.control });
     await flush();
     wifi.setCurrent('Quorvane-042');
     app.showTab('builder');
+    scheduler.runPending();
     await flush();
     assert.notEqual(app.getState().currentSsid, 'Quorvane-042');
     app.showTab('device');
     await flush();
+    assert.equal(app.getState().currentSsid, 'Heimnetz', 'not read inside the tap');
+    assert.equal(scheduler.runPending(), 1);
+    await flush();
     assert.equal(app.getState().currentSsid, 'Quorvane-042');
+  });
+
+  test('a read still to come is dropped when the controller closes', async () => {
+    const wifi = fakeWifi();
+    wifi.setCurrent('Heimnetz');
+    const { app, scheduler } = setUp({ activeTab: 'protocol' }, { wifi: wifi.control });
+    await flush();
+    wifi.setCurrent('Quorvane-042');
+    app.showTab('device');
+    assert.equal(scheduler.pending, 1);
+    app.close();
+    assert.equal(scheduler.pending, 0);
+    assert.equal(scheduler.runPending(), 0);
+    await flush();
+    assert.equal(app.getState().currentSsid, 'Heimnetz');
   });
 });
 

@@ -3,7 +3,7 @@ import type { ControllerContext } from '../state/context';
 import type { Store } from '../state/store';
 import { abortedError, createCancelToken, type CancelToken } from '../state/cancelToken';
 import { appendEvent, report, statusOf } from '../state/report';
-import type { Permissions, WifiControl } from '../platform/types';
+import type { Permissions, ScheduledTask, WifiControl } from '../platform/types';
 import { wifiNetworkName } from '../state/networkName';
 import { requestKnownPermissions } from './permissions';
 import { probeDevice } from './reachability';
@@ -226,12 +226,26 @@ export function commitAccessPointPassphrase(ctx: ControllerContext): void {
   if (draft !== undefined) setAccessPointPassphrase(ctx, draft);
 }
 
-/** Reads the network name again whenever the device tab is shown. */
+/**
+ * Reads the network name again whenever the device tab is shown: after the tap that
+ * showed it is drawn, as the read is a call into the platform that the tab need not wait
+ * for. Released, it drops a read not yet begun.
+ */
 export function startSsidRefreshRule(ctx: ControllerContext, store: Store<AppState>): () => void {
-  return store.watch(
+  let scheduled: ScheduledTask | undefined;
+  const stop = store.watch(
     (s) => s.activeTab,
     (tab) => {
-      if (tab === 'device') void refreshCurrentSsid(ctx);
+      if (tab !== 'device' || scheduled !== undefined) return;
+      scheduled = ctx.platform.scheduler.runAfterInteractions(() => {
+        scheduled = undefined;
+        if (ctx.isOpen()) void refreshCurrentSsid(ctx);
+      });
     },
   );
+  return () => {
+    stop();
+    scheduled?.cancel();
+    scheduled = undefined;
+  };
 }

@@ -38,8 +38,8 @@ describe('tabs', () => {
 });
 
 describe('connection chip and menu', () => {
-  test('each press turns the menu over and starts the probe, also the press that closes it', async () => {
-    const { http, controller } = renderWifi();
+  test('each press turns the menu over and starts the probe once drawn, also the press that closes it', async () => {
+    const { http, controller, scheduler } = renderWifi();
     await settle();
     // The first probe of the start is still out: the chip searches.
     expect(screen.getByRole('button', { name: 'Suche…' })).toBeOnTheScreen();
@@ -47,18 +47,21 @@ describe('connection chip and menu', () => {
 
     pressChip('Suche…');
     expect(controller.getState().connectionMenuAnchor).toEqual({ x: 300, y: 40 });
-    expect(http.requests).toHaveLength(atStart + 1);
     expect(
       screen.getByText('Verbinde dich mit dem Quorvane-Access-Point, um Protokolle zu senden.'),
     ).toBeOnTheScreen();
+    expect(http.requests).toHaveLength(atStart);
+    act(() => void scheduler.runPending());
+    expect(http.requests).toHaveLength(atStart + 1);
 
     pressChip('Suche…');
-    expect(http.requests).toHaveLength(atStart + 2);
     expect(screen.queryByText(/Quorvane-Access-Point/)).toBeNull();
+    act(() => void scheduler.runPending());
+    expect(http.requests).toHaveLength(atStart + 2);
   });
 
   test('Wi-Fi: "Verbunden", a press keeps the summary while the probe runs, and after it', async () => {
-    const { http } = renderWifi();
+    const { http, scheduler } = renderWifi();
     await settle();
     await act(async () => http.requests.forEach((request) => request.answer(200)));
     expect(screen.getByRole('button', { name: 'Verbunden' })).toBeOnTheScreen();
@@ -68,6 +71,10 @@ describe('connection chip and menu', () => {
     // The device answered the last probe: the menu does not flip to the join form meanwhile.
     expect(screen.queryByText(/Quorvane-Access-Point/)).toBeNull();
     expect(screen.getByText('Verbindung')).toBeOnTheScreen();
+    const asked = http.requests.length;
+    act(() => void scheduler.runPending());
+    expect(http.requests).toHaveLength(asked + 1);
+    expect(screen.getByRole('button', { name: 'Suche…' })).toBeOnTheScreen();
 
     await act(async () => http.requests.at(-1)?.answer(200));
     expect(screen.queryByText(/Quorvane-Access-Point/)).toBeNull();
