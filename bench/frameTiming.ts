@@ -26,7 +26,8 @@ export const FRAME_TIMING = `(() => {
     settle: (ms) => new Promise((resolve) => setTimeout(resolve, ms)).then(() => frames(2)),
     arm(type, check) {
       const holds = new Function('return (' + check + ');');
-      window.bench.result = new Promise((resolve, reject) => {
+      const tell = (line) => console.debug(line);
+      new Promise((resolve, reject) => {
         const timer = setTimeout(
           () => reject(new Error('not seen within 10 s after a ' + type + ': ' + check)),
           10000,
@@ -45,7 +46,10 @@ export const FRAME_TIMING = `(() => {
           };
           requestAnimationFrame(frame);
         }, { capture: true, once: true });
-      });
+      }).then(
+        (ms) => tell('bench-timed ' + ms),
+        (error) => tell('bench-failed ' + error.message),
+      );
       return 0;
     },
   };

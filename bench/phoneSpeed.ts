@@ -2,7 +2,7 @@
 // and slowed four times (about a mid-range Android phone's JavaScript against one core
 // here), on the exported web build with the app's default store. Each time runs from the
 // input event to the second animation frame after it, which is what the crew sees drawn.
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { WEB_ROOT } from '../e2e/harness';
 import { startSimulator } from '../sim/server';
@@ -26,7 +26,8 @@ const PICKER = '[role="dialog"][aria-label="Auswahl"] [role="radio"]';
 
 export interface Step {
   readonly name: string;
-  readonly aimMs: number;
+  /** Undefined for a reference that shows what the timing itself comes to. */
+  readonly aimMs: number | undefined;
   /** Untimed: brings the screen to where the step starts. */
   readonly before?: (page: Page, run: number) => Promise<void>;
   /** The timed input, armed with what must be drawn: the time to it. */
@@ -39,19 +40,66 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(`bench.settle(${SETTLE_MS})`);
 }
 
-/** A tap on `target`, timed from the finger lifting to the frame drawn after `check`. */
-async function timedTap(page: Page, target: Locator, check: string): Promise<number> {
-  await target.scrollIntoViewIfNeeded();
-  await page.evaluate(`bench.arm("pointerup", ${js(check)})`);
-  await target.click({ delay: PRESS_MS });
-  return page.evaluate<number>('bench.result');
+/** The page's own DevTools session, for changing its CPU's speed. */
+const sessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Arms the page for the next `type` event, runs `input`, and waits for the page to tell
+ * the time through its console: the bench runs nothing in the page while it is timed.
+ */
+async function timed(
+  page: Page,
+  type: 'pointerup' | 'keydown',
+  check: string,
+  input: () => Promise<void>,
+): Promise<number> {
+  const told = page.waitForEvent('console', {
+    predicate: (message) => /^bench-(timed|failed) /.test(message.text()),
+    timeout: 15_000,
+  });
+  await page.evaluate(`bench.arm(${js(type)}, ${js(check)})`);
+  await input();
+  const line = (await told).text();
+  if (line.startsWith('bench-failed ')) throw new Error(line.slice('bench-failed '.length));
+  return Number(line.slice('bench-timed '.length));
 }
 
-/** One key into `field`, timed from the key going down to the frame drawn after `check`. */
+/**
+ * A tap on `target`, timed from the finger lifting to the frame drawn after `check`. The
+ * pointer goes straight to the page: a tool's click would run its own checks of what lies
+ * under the pointer inside the page's event handlers, which a phone does not. The pointer
+ * rests on the target as long as a finger does.
+ */
+async function timedTap(page: Page, target: Locator, check: string): Promise<number> {
+  // To the middle of the screen: at its ends the floating bar lies over the content.
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await page.evaluate('bench.frames(2)');
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`nothing to tap for ${check}`);
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const hit = await target.evaluate(
+    (element, point) => element.contains(document.elementFromPoint(point.x, point.y)),
+    centre,
+  );
+  if (!hit) throw new Error(`something lies over the target of ${check}`);
+  await page.mouse.move(centre.x, centre.y);
+  await page.evaluate('bench.frames(2)');
+  return timed(page, 'pointerup', check, async () => {
+    await page.mouse.down();
+    await page.waitForTimeout(PRESS_MS);
+    await page.mouse.up();
+  });
+}
+
+/**
+ * One key into `field`, timed from the key going down to the frame drawn after `check`.
+ * The field has the focus, and its frames are drawn, before the key: a crew typing on
+ * types into a focused field. The key rests as long as a finger does.
+ */
 async function timedKey(page: Page, field: Locator, key: string, check: string): Promise<number> {
-  await page.evaluate(`bench.arm("keydown", ${js(check)})`);
-  await field.press(key);
-  return page.evaluate<number>('bench.result');
+  await field.focus();
+  await page.evaluate('bench.frames(2)');
+  return timed(page, 'keydown', check, () => page.keyboard.press(key, { delay: PRESS_MS }));
 }
 
 async function untimedTap(page: Page, target: Locator, check: string): Promise<void> {
@@ -92,6 +140,47 @@ const afNext = (run: number) => AF[(run + 1) % 2] ?? AF[1];
 const deviceIdField = (page: Page) =>
   page.getByRole('textbox', { name: 'Quorvane-ID', exact: true }).first();
 const usageText = (page: Page) => page.locator('textarea').last();
+
+// A bare page with a button and a field: what the timing comes to when the page does
+// next to nothing, so that each aim can be read against the frames it must wait for.
+const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<button id="tap" style="width:200px;height:60px">0</button><input id="key" aria-label="key">
+<script>
+  const button = document.getElementById('tap');
+  button.addEventListener('click', () => { button.textContent = String(Number(button.textContent) + 1); });
+</script>`;
+
+/** The two reference steps on the bare page. */
+export function floorSteps(): readonly Step[] {
+  return [
+    {
+      name: 'floor: tap on a bare page → its text changed',
+      aimMs: undefined,
+      timed: async (page) => {
+        const button = page.locator('#tap');
+        const next = Number(await button.textContent()) + 1;
+        return timedTap(page, button, `document.getElementById('tap').textContent === '${next}'`);
+      },
+    },
+    {
+      name: 'floor: keystroke in a bare field',
+      aimMs: undefined,
+      before: async (page, run) => {
+        if (run % 20 === 0) await page.locator('#key').fill('');
+      },
+      timed: async (page) => {
+        const field = page.locator('#key');
+        const length = (await field.inputValue()).length;
+        return timedKey(
+          page,
+          field,
+          'x',
+          `document.getElementById('key').value.length === ${length + 1}`,
+        );
+      },
+    },
+  ];
+}
 
 /** The steps in the order they run, grouped by the tab they start on. */
 export function steps(): readonly Step[] {
@@ -229,6 +318,11 @@ export function steps(): readonly Step[] {
     {
       name: '„Letzte Protokolle“ → history dialog shown',
       aimMs: TAP_AIM,
+      // The crew is done with the ID: its keyboard is put away before the next tap.
+      before: async (page) => {
+        await page.evaluate('document.activeElement?.blur()');
+        await settle(page);
+      },
       timed: (page) =>
         timedTap(page, page.getByRole('button', { name: 'Letzte Protokolle' }), shown('Verlauf')),
       after: (page) =>
@@ -284,54 +378,76 @@ async function setSlowdown(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** Runs `list` at every slow-down, taken in turns run by run, and gathers the samples. */
+async function runSteps(
+  page: Page,
+  cdp: CDPSession,
+  list: readonly Step[],
+  measured: (step: Step) => boolean,
+): Promise<PhoneFigure[]> {
+  const samples = new Map<string, number[]>();
+  for (const step of list) {
+    const runs = measured(step) ? RUNS : 1;
+    for (let run = 0; run < runs; run += 1) {
+      for (const rate of SLOWDOWNS) {
+        // Both runs of one turn start from the same screen.
+        const turn = run * SLOWDOWNS.length + SLOWDOWNS.indexOf(rate);
+        await step.before?.(page, turn);
+        await setSlowdown(cdp, rate);
+        const took = await step.timed(page, turn);
+        await setSlowdown(cdp, 1);
+        await step.after?.(page);
+        await settle(page);
+        const key = `${step.name}@${rate}`;
+        samples.set(key, [...(samples.get(key) ?? []), took]);
+      }
+    }
+    if (measured(step)) progress(step.name, samples);
+  }
+  return list.filter(measured).flatMap((step) =>
+    SLOWDOWNS.map((slowdown) => ({
+      interaction: step.name,
+      slowdown,
+      samples: samples.get(`${step.name}@${slowdown}`) ?? [],
+      aimMs: step.aimMs,
+    })),
+  );
+}
+
+/** A page of `context` with the timing code and a DevTools session. */
+async function timingPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  await page.addInitScript(FRAME_TIMING);
+  const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
+  return { page, cdp };
+}
+
 /**
- * Every step at every slow-down, taken in turns run by run, on one page of the app. With
- * `only`, just the steps whose names hold it are measured; the others run once, untimed
- * in the figures, to bring the screen to where the next step starts.
+ * The floor first, on the bare page; then every step of the app at every slow-down, on one
+ * page of the app. With `only`, just the steps whose names hold it are measured; the
+ * others run once, untimed in the figures, to bring the screen to where the next step
+ * starts.
  */
 export async function benchPhoneSpeed(browser: Browser, only?: string): Promise<PhoneFigure[]> {
   const measuredStep = (step: Step) => only === undefined || step.name.includes(only);
   const sim = await startSimulator({ port: 0, webRoot: WEB_ROOT });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(10_000);
-    await page.addInitScript(FRAME_TIMING);
-    const cdp = await context.newCDPSession(page);
+    const bare = await timingPage(context);
+    await bare.page.setContent(BARE_PAGE);
+    await bare.page.evaluate(FRAME_TIMING);
+    const floor = await runSteps(bare.page, bare.cdp, floorSteps(), () => true);
+    await bare.page.close();
+
+    const { page, cdp } = await timingPage(context);
     await page.goto(`${sim.url}/`);
     await page.getByRole('tablist').waitFor();
     await page.getByRole('button', { name: 'Verwenden: Standard' }).waitFor();
     await settle(page);
     await warmUp(page);
-    const samples = new Map<string, number[]>();
-    for (const step of steps()) {
-      const runs = measuredStep(step) ? RUNS : 1;
-      for (let run = 0; run < runs; run += 1) {
-        for (const rate of SLOWDOWNS) {
-          // Both runs of one turn start from the same screen.
-          const turn = run * SLOWDOWNS.length + SLOWDOWNS.indexOf(rate);
-          await step.before?.(page, turn);
-          await setSlowdown(cdp, rate);
-          const took = await step.timed(page, turn);
-          await setSlowdown(cdp, 1);
-          await step.after?.(page);
-          await settle(page);
-          const key = `${step.name}@${rate}`;
-          samples.set(key, [...(samples.get(key) ?? []), took]);
-        }
-      }
-      if (measuredStep(step)) progress(step.name, samples);
-    }
-    return steps()
-      .filter(measuredStep)
-      .flatMap((step) =>
-        SLOWDOWNS.map((slowdown) => ({
-          interaction: step.name,
-          slowdown,
-          samples: samples.get(`${step.name}@${slowdown}`) ?? [],
-          aimMs: step.aimMs,
-        })),
-      );
+    return [...floor, ...(await runSteps(page, cdp, steps(), measuredStep))];
   } finally {
     await context.close();
     await sim.close();

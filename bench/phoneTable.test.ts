@@ -38,6 +38,12 @@ describe('the phone-speed section', () => {
       '',
     ],
     [
+      'a reference without an aim at 4×',
+      { interaction: 'floor', slowdown: 4, samples: [20, 50], aimMs: undefined },
+      '',
+      '',
+    ],
+    [
       'no runs at 4×',
       { interaction: 'key', slowdown: 4, samples: [], aimMs: 33 },
       '≤ 33.0 ms',

@@ -9,8 +9,11 @@ export interface PhoneFigure {
   readonly slowdown: number;
   /** One time a run, in ms. */
   readonly samples: readonly number[];
-  /** The most the p95 may be; held against it only at the slow-down the aim is for. */
-  readonly aimMs: number;
+  /**
+   * The most the p95 may be; held against it only at the slow-down the aim is for.
+   * Undefined for a reference figure, which has no aim.
+   */
+  readonly aimMs: number | undefined;
 }
 
 /** The slow-down the aims are for: a mid-range phone against one core here. */
@@ -21,19 +24,20 @@ const HEADINGS = ['interaction', 'CPU', 'median', 'p95', 'runs', 'aim (p95 at 4�
 export function phoneRow(figure: PhoneFigure): readonly string[] {
   const p50 = percentile(figure.samples, 0.5);
   const p95 = percentile(figure.samples, 0.95);
-  const aimed = figure.slowdown === AIMED_SLOWDOWN;
+  const { aimMs } = figure;
+  const aimed = figure.slowdown === AIMED_SLOWDOWN && aimMs !== undefined;
   const verdict = !aimed
     ? ''
     : !Number.isFinite(p95)
       ? 'no value'
-      : `${(p95 / figure.aimMs).toFixed(2)} × aim, ${p95 <= figure.aimMs ? 'met' : 'missed'}`;
+      : `${(p95 / aimMs).toFixed(2)} × aim, ${p95 <= aimMs ? 'met' : 'missed'}`;
   return [
     figure.interaction,
     `${figure.slowdown}×`,
     formatValue(p50, 'ms'),
     formatValue(p95, 'ms'),
     String(figure.samples.length),
-    aimed ? `≤ ${formatValue(figure.aimMs, 'ms')}` : '',
+    aimed ? `≤ ${formatValue(aimMs, 'ms')}` : '',
     verdict,
   ];
 }
