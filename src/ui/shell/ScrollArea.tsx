@@ -17,8 +17,7 @@ export const ScrollArea = memo(function ScrollArea(props: { readonly endRoom: nu
   const controller = useController();
   const { top, bottom } = useSafeAreaInsets();
   const hold = useTabScrollHold();
-  const screen = useAppState((s) => screenOfTab(s.activeTab));
-  const onScrollOffset = useOffsetPerTab(screen, hold);
+  const onScrollOffset = useCallback((y: number) => hold?.remember(y), [hold]);
   return (
     <PageScroll
       ref={hold?.ref}
@@ -31,7 +30,7 @@ export const ScrollArea = memo(function ScrollArea(props: { readonly endRoom: nu
       onScrollBeginDrag={controller.dismissPopovers}
     >
       <TopBar />
-      <TabContent screen={screen} />
+      <TabContent hold={hold} />
     </PageScroll>
   );
 });
@@ -48,19 +47,22 @@ const SCREENS: Readonly<Record<TabScreen, ReactNode>> = {
  * top (with the chip and its header), one shown again where the crew left it. The one
  * scroll view is moved there the moment the tab's content replaces the last one's.
  */
-function useOffsetPerTab(screen: TabScreen, hold: TabScrollHold | undefined): (y: number) => void {
+function useOffsetPerTab(screen: TabScreen, hold: TabScrollHold | undefined): void {
   useLayoutEffect(() => {
     const y = hold?.show(screen);
     if (y !== undefined) hold?.ref.current?.scrollTo({ y, animated: false });
   }, [screen, hold]);
-  return useCallback((y: number) => hold?.remember(y), [hold]);
 }
 
 /**
  * The screen of the chosen tab. A screen stays mounted, hidden, once it has been shown,
- * so that going back to it costs a change of style instead of building it again.
+ * so that going back to it costs a change of style instead of building it again. The
+ * chosen tab is read here, not above: a switch re-renders the panes, not the scroll view
+ * and the top bar around them.
  */
-function TabContent({ screen }: { readonly screen: TabScreen }) {
+function TabContent({ hold }: { readonly hold: TabScrollHold | undefined }) {
+  const screen = useAppState((s) => screenOfTab(s.activeTab));
+  useOffsetPerTab(screen, hold);
   const [visited, setVisited] = useState<readonly TabScreen[]>([screen]);
   if (!visited.includes(screen)) setVisited([...visited, screen]);
   return (

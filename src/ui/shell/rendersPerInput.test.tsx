@@ -15,6 +15,18 @@ const SCREENS = {
 } as const;
 type Tab = keyof typeof SCREENS;
 
+/** What stands around the tabs' panes on every tab. */
+const FRAME = [
+  'AppFrame',
+  'ScrollArea',
+  'PageScroll',
+  'ScrollView',
+  'TopBar',
+  'ConnectionChip',
+  'BottomNav',
+  'OutcomeLine',
+] as const;
+
 const DIALOGS = [
   'TemplateEditorDialog',
   'UsageEditorDialog',
@@ -54,6 +66,10 @@ describe('a tab switch', () => {
     await showTab(from);
     const renders = await showTab(to);
     expect(among(renders, Object.values(SCREENS).flat())).toEqual([]);
+    // Nor the page around the panes: its scroll view, the top bar and its chip, the
+    // outcome line; a switch re-renders the panes' frames and the two tabs it changes.
+    expect(among(renders, FRAME)).toEqual([]);
+    expect(renders.filter((r) => r.name === 'TabItem')).toHaveLength(2);
     // The navigation itself follows.
     expect(screen.getByRole('tab', { name: to })).toBeSelected();
   });
