@@ -193,11 +193,20 @@ function movingTextsRule(
       const slotValue = writable(state, slot) ? slot.encode(state) : undefined;
       const listValue = writable(state, list) ? list.encode(state) : undefined;
       let carried: readonly StoredText[] = [];
-      if (writable(state, list) && writable(state, slot)) {
+      // A list written as it was last written carries nothing: every text it held is
+      // still in it. That is each keystroke in the usage editor, which then reads none
+      // of the texts back.
+      const listBefore = issued.get(list)?.value;
+      if (
+        writable(state, list) &&
+        writable(state, slot) &&
+        listBefore !== undefined &&
+        listBefore !== listValue
+      ) {
         const slotTexts = new Set(writtenEntries(slotValue).map((entry) => entry.text));
         const listEntries = writtenEntries(listValue);
         const listTexts = new Set(listEntries.map((entry) => entry.text));
-        carried = writtenEntries(issued.get(list)?.value).filter(
+        carried = writtenEntries(listBefore).filter(
           (entry) => slotTexts.has(entry.text) && !listTexts.has(entry.text),
         );
         // The send of a carried text has ended: it goes back without its mark.
