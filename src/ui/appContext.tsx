@@ -1,6 +1,9 @@
 import {
   createContext,
+  useCallback,
   useContext,
+  useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -94,4 +97,71 @@ export function useAppStateAlike<T>(
     return now;
   };
   return useSyncExternalStore(state.subscribe, read, read);
+}
+
+/** What a field bound by `useTypedText` is built with. */
+export interface TypedText {
+  /** Changes when the field must be built again to show a value it does not hold. */
+  readonly key: number;
+  readonly defaultValue: string;
+  readonly onChangeText: (text: string) => void;
+}
+
+interface HeldText {
+  /** The text the field holds: the last it was built with or reported. */
+  typed: string;
+  shown: { readonly key: number; readonly defaultValue: string };
+}
+
+/**
+ * The text of a field the crew types into, bound to one slice of the state. The field
+ * holds its text as typed (the platform's own field keeps it), so a keystroke is handed
+ * to `change` and draws nothing more: a field whose value the screen handed back on each
+ * key drew itself again for every key. Only a value the field does not hold (a reset,
+ * a load, the same value typed into another field, a text the controller did not take)
+ * is handed to it, by building it again with that text. While `held` says so of the
+ * state, the field keeps what it shows whatever the state holds (a dialog sliding away
+ * after its use): read from the same state, so that the change that closes the dialog
+ * is not taken for a new text first.
+ */
+export function useTypedText(
+  select: (state: AppState) => string,
+  change: (text: string) => void,
+  held: (state: AppState) => boolean = () => false,
+): TypedText {
+  const { state } = useBinding();
+  const field = useRef<HeldText | null>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const selected = useRef(select);
+  useLayoutEffect(() => {
+    selected.current = select;
+  });
+  const read = () => {
+    const snapshot = state.getSnapshot();
+    const now = select(snapshot);
+    const known = field.current;
+    if (known === null) {
+      const first: HeldText = { typed: now, shown: { key: 0, defaultValue: now } };
+      field.current = first;
+      return first.shown;
+    }
+    if (!held(snapshot) && now !== known.typed) {
+      known.typed = now;
+      known.shown = { key: known.shown.key + 1, defaultValue: now };
+    }
+    return known.shown;
+  };
+  const shown = useSyncExternalStore(state.subscribe, read, read);
+  const onChangeText = useCallback(
+    (text: string) => {
+      const known = field.current;
+      if (known !== null) known.typed = text;
+      change(text);
+      // A text the controller did not take (nothing to edit just then) is not left
+      // showing as if it were kept: the field shows what the state holds.
+      if (selected.current(state.getSnapshot()) !== text) redraw();
+    },
+    [change, state],
+  );
+  return { key: shown.key, defaultValue: shown.defaultValue, onChangeText };
 }

@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppState, useController } from '../appContext';
+import { useController, useTypedText } from '../appContext';
 import { TextField } from '../common/TextField';
 
-/** A text field bound to one builder key: it reads only its own value. */
+/** A text field bound to one builder key: it reads only its own value, and holds it as typed. */
 export const BuilderField = memo(function BuilderField(props: {
   fieldKey: string;
   label: string;
@@ -12,20 +12,21 @@ export const BuilderField = memo(function BuilderField(props: {
   multiline?: boolean;
 }) {
   const controller = useController();
-  const value = useAppState((s) => s.freeText[props.fieldKey] ?? '');
   const { fieldKey } = props;
   const onChange = useCallback(
     (text: string) => controller.setBuilderField(fieldKey, text),
     [controller, fieldKey],
   );
+  const text = useTypedText((s) => s.freeText[fieldKey] ?? '', onChange);
   const multiline = props.multiline === true;
   return (
     <TextField
+      key={text.key}
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
       multiline={multiline}
-      value={value}
-      onChangeText={onChange}
+      defaultValue={text.defaultValue}
+      onChangeText={text.onChangeText}
       style={multiline && styles.multiline}
     />
   );

@@ -69,7 +69,7 @@ describe('option picker', () => {
 
     // Reopened, the field is there at once with the value typed before.
     tap('Schmerzen VAS 7');
-    expect(screen.getByLabelText('VAS').props.value).toBe('7');
+    expect(screen.getByLabelText('VAS')).toHaveDisplayValue('7');
     fireEvent(screen.getByLabelText('VAS'), 'submitEditing');
     expect(controller.getState().optionPicker).toBeUndefined();
   });
@@ -96,9 +96,9 @@ describe('builder screen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Felder zurücksetzen' }));
 
-    expect(screen.getByPlaceholderText('Symptome').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Symptome')).toHaveDisplayValue('');
     for (const note of screen.getAllByPlaceholderText('Optionale Notiz…')) {
-      expect(note.props.value).toBe('');
+      expect(note).toHaveDisplayValue('');
     }
     expect(chip('AF normal')).toBeOnTheScreen();
     expect(screen.getByText('FAST negativ')).not.toHaveStyle({
@@ -119,12 +119,12 @@ describe('builder screen', () => {
     fireEvent.press(option('AF schnell'));
     fireEvent.changeText(screen.getByPlaceholderText('Symptome'), 'Thoraxschmerz');
     fireEvent.press(screen.getByRole('button', { name: 'Felder zurücksetzen' }));
-    expect(screen.getByPlaceholderText('Symptome').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Symptome')).toHaveDisplayValue('');
     // Its visible word is short; the name says what it undoes.
     expect(undo()).toHaveTextContent('Rückgängig');
 
     fireEvent.press(undo()!);
-    expect(screen.getByPlaceholderText('Symptome').props.value).toBe('Thoraxschmerz');
+    expect(screen.getByPlaceholderText('Symptome')).toHaveDisplayValue('Thoraxschmerz');
     expect(chip('AF schnell')).toHaveStyle({ backgroundColor: colors.highlight });
     expect(undo()).toBeNull();
 
@@ -143,7 +143,7 @@ describe('builder screen', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Protokoll senden' }));
     const text = screen.getByTestId('usage-text');
-    expect(text.props.value).toBe(controller.composeBuilderText());
+    expect(text).toHaveDisplayValue(controller.composeBuilderText());
     fireEvent.changeText(text, 'Übergabe ZNA');
     fireEvent.press(screen.getByRole('button', { name: 'Senden' }));
     expect(screen.getByRole('button', { name: 'Übertrage…' })).toBeDisabled();

@@ -13,7 +13,7 @@ import {
 
 import { toggleDetail, type ToggleDetail } from '../../content/builderDefinition';
 import type { OptionPickerState } from '../../state/contentRecords';
-import { useAppState, useController } from '../appContext';
+import { useAppState, useController, useTypedText } from '../appContext';
 import { Button } from '../common/Button';
 import { TextField } from '../common/TextField';
 import { PopoverFrame } from '../common/PopoverFrame';
@@ -171,24 +171,25 @@ function ValueField(props: { detail: ToggleDetail }) {
   const styles = useThemed(makeStyles);
   const controller = useController();
   const { detail } = props;
-  const value = useAppState((s) => s.freeText[detail.fieldKey] ?? '');
   const onChange = useCallback(
     (text: string) => controller.setBuilderField(detail.fieldKey, text),
     [controller, detail.fieldKey],
   );
+  const text = useTypedText((s) => s.freeText[detail.fieldKey] ?? '', onChange);
   return (
     <View style={styles.value}>
       <Text style={styles.valueLabel}>{detail.label}</Text>
       <View style={styles.valueRow}>
         <TextField
+          key={text.key}
           accessibilityLabel={detail.label}
           autoFocus
           keyboardType={detail.keyboardType === 'numeric' ? 'numeric' : 'default'}
           returnKeyType="done"
           onSubmitEditing={controller.closeOptionPicker}
           placeholder={detail.placeholder}
-          value={value}
-          onChangeText={onChange}
+          defaultValue={text.defaultValue}
+          onChangeText={text.onChangeText}
           style={styles.input}
         />
         <Button title={texts.DONE} roomy onPress={controller.closeOptionPicker} />

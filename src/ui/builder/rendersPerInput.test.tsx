@@ -29,15 +29,25 @@ describe('one input on the builder tab', () => {
     ['a multi-line field', 'Kurzbeschreibung des Einsatzes…'],
     ['a block note', 'Optionale Notiz…'],
   ];
-  test.each(fields)('a keystroke in %s renders that field alone', async (_, placeholder) => {
-    await builderShown();
+  // The field holds what is typed: the key reaches the builder's text and draws nothing.
+  test.each(fields)('a keystroke in %s renders nothing', async (_, placeholder) => {
+    const { controller } = await builderShown();
     const field = screen.getAllByPlaceholderText(placeholder)[0];
     if (field === undefined) throw new Error(`no field "${placeholder}"`);
     const renders = rendersDuring(() => fireEvent.changeText(field, 'Thorax'));
-    expect(fieldKeys(renders)).toHaveLength(1);
-    expect(chipIds(renders)).toEqual([]);
-    expect(renders.filter((r) => BLOCK_PARTS.includes(r.name))).toEqual([]);
-    expect(field.props.value).toBe('Thorax');
+    expect(renders.map((r) => r.name)).toEqual([]);
+    expect(field).toHaveDisplayValue('Thorax');
+    expect(controller.composeBuilderText()).toContain('Thorax');
+  });
+
+  test('a reset draws each changed field again with the emptied text, and no other', async () => {
+    await builderShown();
+    fireEvent.changeText(screen.getByPlaceholderText('Symptome'), 'Thorax');
+    const renders = rendersDuring(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Felder zurücksetzen' })),
+    );
+    expect(fieldKeys(renders)).toEqual(['sampler_s']);
+    expect(screen.getByPlaceholderText('Symptome')).toHaveDisplayValue('');
   });
 
   test('choosing a phrase in the picker renders its chip alone', async () => {
@@ -54,7 +64,7 @@ describe('one input on the builder tab', () => {
     expect(screen.getByRole('button', { name: 'AF schnell' })).toBeTruthy();
   });
 
-  test('a key in the picker value renders the chip it names and the field, no other chip', async () => {
+  test('a key in the picker value renders the chip it names, no other chip and not the field', async () => {
     await builderShown();
     fireEvent.press(screen.getByRole('button', { name: 'Schmerzen VAS 0' }), {
       nativeEvent: { pageX: 100, pageY: 300 },
@@ -63,6 +73,8 @@ describe('one input on the builder tab', () => {
     const renders = rendersDuring(() => fireEvent.changeText(screen.getByLabelText('VAS'), '6'));
     expect(chipIds(renders)).toEqual(['d_pain']);
     expect(fieldKeys(renders)).toEqual([]);
+    expect(of(renders, 'ValueField')).toEqual([]);
+    expect(of(renders, 'TextField')).toEqual([]);
     expect(renders.filter((r) => BLOCK_PARTS.includes(r.name))).toEqual([]);
     expect(screen.getByRole('button', { name: 'Schmerzen VAS 6' })).toBeTruthy();
   });

@@ -1,6 +1,7 @@
+import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { useAppState, useController } from '../appContext';
+import { useController, useTypedText } from '../appContext';
 import { useThemed } from '../palette';
 import * as texts from '../texts';
 import { makeFieldStyles } from './fieldStyles';
@@ -9,24 +10,32 @@ import { TextField } from './TextField';
 // Every "Quorvane-ID" field shows and changes the one device ID.
 export function DeviceIdField(props: { searchedName: string }) {
   const fieldStyles = useThemed(makeFieldStyles);
-  const controller = useController();
-  const deviceId = useAppState((s) => s.deviceId);
   return (
     <>
       <Text style={fieldStyles.label}>{texts.DEVICE_ID_LABEL}</Text>
-      <TextField
-        accessibilityLabel={texts.DEVICE_ID_LABEL}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="default"
-        placeholder={texts.DEVICE_ID_PLACEHOLDER}
-        returnKeyType="done"
-        value={deviceId}
-        onChangeText={controller.editDeviceId}
-      />
+      <DeviceIdInput />
       <Text style={fieldStyles.hint} numberOfLines={2}>
         {texts.searchingFor(props.searchedName)}
       </Text>
     </>
   );
 }
+
+// On its own: the hint beside it follows each key, the field holds the key already.
+const DeviceIdInput = memo(function DeviceIdInput() {
+  const controller = useController();
+  const deviceId = useTypedText((s) => s.deviceId, controller.editDeviceId);
+  return (
+    <TextField
+      key={deviceId.key}
+      accessibilityLabel={texts.DEVICE_ID_LABEL}
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="default"
+      placeholder={texts.DEVICE_ID_PLACEHOLDER}
+      returnKeyType="done"
+      defaultValue={deviceId.defaultValue}
+      onChangeText={deviceId.onChangeText}
+    />
+  );
+});

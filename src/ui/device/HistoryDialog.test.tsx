@@ -112,7 +112,7 @@ describe('the history dialog', () => {
     expect(screen.getByText('Vorlage verwenden')).toBeOnTheScreen();
     expect(button('Gesendet Unbekannt')).toBeOnTheScreen();
     expect(screen.getByText('🕘', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.getByTestId('usage-text').props.value).toBe('Übergabe eins');
+    expect(screen.getByTestId('usage-text')).toHaveDisplayValue('Übergabe eins');
     expect(controller.getState().history).toHaveLength(3);
   });
 });

@@ -8,6 +8,9 @@ import { rendersDuring } from '../../../testing/renderCounts';
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 const UNCHANGED_BY_THE_ID = [
+  // The field holds what is typed; only what names the device follows the key.
+  'DeviceIdInput',
+  'TextField',
   'DeviceScreen',
   'TransportCard',
   'EventPanel',

@@ -97,7 +97,7 @@ describe('templates and device tabs in the shell', () => {
     fireEvent.changeText(screen.getByTestId('usage-text'), 'Revers, Herr M.');
     fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
     fireEvent.press(screen.getByRole('button', { name: 'Weiterschreiben: Aktives Protokoll' }));
-    expect(screen.getByTestId('usage-text').props.value).toBe('Revers, Herr M.');
+    expect(screen.getByTestId('usage-text')).toHaveDisplayValue('Revers, Herr M.');
   });
 
   test('over Bluetooth: the ID names the device; "Test senden" waits for a link', async () => {

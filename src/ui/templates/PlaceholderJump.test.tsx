@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderTemplatesOverWifi, settle } from '../../../testing/renderApp';
+import { fieldText } from '../../../testing/fieldText';
 
 // The toolkit's test double of a text field shares one `focus` among all fields.
 const { focus } = jest.requireActual<{ default: { focus: jest.Mock } }>(
@@ -21,7 +22,7 @@ describe('placeholders in the usage editor, on the phone', () => {
     const { announcer } = renderTemplatesOverWifi();
     await settle();
     press('Verwenden: Tundrix');
-    const text: string = field().props.value;
+    const text = fieldText(field());
     expect(screen.getByRole('button', { name: 'Nächster Platzhalter, noch 25' })).toBeOnTheScreen();
 
     press(/^Nächster Platzhalter/);
@@ -39,12 +40,12 @@ describe('placeholders in the usage editor, on the phone', () => {
     expect(screen.getByRole('button', { name: 'Nächster Platzhalter, noch 24' })).toBeOnTheScreen();
 
     press(/^Nächster Platzhalter/);
-    const af = field().props.value.indexOf('AF: x') + 4;
+    const af = fieldText(field()).indexOf('AF: x') + 4;
     expect(field().props.selection).toEqual({ start: af, end: af + 1 });
     expect(announcer.messages.at(-1)).toBe('Platzhalter 1 von 24: AF');
 
     // From the cursor the crew placed after the last value, round to the first.
-    const value: string = field().props.value;
+    const value = fieldText(field());
     cursorAt(value.length);
     press(/^Nächster Platzhalter/);
     expect(field().props.selection).toEqual({ start: af, end: af + 1 });
@@ -54,7 +55,7 @@ describe('placeholders in the usage editor, on the phone', () => {
     const { controller, sockets } = renderTemplatesOverWifi();
     await settle();
     press('Verwenden: Tundrix');
-    const text: string = field().props.value;
+    const text = fieldText(field());
     cursorAt(text.length - 3);
 
     press('Senden');

@@ -96,7 +96,7 @@ describe('the templates tab', () => {
     expect(screen.getAllByText('Aktives Protokoll')).toHaveLength(2);
     expect(screen.getByText('AKTIV')).toBeOnTheScreen();
     press('Weiterschreiben: Aktives Protokoll');
-    expect(screen.getByTestId('usage-text').props.value).toBe('Revers, Herr M.');
+    expect(screen.getByTestId('usage-text')).toHaveDisplayValue('Revers, Herr M.');
     expect(controller.getState().activeProtocol?.templateIcon).toBe('🚫');
   });
 });

@@ -29,7 +29,7 @@ describe('the usage editor, sliding away', () => {
     expect(controller.getState().sending).toBe(true);
     expect(controller.getState().usageEditor.open).toBe(false);
     expect(screen.getByTestId('usage-editor')).toBeOnTheScreen();
-    expect(screen.getByTestId('usage-text').props.value).toBe('Übergabe an ZNA, Pat. wach');
+    expect(screen.getByTestId('usage-text')).toHaveDisplayValue('Übergabe an ZNA, Pat. wach');
     expect(screen.getByRole('button', { name: 'Revers' })).toBeOnTheScreen();
     expect(screen.queryByText('Vorlage auswählen')).toBeNull();
     // A key pressed while it slides away would reach nothing.
@@ -42,7 +42,7 @@ describe('the usage editor, sliding away', () => {
 
     // Opened again, it shows the new choice at once, not the one it held.
     press('Verwenden: Eigener Text');
-    expect(screen.getByTestId('usage-text').props.value).toBe('');
+    expect(screen.getByTestId('usage-text')).toHaveDisplayValue('');
     expect(screen.getByTestId('usage-text').props.editable).toBe(true);
     expect(screen.getByRole('button', { name: 'Eigener Text' })).toBeOnTheScreen();
   });

@@ -11,7 +11,7 @@ import {
 
 import { placeholderOffsets } from '../../content/placeholders';
 import type { Template } from '../../state/contentRecords';
-import { useAppState, useAppStateAlike, useController } from '../appContext';
+import { useAppState, useAppStateAlike, useController, useTypedText } from '../appContext';
 import { useOpener } from '../focus';
 import type { Target } from '../focus/focusBook';
 import { ChevronIcon } from '../icons';
@@ -193,19 +193,22 @@ function UsageText({
 }) {
   const styles = useThemed(makeStyles);
   const controller = useController();
-  const text = useShownWhileClosing(
-    open,
-    useAppState((s) => s.usageEditor.selected?.text ?? ''),
+  // Closing, it keeps what it shows while the dialog slides away.
+  const text = useTypedText(
+    (s) => s.usageEditor.selected?.text ?? '',
+    controller.setUsageText,
+    (s) => !s.usageEditor.open,
   );
   return (
     <TextField
+      key={text.key}
       ref={ref}
       accessibilityLabel={texts.USAGE_TEXT_HINT}
       placeholder={texts.USAGE_TEXT_HINT}
       maxLength={FIELD_LIMITS.text}
       multiline
-      value={text}
-      onChangeText={controller.setUsageText}
+      defaultValue={text.defaultValue}
+      onChangeText={text.onChangeText}
       selection={selection}
       onSelectionChange={onSelectionChange}
       // Closing, it shows what was sent or kept; a key pressed then would go nowhere.

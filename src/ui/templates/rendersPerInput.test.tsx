@@ -12,6 +12,7 @@ const names = (renders: readonly Rendered[]) => [...new Set(renders.map((r) => r
 // Drawn once as the dialog opens; a keystroke changes none of them.
 const DIALOG_FRAME = ['FullScreenDialog', 'Modal', 'ScrollView', 'TitleLanding', 'TemplateIcon'];
 const TAB = ['TemplatesScreen', 'TemplateGroup', 'TemplateCard', 'StatusPanel'];
+const FIELD = ['UsageText', 'TextField', 'TextInput'];
 
 describe('a keystroke in an editor', () => {
   test('in the usage editor renders the text and "Senden", not the dialog or the tab', async () => {
@@ -22,7 +23,9 @@ describe('a keystroke in an editor', () => {
     const field = screen.getByLabelText('Text für diese Übergabe anpassen…');
     const renders = rendersDuring(() => fireEvent.changeText(field, 'Patient wach'));
     expect(names(renders).filter((name) => [...DIALOG_FRAME, ...TAB].includes(name))).toEqual([]);
-    expect(screen.getByLabelText('Text für diese Übergabe anpassen…').props.value).toBe(
+    // The field holds what is typed: it is not drawn again for its own key.
+    expect(names(renders).filter((name) => FIELD.includes(name))).toEqual([]);
+    expect(screen.getByLabelText('Text für diese Übergabe anpassen…')).toHaveDisplayValue(
       'Patient wach',
     );
     // Emptied, the text can no longer be sent: the button follows the text.
