@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, type } from '../theme';
@@ -18,13 +19,20 @@ export function ConfirmDialog(props: {
   readonly onConfirm: () => void;
   /** Takes the focus back when the control that opened the dialog has gone. */
   readonly standIn?: string;
+  /** Called once the dialog has gone, where the platform tells. */
+  readonly onGone?: () => void;
 }) {
   const styles = useThemed(makeStyles);
-  const [landing, onDismiss] = useDialogFocus({
+  const [landing, giveFocusBack] = useDialogFocus({
     shown: props.visible,
     modal: true,
     standIn: props.standIn,
   });
+  const { onGone } = props;
+  const onDismiss = useCallback(() => {
+    giveFocusBack();
+    onGone?.();
+  }, [giveFocusBack, onGone]);
   return (
     <Overlay
       visible={props.visible}

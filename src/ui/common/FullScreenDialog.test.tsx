@@ -4,15 +4,13 @@ import { StyleSheet } from 'react-native';
 import { FakeKeyboard } from '../../../testing/fakeKeyboard';
 import { renderApp, settle, TEST_METRICS } from '../../../testing/renderApp';
 
-/** The action bar a control sits in: its nearest container placed from the bottom edge. */
+/** The action bar a control sits in: its nearest container lifted from the bottom edge. */
 type Instance = ReturnType<typeof screen.getByRole>;
 
 function barOf(control: Instance): { readonly bottom: unknown } {
   for (let node = control.parent; node !== null; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as { position?: string; bottom?: unknown };
-    if (style?.position === 'absolute' && style.bottom !== undefined) {
-      return { bottom: style.bottom };
-    }
+    const style = StyleSheet.flatten(node.props.style) as { marginBottom?: unknown };
+    if (style?.marginBottom !== undefined) return { bottom: style.marginBottom };
   }
   throw new Error('no action bar around the control');
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,7 +36,6 @@ export function FullScreenDialog(props: {
   const controller = useController();
   const keyboardHeight = useAppState((s) => s.keyboardHeight);
   const insets = useSafeAreaInsets();
-  const [barHeight, setBarHeight] = useState(0);
   const offset = actionBarOffset(keyboardHeight);
   const [landingRef, onDismiss] = useDialogFocus({
     shown: props.visible,
@@ -81,11 +80,10 @@ export function FullScreenDialog(props: {
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           onScrollBeginDrag={controller.dismissPopovers}
+          style={styles.scroll}
           contentContainerStyle={[
             styles.content,
-            {
-              paddingBottom: hasBar ? barHeight + offset + spacing.lg : insets.bottom + spacing.lg,
-            },
+            !hasBar && { paddingBottom: insets.bottom + spacing.lg },
           ]}
         >
           <Pressable
@@ -99,10 +97,14 @@ export function FullScreenDialog(props: {
             {props.children}
           </View>
         </ScrollView>
+        {/* Below the content rather than over it: the content ends where the bar starts,
+            with no height to measure and draw again as the dialog opens. */}
         {hasBar && (
           <View
-            style={[styles.bar, { bottom: offset, paddingBottom: spacing.md + insets.bottom }]}
-            onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+            style={[
+              styles.bar,
+              { marginBottom: offset, paddingBottom: spacing.md + insets.bottom },
+            ]}
           >
             {props.actions}
           </View>
@@ -132,13 +134,11 @@ const makeStyles = (colors: Palette) =>
     side: { flex: 1, alignItems: 'flex-start' },
     end: { alignItems: 'flex-end' },
     headerText: { ...type.heading, color: colors.ink, textAlign: 'center' },
+    scroll: { flex: 1 },
     content: { padding: spacing.lg, flexGrow: 1 },
     // Fills the content's height, so a field that grows can take the room that is left.
     fields: { gap: spacing.md, flexGrow: 1 },
     bar: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
       flexDirection: 'row',
       gap: spacing.sm,
       paddingHorizontal: spacing.lg,

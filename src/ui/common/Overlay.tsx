@@ -1,7 +1,22 @@
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useScreenFocus } from '../focus';
 import { type Palette, useThemed } from '../palette';
+
+/**
+ * For a layer inside another dialog, which would otherwise be built, hidden, each time
+ * that dialog opens: whether it is there, from the moment it is shown until it has gone
+ * (after its fade where the platform tells), and `onGone` for its `onDismiss`.
+ */
+export function usePresentWhileShown(visible: boolean): [boolean, () => void] {
+  const reportsDismiss = useScreenFocus().dialogsReportDismiss;
+  // Held from its showing to its end; a platform that does not tell takes it down at once.
+  const [held, setHeld] = useState(false);
+  if (visible && !held && reportsDismiss) setHeld(true);
+  const onGone = useCallback(() => setHeld(false), []);
+  return [visible || held, onGone];
+}
 
 /** A transparent layer that fades in over a dimmed backdrop; the backdrop and back close it. */
 export function Overlay(props: {

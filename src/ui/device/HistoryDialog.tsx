@@ -1,4 +1,4 @@
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useDeferredValue, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HISTORY_LIMIT, type HistoryEntry } from '../../state/records';
@@ -23,6 +23,7 @@ export function HistoryDialog() {
   const empty = history.length === 0;
   const titleRef = useRef<View>(null);
   const deleteSelected = useDeleteWithFocus(titleRef);
+  const rows = useRowsAsOpened(shown);
   return (
     <FullScreenDialog
       visible={shown}
@@ -66,7 +67,7 @@ export function HistoryDialog() {
         <Text style={styles.empty}>{texts.HISTORY_EMPTY}</Text>
       ) : (
         history
-          .slice(0, HISTORY_LIMIT)
+          .slice(0, rows)
           .map((entry) => (
             <HistoryRow
               key={entry.id}
@@ -79,6 +80,19 @@ export function HistoryDialog() {
       )}
     </FullScreenDialog>
   );
+}
+
+/** The rows a tall phone shows at once, below the title. */
+const FIRST_ROWS = 8;
+
+/**
+ * How many rows are drawn: as the dialog opens, those it shows at once, and the rest in a
+ * render of their own right after, while it slides in, so the tap does not wait for rows
+ * below the edge. Closing keeps them all, as it slides away where the crew scrolled to.
+ */
+function useRowsAsOpened(shown: boolean): number {
+  const settled = useDeferredValue(shown);
+  return shown && !settled ? FIRST_ROWS : HISTORY_LIMIT;
 }
 
 /**

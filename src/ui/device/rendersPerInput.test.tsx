@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../testing/renderApp';
+import { MemoryKeyValueStore } from '../../../testing/memoryKeyValueStore';
 import { rendersDuring } from '../../../testing/renderCounts';
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -38,4 +39,32 @@ describe('a keystroke in the device ID field', () => {
       expect(screen.getByText('Es wird nach „Quorvane-042“ gesucht.')).toBeTruthy();
     },
   );
+});
+
+describe('opening the history', () => {
+  // Twenty sent protocols, each a row of its own.
+  const FULL = Array.from({ length: 20 }, (_, index) => ({
+    id: `sent-${index}`,
+    text: `Übergabe ${index}`,
+    createdAt: new Date(2024, 2, 5, 10, index).toISOString(),
+  }));
+
+  test('draws the rows shown at once in the tap, and the rest in a render of their own', async () => {
+    const keyValueStore = new MemoryKeyValueStore({ 'quorvane.history': JSON.stringify(FULL) });
+    renderApp({ keyValueStore });
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Gerät' }));
+    await settle();
+    const renders = rendersDuring(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Letzte Protokolle' })),
+    );
+    // Each render of the dialog starts a commit of its own: the rows each one drew.
+    const rowsPerCommit = renders.reduce<number[]>((counts, { name }) => {
+      if (name === 'HistoryDialog') return [...counts, 0];
+      if (name !== 'HistoryRow' || counts.length === 0) return counts;
+      return [...counts.slice(0, -1), (counts.at(-1) ?? 0) + 1];
+    }, []);
+    expect(rowsPerCommit).toEqual([8, 12]);
+    expect(screen.getAllByTestId('history-snippet')).toHaveLength(20);
+  });
 });

@@ -1,4 +1,4 @@
-import { useMemo, type RefObject } from 'react';
+import { memo, useMemo, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -76,12 +76,18 @@ export function ConnectionMenu() {
 
 type Landing = RefObject<View | null>;
 
+// Each form takes only what it shows of the chip's inputs: a probe that starts or ends
+// while the menu is open then draws the line that changes, not the whole form again.
 function MenuBody(props: { landing: Landing }) {
   const inputs = useChipInputs();
   const content = menuContent(inputs);
-  if (content === 'join') return <JoinForm inputs={inputs} landing={props.landing} />;
-  if (content === 'bluetooth') return <BluetoothForm inputs={inputs} landing={props.landing} />;
-  return <Summary inputs={inputs} landing={props.landing} />;
+  const label = chipState(inputs).label;
+  if (content === 'join') return <JoinForm title={label} landing={props.landing} />;
+  if (content === 'bluetooth') {
+    const busy = inputs.bleConnecting || inputs.bleScanning;
+    return <BluetoothForm busy={busy} landing={props.landing} />;
+  }
+  return <Summary label={label} transport={inputs.transport} landing={props.landing} />;
 }
 
 /** The menu's title, where the focus lands as the menu opens. */
@@ -94,7 +100,7 @@ function Title({ landing, text }: { landing: Landing; text: string }) {
   );
 }
 
-function JoinForm(props: { inputs: ChipInputs; landing: Landing }) {
+const JoinForm = memo(function JoinForm(props: { title: string; landing: Landing }) {
   const styles = useThemed(makeStyles);
   const controller = useController();
   const deviceId = useAppState((s) => s.deviceId);
@@ -102,7 +108,7 @@ function JoinForm(props: { inputs: ChipInputs; landing: Landing }) {
   const networkName = wifiNetworkName(deviceId);
   return (
     <>
-      <Title landing={props.landing} text={chipState(props.inputs).label} />
+      <Title landing={props.landing} text={props.title} />
       <Text style={styles.text}>{texts.JOIN_TEXT}</Text>
       <DeviceIdField searchedName={networkName} />
       <Button
@@ -116,15 +122,15 @@ function JoinForm(props: { inputs: ChipInputs; landing: Landing }) {
       />
     </>
   );
-}
+});
 
-function BluetoothForm(props: { inputs: ChipInputs; landing: Landing }) {
+const BluetoothForm = memo(function BluetoothForm(props: { busy: boolean; landing: Landing }) {
   const styles = useThemed(makeStyles);
   const controller = useController();
   const deviceId = useAppState((s) => s.deviceId);
   const autoConnect = useAppState((s) => s.autoConnect);
   const error = useAppState((s) => s.bleError);
-  const busy = props.inputs.bleConnecting || props.inputs.bleScanning;
+  const { busy } = props;
   const deviceName = bluetoothDeviceName(deviceId);
   return (
     <>
@@ -163,18 +169,22 @@ function BluetoothForm(props: { inputs: ChipInputs; landing: Landing }) {
       )}
     </>
   );
-}
+});
 
-function Summary(props: { inputs: ChipInputs; landing: Landing }) {
+const Summary = memo(function Summary(props: {
+  label: string;
+  transport: ChipInputs['transport'];
+  landing: Landing;
+}) {
   const styles = useThemed(makeStyles);
   const currentSsid = useAppState((s) => s.currentSsid);
   const linkName = useAppState((s) => s.bleLink?.name ?? undefined);
   const statusLine = useAppState((s) => s.statusLine);
-  const { transport } = props.inputs;
+  const { transport } = props;
   return (
     <>
       <Title landing={props.landing} text={texts.SUMMARY_TITLE} />
-      <Text style={styles.text}>{chipState(props.inputs).label}</Text>
+      <Text style={styles.text}>{props.label}</Text>
       {transport === 'wifi' && currentSsid !== undefined && (
         <Text style={styles.text} numberOfLines={1}>
           {texts.wifiSummary(displayText(currentSsid))}
@@ -190,7 +200,7 @@ function Summary(props: { inputs: ChipInputs; landing: Landing }) {
       </Text>
     </>
   );
-}
+});
 
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({

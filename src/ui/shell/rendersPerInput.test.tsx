@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../testing/renderApp';
-import { rendersDuring, type Rendered } from '../../../testing/renderCounts';
+import { rendersDuring, rendersDuringAsync, type Rendered } from '../../../testing/renderCounts';
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
@@ -128,4 +128,19 @@ describe('opening a dialog', () => {
       ).toEqual([]);
     },
   );
+});
+
+describe('the connection menu', () => {
+  test('a probe that ends while it is open draws none of the Bluetooth form again', async () => {
+    renderApp({}, { initialState: { transport: 'bluetooth' } });
+    await settle();
+    fireEvent.press(screen.getByTestId('connection-chip'), {
+      nativeEvent: { pageX: 300, pageY: 40 },
+    });
+    expect(screen.getByText('Automatisch verbinden')).toBeOnTheScreen();
+    // The press started a probe, which the fake device answers a moment later.
+    const renders = await rendersDuringAsync(settle);
+    expect(names(renders).has('ConnectionChip')).toBe(true);
+    expect(among(renders, ['BluetoothForm', 'DeviceIdField', 'CheckRow', 'Button'])).toEqual([]);
+  });
 });

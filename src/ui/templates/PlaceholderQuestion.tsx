@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useAppState, useController } from '../appContext';
 import { ConfirmDialog } from '../common/ConfirmDialog';
+import { usePresentWhileShown } from '../common/Overlay';
 import * as texts from './dialogTexts';
 import { nextPlaceholderView } from './placeholderView';
 
@@ -18,13 +19,17 @@ export function PlaceholderQuestion(props: { readonly onGoToPlaceholder: () => v
     s.usageEditor.placeholderQuestion === true ? (s.usageEditor.selected?.text ?? '') : '',
   );
   const left = useCountWhileAsking(asking, nextPlaceholderView(text, text).left);
+  // Built as it asks, not hidden with the editor each time that opens.
+  const [present, onGone] = usePresentWhileShown(asking);
   const goTo = () => {
     controller.closePlaceholderQuestion();
     props.onGoToPlaceholder();
   };
+  if (!present) return null;
   return (
     <ConfirmDialog
       visible={asking}
+      onGone={onGone}
       title={texts.placeholdersOpen(left)}
       text={texts.PLACEHOLDERS_OPEN_TEXT}
       cancelTitle={texts.GO_TO_PLACEHOLDER}

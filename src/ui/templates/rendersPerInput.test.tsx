@@ -56,3 +56,18 @@ describe('a keystroke in an editor', () => {
     expect(screen.getByLabelText('Fließtext für diese Vorlage…').props.value).toBe('Pa');
   });
 });
+
+describe('opening the usage editor', () => {
+  test('builds no question about placeholders until "Senden" asks it', async () => {
+    renderApp();
+    await settle();
+    const renders = rendersDuring(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Verwenden: Standard' })),
+    );
+    await settle();
+    expect(names(renders)).toContain('UsageEditorDialog');
+    expect(names(renders).filter((name) => ['ConfirmDialog', 'Overlay'].includes(name))).toEqual(
+      [],
+    );
+  });
+});
