@@ -132,15 +132,19 @@ describe('opening a dialog', () => {
 
 describe('the connection menu', () => {
   test('a probe that ends while it is open draws none of the Bluetooth form again', async () => {
-    renderApp({}, { initialState: { transport: 'bluetooth' } });
+    const { controller, scheduler } = renderApp({}, { initialState: { transport: 'bluetooth' } });
     await settle();
     fireEvent.press(screen.getByTestId('connection-chip'), {
       nativeEvent: { pageX: 300, pageY: 40 },
     });
     expect(screen.getByText('Automatisch verbinden')).toBeOnTheScreen();
-    // The press started a probe, which the fake device answers a moment later.
-    const renders = await rendersDuringAsync(settle);
-    expect(names(renders).has('ConnectionChip')).toBe(true);
+    // The press starts a probe once it is drawn; the fake device answers it a moment later.
+    expect(controller.getState().probeRunning).toBe(true);
+    const renders = await rendersDuringAsync(async () => {
+      act(() => void scheduler.runPending());
+      await settle();
+    });
+    expect(controller.getState().probeRunning).toBe(false);
     expect(among(renders, ['BluetoothForm', 'DeviceIdField', 'CheckRow', 'Button'])).toEqual([]);
   });
 });
