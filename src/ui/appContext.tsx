@@ -103,6 +103,7 @@ export function useAppStateAlike<T>(
 export interface TypedText {
   /** Changes when the field must be built again to show a value it does not hold. */
   readonly key: number;
+  /** The text the field holds as this render draws it: built with, or typed since. */
   readonly defaultValue: string;
   readonly onChangeText: (text: string) => void;
 }
@@ -110,7 +111,8 @@ export interface TypedText {
 interface HeldText {
   /** The text the field holds: the last it was built with or reported. */
   typed: string;
-  shown: { readonly key: number; readonly defaultValue: string };
+  /** What the field is drawn with: built with, then following the keys without a new snapshot. */
+  shown: { readonly key: number; defaultValue: string };
 }
 
 /**
@@ -155,7 +157,13 @@ export function useTypedText(
   const onChangeText = useCallback(
     (text: string) => {
       const known = field.current;
-      if (known !== null) known.typed = text;
+      if (known !== null) {
+        known.typed = text;
+        // Drawn again for something else (a selection handed to it), the field is given the
+        // text it holds now: the phone's field takes a selection together with that text,
+        // and the one it was built with would put back what the crew has typed over since.
+        known.shown.defaultValue = text;
+      }
       change(text);
       // A text the controller did not take (nothing to edit just then) is not left
       // showing as if it were kept: the field shows what the state holds.

@@ -51,6 +51,30 @@ describe('placeholders in the usage editor, on the phone', () => {
     expect(field().props.selection).toEqual({ start: af, end: af + 1 });
   });
 
+  // The phone's field takes a selection together with the text it is handed (its value,
+  // or else the text it was built with): handed a text from before the keys, it would put
+  // the "x" back over what the crew typed while the state kept the typed values.
+  test('a selection reaches the field with the text typed since it was built', async () => {
+    const { controller } = renderTemplatesOverWifi();
+    await settle();
+    press('Verwenden: Tundrix');
+    const given = () => {
+      const props = field().props as { value?: string; defaultValue?: string };
+      return props.value ?? props.defaultValue;
+    };
+    const text = fieldText(field());
+    press(/^Nächster Platzhalter/);
+    const spo2 = text.indexOf('SpO2: x') + 6;
+    cursorAt(spo2, spo2 + 1);
+    fireEvent.changeText(field(), `${text.slice(0, spo2)}97${text.slice(spo2 + 1)}`);
+    cursorAt(spo2 + 2);
+
+    press(/^Nächster Platzhalter/);
+    expect(field().props.selection).toBeDefined();
+    expect(given()).toBe(controller.getState().usageEditor.selected?.text);
+    expect(given()).toContain('SpO2: 97');
+  });
+
   test('"Zum Platzhalter" closes the question and selects the first placeholder; nothing is sent', async () => {
     const { controller, sockets } = renderTemplatesOverWifi();
     await settle();
