@@ -83,6 +83,7 @@ export function serveBleBridge(socket: WebSocket, hooks: DeviceHooks): () => voi
     link.typing = typeText(text, {
       charsPerSecond: options.typingCharsPerSecond,
       progressIntervalMs: options.progressIntervalMs,
+      stallAfterChars: options.typingStallAfterChars,
       report: (report) => {
         if (!links.has(link.device.id)) return;
         notify(link.device.id, JSON.stringify(report));

@@ -63,6 +63,8 @@ export interface SimulatorOptions {
   readonly typingCharsPerSecond: number;
   /** How often "typing_progress" is reported while typing. */
   readonly progressIntervalMs: number;
+  /** After this many characters of a text the board hangs, silent; 0: never. */
+  readonly typingStallAfterChars: number;
   readonly wifiFault: WifiFault;
   /** What the board does with a text whose connection closed before it was typed. */
   readonly wifiAbandoned: WifiAbandoned;
@@ -100,6 +102,7 @@ export const defaultOptions: SimulatorOptions = {
   port: DEFAULT_PORT,
   typingCharsPerSecond: 1000,
   progressIntervalMs: 100,
+  typingStallAfterChars: 0,
   wifiFault: 'none',
   wifiAbandoned: 'stop',
   handshakeDelayMs: 0,
@@ -121,6 +124,7 @@ export const USAGE = `Usage: quorvane-sim [options]
   --web-root DIR        serve the exported web app from DIR at /
   --typing-cps N        characters typed per second (default ${defaultOptions.typingCharsPerSecond})
   --progress-ms N       interval of "typing_progress" reports (default ${defaultOptions.progressIntervalMs})
+  --stall-after N       hang, silent, after typing N characters of a text (default 0: never)
   --wifi-fault MODE     one of: ${WIFI_FAULTS.join(', ')}
   --wifi-abandoned M    one of: ${WIFI_ABANDONED.join(', ')} (default stop)
   --handshake-delay N   delay WebSocket handshakes by N ms
@@ -181,6 +185,10 @@ export function parseArguments(args: readonly string[]): ParsedArguments {
         break;
       case '--progress-ms':
         options = { ...options, progressIntervalMs: positiveNumber(flag, value, false) };
+        i += 1;
+        break;
+      case '--stall-after':
+        options = { ...options, typingStallAfterChars: positiveNumber(flag, value, true) };
         i += 1;
         break;
       case '--wifi-fault':

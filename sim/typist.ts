@@ -14,6 +14,11 @@ export interface TypistSettings {
   readonly onDone?: () => void;
   /** The text was acknowledged when it was queued: typing starts without another "ack". */
   readonly acknowledged?: boolean;
+  /**
+   * After this many characters the board hangs: it types and reports nothing more of the
+   * text, and never finishes it. 0 or absent: it never hangs.
+   */
+  readonly stallAfterChars?: number;
 }
 
 export interface Typing {
@@ -48,6 +53,8 @@ export function typeText(text: string, settings: TypistSettings): Typing {
     written = next;
     if (written < total) {
       settings.report({ type: 'typing_progress', written, total });
+      const stall = settings.stallAfterChars ?? 0;
+      if (stall > 0 && written >= stall) return;
       timer = setTimeout(tick, tickMs);
       return;
     }

@@ -67,6 +67,7 @@ export function createWifiBoard(): WifiBoard {
     typing = typeText(item.text, {
       charsPerSecond: options.typingCharsPerSecond,
       progressIntervalMs: options.progressIntervalMs,
+      stallAfterChars: options.typingStallAfterChars,
       acknowledged: true,
       report: (report) => {
         route(item, hooks, JSON.stringify(report));
@@ -184,6 +185,7 @@ function serveWifiConnection(
     typing = typeText(text, {
       charsPerSecond: options.typingCharsPerSecond,
       progressIntervalMs: options.progressIntervalMs,
+      stallAfterChars: options.typingStallAfterChars,
       report: sendReport,
       ...(options.typedOutput !== undefined && { output: options.typedOutput }),
       onDone: () => {

@@ -102,7 +102,7 @@ describe('Bluetooth transfer', () => {
       pendingTransfer: {
         complete: () => {},
         fail: () => {},
-        timeoutTimer: setTimeout(() => {}, 1),
+        timeoutTimer: { stop: () => {} },
         frameWritten: false,
       },
     });

@@ -6,6 +6,7 @@ import { failPendingTransfer, handleStatus, logStatus, markTextHandedOver } from
 import { frameChunks } from './frameChunks';
 import type { PendingTransfer } from '../state/records';
 import { parseStatusPayload } from './statusMessages';
+import { startSendTimer } from './sendTimeout';
 import * as texts from './texts';
 import { decodeUtf8, encodeUtf8 } from '../state/utf8';
 import { setStatusLine } from '../state/report';
@@ -14,6 +15,10 @@ export const NUS_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
 export const NUS_RX = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
 export const NUS_TX = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
 export const CHUNK_PAUSE_MS = 12;
+/**
+ * The silence a transfer with status reports waits for the board: from its registration,
+ * or from the board's latest sign that it types the text (see `sendTimeout.ts`).
+ */
 export const BLUETOOTH_TRANSFER_TIMEOUT_MS = 25000;
 
 export const STATUS_NOTIFICATIONS_UNAVAILABLE = 'Bluetooth: Status notifications unavailable.';
@@ -113,19 +118,22 @@ async function writeWithoutReports(
 function writeWithReports(
   ctx: ControllerContext,
   link: BleLink,
+  text: string,
   chunks: readonly string[],
   token: CancelToken,
   progress: FrameProgress,
+  timeoutMs: number,
 ): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let ended = false;
     const stopListening = token.onAbort(() => failPendingTransfer(ctx, abortedError().message));
-    const timedOut = () => failPendingTransfer(ctx, texts.BLUETOOTH_NO_ANSWER);
-    let timeoutTimer = setTimeout(timedOut, BLUETOOTH_TRANSFER_TIMEOUT_MS);
-    const busyUntil = ctx.getState().sendOnBoard?.busyUntil ?? 0;
+    // The board types an earlier text first, or this long one: the time-out waits for it.
+    const timer = startSendTimer(timeoutMs, text, ctx.getState().sendOnBoard?.busyUntil ?? 0, () =>
+      failPendingTransfer(ctx, texts.BLUETOOTH_NO_ANSWER),
+    );
     const end = () => {
       ended = true;
-      clearTimeout(timeoutTimer);
+      timer.stop();
       stopListening();
     };
     const transfer: PendingTransfer = {
@@ -137,14 +145,8 @@ function writeWithReports(
         end();
         reject(new Error(reason));
       },
-      timeoutTimer,
+      timeoutTimer: timer,
       frameWritten: false,
-      // The board types an earlier text first: the time-out counts from its latest report.
-      boardBusy: () => {
-        if (ended || Date.now() >= busyUntil) return;
-        clearTimeout(timeoutTimer);
-        timeoutTimer = setTimeout(timedOut, BLUETOOTH_TRANSFER_TIMEOUT_MS);
-      },
     };
     ctx.update((s) => ({ ...s, pendingTransfer: transfer }));
 
@@ -191,6 +193,7 @@ export async function sendOverBluetooth(
   ctx: ControllerContext,
   text: string,
   token: CancelToken,
+  timeoutMs: number = BLUETOOTH_TRANSFER_TIMEOUT_MS,
 ): Promise<void> {
   const link = ctx.getState().bleLink;
   if (link === undefined) throw new Error(texts.BLUETOOTH_NOT_CONNECTED);
@@ -205,7 +208,7 @@ export async function sendOverBluetooth(
   const progress: FrameProgress = { written: 0, underWay: undefined };
   try {
     if (withoutReports) await writeWithoutReports(ctx, link, chunks, token, progress);
-    else await writeWithReports(ctx, link, chunks, token, progress);
+    else await writeWithReports(ctx, link, text, chunks, token, progress, timeoutMs);
   } catch (error) {
     // A link that dropped, or that the crew is disconnecting, has lost the frame with it:
     // its disconnect subscription goes first.

@@ -42,7 +42,7 @@ describe('pending transfer', () => {
     const pendingTransfer: PendingTransfer = {
       complete: () => endings.push('complete'),
       fail: (reason) => endings.push(`fail: ${reason}`),
-      timeoutTimer,
+      timeoutTimer: { stop: () => clearTimeout(timeoutTimer) },
       frameWritten,
     };
     const context = stateContext({ ...overrides, pendingTransfer });

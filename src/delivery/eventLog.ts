@@ -15,7 +15,7 @@ import { nextTypingProgress } from './typingProgress';
 function takePendingTransfer(ctx: ControllerContext): AppState['pendingTransfer'] {
   const pending = ctx.getState().pendingTransfer;
   if (pending === undefined) return undefined;
-  clearTimeout(pending.timeoutTimer);
+  pending.timeoutTimer.stop();
   ctx.update((s) => {
     if (s.pendingTransfer !== pending) return s;
     const { pendingTransfer: _dropped, ...rest } = s;
@@ -24,8 +24,18 @@ function takePendingTransfer(ctx: ControllerContext): AppState['pendingTransfer'
   return pending;
 }
 
+/**
+ * Whether a report of the running send shows the board typing its text: its start, or
+ * progress beyond what it had typed before. Progress that stands still is no sign.
+ */
+function typesThisText(message: StatusMessage, typedBefore: number): boolean {
+  if (message.type === 'typing_start') return true;
+  return message.type === 'typing_progress' && (message.written ?? 0) > typedBefore;
+}
+
 /** What a report means for the send it reached. */
-export type ReportVerdict = 'completed' | 'waiting' | 'board-busy' | { readonly fail: string };
+export type ReportVerdict =
+  'completed' | 'waiting' | 'board-busy' | 'board-typing' | { readonly fail: string };
 
 function shortfallText(shortfall: Shortfall): string {
   const took = formatPlainNumber(shortfall.took);
@@ -64,13 +74,14 @@ export function handleStatus(ctx: ControllerContext, message: StatusMessage): Re
     if (ctx.getState().sendOnBoard?.handedOver !== true) return 'waiting';
     // The crew learns why this send has not begun, and its time-out waits for the board.
     setStatusLine(ctx, texts.BOARD_TYPES_EARLIER_TEXT, 'running');
-    ctx.getState().pendingTransfer?.boardBusy?.();
+    ctx.getState().pendingTransfer?.timeoutTimer.sign?.('earlier-text');
     return 'board-busy';
   }
   if (owner === 'none') {
     appendEvent(ctx, describeStatus(message));
     return 'waiting';
   }
+  const typedBefore = ctx.getState().typingProgress?.written ?? 0;
   ctx.update((s) => {
     if (!s.sending) return s;
     const typingProgress = nextTypingProgress(s.typingProgress, message, Date.now());
@@ -95,6 +106,11 @@ export function handleStatus(ctx: ControllerContext, message: StatusMessage): Re
     const reason = shortfallText(shortfall);
     failPendingTransfer(ctx, reason);
     return { fail: reason };
+  }
+  if (typesThisText(message, typedBefore)) {
+    // A long text outlasts the silence a send waits: the time-out waits while it is typed.
+    ctx.getState().pendingTransfer?.timeoutTimer.sign?.('typing');
+    return 'board-typing';
   }
   if (message.type !== TYPING_COMPLETE) return 'waiting';
   takePendingTransfer(ctx)?.complete();

@@ -63,7 +63,7 @@ export function earlierText(
     // A board that began typing the text has taken it, whether or not it acknowledged it.
     acked: send.acked || send.started,
     started: send.started,
-    until: deadline(now, (figures.chars ?? send.sent.chars) - written),
+    until: surelyDoneBy(now, (figures.chars ?? send.sent.chars) - written),
   };
 }
 
@@ -82,7 +82,11 @@ export function outstandingTexts(
   return firstTaken === -1 ? [] : live.slice(firstTaken);
 }
 
-function deadline(now: number, charsLeft: number): number {
+/**
+ * When a board that begins (or goes on with) `charsLeft` characters at `now` has surely
+ * typed them, even at a slow pace.
+ */
+export function surelyDoneBy(now: number, charsLeft: number): number {
   return now + Math.max(0, charsLeft) * EARLIER_TEXT_MS_PER_CHAR + EARLIER_TEXT_GRACE_MS;
 }
 
@@ -101,14 +105,14 @@ function liveTexts(earlierTexts: readonly EarlierText[], now: number): readonly 
 function movedUp(list: readonly EarlierText[], now: number): readonly EarlierText[] {
   const [first, ...rest] = list;
   if (first === undefined) return list;
-  return [{ ...first, until: Math.max(first.until, deadline(now, charsOf(first))) }, ...rest];
+  return [{ ...first, until: Math.max(first.until, surelyDoneBy(now, charsOf(first))) }, ...rest];
 }
 
 /** When the board has surely finished or dropped every text in the queue, each in its turn. */
 function queueEnd(earlierTexts: readonly EarlierText[]): number {
   return earlierTexts.reduce(
     (end, text, index) =>
-      index === 0 ? text.until : Math.max(text.until, deadline(end, charsOf(text))),
+      index === 0 ? text.until : Math.max(text.until, surelyDoneBy(end, charsOf(text))),
     0,
   );
 }
@@ -223,7 +227,7 @@ export function attributeReport(
       }
       const charsLeft =
         (total ?? first.figures.chars ?? first.figures.bytes ?? 0) - (message.written ?? 0);
-      const until = Math.max(first.until, deadline(now, charsLeft));
+      const until = Math.max(first.until, surelyDoneBy(now, charsLeft));
       return earlier(replaced(live, 0, { ...first, acked: true, started: true, until }));
     }
     default:

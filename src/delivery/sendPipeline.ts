@@ -44,6 +44,11 @@ export function wifiTransport(timeoutMs?: number): Transports['wifi'] {
     );
 }
 
+/** Delivery over Bluetooth; only a run against a real device stand-in shortens the time-out. */
+export function bluetoothTransport(timeoutMs?: number): Transports['bluetooth'] {
+  return (ctx, text, token) => sendOverBluetooth(ctx, text, token, timeoutMs);
+}
+
 export const defaultTransports: Transports = {
   wifi: wifiTransport(),
   bluetooth: sendOverBluetooth,

@@ -1,11 +1,15 @@
 import type { SocketMessageEvent, WebSocketConnection, WebSocketFactory } from '../platform/types';
 import { abortedError, type CancelToken } from '../state/cancelToken';
 import { parseStatusPayload, TYPING_COMPLETE, type StatusMessage } from './statusMessages';
+import { startSendTimer } from './sendTimeout';
 import * as texts from './texts';
 import { displayText } from '../state/displayText';
 import { decodeUtf8, encodeUtf8 } from '../state/utf8';
 
-/** From the creation of the connection to the device's final report. */
+/**
+ * The silence a send waits for the board: from the creation of the connection, or from the
+ * board's latest sign that it types the text (see `sendTimeout.ts`).
+ */
 export const WIFI_SEND_TIMEOUT_MS = 20000;
 export const WEBSOCKET_PATH = '/ws';
 /**
@@ -30,11 +34,12 @@ export interface WifiTransportEnv {
 }
 
 /**
- * What the status callback makes of a report: the send's own completion, nothing yet,
- * or a failure. A callback that says nothing leaves the rule that "typing_complete" ends
- * the send.
+ * What the status callback makes of a report: the send's own completion, nothing yet, a
+ * board busy with an earlier text, a board typing this one, or a failure. A callback that
+ * says nothing leaves the rule that "typing_complete" ends the send.
  */
-export type StatusVerdict = 'completed' | 'waiting' | 'board-busy' | { readonly fail: string };
+export type StatusVerdict =
+  'completed' | 'waiting' | 'board-busy' | 'board-typing' | { readonly fail: string };
 
 export function deviceEndpoint(deviceAddress: string): string {
   return `ws://${deviceAddress}${WEBSOCKET_PATH}`;
@@ -91,7 +96,7 @@ export function sendProtocol(
     }
 
     const cleanup = () => {
-      clearTimeout(timer);
+      timer.stop();
       stopListening();
       const held = connection;
       connection = undefined;
@@ -117,14 +122,13 @@ export function sendProtocol(
     };
     const fail = (message: string) => settle(new Error(message));
 
-    const timeoutMs = env.timeoutMs ?? WIFI_SEND_TIMEOUT_MS;
-    let timer = setTimeout(() => fail(texts.WIFI_TIMED_OUT), timeoutMs);
-    // The board types an earlier text first: the time-out counts from its latest report.
-    const boardBusy = () => {
-      if (settled || Date.now() >= (env.busyUntil ?? 0)) return;
-      clearTimeout(timer);
-      timer = setTimeout(() => fail(texts.WIFI_TIMED_OUT), timeoutMs);
-    };
+    // The board types an earlier text first, or this long one: the time-out waits for it.
+    const timer = startSendTimer(
+      env.timeoutMs ?? WIFI_SEND_TIMEOUT_MS,
+      text,
+      env.busyUntil ?? 0,
+      () => fail(texts.WIFI_TIMED_OUT),
+    );
     const stopListening = token?.onAbort(() => settle(abortedError())) ?? (() => {});
 
     if (connection === undefined) {
@@ -158,7 +162,8 @@ export function sendProtocol(
       } finally {
         if (typeof verdict === 'object') fail(verdict.fail);
         else if (verdict === 'completed') settle();
-        else if (verdict === 'board-busy') boardBusy();
+        else if (verdict === 'board-busy') timer.sign('earlier-text');
+        else if (verdict === 'board-typing') timer.sign('typing');
         else if (verdict === undefined && message.type === TYPING_COMPLETE) settle();
       }
     };

@@ -47,18 +47,25 @@ export interface ActiveProtocolOrigin {
   readonly templateIcon?: string;
 }
 
+/** A sign that the board works on the running send: it types an earlier text first, or this one. */
+export type BoardSign = 'earlier-text' | 'typing';
+
+/** The time-out of a running send; the board's signs that it works on the send move it on. */
+export interface SendTimeoutTimer {
+  stop(): void;
+  sign?(sign: BoardSign): void;
+}
+
 /** The Bluetooth transfer that waits for the device's "typing_complete". */
 export interface PendingTransfer {
   readonly complete: () => void;
   readonly fail: (reason: string) => void;
-  readonly timeoutTimer: ReturnType<typeof setTimeout>;
+  readonly timeoutTimer: SendTimeoutTimer;
   /**
    * Set once the chunk with the end of the marker has gone to the radio: only then can the
    * device's completion be this transfer's.
    */
   readonly frameWritten: boolean;
-  /** The board reported on an earlier text: its time-out starts afresh, within the send's bound. */
-  readonly boardBusy?: () => void;
 }
 
 export type TransportKind = 'wifi' | 'bluetooth';
