@@ -414,9 +414,13 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     const receivedOnBefore = sim.receivedOn.length;
     const typeSlowly = (typed: string) => {
       // The device types on past the transfer's 25 s, and reports its end two seconds late.
+      // It reports no progress on the way: progress would keep the send waiting for it.
       if (row.typesPastTimeout !== true) return;
       const cps = Array.from(typed).length / BLUETOOTH_SLOW_TYPING_S;
-      sim.setOptions({ typingCharsPerSecond: cps, progressIntervalMs: 500 });
+      sim.setOptions({
+        typingCharsPerSecond: cps,
+        progressIntervalMs: BLUETOOTH_SLOW_TYPING_S * 1000,
+      });
     };
     let sending: Promise<boolean>;
     if (resendActive) {
