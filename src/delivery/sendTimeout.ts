@@ -79,7 +79,9 @@ export function startSendTimer(
       const now = Date.now();
       clock = afterSign(clock, sign, now);
       const next = timesOutAt(clock);
-      if (next <= due) return;
+      // Set again also for the same moment: a sign within the same millisecond as the
+      // last must not be lost where the timers and the clock run apart (fake timers).
+      if (next < due) return;
       due = next;
       clearTimeout(timer);
       timer = setTimeout(onTimeout, next - now);
