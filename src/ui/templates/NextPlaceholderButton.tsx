@@ -3,19 +3,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radius, sizes, spacing, type } from '../theme';
 import { type Palette, useThemed } from '../palette';
 import * as texts from './dialogTexts';
-import { nextPlaceholderView } from './placeholderView';
+import type { NextPlaceholderView } from './placeholderView';
 
 /**
  * "Nächster Platzhalter" with the count left, above "Zurück" and "Senden", so that it
  * stays over the keyboard however far down the text the crew is.
  */
 export function NextPlaceholderButton(props: {
-  readonly text: string;
-  readonly initialText: string;
+  readonly view: NextPlaceholderView;
   readonly onPress: () => void;
 }) {
   const styles = useThemed(makeStyles);
-  const view = nextPlaceholderView(props.text, props.initialText);
+  const { view } = props;
   if (!view.shown) return null;
   const disabled = view.left === 0;
   return (

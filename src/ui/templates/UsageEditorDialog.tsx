@@ -25,6 +25,7 @@ import { tapPoint } from '../common/tapPoint';
 import { TemplateIcon } from './TemplateIcon';
 import * as texts from './dialogTexts';
 import { UsageDropdown } from './UsageDropdown';
+import { nextPlaceholderView, type NextPlaceholderView } from './placeholderView';
 import { canSendUsage } from './viewRules';
 import { NextPlaceholderButton } from './NextPlaceholderButton';
 import { PlaceholderQuestion } from './PlaceholderQuestion';
@@ -146,7 +147,10 @@ function useShownWhileClosing<T>(open: boolean, value: T): T {
   return open ? value : shown;
 }
 
-/** "Senden", on its own so that the send flags re-render only this button, and only while shown. */
+/**
+ * "Senden", on its own so that the send flags re-render only this button, and only when
+ * whether it can send changes: a keystroke that leaves that as it was draws nothing here.
+ */
 function SendButton(props: {
   readonly open: boolean;
   /** Takes the focus back after the question about placeholders left. */
@@ -154,29 +158,20 @@ function SendButton(props: {
 }) {
   const styles = useThemed(makeStyles);
   const controller = useController();
-  const selected = useShownWhileClosing(
+  const sendable = useShownWhileClosing(
     props.open,
-    useAppState((s) => s.usageEditor.selected),
+    useAppState((s) => canSendUsage(s.usageEditor.selected, s.sending, s.protocolDraft.loading)),
   );
-  const sending = useAppState((s) => s.sending);
-  const draftLoading = useAppState((s) => s.protocolDraft.loading);
   const [, rememberField] = useOpener(undefined, props.field);
   const press = () => {
     // A second tap of a bouncing finger arrives before the button shows it is off.
     const now = controller.getState();
     if (!now.usageEditor.open || now.sending) return;
     // The question about placeholders left hands the focus to the text, not to the button.
-    if (placeholderOffsets(selected?.text ?? '').length > 0) rememberField();
+    if (placeholderOffsets(now.usageEditor.selected?.text ?? '').length > 0) rememberField();
     void controller.pressUsageEditorSend();
   };
-  return (
-    <Button
-      title={texts.SEND}
-      disabled={!canSendUsage(selected, sending, draftLoading)}
-      onPress={press}
-      style={styles.action}
-    />
-  );
+  return <Button title={texts.SEND} disabled={!sendable} onPress={press} style={styles.action} />;
 }
 
 /** The text, the one part of the dialog that each keystroke draws again. */
@@ -219,15 +214,23 @@ function UsageText({
   );
 }
 
-/** "Nächster Platzhalter", which counts what is left in the text, so it follows each key. */
+/**
+ * "Nächster Platzhalter", which counts what is left in the text: drawn again when the
+ * count changes, not for every key.
+ */
 function NextPlaceholder(props: { readonly open: boolean; readonly onPress: () => void }) {
-  const text = useShownWhileClosing(
+  const view = useShownWhileClosing(
     props.open,
-    useAppState((s) => s.usageEditor.selected?.text ?? ''),
+    useAppStateAlike(
+      (s) => nextPlaceholderView(s.usageEditor.selected?.text ?? '', s.usageEditor.initialText),
+      samePlaceholderView,
+    ),
   );
-  const initialText = useAppState((s) => s.usageEditor.initialText);
-  return <NextPlaceholderButton text={text} initialText={initialText} onPress={props.onPress} />;
+  return <NextPlaceholderButton view={view} onPress={props.onPress} />;
 }
+
+const samePlaceholderView = (before: NextPlaceholderView, now: NextPlaceholderView) =>
+  before.shown === now.shown && before.left === now.left;
 
 /** The same template as the row shows it: by all it has but its text. */
 function sameLook(before: Template | undefined, now: Template | undefined): boolean {

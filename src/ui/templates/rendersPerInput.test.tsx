@@ -13,6 +13,7 @@ const names = (renders: readonly Rendered[]) => [...new Set(renders.map((r) => r
 const DIALOG_FRAME = ['FullScreenDialog', 'Modal', 'ScrollView', 'TitleLanding', 'TemplateIcon'];
 const TAB = ['TemplatesScreen', 'TemplateGroup', 'TemplateCard', 'StatusPanel'];
 const FIELD = ['UsageText', 'TextField', 'TextInput'];
+const FOLLOWERS = ['SendButton', 'Button', 'NextPlaceholder', 'NextPlaceholderButton'];
 
 describe('a keystroke in an editor', () => {
   test('in the usage editor renders the text and "Senden", not the dialog or the tab', async () => {
@@ -28,6 +29,10 @@ describe('a keystroke in an editor', () => {
     expect(screen.getByLabelText('Text für diese Übergabe anpassen…')).toHaveDisplayValue(
       'Patient wach',
     );
+    // A key that changes neither whether it can be sent nor the placeholders left draws
+    // neither "Senden" nor "Nächster Platzhalter".
+    const next = rendersDuring(() => fireEvent.changeText(field, 'Patient wach.'));
+    expect(names(next).filter((name) => FOLLOWERS.includes(name))).toEqual([]);
     // Emptied, the text can no longer be sent: the button follows the text.
     fireEvent.changeText(field, '  ');
     expect(screen.getByRole('button', { name: 'Senden' })).toBeDisabled();
