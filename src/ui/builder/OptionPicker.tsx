@@ -100,8 +100,9 @@ function PickerPopover(props: { picker: OptionPickerState; landing: Landing }) {
   const detail = toggleDetail(picker.tokenId);
   const showsValue = detail !== undefined && showsValueField(picker);
   const marked = markedRow(picker);
+  // The backdrop and the card lie straight in the fading layer, which fills the app.
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={texts.CLOSE_PICKER}
@@ -123,7 +124,7 @@ function PickerPopover(props: { picker: OptionPickerState; landing: Landing }) {
           {showsValue && <ValueField detail={detail} />}
         </ScrollView>
       </PopoverFrame>
-    </View>
+    </>
   );
 }
 

@@ -33,6 +33,14 @@ export function Overlay(props: {
   readonly children: ReactNode;
 }) {
   const styles = useThemed(makeStyles);
+  const backdrop = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.closeLabel}
+      onPress={props.onClose}
+      style={[StyleSheet.absoluteFill, styles.backdrop]}
+    />
+  );
   return (
     <Modal
       visible={props.visible}
@@ -42,15 +50,18 @@ export function Overlay(props: {
       onDismiss={props.onDismiss}
       aria-label={props.label}
     >
-      <View style={[styles.layer, props.centred === true && styles.centred]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={props.closeLabel}
-          onPress={props.onClose}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-        />
-        {props.children}
-      </View>
+      {/* Content that places itself lies straight in the dialog's own full-screen view. */}
+      {props.centred === true ? (
+        <View style={[styles.layer, styles.centred]}>
+          {backdrop}
+          {props.children}
+        </View>
+      ) : (
+        <>
+          {backdrop}
+          {props.children}
+        </>
+      )}
     </Modal>
   );
 }
