@@ -174,7 +174,7 @@ function SendButton(props: {
   return <Button title={texts.SEND} disabled={!sendable} onPress={press} style={styles.action} />;
 }
 
-/** The text, the one part of the dialog that each keystroke draws again. */
+/** The text: it holds what is typed, and is drawn again only for a text it does not hold or a selection. */
 function UsageText({
   ref,
   open,
