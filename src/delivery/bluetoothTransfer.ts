@@ -185,6 +185,18 @@ function writeWithReports(
 }
 
 /**
+ * Whether a board that said not a word of the whole frame until the time-out may hold it
+ * without its end: a chunk the radio answered can still be lost on the air, and when that
+ * is the one with the end marker, the board joins the rest to the next frame. A board that
+ * took the text or began typing it had its end.
+ */
+function endMayBeLost(ctx: ControllerContext, error: unknown, token: CancelToken): boolean {
+  if (token.aborted || messageOf(error) !== texts.BLUETOOTH_NO_ANSWER) return false;
+  const send = ctx.getState().sendOnBoard;
+  return send?.acked !== true && send?.started !== true;
+}
+
+/**
  * Writes a protocol text, framed and chunked, to the connected device's serial side.
  * A send that ends with part of its frame on the device marks the link for renewal:
  * the device would join that part to the next protocol.
@@ -222,7 +234,8 @@ export async function sendOverBluetooth(
       await settledWithin(progress.underWay, WRITE_SETTLE_MS);
     }
     const started = progress.written > 0 || progress.underWay !== undefined;
-    if (started && progress.written < chunks.length && live()) {
+    const unfinished = started && progress.written < chunks.length;
+    if ((unfinished || endMayBeLost(ctx, error, token)) && live()) {
       ctx.update((s) => ({ ...s, unfinishedFrameLink: link }));
     }
     throw error;

@@ -11,6 +11,7 @@ const RENEWING =
 
 // 300 characters and the marker make two chunks at MTU 247.
 const TWO_CHUNKS = `${'A'.repeat(300)} ERSTER PATIENT`;
+const END_MARKER = '\n<<QUORVANE_EOF>>\n';
 
 describe('renewing a link that holds an unfinished frame', () => {
   beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
@@ -69,9 +70,21 @@ describe('renewing a link that holds an unfinished frame', () => {
       false,
     ],
     [
-      'the whole frame written and no answer',
+      // Its last chunk, with the end marker, may have been answered and lost on the air.
+      'the whole frame written and not a word of it from the board until the time-out',
       async ({ app }) => {
         const sent = app.sendText(TWO_CHUNKS);
+        await advance(25000, 50);
+        assert.equal(await sent, false);
+      },
+      true,
+    ],
+    [
+      'the whole frame written, taken by the board, and no completion',
+      async ({ app, link }) => {
+        const sent = app.sendText(TWO_CHUNKS);
+        await advance(100);
+        link.notifyText(JSON.stringify({ type: 'ack', bytes: TWO_CHUNKS.length }));
         await advance(25000, 50);
         assert.equal(await sent, false);
       },
@@ -114,4 +127,40 @@ describe('renewing a link that holds an unfinished frame', () => {
       assert.equal(app.getState().unfinishedFrameLink, undefined);
     });
   }
+
+  test('a frame that lost its end on the air is not typed in front of the next protocol', async () => {
+    const { app, link, device, central } = await connectedApp();
+    // The board joins what reaches it on one connection until an end marker; ending the
+    // link drops it. The radio answers the first send's last chunk, which never arrives.
+    let connectionFrom = 0;
+    const cancel = link.cancelConnection.bind(link);
+    link.cancelConnection = () => {
+      connectionFrom = link.writes.length;
+      return cancel();
+    };
+    const first = app.sendText(TWO_CHUNKS);
+    await advance(100);
+    const lostChunk = link.writes.length - 1;
+    await advance(25000, 50);
+    assert.equal(await first, false);
+    assert.equal(app.getState().statusLine, 'Failed: Keine Antwort vom Bluetooth-Gerät.');
+    await advance(300, 10);
+    if (central.scanStarts > 1) {
+      central.advertise(device);
+      await advance(20, 5);
+    }
+    assert.notEqual(app.getState().bleLink, undefined);
+
+    const second = app.sendText('ZWEITER PATIENT');
+    await advance(100);
+    const held = link.writes
+      .slice(connectionFrom)
+      .filter((_write, i) => i + connectionFrom !== lostChunk)
+      .map((write) => Buffer.from(write.value, 'base64').toString('utf8'))
+      .join('');
+    assert.equal(held, `ZWEITER PATIENT${END_MARKER}`, 'the board holds more than this frame');
+    link.notifyText(JSON.stringify({ type: 'ack', bytes: 15 }));
+    link.notifyText(JSON.stringify({ type: 'typing_complete' }));
+    assert.equal(await second, true);
+  });
 });
