@@ -1,7 +1,7 @@
-import { memo, useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
 
-import { useController, useTypedText } from '../appContext';
+import { useController, useTypedText, type TypedText } from '../appContext';
 import { TextField } from '../common/TextField';
 
 /** A text field bound to one builder key: it reads only its own value, and holds it as typed. */
@@ -18,10 +18,13 @@ export const BuilderField = memo(function BuilderField(props: {
     [controller, fieldKey],
   );
   const text = useTypedText((s) => s.freeText[fieldKey] ?? '', onChange);
+  const field = useRef<TextInput>(null);
+  const key = useEmptiedInPlace(text, field);
   const multiline = props.multiline === true;
   return (
     <TextField
-      key={text.key}
+      key={key}
+      ref={field}
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
       multiline={multiline}
@@ -31,6 +34,28 @@ export const BuilderField = memo(function BuilderField(props: {
     />
   );
 });
+
+/**
+ * The key the field is built with. A reset or "Neuer Patient" empties the fields, often
+ * while the crew's cursor is in one: built again, the phone's field would be taken down
+ * with the focus and the keyboard. An emptied field is cleared where it stands instead
+ * (the field's own `clear`, which the phone's field applies after the keys it has
+ * reported, as it does a value); any other text handed to it is built in, as before.
+ */
+function useEmptiedInPlace(text: TypedText, field: RefObject<TextInput | null>): number {
+  const [built, setBuilt] = useState({ handed: text.key, key: text.key });
+  let current = built;
+  if (built.handed !== text.key) {
+    current = { handed: text.key, key: text.defaultValue === '' ? built.key : text.key };
+    setBuilt(current);
+  }
+  const emptiedInPlace = current.key !== text.key && text.defaultValue === '';
+  // Once for each text handed, not on every drawing after it.
+  useLayoutEffect(() => {
+    if (emptiedInPlace) field.current?.clear();
+  }, [emptiedInPlace, field, text.key]);
+  return current.key;
+}
 
 const styles = StyleSheet.create({
   multiline: { minHeight: 88 },

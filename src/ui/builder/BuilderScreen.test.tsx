@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { fakeWebSocketFactory } from '../../../testing/fakeWebSocket';
 import { MemoryKeyValueStore } from '../../../testing/memoryKeyValueStore';
@@ -22,6 +23,9 @@ const chip = (name: string) => screen.getByRole('button', { name });
 const tap = (name: string) =>
   fireEvent.press(chip(name), { nativeEvent: { pageX: 180, pageY: 300 } });
 const option = (name: string) => screen.getByRole('radio', { name });
+
+// The toolkit's test double of a text field shares one `clear` among all fields.
+const clearField = (TextInput.prototype as unknown as { clear: jest.Mock }).clear;
 
 describe('option picker', () => {
   test('a hidden chip marks no row; choosing an option brings it back', async () => {
@@ -107,6 +111,32 @@ describe('builder screen', () => {
     for (const name of ['FAST negativ', 'AF normal', 'keine Intoxikation', 'Schmerzen VAS 0']) {
       expect(chip(name)).toHaveStyle({ backgroundColor: colors.surface });
     }
+  });
+
+  // Built again, a field the crew is typing into would lose the focus, and the phone its
+  // keyboard: an emptied field is emptied where it stands, through its own `clear`.
+  test.each([
+    [
+      '"Felder zurücksetzen"',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Felder zurücksetzen' })),
+    ],
+    [
+      '"Neuer Patient"',
+      (controller: { startNewPatient: () => void }) => act(() => controller.startNewPatient()),
+    ],
+  ])('%s empties the focused field in place', async (_, clearAll) => {
+    const { controller } = await renderBuilder();
+    const field = screen.getByPlaceholderText('Symptome');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Thoraxschmerz');
+    clearField.mockClear();
+    clearAll(controller);
+    expect(screen.getByPlaceholderText('Symptome') === field).toBe(true);
+    expect(clearField).toHaveBeenCalledTimes(1);
+    expect(field).toHaveDisplayValue('');
+    // Typed into again, it is the same field, holding what is typed.
+    fireEvent.changeText(field, 'Dyspnoe');
+    expect(controller.getState().freeText).toMatchObject({ sampler_s: 'Dyspnoe' });
   });
 
   test('a reset can be undone until the next edit; a builder at its start offers no undo', async () => {
