@@ -476,7 +476,7 @@ describe('loading and saving the state', () => {
     );
   });
 
-  test('changes before a load ends are not written; the stored value replaces them', async () => {
+  test('changes before a load ends are not written until it ends; the stored list is the base', async () => {
     const store = new MemoryKeyValueStore({
       [KEYS.identifier]: 'gespeichert',
       [KEYS.templates]: '[]',
@@ -492,7 +492,11 @@ describe('loading and saving the state', () => {
     );
     store.releaseKeys();
     await flush();
-    assert.deepEqual(app.getState().templates, [], 'a stored empty list replaces the list');
+    assert.deepEqual(
+      app.getState().templates.map((t) => t.name),
+      ['Eigene Vorlage'],
+      'a stored empty list replaces the built-ins, not what the crew saved',
+    );
     assert.equal(app.getState().deviceId, 'gespeichert');
   });
 
@@ -701,6 +705,89 @@ describe('a read that fails', () => {
 });
 
 describe('changes made while a load runs', () => {
+  // A slow phone's cold start: the screens take keys before the stored values are read.
+  const slowStart = (stored: Record<string, string>) => {
+    const store = new MemoryKeyValueStore(stored);
+    store.holdKeys(...Object.values(KEYS));
+    return start({}, store);
+  };
+
+  test('what the crew typed or chose during the read stays; what they left alone is read', async () => {
+    const { app, store } = slowStart({
+      [KEYS.freeText]: JSON.stringify({ arrival: 'Wohnung', tnc: 'gespeichert' }),
+      [KEYS.toggles]: JSON.stringify({ b_af: 2, c_pulse: 1 }),
+      [KEYS.identifier]: '042',
+      [KEYS.transport]: 'bluetooth',
+      [KEYS.autoconnect]: '0',
+    });
+    app.setBuilderField('arrival', 'Pat. s');
+    app.chooseToggleOption('b_af', 1);
+    app.editDeviceId('7');
+    app.selectTransport('wifi');
+    app.toggleAutoConnect();
+    await flush();
+    store.releaseKeys();
+    await flush();
+    const state = app.getState();
+    const kept: readonly [string, unknown, unknown][] = [
+      ['typed builder field', state.freeText.arrival, 'Pat. s'],
+      ['untouched builder field', state.freeText.tnc, 'gespeichert'],
+      ['chosen toggle', state.toggleIndexes.b_af, 1],
+      ['untouched toggle', state.toggleIndexes.c_pulse, 1],
+      ['typed ID', state.deviceId, '7'],
+      ['chosen transport', state.transport, 'wifi'],
+      ['auto-connect', state.autoConnect, true],
+    ];
+    for (const [what, actual, expected] of kept) assert.equal(actual, expected, what);
+    const written = (key: string) => JSON.parse(store.data.get(key) ?? '{}') as object;
+    assert.deepEqual(
+      [written(KEYS.freeText), written(KEYS.toggles)].map((map) => Object.entries(map)),
+      [Object.entries(state.freeText), Object.entries(state.toggleIndexes)],
+      'the merged maps are written',
+    );
+    assert.equal(store.data.get(KEYS.identifier), '7');
+    assert.equal(store.data.get(KEYS.transport), 'wifi');
+    assert.equal(store.data.get(KEYS.autoconnect), '1');
+  });
+
+  test('a builder field typed during the read is written once the read ends, with nothing stored', async () => {
+    // A kill right after the load must not cost the keys typed while it ran.
+    const { app, store } = slowStart({});
+    app.setBuilderField('arrival', 'Pat. s');
+    await flush();
+    store.releaseKeys();
+    await flush();
+    assert.equal(JSON.parse(store.data.get(KEYS.freeText) ?? '{}').arrival, 'Pat. s');
+    assert.equal(store.data.has(KEYS.toggles), false, 'the untouched map is not written');
+  });
+
+  test('a template saved or edited during the read is kept beside the stored list', async () => {
+    const own = { id: 'custom-1', name: 'Eigene', icon: '🦴', text: 'Gespeichert' };
+    const standard = BUILTIN_TEMPLATES[0];
+    assert.ok(standard);
+    const { app, store } = slowStart({
+      [KEYS.templates]: JSON.stringify([{ ...standard, builtin: true }, own]),
+    });
+    app.openTemplateEditor();
+    app.setTemplateField('name', 'Neu');
+    app.setTemplateField('text', 'Während des Lesens');
+    app.saveTemplate();
+    app.openTemplateEditor(standard);
+    app.setTemplateField('text', 'Geändert');
+    app.saveTemplate();
+    store.releaseKeys();
+    await flush();
+    const names = (list: readonly { name: string; text: string }[]) =>
+      list.map((t) => `${t.name}: ${t.text}`);
+    const expected = [
+      `${standard.name}: Geändert`,
+      'Eigene: Gespeichert',
+      'Neu: Während des Lesens',
+    ];
+    assert.deepEqual(names(app.getState().templates), expected);
+    assert.deepEqual(names(JSON.parse(store.data.get(KEYS.templates) ?? '[]')), expected);
+  });
+
   test('an active protocol set and cleared again keeps the stored one from coming back', async () => {
     const store = new MemoryKeyValueStore({
       [KEYS.activeProtocol]: JSON.stringify({ text: 'gespeichert', updatedAt: 'x' }),

@@ -22,6 +22,7 @@ async function load(
   flag: LoadedFlag,
   keys: readonly StoredKey[],
 ): Promise<void> {
+  const began = ctx.getState();
   const changed = new Set<StoredKey>();
   const stopWatching = keys.flatMap((key) => {
     const meanwhile = key.meanwhile;
@@ -41,7 +42,7 @@ async function load(
     const result = results[index];
     return result instanceof Error || result === undefined
       ? []
-      : [key.loaded(ctx, result, changed.has(key))];
+      : [key.loaded(ctx, result, changed.has(key), began)];
   });
   const change: Change = (s) => ({
     ...changes.reduce((state, apply) => apply(state), s),
@@ -124,7 +125,7 @@ function saveRule(ctx: ControllerContext, store: Store<AppState>, key: StoredKey
 
 /**
  * Writes the key on a change of its values only, once its flag is set; a change made
- * while the stored value was unknown is written once it can be.
+ * before the load ended, or while the stored value was unknown, is written once it can be.
  */
 function changeRule(ctx: ControllerContext, store: Store<AppState>, key: StoredKey): () => void {
   let last = key.watched(ctx.getState());
@@ -137,7 +138,7 @@ function changeRule(ctx: ControllerContext, store: Store<AppState>, key: StoredK
       const changed = values.some((value, index) => !Object.is(value, last[index]));
       last = values;
       if (!writable(state, key)) {
-        pending ||= changed && state[key.flag];
+        pending ||= changed;
         return;
       }
       if (!changed && !pending) return;

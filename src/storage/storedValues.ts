@@ -44,8 +44,12 @@ interface StoredValue<T> {
   readonly flag: LoadedFlag;
   /** The stored text as a value; undefined when nothing usable is stored. */
   readonly decode: (ctx: ControllerContext, stored: string | null) => T | undefined;
-  /** Takes a value read at start into the state; `changed` says whether `meanwhile` changed during the read. */
-  readonly apply: (s: AppState, value: T, changed: boolean) => AppState;
+  /**
+   * Takes a value read at start into the state; `changed` says whether `meanwhile` changed
+   * during the read. Without it the first read merges like a later one, against the state
+   * when the read began: what the crew changed while it ran stays.
+   */
+  readonly apply?: (s: AppState, value: T, changed: boolean) => AppState;
   /** Takes a value read after a failed read, against `before`, the state when that read failed. */
   readonly merge: (s: AppState, value: T, before: AppState) => AppState;
   /** What is written; undefined removes the key. */
@@ -75,8 +79,13 @@ export interface StoredKey {
   readonly writtenOnChange: boolean;
   readonly watched: (s: AppState) => readonly unknown[];
   readonly encode: (s: AppState) => string | undefined;
-  /** The change a first read makes. */
-  readonly loaded: (ctx: ControllerContext, stored: string | null, changed: boolean) => Change;
+  /** The change a first read makes; `began` is the state when the read was issued. */
+  readonly loaded: (
+    ctx: ControllerContext,
+    stored: string | null,
+    changed: boolean,
+    began: AppState,
+  ) => Change;
   /** The change a read after a failed one makes. */
   readonly reread: (ctx: ControllerContext, stored: string | null, before: AppState) => Change;
 }
@@ -87,9 +96,13 @@ function storedKey<T>(value: StoredValue<T>): StoredKey {
   return {
     ...value,
     writtenOnChange: value.writtenOnChange === true,
-    loaded: (ctx, stored, changed) => {
+    loaded: (ctx, stored, changed, began) => {
       const read = value.decode(ctx, stored);
-      return read === undefined ? unchanged : (s) => value.apply(s, read, changed);
+      if (read === undefined) return unchanged;
+      const { apply } = value;
+      return apply === undefined
+        ? (s) => value.merge(s, read, began)
+        : (s) => apply(s, read, changed);
     },
     reread: (ctx, stored, before) => {
       const read = value.decode(ctx, stored);
@@ -151,21 +164,20 @@ function storedMap<T extends string | number>(type: 'string' | 'number', warning
   };
 }
 
-/** Stored entries over the map in memory; with `before`, only over entries left as they were. */
+/** Stored entries over the map in memory, only over entries left as they were in `before`. */
 function mergedMap<T>(
   current: Readonly<Record<string, T>>,
   stored: Readonly<Record<string, T>>,
-  before?: Readonly<Record<string, T>>,
+  before: Readonly<Record<string, T>>,
 ): Readonly<Record<string, T>> {
-  const taken = Object.entries(stored).filter(
-    ([key]) => before === undefined || Object.is(current[key], before[key]),
-  );
+  const taken = Object.entries(stored).filter(([key]) => Object.is(current[key], before[key]));
   return taken.length === 0 ? current : { ...current, ...Object.fromEntries(taken) };
 }
 
 /**
- * A value the crew sets as a whole (a choice, a field): the stored one replaces it at
- * start, and after a failed read only while the crew has left it as it was.
+ * A value the crew sets as a whole (a choice, a field): the stored one replaces it only
+ * while the crew has left it as it was when the read began, so a choice made or an ID
+ * typed while a slow start reads is not taken back.
  */
 function plain<T>(
   value: Omit<StoredValue<T>, 'apply' | 'merge' | 'watched'> & {
@@ -176,7 +188,6 @@ function plain<T>(
   const { select, put, ...rest } = value;
   return storedKey<T>({
     ...rest,
-    apply: (s, read) => put(s, read),
     merge: (s, read, before) => (Object.is(select(s), select(before)) ? put(s, read) : s),
     watched: (s) => [select(s)],
   });
@@ -233,7 +244,7 @@ export const STORED_KEYS: readonly StoredKey[] = [
     key: STORAGE_KEYS.builderFreeText,
     flag: 'builderLoaded',
     decode: storedMap<string>('string', texts.BUILDER_TEXT_UNREADABLE),
-    apply: (s, entries) => ({ ...s, freeText: mergedMap(s.freeText, entries) }),
+    // Stored entries go only where the field is as it was: keys typed meanwhile stay.
     merge: (s, entries, before) => ({
       ...s,
       freeText: mergedMap(s.freeText, entries, before.freeText),
@@ -248,7 +259,6 @@ export const STORED_KEYS: readonly StoredKey[] = [
     key: STORAGE_KEYS.builderToggles,
     flag: 'builderLoaded',
     decode: storedMap<number>('number', texts.BUILDER_TOGGLES_UNREADABLE),
-    apply: (s, entries) => ({ ...s, toggleIndexes: mergedMap(s.toggleIndexes, entries) }),
     merge: (s, entries, before) => ({
       ...s,
       toggleIndexes: mergedMap(s.toggleIndexes, entries, before.toggleIndexes),
@@ -299,7 +309,7 @@ export const STORED_KEYS: readonly StoredKey[] = [
     key: STORAGE_KEYS.templates,
     flag: 'templatesLoaded',
     decode: storedTemplates,
-    apply: (s, templates) => ({ ...s, templates }),
+    // The stored list, with the templates the crew saved, edited or deleted meanwhile.
     merge: (s, stored, before) => ({
       ...s,
       templates: mergeTemplatesAfterReread(stored, before.templates, s.templates),
