@@ -123,6 +123,38 @@ describe('no text the crew typed is lost before it is delivered', () => {
     app.close();
   });
 
+  test('a builder send that fails after the builder was reset meanwhile keeps its text, also over a restart', async () => {
+    sim.setOptions({ wifiFault: 'close', typingCharsPerSecond: 20000 });
+    const store = new MemoryKeyValueStore();
+    const app = await run(store);
+    app.setBuilderField('arrival', 'Herr B., gestürzt');
+    app.openBuilderPreview();
+    const text = app.getState().usageEditor.selected?.text ?? '';
+    assert.match(text, /Herr B\., gestürzt/);
+    const sending = app.sendFromUsageEditor();
+    // The crew clears the builder for the next patient while the device is busy.
+    app.resetBuilder();
+    app.setBuilderField('arrival', 'Frau C.');
+    assert.equal(await sending, false);
+    await flush();
+    assert.deepEqual(whereIs(app.getState(), text), ['undelivered']);
+    const afterKill = await run(new MemoryKeyValueStore(Object.fromEntries(store.data)));
+    assert.deepEqual(whereIs(afterKill.getState(), text), ['undelivered']);
+    afterKill.close();
+    app.close();
+  });
+
+  test('an unchanged builder send that fails while the builder still holds it adds nothing', async () => {
+    sim.setOptions({ wifiFault: 'close', typingCharsPerSecond: 20000 });
+    const app = await run(new MemoryKeyValueStore());
+    app.setBuilderField('arrival', 'Herr B., gestürzt');
+    app.openBuilderPreview();
+    const text = app.getState().usageEditor.selected?.text ?? '';
+    assert.equal(await app.sendFromUsageEditor(), false);
+    assert.deepEqual(whereIs(app.getState(), text), [], 'the builder still holds it');
+    app.close();
+  });
+
   test('a failed send after the crew kept another text meanwhile leaves that text in the slot', async () => {
     sim.setOptions({ wifiFault: 'close', typingCharsPerSecond: 20000 });
     const app = await run(new MemoryKeyValueStore());

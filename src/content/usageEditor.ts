@@ -198,6 +198,17 @@ export function withUndeliveredOpened(
   return { ...opened, usageEditor: { ...opened.usageEditor, dropdownAnchor } };
 }
 
+/** Whether the crew can open `text` again from a template, a sent record or the builder. */
+function offeredElsewhere(state: AppState, text: string): boolean {
+  return (
+    state.activeProtocol?.text === text ||
+    state.lastSentText === text ||
+    state.history.some((entry) => entry.text === text) ||
+    state.templates.some((template) => template.text === text) ||
+    composeBuilderText(state.toggleIndexes, state.freeText) === text
+  );
+}
+
 /**
  * Sends the usage editor's text. Until the device has it whole, the text is kept among
  * the undelivered texts (and stored), so neither a failed send nor the app's end during
@@ -250,8 +261,9 @@ export async function sendFromUsageEditor(
       const back = withoutUndelivered(s, record.id);
       return withActiveProtocol(back, text, Date.now(), originOf(selected), wasActiveEntry);
     }
-    // Kept where the crew finds it; an unchanged template's text is the template still.
-    return listed || keepIfUndelivered
+    // Kept where the crew finds it; an unchanged template's text is the template still,
+    // unless the crew changed or cleared its source meanwhile (a builder reset, say).
+    return listed || keepIfUndelivered || !offeredElsewhere(s, text)
       ? withSendEnded(s, record.id)
       : withoutUndelivered(s, record.id);
   });
