@@ -6,6 +6,7 @@ import type { BridgeMessage, BridgeRequest } from '../src/platform/web/bleBridge
 import { simDevices, type SimDevice } from './boards';
 import { END_MARKER, NUS_RX, NUS_SERVICE, NUS_TX } from './deviceContract';
 import type { DeviceHooks } from './deviceHooks';
+import { STRAY_HEAD } from './strayHead';
 import { typeText, type Typing } from './typist';
 
 const INITIAL_MTU = 23;
@@ -13,6 +14,7 @@ export const LINK_LOSS_REASON = 'GATT_CONN_TIMEOUT';
 /** The most bytes a link holds without an end marker; beyond them the device drops the link. */
 export const RECEIVE_BUFFER_LIMIT = 1024 * 1024;
 const MARKER = Buffer.from(END_MARKER, 'utf8');
+const STRAY_HEAD_BYTES = Buffer.from(STRAY_HEAD, 'utf8');
 
 interface Link {
   readonly device: SimDevice;
@@ -138,6 +140,11 @@ export function serveBleBridge(socket: WebSocket, hooks: DeviceHooks): () => voi
     if (options.bleFault === 'lose-chunk' && link.writes === options.bleLostChunk) {
       hooks.log(`chunk ${link.writes} lost on the air`);
       return;
+    }
+    // The board still holds the head of an earlier frame and joins this one to it.
+    if (options.bleFault === 'stray-head' && link.writes === 1) {
+      hooks.log('first frame of the link joined to a stray head');
+      link.buffer = Buffer.concat([link.buffer, STRAY_HEAD_BYTES]);
     }
     link.buffer = Buffer.concat([link.buffer, bytes]);
     if (options.bleFault === 'notify-fail-on-write' && link.writes === 1) {

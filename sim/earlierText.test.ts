@@ -2,42 +2,24 @@
 // name no text, must not complete, fail or count for the next send: over the real stack,
 // with a board that types at a realistic pace.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { performance } from 'node:perf_hooks';
+import { beforeEach, describe, test } from 'node:test';
 
 import { AppContent } from '../src/app/AppContent';
 import { defaultTransports, wifiTransport } from '../src/delivery/sendPipeline';
 import { fakePlatform } from '../testing/fakePlatform';
 import { nodeWebSocket } from '../testing/nodeWebSocket';
 import { bluetoothAppFor, wifiAppFor } from '../testing/simulatorApps';
+import { pause, simulatorSuite, until, untilBoardIdle } from '../testing/simulatorSuite';
 import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import type { SimulatorOptions } from './options';
-import { startSimulator, type Simulator } from './server';
+import type { Simulator } from './server';
 
 const EARLIER = `Patient 1: ${'Pupillen isokor, GCS 15, RR 135/85. '.repeat(4)}Ende`;
 const NEXT = 'Patient 2: wach';
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(what: string, check: () => boolean, timeoutMs = 8000): Promise<void> {
-  for (let waited = 0; waited < timeoutMs; waited += 10) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 describe('reports of a text the app gave up on', () => {
+  const suite = simulatorSuite();
   let sim: Simulator;
-  const apps: AppContent[] = [];
-
-  before(async () => {
-    sim = await startSimulator({ port: 0, bleAdvertiseIntervalMs: 20 });
-  });
-  after(async () => {
-    for (const app of apps) app.close();
-    await sim.close();
-  });
 
   const realistic: Partial<SimulatorOptions> = {
     typingCharsPerSecond: 71,
@@ -47,14 +29,10 @@ describe('reports of a text the app gave up on', () => {
     wifiAbandoned: 'stop',
   };
   beforeEach(async () => {
+    sim = suite.sim;
     sim.setOptions(realistic);
     // What an earlier test left on the board is typed out first.
-    let last = performance.now();
-    const stop = sim.onEvent(() => {
-      last = performance.now();
-    });
-    await until('the board to be idle', () => performance.now() - last > 300, 20000);
-    stop();
+    await untilBoardIdle(sim);
   });
 
   const apps_ = {
@@ -94,7 +72,7 @@ describe('reports of a text the app gave up on', () => {
     test(`${label}: the next send is delivered only once the board typed it`, async () => {
       sim.setOptions(options);
       const app = await apps_[transport]();
-      apps.push(app);
+      suite.keep(app);
       const typed = sim.typed.length;
       await abandonEarlier(app);
       const delivered = await app.sendText(NEXT);
@@ -111,7 +89,7 @@ describe('reports of a text the app gave up on', () => {
     test(`${label}: a cancel of the next send names none of the earlier text's progress`, async () => {
       sim.setOptions(options);
       const app = await apps_[transport]();
-      apps.push(app);
+      suite.keep(app);
       await abandonEarlier(app);
       const sending = app.sendText(NEXT);
       // The board is still typing the earlier text and says how far it got.
@@ -144,7 +122,7 @@ describe('reports of a text the app gave up on', () => {
       initialState: { transport: 'wifi' },
       transports: { wifi: wifiTransport(1500), bluetooth: defaultTransports.bluetooth },
     });
-    apps.push(app);
+    suite.keep(app);
     app.start();
     await pause(20);
     const typed = sim.typed.length;
@@ -156,7 +134,7 @@ describe('reports of a text the app gave up on', () => {
   test('bluetooth: a text the board never acknowledged holds up nothing', async () => {
     sim.setOptions({ bleFault: 'silent' });
     const app = await apps_.bluetooth();
-    apps.push(app);
+    suite.keep(app);
     await abandonEarlier(app);
     sim.setOptions({ bleFault: 'none' });
     // As long as the text before: its figures alone cannot tell the two apart.
@@ -176,7 +154,7 @@ describe('reports of a text the app gave up on', () => {
       },
     });
     const app = new AppContent(platform, { initialState: { transport: 'bluetooth' } });
-    apps.push(app);
+    suite.keep(app);
     app.start();
     app.editDeviceId('042');
     await app.connectBluetooth();
@@ -198,7 +176,7 @@ describe('reports of a text the app gave up on', () => {
 
   test('bluetooth: the earlier text goes to the event log as such', async () => {
     const app = await apps_.bluetooth();
-    apps.push(app);
+    suite.keep(app);
     await abandonEarlier(app);
     await until('the earlier text to be typed', () => sim.typed.at(-1) === EARLIER);
     await pause(50);

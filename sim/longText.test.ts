@@ -3,7 +3,7 @@
 // failure the crew would answer by sending the text a second time. Over the real stack,
 // with the silence shortened so that a few seconds of typing outlast it.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import { performance } from 'node:perf_hooks';
 
 import { AppContent } from '../src/app/AppContent';
@@ -11,37 +11,21 @@ import { bluetoothTransport, wifiTransport } from '../src/delivery/sendPipeline'
 import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import { fakePlatform } from '../testing/fakePlatform';
 import { nodeWebSocket } from '../testing/nodeWebSocket';
-import { startSimulator, type Simulator } from './server';
+import { pause, simulatorSuite, until, untilBoardIdle } from '../testing/simulatorSuite';
+import type { Simulator } from './server';
 
 /** The silence after which a send gives up here, in place of 20 s and 25 s. */
 const SILENCE_MS = 1000;
 /** About 3 s at 100 characters a second: three times the silence. */
 const LONG = `${'Verlauf: RR 130/80, HF 88, SpO2 96 %, GCS 15, Schmerz NRS 4. '.repeat(5)}Ende`;
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(what: string, check: () => boolean, timeoutMs = 8000): Promise<void> {
-  for (let waited = 0; waited < timeoutMs; waited += 10) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 type Transport = 'wifi' | 'bluetooth';
 
 describe('a long text that the board types for longer than the silence', () => {
+  const suite = simulatorSuite();
   let sim: Simulator;
-  const apps: AppContent[] = [];
-
-  before(async () => {
-    sim = await startSimulator({ port: 0, bleAdvertiseIntervalMs: 20 });
-  });
-  after(async () => {
-    for (const app of apps) app.close();
-    await sim.close();
-  });
   beforeEach(async () => {
+    sim = suite.sim;
     sim.setOptions({
       typingCharsPerSecond: 100,
       progressIntervalMs: 100,
@@ -51,12 +35,7 @@ describe('a long text that the board types for longer than the silence', () => {
       wifiAbandoned: 'stop',
     });
     // What an earlier test left on the board is typed out first.
-    let last = performance.now();
-    const stop = sim.onEvent(() => {
-      last = performance.now();
-    });
-    await until('the board to be idle', () => performance.now() - last > 300, 20000);
-    stop();
+    await untilBoardIdle(sim);
   });
 
   async function appFor(transport: Transport): Promise<AppContent> {
@@ -72,7 +51,7 @@ describe('a long text that the board types for longer than the silence', () => {
       initialState: { transport },
       transports: { wifi: wifiTransport(SILENCE_MS), bluetooth: bluetoothTransport(SILENCE_MS) },
     });
-    apps.push(app);
+    suite.keep(app);
     app.start();
     await pause(20);
     if (transport === 'bluetooth') {

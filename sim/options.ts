@@ -16,6 +16,8 @@ export const WIFI_FAULTS = [
   'refuse-handshake',
   // The board takes only the first half of the text's bytes, as an overflowing buffer would.
   'take-half',
+  // The board joins the text to the head of an earlier one it still holds, and types both.
+  'stray-head',
 ] as const;
 
 export type WifiFault = (typeof WIFI_FAULTS)[number];
@@ -32,6 +34,8 @@ export const BLE_FAULTS = [
   'mtu-fail',
   // One write is answered but its chunk never reaches the board (see `bleLostChunk`).
   'lose-chunk',
+  // The link's first frame is joined to the head of an earlier one the board still holds.
+  'stray-head',
 ] as const;
 
 export type BleFault = (typeof BLE_FAULTS)[number];

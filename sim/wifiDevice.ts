@@ -3,6 +3,7 @@
 import type { RawData, WebSocket } from 'ws';
 
 import type { DeviceHooks } from './deviceHooks';
+import { STRAY_HEAD } from './strayHead';
 import { typeText, type DeviceReport, type Typing } from './typist';
 
 const ERROR_MESSAGE = 'Tastaturpuffer voll';
@@ -172,6 +173,10 @@ function serveWifiConnection(
       case 'take-half':
         text = firstHalf(text);
         hooks.log(`buffer overflow: took ${Buffer.byteLength(text, 'utf8')} bytes`);
+        break;
+      case 'stray-head':
+        text = `${STRAY_HEAD}${text}`;
+        hooks.log(`joined to a stray head: ${Buffer.byteLength(text, 'utf8')} bytes`);
         break;
       case 'none':
       case 'binary':

@@ -5,7 +5,9 @@ import { stateContext } from '../../testing/stateContext';
 import type { AppState } from '../state/appState';
 import { appendEvent } from '../state/report';
 import { failPendingTransfer, handleStatus } from './eventLog';
+import { describeStatus, type StatusMessage } from './statusMessages';
 import type { PendingTransfer } from '../state/records';
+import { sendOnBoard } from './reportOwner';
 
 describe('event log', () => {
   test('keeps the six newest lines, newest first', () => {
@@ -68,6 +70,34 @@ describe('pending transfer', () => {
     assert.notEqual(state().pendingTransfer, undefined);
     assert.equal(state().eventLog[0], 'Protocol delivered.');
     assert.equal(state().statusLine, 'Idle', 'no delivery claimed while chunks still go out');
+  });
+
+  test('a figure of the board beyond what was sent fails it, naming both figures', () => {
+    const text = 'x'.repeat(1115);
+    const cases: readonly [StatusMessage, string][] = [
+      [
+        { type: 'ack', bytes: 1600 },
+        'Das Gerät hat 1600 statt 1115 Bytes erhalten; es tippt mehr als diesen Text.',
+      ],
+      [
+        { type: 'typing_start', total: 1574 },
+        'Das Gerät tippt 1574 statt 1115 Zeichen, also mehr als diesen Text.',
+      ],
+      [
+        { type: 'ack', bytes: 500 },
+        'Das Gerät hat nur 500 von 1115 Bytes erhalten; der Text kam unvollständig an.',
+      ],
+    ];
+    for (const [report, reason] of cases) {
+      const { ctx, state, endings } = register({
+        sending: true,
+        sendOnBoard: { ...sendOnBoard(text), handedOver: true },
+      });
+      assert.deepEqual(handleStatus(ctx, report), { fail: reason });
+      assert.deepEqual(endings, [`fail: ${reason}`]);
+      assert.equal(state().sendOnBoard?.figuresDiffer, true);
+      assert.equal(state().eventLog[0], describeStatus(report), 'the board’s own line is kept');
+    }
   });
 
   test('failPendingTransfer fails it with the reason, once', () => {

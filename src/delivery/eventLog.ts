@@ -1,7 +1,12 @@
 import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
 import { appendEvent, report, setStatusLine } from '../state/report';
-import { attributeReport, shortfallOf, type ReportOwner, type Shortfall } from './reportOwner';
+import {
+  attributeReport,
+  figureMismatchOf,
+  type FigureMismatch,
+  type ReportOwner,
+} from './reportOwner';
 import {
   describeStatus,
   reportTone,
@@ -37,10 +42,15 @@ function typesThisText(message: StatusMessage, typedBefore: number): boolean {
 export type ReportVerdict =
   'completed' | 'waiting' | 'board-busy' | 'board-typing' | { readonly fail: string };
 
-function shortfallText(shortfall: Shortfall): string {
-  const took = formatPlainNumber(shortfall.took);
-  const sent = formatPlainNumber(shortfall.sent);
-  return shortfall.unit === 'bytes'
+function mismatchText(mismatch: FigureMismatch): string {
+  const took = formatPlainNumber(mismatch.took);
+  const sent = formatPlainNumber(mismatch.sent);
+  if (mismatch.kind === 'over') {
+    return mismatch.unit === 'bytes'
+      ? texts.deviceTookMoreBytes(took, sent)
+      : texts.deviceTypesMoreChars(took, sent);
+  }
+  return mismatch.unit === 'bytes'
     ? texts.deviceTookBytes(took, sent)
     : texts.deviceTypesChars(took, sent);
 }
@@ -63,8 +73,8 @@ function attribute(ctx: ControllerContext, message: StatusMessage): ReportOwner 
 
 /**
  * Shows a device report of the running send, completes a waiting Bluetooth transfer on
- * "typing_complete", and fails it when the board's figures show it took less than was
- * sent. A report of an earlier text, or one before this send's whole text went out, is
+ * "typing_complete", and fails it when the board's figures show it took another text than
+ * was sent: less, or more. A report of an earlier text, or one before this send's whole text went out, is
  * only logged.
  */
 export function handleStatus(ctx: ControllerContext, message: StatusMessage): ReportVerdict {
@@ -96,14 +106,14 @@ export function handleStatus(ctx: ControllerContext, message: StatusMessage): Re
   }
   report(ctx, describeStatus(message), reportTone(message));
   const send = ctx.getState().sendOnBoard;
-  const shortfall = send === undefined ? undefined : shortfallOf(message, send);
-  if (shortfall !== undefined) {
+  const mismatch = send === undefined ? undefined : figureMismatchOf(message, send);
+  if (mismatch !== undefined) {
     ctx.update((s) =>
       s.sendOnBoard === undefined
         ? s
-        : { ...s, sendOnBoard: { ...s.sendOnBoard, shortfall: true } },
+        : { ...s, sendOnBoard: { ...s.sendOnBoard, figuresDiffer: true } },
     );
-    const reason = shortfallText(shortfall);
+    const reason = mismatchText(mismatch);
     failPendingTransfer(ctx, reason);
     return { fail: reason };
   }

@@ -6,8 +6,8 @@ import {
   attributeReport,
   earlierText,
   outstandingTexts,
+  figureMismatchOf,
   sendOnBoard,
-  shortfallOf,
   textFigures,
   type ReportOwner,
 } from './reportOwner';
@@ -197,47 +197,140 @@ describe('whose report it is', () => {
   });
 });
 
-describe('a board that took less than was sent', () => {
+describe('a board whose figures differ from what was sent', () => {
   const text = `${'Medikation: ASS 500 mg i.v. '.repeat(10)}Ende`; // 284 bytes
   const umlauts = 'Größe 1,82 m, Übelkeit 😣'; // 30 bytes, 24 characters
-  const cases: readonly [string, string, StatusMessage, string | undefined][] = [
-    ['an ack of every byte', text, { type: 'ack', bytes: 284 }, undefined],
-    ['an ack without its figure', text, { type: 'ack' }, undefined],
-    ['an ack that rounds', text, { type: 'ack', bytes: 282 }, undefined],
-    ['an ack of half', text, { type: 'ack', bytes: 142 }, 'bytes 142/284'],
+  const alone = (sent: string) => sendOnBoard(sent);
+  // A board with an earlier text in its queue may count the whole queue in its figures.
+  const behind = (sent: string) =>
+    sendOnBoard(sent, [{ figures: textFigures(A), acked: true, started: true, until: NOW }]);
+  const cases: readonly [string, SendOnBoard, StatusMessage, string | undefined][] = [
+    ['an ack of every byte', alone(text), { type: 'ack', bytes: 284 }, undefined],
+    ['an ack without its figure', alone(text), { type: 'ack' }, undefined],
+    ['an ack that rounds', alone(text), { type: 'ack', bytes: 282 }, undefined],
+    ['an ack of half', alone(text), { type: 'ack', bytes: 142 }, 'short bytes 142/284'],
+    ['an ack counting the end marker', alone(text), { type: 'ack', bytes: 302 }, undefined],
+    ['an ack of the marker and a rounding', alone(text), { type: 'ack', bytes: 304 }, undefined],
+    [
+      'an ack of more than any count',
+      alone(text),
+      { type: 'ack', bytes: 305 },
+      'over bytes 305/284',
+    ],
+    [
+      'an ack of the text joined to the head of another',
+      alone(text),
+      { type: 'ack', bytes: 1600 },
+      'over bytes 1600/284',
+    ],
+    [
+      'an ack of the whole queue behind an earlier text',
+      behind(text),
+      { type: 'ack', bytes: 1600 },
+      undefined,
+    ],
+    [
+      'a shortfall behind an earlier text',
+      behind(text),
+      { type: 'ack', bytes: 142 },
+      'short bytes 142/284',
+    ],
     [
       'a start of every character, emoji as one',
-      umlauts,
+      alone(umlauts),
       { type: 'typing_start', total: 24 },
       undefined,
     ],
-    ['a start counting UTF-16 units', umlauts, { type: 'typing_start', total: 25 }, undefined],
-    ['a start short of characters', umlauts, { type: 'typing_start', total: 12 }, 'chars 12/24'],
-    ['an ack of bytes for a start', umlauts, { type: 'ack', bytes: 30 }, undefined],
+    [
+      'a start counting UTF-16 units',
+      alone(umlauts),
+      { type: 'typing_start', total: 25 },
+      undefined,
+    ],
+    ['a start counting bytes', alone(umlauts), { type: 'typing_start', total: 32 }, undefined],
+    [
+      'a start of more characters than the text has bytes',
+      alone(umlauts),
+      { type: 'typing_start', total: 33 },
+      'over chars 33/24',
+    ],
+    [
+      'a start short of characters',
+      alone(umlauts),
+      { type: 'typing_start', total: 12 },
+      'short chars 12/24',
+    ],
+    ['an ack of bytes for a start', alone(umlauts), { type: 'ack', bytes: 30 }, undefined],
     [
       'a board that drops the blanks at the ends',
-      `\n\n  ${umlauts}  \n`,
+      alone(`\n\n  ${umlauts}  \n`),
       { type: 'ack', bytes: 30 },
       undefined,
     ],
     [
       'a start that counts each line end "\\r\\n" as one key',
-      `${'Zeile mit CRLF\r\n'.repeat(30)}Ende`,
+      alone(`${'Zeile mit CRLF\r\n'.repeat(30)}Ende`),
       { type: 'typing_start', total: 454 },
       undefined,
     ],
-    ['a progress report', text, { type: 'typing_progress', written: 1, total: 2 }, undefined],
+    [
+      'progress of the text',
+      alone(text),
+      { type: 'typing_progress', written: 1, total: 284 },
+      undefined,
+    ],
+    // A board that sends no "typing_start" counts the text in its progress.
+    [
+      'progress of more characters than the text has bytes',
+      alone(text),
+      { type: 'typing_progress', written: 1, total: 1574 },
+      'over chars 1574/284',
+    ],
+    [
+      'progress short of characters',
+      alone(text),
+      { type: 'typing_progress', written: 1, total: 100 },
+      'short chars 100/284',
+    ],
+    ['progress without its total', alone(text), { type: 'typing_progress', written: 1 }, undefined],
+    [
+      'progress of the whole queue behind an earlier text',
+      behind(text),
+      { type: 'typing_progress', written: 1, total: 1574 },
+      undefined,
+    ],
+    ['a completion', alone(text), { type: 'typing_complete' }, undefined],
   ];
-  for (const [name, sent, report, expected] of cases) {
+  for (const [name, send, report, expected] of cases) {
     test(name, () => {
-      const shortfall = shortfallOf(report, sendOnBoard(sent));
+      const mismatch = figureMismatchOf(report, send);
       const found =
-        shortfall === undefined
+        mismatch === undefined
           ? undefined
-          : `${shortfall.unit} ${shortfall.took}/${shortfall.sent}`;
+          : `${mismatch.kind} ${mismatch.unit} ${mismatch.took}/${mismatch.sent}`;
       assert.equal(found, expected);
     });
   }
+
+  test('a text whose figures were above what was sent stays an earlier text with them', () => {
+    const send = { ...handedOver(text), took: { bytes: 1600 }, acked: true, figuresDiffer: true };
+    const given = earlierText(send, 0, NOW);
+    assert.deepEqual(given?.figures, { bytes: 1600 });
+    assert.equal(given?.core, undefined);
+    // Its own reports are known by the board's figures; one that counts the text as sent
+    // is the next send's of that text.
+    const owner = (report: StatusMessage, seen: boolean) =>
+      attributeReport(
+        given === undefined ? [] : [{ ...given, acked: seen }],
+        handedOver(text),
+        report,
+        NOW,
+      ).owner;
+    assert.equal(owner({ type: 'ack', bytes: 1600 }, false), 'earlier');
+    assert.equal(owner({ type: 'ack', bytes: 284 }, false), 'own');
+    assert.equal(owner({ type: 'typing_start', total: 1574 }, true), 'earlier');
+    assert.equal(owner({ type: 'typing_start', total: 284 }, true), 'own');
+  });
 });
 
 describe('the earlier texts a new send reckons with', () => {

@@ -36,9 +36,10 @@ export function sendOnBoard(text: string, earlierTexts: readonly EarlierText[] =
     core: coreFigures(text),
     handedOver: false,
     took: {},
-    shortfall: false,
+    figuresDiffer: false,
     acked: false,
     started: false,
+    behindEarlier: earlierTexts.length > 0,
     busyUntil: queueEnd(earlierTexts),
   };
 }
@@ -53,17 +54,22 @@ export function earlierText(
   now: number,
 ): EarlierText | undefined {
   if (send === undefined || !send.handedOver) return undefined;
-  // A board that took less than was sent has its own figures; those it did not name are unknown.
-  const figures = send.shortfall
+  // A board whose figures differ from what was sent has its own text, known by them alone;
+  // those it did not name are unknown.
+  const figures = send.figuresDiffer
     ? send.took
     : { bytes: send.took.bytes ?? send.sent.bytes, chars: send.took.chars ?? send.sent.chars };
+  // A text has no more characters than bytes: a board that named only its bytes types no more.
+  const chars = figures.chars ?? figures.bytes ?? send.sent.chars;
   return {
     figures,
-    ...(!send.shortfall && { core: send.core }),
+    ...(send.figuresDiffer
+      ? { unlike: { sent: send.sent, core: send.core } }
+      : { core: send.core }),
     // A board that began typing the text has taken it, whether or not it acknowledged it.
     acked: send.acked || send.started,
     started: send.started,
-    until: surelyDoneBy(now, (figures.chars ?? send.sent.chars) - written),
+    until: surelyDoneBy(now, chars - written),
   };
 }
 
@@ -153,6 +159,12 @@ function fitsChars(chars: number | undefined, text: EarlierText): boolean {
     return countsAs(chars, text.core.chars, text.figures.bytes ?? text.core.bytes);
   }
   if (text.figures.chars !== undefined) return chars === text.figures.chars;
+  if (
+    text.unlike !== undefined &&
+    countsAs(chars, text.unlike.core.chars, text.unlike.sent.bytes)
+  ) {
+    return false;
+  }
   return text.figures.bytes === undefined || chars <= text.figures.bytes;
 }
 
@@ -256,26 +268,52 @@ function tookFrom(send: SendOnBoard, message: StatusMessage): SendOnBoard {
   return send;
 }
 
-/** What the board took of a text, against what was sent, where that is plainly less. */
-export interface Shortfall {
+/**
+ * A figure of the board's that no count of the running send's text comes to: plainly less
+ * (it took only part of the text) or plainly more (it joined something else to it).
+ */
+export interface FigureMismatch {
+  readonly kind: 'short' | 'over';
   readonly unit: 'bytes' | 'chars';
   readonly took: number;
   readonly sent: number;
 }
 
+/** The figure a report of the running send carries: bytes in its "ack", characters else. */
+function figureOf(message: StatusMessage): { unit: 'bytes' | 'chars'; took: number } | undefined {
+  if (message.type === 'ack') {
+    return message.bytes === undefined ? undefined : { unit: 'bytes', took: message.bytes };
+  }
+  // A board that sends no "typing_start" counts the text in its progress.
+  if (message.type === 'typing_start' || message.type === 'typing_progress') {
+    return message.total === undefined ? undefined : { unit: 'chars', took: message.total };
+  }
+  return undefined;
+}
+
 /**
- * The shortfall that a report of the running send shows: its "ack" counts the text's
- * UTF-8 bytes, its "typing_start" the characters it will type. Only a plain shortfall
- * counts: below what the text comes to without the white space at its ends, by more than
- * a rounding could explain (more than 2 and more than 1 %). A report without its figure
- * shows none.
+ * How a report of the running send shows the board took another text than was sent: its
+ * "ack" counts the text's UTF-8 bytes, its "typing_start" and "typing_progress" the
+ * characters it will type. Only a plain difference counts, beyond what a rounding could
+ * explain (more than 2 and more than 1 %): below what the text comes to without the white
+ * space at its ends, or above what any count of it comes to (its bytes, with the end
+ * marker's for "ack"; no text has more characters than bytes). Above counts only when the
+ * send had no earlier text ahead of it, since a board may count its whole queue. A report
+ * without its figure shows none.
  */
-export function shortfallOf(message: StatusMessage, send: SendOnBoard): Shortfall | undefined {
-  const unit = message.type === 'ack' ? 'bytes' : message.type === 'typing_start' ? 'chars' : '';
-  if (unit === '') return undefined;
-  const took = unit === 'bytes' ? message.bytes : message.total;
-  if (took === undefined) return undefined;
+export function figureMismatchOf(
+  message: StatusMessage,
+  send: SendOnBoard,
+): FigureMismatch | undefined {
+  const figure = figureOf(message);
+  if (figure === undefined) return undefined;
+  const { unit, took } = figure;
   const sent = send.sent[unit];
   const core = send.core[unit];
-  return core - took > allowance(core) ? { unit, took, sent } : undefined;
+  if (core - took > allowance(core)) return { kind: 'short', unit, took, sent };
+  const most = unit === 'bytes' ? send.sent.bytes + MARKER_BYTES : send.sent.bytes;
+  if (!send.behindEarlier && took > most + allowance(core)) {
+    return { kind: 'over', unit, took, sent };
+  }
+  return undefined;
 }

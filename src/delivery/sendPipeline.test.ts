@@ -249,7 +249,8 @@ describe('send pipeline', () => {
       test(`a cancel ${name}: ${line === undefined ? 'no' : 'a'} line on what is already typed`, async () => {
         const app = controller();
         await flush();
-        const result = app.sendText('Text');
+        // 40 characters, as the board counts them.
+        const result = app.sendText('Patient 1: wach, RR 120/80'.padEnd(40, '.'));
         await flush();
         const socket = sockets.latest();
         socket.open();
@@ -329,6 +330,41 @@ describe('send pipeline', () => {
       socket.receive('{"type":"ack","bytes":15}');
       socket.receive('{"type":"typing_progress","written":15,"total":15}');
       assert.equal(app.getState().statusLine, 'Typing 15/15.');
+      socket.receive('{"type":"typing_complete"}');
+      assert.equal(await next, true, app.getState().statusLine);
+      assert.equal(app.getState().lastSentText, 'Patient 2: wach');
+    });
+
+    test('a board that reports more than was sent fails the send; what it types then is an earlier text', async () => {
+      const app = controller();
+      await flush();
+      const text = `${'Verlauf: RR 130/80, HF 88. '.repeat(42)}Ende`.slice(0, 1115);
+      const first = app.sendText(text);
+      await flush();
+      const joined = sockets.latest();
+      joined.open();
+      // The board joined the head of another text to this one.
+      joined.receive('{"type":"ack","bytes":1600}');
+      await flush();
+      assert.equal(app.getState().sending, false, 'the send fails at once');
+      assert.equal(await first, false);
+      const failure =
+        'Failed: Das Gerät hat 1600 statt 1115 Bytes erhalten; es tippt mehr als diesen Text.';
+      assert.equal(app.getState().statusLine, failure);
+      assert.deepEqual(app.getState().eventLog, [failure, 'Device queued 1600 bytes.']);
+      assert.deepEqual(app.getState().history, []);
+      assert.equal(app.getState().lastSentText, '');
+
+      // A board that reports to every connection types the joined text on.
+      const next = app.sendText('Patient 2: wach');
+      await flush();
+      const socket = sockets.latest();
+      socket.open();
+      socket.receive('{"type":"typing_start","total":1574}');
+      socket.receive('{"type":"typing_complete"}');
+      assert.equal(app.getState().sending, true, 'the joined text’s completion is not this send’s');
+      socket.receive('{"type":"ack","bytes":15}');
+      socket.receive('{"type":"typing_start","total":15}');
       socket.receive('{"type":"typing_complete"}');
       assert.equal(await next, true, app.getState().statusLine);
       assert.equal(app.getState().lastSentText, 'Patient 2: wach');

@@ -70,8 +70,9 @@ const withoutSendOnBoard = ({ sendOnBoard: _dropped, ...rest }: AppState): AppSt
 
 /**
  * Whether the app gave up on a text that the board may go on typing: a cancel or a
- * time-out, or a board that took only part of it and types that part. A board that
- * closed the connection or lost the link has ended the text itself.
+ * time-out, or a board whose figures show it took another text than was sent (a part of
+ * it, or more) and types that. A board that closed the connection or lost the link has
+ * ended the text itself.
  */
 function gaveUpOnBoard(state: AppState, cancelled: boolean, failure: string): boolean {
   if (state.sendOnBoard?.handedOver !== true) return false;
@@ -79,7 +80,7 @@ function gaveUpOnBoard(state: AppState, cancelled: boolean, failure: string): bo
     cancelled ||
     failure === texts.WIFI_TIMED_OUT ||
     failure === texts.BLUETOOTH_NO_ANSWER ||
-    state.sendOnBoard.shortfall
+    state.sendOnBoard.figuresDiffer
   );
 }
 

@@ -17,9 +17,15 @@ export const earlierTextReport = (line: string): string => `Voriger Text: ${line
 /** The board's "ack" counted fewer bytes than were sent. */
 export const deviceTookBytes = (took: string, sent: string): string =>
   `Das Gerät hat nur ${took} von ${sent} Bytes erhalten; der Text kam unvollständig an.`;
-/** The board's "typing_start" counted fewer characters than were sent. */
+/** The board's "typing_start" or progress counted fewer characters than were sent. */
 export const deviceTypesChars = (took: string, sent: string): string =>
   `Das Gerät tippt nur ${took} von ${sent} Zeichen; der Text kam unvollständig an.`;
+/** The board's "ack" counted more bytes than any count of the text: it joined something to it. */
+export const deviceTookMoreBytes = (took: string, sent: string): string =>
+  `Das Gerät hat ${took} statt ${sent} Bytes erhalten; es tippt mehr als diesen Text.`;
+/** The board's "typing_start" or progress counted more characters than the text can have. */
+export const deviceTypesMoreChars = (took: string, sent: string): string =>
+  `Das Gerät tippt ${took} statt ${sent} Zeichen, also mehr als diesen Text.`;
 export const partlyTyped = (written: number, total: number): string =>
   `Das Gerät hatte ${written} von ${total} Zeichen schon getippt.`;
 export const UNKNOWN_ERROR = 'Unknown error';

@@ -107,14 +107,16 @@ export interface SendOnBoard {
   readonly handedOver: boolean;
   /** What the board said it took, in this send's own "ack" and "typing_start". */
   readonly took: Partial<TextFigures>;
-  /** The board's own figures showed that it took less than was sent. */
-  readonly shortfall: boolean;
+  /** The board's own figures showed that it took another text than was sent: less, or more. */
+  readonly figuresDiffer: boolean;
   /**
    * The board sent this send's own "ack", or began typing it ("typing_start" or progress),
    * with or without a figure: a board may leave the figures out.
    */
   readonly acked: boolean;
   readonly started: boolean;
+  /** Earlier texts were outstanding when the send began: the board may count them with it. */
+  readonly behindEarlier: boolean;
   /**
    * Until this moment (ms), a report of an earlier text starts the send's time-out afresh:
    * the board is busy with it first. The latest end of the earlier texts at the send's start.
@@ -132,9 +134,15 @@ export interface EarlierText {
   /**
    * The app's count of the text without the white space at its ends, where the board took
    * it whole: the board's own figures may differ a little from the app's (trimmed, rounded,
-   * counted in other units), as they may for a send's own shortfall.
+   * counted in other units), as they may for a send's own.
    */
   readonly core?: TextFigures;
+  /**
+   * Where the board's figures showed it took another text than was sent: what was sent, and
+   * its count without the white space at its ends. A figure that counts as that text is
+   * not this one's: it is a new send's of the same text.
+   */
+  readonly unlike?: { readonly sent: TextFigures; readonly core: TextFigures };
   readonly acked: boolean;
   readonly started: boolean;
   /** From this moment (ms) on, the board has surely finished it or dropped it. */

@@ -1,12 +1,13 @@
-// A board that took less than was sent says so in its own figures; the send then fails,
-// over the real stack: a chunk lost on the air, a Wi-Fi message half taken.
+// A board that took another text than was sent says so in its own figures; the send then
+// fails, over the real stack: a chunk lost on the air, a Wi-Fi message half taken, a text
+// the board joined to the head of an earlier one.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import type { AppContent } from '../src/app/AppContent';
 import { bluetoothAppFor, wifiAppFor } from '../testing/simulatorApps';
+import { simulatorSuite } from '../testing/simulatorSuite';
 import type { SimulatorOptions } from './options';
-import { startSimulator, type Simulator } from './server';
+import { STRAY_HEAD } from './strayHead';
 
 // 400 bytes, 400 characters: three chunks over Bluetooth.
 const PROTOCOL = `${'Medikation: ASS 500 mg i.v., Heparin 5000 IE. '.repeat(8)}Ende`.padEnd(
@@ -14,19 +15,15 @@ const PROTOCOL = `${'Medikation: ASS 500 mg i.v., Heparin 5000 IE. '.repeat(8)}E
   '.',
 );
 
-describe('a board that took less than was sent', () => {
-  let sim: Simulator;
-  const apps: AppContent[] = [];
+const shortBy = (took: number) =>
+  `Failed: Das Gerät hat nur ${took} von 400 Bytes erhalten; der Text kam unvollständig an.`;
+const joined = 400 + Buffer.byteLength(STRAY_HEAD, 'utf8');
+const joinedFailure = `Failed: Das Gerät hat ${joined} statt 400 Bytes erhalten; es tippt mehr als diesen Text.`;
 
-  before(async () => {
-    sim = await startSimulator({ port: 0, bleAdvertiseIntervalMs: 20 });
-  });
-  after(async () => {
-    for (const app of apps) app.close();
-    await sim.close();
-  });
+describe('a board whose figures differ from what was sent', () => {
+  const suite = simulatorSuite();
   beforeEach(() =>
-    sim.setOptions({ typingCharsPerSecond: 5000, wifiFault: 'none', bleFault: 'none' }),
+    suite.sim.setOptions({ typingCharsPerSecond: 5000, wifiFault: 'none', bleFault: 'none' }),
   );
 
   const cases: readonly {
@@ -34,26 +31,44 @@ describe('a board that took less than was sent', () => {
     transport: 'bluetooth' | 'wifi';
     fault: Partial<SimulatorOptions>;
     took: number;
+    failure: string;
   }[] = [
     {
       name: 'bluetooth: a chunk whose write was answered but that never arrived',
       transport: 'bluetooth',
       fault: { bleFault: 'lose-chunk', bleLostChunk: 2 },
       took: 240,
+      failure: shortBy(240),
     },
     {
       name: 'wifi: a board whose buffer took half of the message',
       transport: 'wifi',
       fault: { wifiFault: 'take-half' },
       took: 200,
+      failure: shortBy(200),
+    },
+    {
+      name: 'bluetooth: a board that joins the frame to the head of an earlier one',
+      transport: 'bluetooth',
+      fault: { bleFault: 'stray-head' },
+      took: joined,
+      failure: joinedFailure,
+    },
+    {
+      name: 'wifi: a board that joins the message to the head of an earlier one',
+      transport: 'wifi',
+      fault: { wifiFault: 'stray-head' },
+      took: joined,
+      failure: joinedFailure,
     },
   ];
 
-  for (const { name, transport, fault, took } of cases) {
+  for (const { name, transport, fault, took, failure } of cases) {
     test(`${name} fails the send with both figures`, async () => {
-      const app =
-        transport === 'wifi' ? await wifiAppFor(sim.address) : await bluetoothAppFor(sim.address);
-      apps.push(app);
+      const { sim } = suite;
+      const app = suite.keep(
+        transport === 'wifi' ? await wifiAppFor(sim.address) : await bluetoothAppFor(sim.address),
+      );
       sim.setOptions(fault);
       assert.equal(PROTOCOL.length, 400);
       const template = app.getState().templates[0];
@@ -61,7 +76,6 @@ describe('a board that took less than was sent', () => {
       app.useTemplate(template);
       app.setUsageText(PROTOCOL);
       assert.equal(await app.sendFromUsageEditor(), false);
-      const failure = `Failed: Das Gerät hat nur ${took} von 400 Bytes erhalten; der Text kam unvollständig an.`;
       const state = app.getState();
       assert.equal(state.statusLine, failure);
       assert.equal(state.eventLog[0], failure);
