@@ -111,6 +111,23 @@ describe('reports of a text the app gave up on', () => {
     });
   }
 
+  test('wifi: a text whose connection broke off while the board typed it is not the next send’s', async () => {
+    sim.setOptions({ wifiAbandoned: 'type-on-report-all', wifiFault: 'drop-while-typing' });
+    const app = suite.keep(await wifiAppFor(sim.address));
+    const typed = sim.typed.length;
+    assert.equal(await app.sendText(EARLIER), false);
+    assert.equal(app.getState().statusLine, 'Failed: Connection closed unexpectedly.');
+    sim.setOptions({ wifiFault: 'none' });
+    // The board types the earlier text on and reports it on the next connection.
+    const delivered = await app.sendText(NEXT);
+    assert.equal(delivered, true, app.getState().statusLine);
+    assert.deepEqual(sim.typed.slice(typed), [EARLIER, NEXT], 'delivered before it was typed');
+    assert.deepEqual(
+      app.getState().history.map((entry) => entry.text),
+      [NEXT],
+    );
+  });
+
   test('wifi: while the board reports on the earlier text, the next send’s time-out waits', async () => {
     sim.setOptions({ wifiAbandoned: 'type-on-report-all' });
     const { platform } = fakePlatform({

@@ -18,6 +18,9 @@ export const WIFI_FAULTS = [
   'take-half',
   // The board joins the text to the head of an earlier one it still holds, and types both.
   'stray-head',
+  // The connection breaks off at the text's first progress report; a board that types on
+  // ("--wifi-abandoned") goes on with the text.
+  'drop-while-typing',
 ] as const;
 
 export type WifiFault = (typeof WIFI_FAULTS)[number];

@@ -125,6 +125,10 @@ function serveWifiConnection(
     if (socket.readyState !== socket.OPEN) return;
     if (fault === 'binary') socket.send(Buffer.from(payload, 'utf8'), { binary: true });
     else socket.send(payload);
+    if (fault === 'drop-while-typing' && payload.includes('"typing_progress"')) {
+      hooks.log('connection broken off while typing');
+      socket.terminate();
+    }
   };
   const sendReport = (report: DeviceReport) => {
     send(JSON.stringify(report));
@@ -179,6 +183,7 @@ function serveWifiConnection(
         hooks.log(`joined to a stray head: ${Buffer.byteLength(text, 'utf8')} bytes`);
         break;
       case 'none':
+      case 'drop-while-typing':
       case 'binary':
       case 'refuse-handshake':
         break;

@@ -324,6 +324,36 @@ describe('Bluetooth transfer', () => {
     });
   }
 
+  test('a link lost while the board types: its completion, on the renewed link, is not the next send’s', async () => {
+    const { app, link, central, device } = await connectedApp();
+    const first = app.sendText('E'.repeat(300));
+    await advance(500, 10);
+    link.notifyText(report({ type: 'ack', bytes: 300 }));
+    link.notifyText(report({ type: 'typing_start', total: 300 }));
+    link.drop('GATT_CONN_TIMEOUT');
+    assert.equal(await first, false);
+    assert.equal(app.getState().statusLine, 'Failed: Bluetooth getrennt: GATT_CONN_TIMEOUT');
+
+    const connecting = app.connectBluetooth();
+    await flush();
+    central.advertise(device);
+    await connecting;
+    assert.ok(app.getState().bleLink !== undefined, app.getState().statusLine);
+    // The board has the text whole and types it on, reporting on the new link.
+    const next = app.sendText('Patient 2');
+    let delivered: boolean | undefined;
+    void next.then((result) => (delivered = result));
+    await advance(200, 10);
+    link.notifyText(report({ type: 'ack', bytes: 9 }));
+    link.notifyText(report({ type: 'typing_progress', written: 300, total: 300 }));
+    link.notifyText(report({ type: 'typing_complete' }));
+    await advance(100, 10);
+    assert.equal(delivered, undefined, 'called delivered on the earlier text');
+    link.notifyText(report({ type: 'typing_start', total: 9 }));
+    link.notifyText(report({ type: 'typing_complete' }));
+    assert.equal(await next, true, app.getState().statusLine);
+  });
+
   test('cancelling with reports ends at once and writes no further chunk', async () => {
     const { app, link } = await connectedApp();
     link.holdWrites = true;

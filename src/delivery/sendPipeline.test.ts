@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import { fakePlatform, flush } from '../../testing/fakePlatform';
-import { fakeWebSocketFactory, type FakeWebSocketFactory } from '../../testing/fakeWebSocket';
+import {
+  fakeWebSocketFactory,
+  type FakeWebSocket,
+  type FakeWebSocketFactory,
+} from '../../testing/fakeWebSocket';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
 import { AppContent } from '../app/AppContent';
 import type { AppState } from '../state/appState';
@@ -369,6 +373,44 @@ describe('send pipeline', () => {
       assert.equal(await next, true, app.getState().statusLine);
       assert.equal(app.getState().lastSentText, 'Patient 2: wach');
     });
+
+    const broken: readonly [string, (socket: FakeWebSocket) => void, string][] = [
+      ['an error', (socket) => socket.fail(), 'WebSocket error while talking to the device.'],
+      [
+        'a close without a reason',
+        (socket) => socket.closeFromDevice(1006),
+        'Connection closed unexpectedly.',
+      ],
+    ];
+    for (const [name, breakOff, failure] of broken) {
+      test(`a connection lost by ${name} while the board types: its completion, on the next connection, is not the next send’s`, async () => {
+        const app = controller();
+        await flush();
+        const first = app.sendText('A'.repeat(300));
+        await flush();
+        const lost = sockets.latest();
+        lost.open();
+        lost.receive('{"type":"ack","bytes":300}');
+        lost.receive('{"type":"typing_start","total":300}');
+        breakOff(lost);
+        assert.equal(await first, false);
+        assert.equal(app.getState().statusLine, `Failed: ${failure}`);
+
+        // The board has the text whole and types it on, reporting to every connection.
+        const next = app.sendText('Patient 2: wach');
+        await flush();
+        const socket = sockets.latest();
+        socket.open();
+        socket.receive('{"type":"ack","bytes":15}');
+        socket.receive('{"type":"typing_progress","written":300,"total":300}');
+        socket.receive('{"type":"typing_complete"}');
+        await flush();
+        assert.equal(app.getState().sending, true, 'called delivered on the earlier text');
+        socket.receive('{"type":"typing_start","total":15}');
+        socket.receive('{"type":"typing_complete"}');
+        assert.equal(await next, true, app.getState().statusLine);
+      });
+    }
 
     test('with no send running does nothing', async () => {
       const app = controller();

@@ -70,9 +70,9 @@ const withoutSendOnBoard = ({ sendOnBoard: _dropped, ...rest }: AppState): AppSt
 
 /**
  * Whether the app gave up on a text that the board may go on typing: a cancel or a
- * time-out, or a board whose figures show it took another text than was sent (a part of
- * it, or more) and types that. A board that closed the connection or lost the link has
- * ended the text itself.
+ * time-out, a board whose figures show it took another text than was sent (a part of it,
+ * or more) and types that, or one that had begun typing it, which a lost connection or
+ * link does not stop: its reports may come on the next one.
  */
 function gaveUpOnBoard(state: AppState, cancelled: boolean, failure: string): boolean {
   if (state.sendOnBoard?.handedOver !== true) return false;
@@ -80,7 +80,8 @@ function gaveUpOnBoard(state: AppState, cancelled: boolean, failure: string): bo
     cancelled ||
     failure === texts.WIFI_TIMED_OUT ||
     failure === texts.BLUETOOTH_NO_ANSWER ||
-    state.sendOnBoard.figuresDiffer
+    state.sendOnBoard.figuresDiffer ||
+    state.sendOnBoard.started
   );
 }
 
