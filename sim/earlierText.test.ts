@@ -128,6 +128,21 @@ describe('reports of a text the app gave up on', () => {
     );
   });
 
+  test('wifi: after the app restarted, a text it sent before is not the next send’s', async () => {
+    sim.setOptions({ wifiAbandoned: 'type-on-report-all' });
+    const before = await wifiAppFor(sim.address);
+    const typed = sim.typed.length;
+    const count = sim.received.length;
+    void before.sendText(EARLIER);
+    await sim.waitForReceived(count + 1);
+    await pause(200);
+    // The crew closes the app while the board types; the board types on.
+    before.close();
+    const app = suite.keep(await wifiAppFor(sim.address));
+    assert.equal(await app.sendText(NEXT), true, app.getState().statusLine);
+    assert.deepEqual(sim.typed.slice(typed), [EARLIER, NEXT], 'delivered before it was typed');
+  });
+
   test('wifi: while the board reports on the earlier text, the next send’s time-out waits', async () => {
     sim.setOptions({ wifiAbandoned: 'type-on-report-all' });
     const { platform } = fakePlatform({

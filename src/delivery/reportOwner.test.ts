@@ -72,6 +72,22 @@ describe('whose report it is', () => {
       left: 0,
     },
     {
+      name: 'progress of a text the app does not know, before the send’s own start',
+      earlier: [],
+      send: handedOver(B),
+      reports: [progress(20, A), progress(35, A), complete, ack(B), start(B), complete],
+      owners: ['earlier', 'earlier', 'earlier', 'own', 'own', 'own'],
+      left: 0,
+    },
+    {
+      name: 'progress that fits only the send, with no start before it, is the send’s own',
+      earlier: [],
+      send: handedOver(B),
+      reports: [ack(B), progress(5, B), complete],
+      owners: ['own', 'own', 'own'],
+      left: 0,
+    },
+    {
       name: 'before its whole text went out, nothing is the send’s own',
       earlier: [],
       send: sendOnBoard(B),

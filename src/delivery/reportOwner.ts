@@ -180,7 +180,8 @@ const fitsSend = (chars: number, send: SendOnBoard): boolean =>
  *   and a "typing_start" of the running send means the board is done with every earlier text;
  * - progress and other reports belong to the oldest outstanding earlier text.
  * With no earlier text outstanding every report is the running send's, as with a board
- * that only ever has one text; nothing counts for a send before its whole text went out.
+ * that only ever has one text, but for progress of another text before the send's own
+ * start; nothing counts for a send before its whole text went out.
  */
 export function attributeReport(
   earlierTexts: readonly EarlierText[],
@@ -201,7 +202,10 @@ export function attributeReport(
     send,
   });
   const first = live[0];
-  if (first === undefined) return own(live);
+  if (first === undefined) {
+    const unknown = ours === 'own' ? unknownText(send, message, now) : undefined;
+    return unknown === undefined ? own(live) : earlier([unknown]);
+  }
 
   switch (message.type) {
     case 'typing_complete':
@@ -245,6 +249,27 @@ export function attributeReport(
     default:
       return earlier(live);
   }
+}
+
+/**
+ * The text a progress report is about when it cannot count the running send's text and
+ * comes before the send's own start: one the app knows nothing of, as a board types it on
+ * after the app restarted. The board types it first; its completion is not the send's.
+ */
+function unknownText(
+  send: SendOnBoard | undefined,
+  message: StatusMessage,
+  now: number,
+): EarlierText | undefined {
+  if (send === undefined || send.started || message.type !== 'typing_progress') return undefined;
+  const total = message.total;
+  if (total === undefined || fitsSend(total, send)) return undefined;
+  return {
+    figures: { chars: total },
+    acked: true,
+    started: true,
+    until: surelyDoneBy(now, total - (message.written ?? 0)),
+  };
 }
 
 function replaced(

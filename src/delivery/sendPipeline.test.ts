@@ -412,6 +412,29 @@ describe('send pipeline', () => {
       });
     }
 
+    test('progress of a text the app does not know (typed on after the app restarted) is not the send’s', async () => {
+      const app = controller();
+      await flush();
+      const next = app.sendText('Patient 2: wach');
+      await flush();
+      const socket = sockets.latest();
+      socket.open();
+      socket.receive('{"type":"ack","bytes":15}');
+      socket.receive('{"type":"typing_progress","written":100,"total":156}');
+      socket.receive('{"type":"typing_progress","written":156,"total":156}');
+      socket.receive('{"type":"typing_complete"}');
+      await flush();
+      assert.equal(app.getState().sending, true, app.getState().statusLine);
+      assert.equal(
+        app.getState().statusLine,
+        'Das Gerät tippt noch den vorigen Text; dieser Text folgt danach.',
+      );
+      socket.receive('{"type":"typing_start","total":15}');
+      socket.receive('{"type":"typing_progress","written":15,"total":15}');
+      socket.receive('{"type":"typing_complete"}');
+      assert.equal(await next, true, app.getState().statusLine);
+    });
+
     test('with no send running does nothing', async () => {
       const app = controller();
       await flush();

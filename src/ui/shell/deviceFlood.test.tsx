@@ -24,11 +24,14 @@ test('a flood of 10 000 device reports renders once a frame and ends on the late
   const runFrame = () => act(() => frames.splice(0).forEach((run) => run()));
   runFrame();
   runFrame();
-  // The reports belong to a running send: only then do they set the status line.
+  // The reports belong to a running send whose whole text went out: only then do they set
+  // the status line. The board counts the text's 10 000 characters.
   let sent: Promise<boolean> | undefined;
   await act(async () => {
-    sent = app.sendText('Patient 1');
-    await new Promise<void>((resolve) => setTimeout(resolve, 50));
+    sent = app.sendText('Patient 1: '.padEnd(10_000, '.'));
+    while (app.getState().sendOnBoard?.handedOver !== true) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 10));
+    }
   });
   runFrame();
   const before = commits;
