@@ -5,9 +5,9 @@ import * as fc from 'fast-check';
 
 import { propertyRuns } from '../../testing/propertyRuns';
 
-import { connectedApp, quorvane } from '../../testing/bleScenario';
+import { connectedApp, formatOneData, quorvane } from '../../testing/bleScenario';
 import { advance, flush } from '../../testing/fakePlatform';
-import { FakeLink } from '../../testing/fakeBle';
+import { FakeLink, FakeScannedDevice } from '../../testing/fakeBle';
 import { stateContext } from '../../testing/stateContext';
 import { sendOverBluetooth } from './bluetoothTransfer';
 import { createCancelToken } from '../state/cancelToken';
@@ -352,6 +352,44 @@ describe('Bluetooth transfer', () => {
     link.notifyText(report({ type: 'typing_start', total: 9 }));
     link.notifyText(report({ type: 'typing_complete' }));
     assert.equal(await next, true, app.getState().statusLine);
+  });
+
+  test('a report the link of another board still delivers once the app moved on counts for nothing', async () => {
+    // A stack may hand over a notification that was under way when its subscription went.
+    class LateLink extends FakeLink {
+      readonly listeners: ((error: Error | null, value: string | null) => void)[] = [];
+      override monitor(
+        service: string,
+        characteristic: string,
+        listener: (error: Error | null, value: string | null) => void,
+      ) {
+        this.listeners.push(listener);
+        return super.monitor(service, characteristic, listener);
+      }
+    }
+    const old = new LateLink('dev-42', 'Quorvane-042');
+    const device = new FakeScannedDevice('dev-42', 'Quorvane-042', null, formatOneData(42), old);
+    const { app, central } = await connectedApp({ device });
+    app.editDeviceId('043');
+    await flush();
+    assert.equal(app.getState().bleLink, undefined, 'the link of 042 is ended');
+    const board = quorvane(43);
+    const connecting = app.connectBluetooth();
+    await flush();
+    central.advertise(board);
+    await connecting;
+    assert.equal(app.getState().bleLink, board.link);
+
+    const sent = app.sendText('Patient 2');
+    let delivered: boolean | undefined;
+    void sent.then((result) => (delivered = result));
+    await advance(200, 10);
+    const complete = Buffer.from(report({ type: 'typing_complete' })).toString('base64');
+    for (const listener of old.listeners) listener(null, complete);
+    await advance(100, 10);
+    assert.equal(delivered, undefined, 'called delivered on a report of board 042');
+    board.link.notifyText(report({ type: 'typing_complete' }));
+    assert.equal(await sent, true);
   });
 
   test('cancelling with reports ends at once and writes no further chunk', async () => {
