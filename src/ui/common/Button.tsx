@@ -11,6 +11,7 @@ import {
 
 import { radius, sizes, spacing, type } from '../theme';
 import { type Palette, useThemed } from '../palette';
+import { useScaledLines } from './scaledLines';
 import { Spinner } from './Spinner';
 
 export type ButtonTone = 'primary' | 'secondary' | 'destructive' | 'quiet';
@@ -40,6 +41,7 @@ export function Button({ ref, ...props }: ButtonProps) {
   const disabled = props.disabled === true || props.busy === true;
   const roomy = props.roomy === true;
   const ink = INK[tone];
+  const lines = useScaledLines(2);
   return (
     <Pressable
       ref={ref}
@@ -62,7 +64,7 @@ export function Button({ ref, ...props }: ButtonProps) {
       {props.busy === true ? (
         <Spinner color={ink} size="small" />
       ) : (
-        <Text style={[styles.title, { color: ink }]} numberOfLines={roomy ? undefined : 2}>
+        <Text style={[styles.title, { color: ink }]} numberOfLines={roomy ? undefined : lines}>
           {props.title}
         </Text>
       )}

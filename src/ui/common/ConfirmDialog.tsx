@@ -6,6 +6,7 @@ import { type Palette, useThemed } from '../palette';
 import { TitleLanding, useDialogFocus } from '../focus/dialogs';
 import { Button } from './Button';
 import { Overlay } from './Overlay';
+import { useScaledLines } from './scaledLines';
 
 /** A question with "Abbrechen" and a destructive confirmation, over a dimmed backdrop. */
 export function ConfirmDialog(props: {
@@ -23,6 +24,7 @@ export function ConfirmDialog(props: {
   readonly onGone?: () => void;
 }) {
   const styles = useThemed(makeStyles);
+  const textLines = useScaledLines(6);
   const [landing, giveFocusBack] = useDialogFocus({
     shown: props.visible,
     modal: true,
@@ -46,7 +48,7 @@ export function ConfirmDialog(props: {
         <TitleLanding ref={landing}>
           <Text style={styles.title}>{props.title}</Text>
         </TitleLanding>
-        <Text style={styles.text} numberOfLines={6}>
+        <Text style={styles.text} numberOfLines={textLines}>
           {props.text}
         </Text>
         <View style={styles.buttons}>

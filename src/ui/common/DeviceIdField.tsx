@@ -5,16 +5,18 @@ import { useController, useTypedText } from '../appContext';
 import { useThemed } from '../palette';
 import * as texts from '../texts';
 import { makeFieldStyles } from './fieldStyles';
+import { useScaledLines } from './scaledLines';
 import { TextField } from './TextField';
 
 // Every "Quorvane-ID" field shows and changes the one device ID.
 export function DeviceIdField(props: { searchedName: string }) {
   const fieldStyles = useThemed(makeFieldStyles);
+  const hintLines = useScaledLines(2);
   return (
     <>
       <Text style={fieldStyles.label}>{texts.DEVICE_ID_LABEL}</Text>
       <DeviceIdInput />
-      <Text style={fieldStyles.hint} numberOfLines={2}>
+      <Text style={fieldStyles.hint} numberOfLines={hintLines}>
         {texts.searchingFor(props.searchedName)}
       </Text>
     </>

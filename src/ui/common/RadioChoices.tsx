@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, sizes, spacing, type } from '../theme';
 import { type Palette, useThemed } from '../palette';
+import { useScaledLines } from './scaledLines';
 
 /**
  * One choice of a few, as a row of radio buttons: a segmented switch on a grey track, or
@@ -17,6 +18,7 @@ export function RadioChoices<T extends string>(props: {
 }) {
   const LOOKS = useThemed(makeLooks);
   const look = LOOKS[props.look];
+  const lines = useScaledLines(2);
   return (
     <View style={look.row} accessibilityRole="radiogroup" accessibilityLabel={props.label}>
       {props.choices.map(([value, title]) => {
@@ -32,7 +34,7 @@ export function RadioChoices<T extends string>(props: {
             onPress={() => props.onChoose(value)}
             style={[look.choice, checked && look.checked]}
           >
-            <Text style={[look.text, checked && look.checkedText]} numberOfLines={2}>
+            <Text style={[look.text, checked && look.checkedText]} numberOfLines={lines}>
               {title}
             </Text>
           </Pressable>

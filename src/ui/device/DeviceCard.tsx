@@ -21,6 +21,7 @@ import {
   wifiRowValue,
 } from './viewRules';
 import { Card } from '../common/Card';
+import { useScaledLines } from '../common/scaledLines';
 
 // It reads its own slices: a keystroke in the ID field beside it does not draw it again.
 const Passphrase = memo(PassphraseField);
@@ -43,6 +44,7 @@ function WifiPart() {
   const available = useAppState((s) => s.wifiControlAvailable);
   const joining = useAppState((s) => s.wifiJoining);
   const error = useAppState((s) => s.wifiJoinError);
+  const errorLines = useScaledLines(3);
   const currentSsid = useAppState((s) => s.currentSsid);
   const sending = useAppState((s) => s.sending);
   const networkName = wifiNetworkName(deviceId);
@@ -73,7 +75,7 @@ function WifiPart() {
       )}
       {!available && <Text style={styles.info}>{texts.WIFI_CONTROL_MISSING}</Text>}
       {error !== undefined && (
-        <Text style={styles.error} numberOfLines={3} testID="wifi-error">
+        <Text style={styles.error} numberOfLines={errorLines} testID="wifi-error">
           {displayText(error)}
         </Text>
       )}
@@ -89,6 +91,7 @@ function BluetoothPart() {
   const connecting = useAppState((s) => s.bleConnecting);
   const scanning = useAppState((s) => s.bleScanning);
   const error = useAppState((s) => s.bleError);
+  const errorLines = useScaledLines(3);
   const deviceName = bluetoothDeviceName(deviceId);
   const linkedName = link?.name;
   const shownName =
@@ -118,7 +121,7 @@ function BluetoothPart() {
         />
       )}
       {error !== undefined && (
-        <Text style={styles.error} numberOfLines={3} testID="bluetooth-error">
+        <Text style={styles.error} numberOfLines={errorLines} testID="bluetooth-error">
           {displayText(error)}
         </Text>
       )}

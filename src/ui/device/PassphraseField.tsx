@@ -4,6 +4,7 @@ import { useAppState, useController } from '../appContext';
 import { useThemed } from '../palette';
 import { makeFieldStyles } from '../common/fieldStyles';
 import { TextField } from '../common/TextField';
+import { useScaledLines } from '../common/scaledLines';
 import * as texts from './texts';
 
 /**
@@ -18,6 +19,7 @@ export function PassphraseField() {
   const stored = useAppState((s) => s.accessPointPassphrase);
   const loaded = useAppState((s) => s.accessPointPassphraseLoaded);
   const draft = useAppState((s) => s.accessPointPassphraseDraft);
+  const hintLines = useScaledLines(2);
   return (
     <>
       <Text style={fieldStyles.label} nativeID="passphrase-label">
@@ -38,7 +40,7 @@ export function PassphraseField() {
         onBlur={controller.commitAccessPointPassphrase}
         onSubmitEditing={controller.commitAccessPointPassphrase}
       />
-      <Text style={fieldStyles.hint} numberOfLines={2}>
+      <Text style={fieldStyles.hint} numberOfLines={hintLines}>
         {texts.PASSPHRASE_HINT}
       </Text>
     </>
