@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import {
   Animated,
-  BackHandler,
   Platform,
   Pressable,
   ScrollView,
@@ -14,6 +13,7 @@ import {
 import { toggleDetail, type ToggleDetail } from '../../content/builderDefinition';
 import type { OptionPickerState } from '../../state/contentRecords';
 import { useAppState, useController, useTypedText } from '../appContext';
+import { useBackCloses } from '../common/backPress';
 import { Button } from '../common/Button';
 import { TextField } from '../common/TextField';
 import { PopoverFrame } from '../common/PopoverFrame';
@@ -63,13 +63,7 @@ function PickerOverlay(props: { picker: OptionPickerState; landing: Landing }) {
     fade.start();
     return () => fade.stop();
   }, [opacity]);
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      controller.closeOptionPicker();
-      return true;
-    });
-    return () => back.remove();
-  }, [controller]);
+  useBackCloses(true, controller.closeOptionPicker);
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, { opacity }]}

@@ -13,6 +13,7 @@ import { bluetoothDeviceName } from '../../device/autoConnect';
 import { wifiNetworkName } from '../../state/networkName';
 import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
+import { useBackCloses } from '../common/backPress';
 import { Button } from '../common/Button';
 import { CheckRow } from '../common/CheckRow';
 import { DeviceIdField } from '../common/DeviceIdField';
@@ -43,6 +44,7 @@ export function ConnectionMenu() {
   const [landing] = useDialogFocus({ shown, modal: false });
   const chip = useChipArea();
   const { top } = useSafeAreaInsets();
+  useBackCloses(shown, controller.closeConnectionMenu);
   if (!shown) return null;
   // The layer lies over the chip too: a press on the chip's place is the chip's own press,
   // which closes the menu and asks the device again, as every chip press does.
