@@ -80,9 +80,10 @@ describe('reports of a text the app gave up on', () => {
       assert.deepEqual(sim.typed.slice(typed), [EARLIER, NEXT], 'delivered before it was typed');
       assert.equal(app.getState().statusLine, 'Protocol delivered.');
       assert.equal(app.getState().lastSentText, NEXT);
+      // Where the earlier text's end reached the app, it was recorded as typed after all.
       assert.deepEqual(
         app.getState().history.map((entry) => entry.text),
-        [NEXT],
+        options.wifiAbandoned === 'type-on' ? [NEXT] : [NEXT, EARLIER],
       );
     });
 

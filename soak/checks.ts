@@ -8,6 +8,8 @@ export const FINAL_REPORTS = new Set([
   'Bluetooth gesendet (ohne Statusmeldungen).',
   'Übertragung abgebrochen.',
   'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.',
+  // A text given up on that the board then typed to its end, recorded while the app was idle.
+  'Doch übergeben: Das Gerät hat den vorigen Text noch ganz getippt.',
   'Failed: Timed out waiting for device response.',
   'Failed: Device error: Tastaturpuffer voll – Timed out waiting for device response.',
   'Failed: Device error: unknown – Timed out waiting for device response.',
@@ -41,6 +43,8 @@ export interface SoakRecord {
   readonly attempted: string[];
   /** Every text the app reported delivered, in order (after a kill: that it recorded so). */
   readonly delivered: string[];
+  /** Texts of sends that ended undelivered: the board may still type them whole, later. */
+  readonly givenUp: Set<string>;
   /** What the history must hold, oldest first; after a restart, what storage gave back. */
   historyExpected: string[];
   /** What "Zuletzt gesendet" must show. */
@@ -60,6 +64,7 @@ export interface SoakRecord {
 export const newRecord = (): SoakRecord => ({
   attempted: [],
   delivered: [],
+  givenUp: new Set(),
   historyExpected: [],
   lastSentExpected: '',
   undelivered: new Set(),
@@ -76,6 +81,43 @@ export function recordDelivered(record: SoakRecord, text: string): void {
   if (record.historyExpected.length > 20) record.historyExpected.shift();
   record.lastSentExpected = text;
   record.undelivered.delete(text);
+}
+
+/**
+ * Takes into the record the history entries of texts given up on that the app has since
+ * recorded as typed late; the truth checks still ask the board whether it typed them. Any
+ * other difference is left for `appProblems` to name.
+ */
+export function adoptLateDeliveries(s: AppState, record: SoakRecord): void {
+  const history = s.history.map((entry) => entry.text).reverse();
+  const expected = record.historyExpected;
+  const merged: string[] = [];
+  const adopted: string[] = [];
+  let j = expected.length - 1;
+  for (let i = history.length - 1; i >= 0; i -= 1) {
+    const text = history[i] ?? '';
+    if (j >= 0 && text === expected[j]) {
+      j -= 1;
+    } else if (record.givenUp.has(text)) {
+      adopted.push(text);
+    } else {
+      return;
+    }
+    merged.unshift(text);
+  }
+  // Older expected entries may only be missing where the limit cut them off.
+  if (adopted.length === 0 || (j >= 0 && history.length < 20)) return;
+  record.historyExpected = merged;
+  for (const text of adopted.reverse()) {
+    record.delivered.push(text);
+    record.undelivered.delete(text);
+    if (record.expectedActive === text && s.activeProtocol?.text !== text) {
+      record.expectedActive = undefined;
+    }
+  }
+  if (adopted.includes(history.at(-1) ?? '') && s.lastSentText === history.at(-1)) {
+    record.lastSentExpected = s.lastSentText;
+  }
 }
 
 export const countOf = (list: readonly string[], text: string) =>

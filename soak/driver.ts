@@ -33,6 +33,7 @@ import {
   newRecord,
   receivedProblems,
   recordDelivered,
+  adoptLateDeliveries,
   storedProblems,
   wrongBoardProblems,
   type SoakRecord,
@@ -274,6 +275,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
   );
   await until('the last writes have landed', () => run.store.pendingWrites === 0);
   await sleep(20);
+  adoptLateDeliveries(app.getState(), record);
   const stored = storedProblems(disk, STORAGE_KEYS, record);
   if (stored.length > 0) {
     await closeAll();
@@ -465,8 +467,9 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
     if (result) {
       recordDelivered(record, text);
       if (record.expectedActive === text) record.expectedActive = undefined;
-    } else if (fromEditor || resendActive) {
-      record.expectedActive = text;
+    } else {
+      record.givenUp.add(text);
+      if (fromEditor || resendActive) record.expectedActive = text;
     }
     if (row.cutsText === true) {
       const cut = [
@@ -589,6 +592,7 @@ export async function runFaultSoak(settings: SoakSettings): Promise<SoakFigures>
 
   async function checkAfterSend(send: number): Promise<void> {
     const s = app.getState();
+    adoptLateDeliveries(s, record);
     // The board notes a text as typed a moment after it reports the end.
     await until(
       'the board has typed what the app holds as sent',

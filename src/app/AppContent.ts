@@ -133,6 +133,7 @@ import { startHistoryRetention, withHistoryRetained } from './historyRetention';
 import {
   resendOutcome,
   sendRecordingEntry,
+  startLateBuilderDeliveryRule,
   withOutcomeTextOpened,
   withoutSendOutcome,
 } from './sendOutcome';
@@ -218,6 +219,7 @@ export class AppContent {
       startSendPanelRule(this.ctx, this.store),
       startBounceGuardRule(this.ctx, this.store),
       startAnnouncements(this.ctx, this.store),
+      startLateBuilderDeliveryRule(this.ctx, this.store),
     );
     void loadHistoryRetention(this.ctx);
     this.releases.push(

@@ -1,8 +1,10 @@
 // The outcome line: how the last send ended, on every tab, with what the crew can do next.
 
+import { isBlankBuilder } from '../content/builderState';
 import { withUsageEditor } from '../content/usageEditor';
 import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
+import type { Store } from '../state/store';
 import type { Template } from '../state/contentRecords';
 import type { SendOutcome } from '../state/sendOutcome';
 import * as texts from './texts';
@@ -21,9 +23,14 @@ export function clockTime(ms: number): string {
 }
 
 export function outcomeLine(outcome: SendOutcome): OutcomeLine {
-  return outcome.delivered
-    ? { text: texts.deliveredTo(outcome.target, clockTime(outcome.endedAt)), delivered: true }
-    : { text: texts.notDelivered(outcome.reason ?? ''), delivered: false };
+  if (!outcome.delivered)
+    return { text: texts.notDelivered(outcome.reason ?? ''), delivered: false };
+  const time = clockTime(outcome.endedAt);
+  const text =
+    outcome.late === true
+      ? texts.lateDeliveredTo(outcome.target, time)
+      : texts.deliveredTo(outcome.target, time);
+  return { text, delivered: true };
 }
 
 /** An entry of the quick builder's preview: the text was composed on the builder tab. */
@@ -58,6 +65,26 @@ export async function sendRecordingEntry(
       : withEntry;
   });
   return delivered;
+}
+
+/**
+ * A builder send that the device typed after the app gave up on it went out for a patient
+ * all the same: the builder says so while it still holds those entries (not once the crew
+ * cleared it meanwhile), and the outcome line offers "Neuer Patient".
+ */
+export function startLateBuilderDeliveryRule(
+  ctx: ControllerContext,
+  store: Store<AppState>,
+): () => void {
+  return store.watch(
+    (s) => s.sendOutcome,
+    (outcome) => {
+      if (outcome?.late !== true || !isBuilderEntry(outcome.entry)) return;
+      ctx.update((s) =>
+        s.builderHoldsSent || isBlankBuilder(s) ? s : { ...s, builderHoldsSent: true },
+      );
+    },
+  );
 }
 
 /** "Erneut senden": the same text once more, from the same entry. */

@@ -7,6 +7,9 @@ export const sendingStarted = (statusLine: string): string => `Übertragung läu
 /** The outcome line of a delivered send: the device and the local time it ended. */
 export const deliveredTo = (target: string, time: string): string =>
   `Übergeben an ${target} · ${time}`;
+/** The outcome line of a send given up on whose text the device then typed to its end. */
+export const lateDeliveredTo = (target: string, time: string): string =>
+  `Doch übergeben an ${target} · ${time}: Das Gerät hat den Text noch ganz getippt.`;
 /** The outcome line of a send that did not arrive, with the send's own reason. */
 export const notDelivered = (reason: string): string => `Nicht übergeben: ${reason}`;
 /** The name under which a text that did not arrive opens again in the usage editor. */

@@ -83,7 +83,8 @@ function withoutResetUndo(state: AppState): AppState {
   return rest;
 }
 
-const isBlankBuilder = (state: AppState) =>
+/** The builder at its start: no choice and no field changed. */
+export const isBlankBuilder = (state: AppState): boolean =>
   composeBuilderText(state.toggleIndexes, state.freeText) ===
     composeBuilderText(createInitialToggleIndexes(), createInitialFreeText()) &&
   Object.values(state.freeText).every((value) => value.trim() === '');

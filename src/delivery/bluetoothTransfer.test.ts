@@ -619,9 +619,10 @@ describe('texts given up on, queued one behind another', () => {
     link.notifyText(report({ type: 'typing_start', total: 9 }));
     link.notifyText(report({ type: 'typing_complete' }));
     assert.equal(await next, true, app.getState().statusLine);
+    // The two given up on were typed whole as well, each in its turn.
     assert.deepEqual(
       app.getState().history.map((entry) => entry.text),
-      ['Patient 3'],
+      ['Patient 3', queued, long],
     );
   });
 });

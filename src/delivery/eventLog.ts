@@ -1,6 +1,7 @@
 import type { AppState } from '../state/appState';
 import type { ControllerContext } from '../state/context';
 import { appendEvent, report, setStatusLine } from '../state/report';
+import { withLateDelivery } from './lateDelivery';
 import {
   attributeReport,
   figureMismatchOf,
@@ -62,12 +63,17 @@ function mismatchText(mismatch: FigureMismatch): string {
 function attribute(ctx: ControllerContext, message: StatusMessage): ReportOwner | undefined {
   const { earlierTexts, sendOnBoard } = ctx.getState();
   if (sendOnBoard === undefined && earlierTexts.length === 0) return undefined;
-  const attribution = attributeReport(earlierTexts, sendOnBoard, message, Date.now());
-  ctx.update((s) => ({
-    ...s,
-    earlierTexts: attribution.earlierTexts,
-    ...(attribution.send !== undefined && { sendOnBoard: attribution.send }),
-  }));
+  const now = Date.now();
+  const attribution = attributeReport(earlierTexts, sendOnBoard, message, now);
+  const typedLate = attribution.delivered?.send;
+  ctx.update((s) => {
+    const next = {
+      ...s,
+      earlierTexts: attribution.earlierTexts,
+      ...(attribution.send !== undefined && { sendOnBoard: attribution.send }),
+    };
+    return typedLate === undefined ? next : withLateDelivery(next, typedLate, now);
+  });
   return attribution.owner;
 }
 

@@ -368,3 +368,114 @@ describe('the earlier texts a new send reckons with', () => {
     test(name, () => assert.deepEqual(outstandingTexts(given, NOW), expected));
   }
 });
+
+describe('a completion that shows an earlier text typed whole', () => {
+  /** A text given up on: of this run's sends, taken whole, as the board last reported it. */
+  const givenUp = (
+    text: string,
+    seen: { acked?: boolean; started?: boolean; typingSeen?: boolean } = {},
+  ): EarlierText => ({
+    ...earlier(text, seen),
+    core: textFigures(text),
+    send: { text, target: 'Quorvane-042', endedAt: NOW },
+    ...(seen.typingSeen === true && { typingSeen: true }),
+  });
+  const { send: _noSend, ...notOurs } = givenUp(A, { acked: true });
+  const { core: _noCore, ...partOnly } = givenUp(A, { acked: true });
+
+  const cases: readonly {
+    name: string;
+    earlier: readonly EarlierText[];
+    send?: SendOnBoard;
+    reports: readonly StatusMessage[];
+    delivered: string | undefined;
+  }[] = [
+    {
+      name: 'taken, alone on the board: its end',
+      earlier: [givenUp(A, { acked: true })],
+      reports: [complete],
+      delivered: A,
+    },
+    {
+      name: 'taken after it was given up, begun and ended',
+      earlier: [givenUp(A)],
+      reports: [ack(A), start(A), progress(10, A), complete],
+      delivered: A,
+    },
+    { name: 'never taken', earlier: [givenUp(A)], reports: [complete], delivered: undefined },
+    {
+      name: 'not a send of this run',
+      earlier: [notOurs],
+      reports: [complete],
+      delivered: undefined,
+    },
+    { name: 'taken only in part', earlier: [partOnly], reports: [complete], delivered: undefined },
+    {
+      name: 'taken, with the next send on the board too, not seen begun',
+      earlier: [givenUp(A, { acked: true })],
+      send: handedOver(B),
+      reports: [complete],
+      delivered: undefined,
+    },
+    {
+      name: 'seen begun, with the next send on the board too',
+      earlier: [givenUp(A, { acked: true, started: true, typingSeen: true })],
+      send: handedOver(B),
+      reports: [complete],
+      delivered: A,
+    },
+    {
+      name: 'begun while the next send, as long, was on the board: the start may be either’s',
+      earlier: [givenUp(A, { acked: true })],
+      send: handedOver(A.replace('1', '9')),
+      reports: [start(A), complete],
+      delivered: undefined,
+    },
+    {
+      name: 'begun while only a shorter send was on the board',
+      earlier: [givenUp(A, { acked: true })],
+      send: handedOver(B),
+      reports: [start(A), complete],
+      delivered: A,
+    },
+    {
+      name: 'the first of two as long, begun: the start may be the second’s',
+      earlier: [givenUp(A, { acked: true }), givenUp(A.replace('1', '9'))],
+      reports: [start(A), complete],
+      delivered: undefined,
+    },
+    {
+      name: 'a second text given up on, once the first ended',
+      earlier: [givenUp(A, { acked: true, started: true, typingSeen: true }), givenUp(B)],
+      reports: [complete, ack(B), start(B), complete],
+      delivered: B,
+    },
+    {
+      name: 'past its time',
+      earlier: [{ ...givenUp(A, { acked: true }), until: NOW - 1 }],
+      reports: [complete],
+      delivered: undefined,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      let earlierTexts = c.earlier;
+      let current = c.send;
+      let delivered: EarlierText | undefined;
+      for (const report of c.reports) {
+        const result = attributeReport(earlierTexts, current, report, NOW);
+        earlierTexts = result.earlierTexts;
+        current = result.send;
+        delivered = result.delivered ?? (report.type === 'typing_complete' ? undefined : delivered);
+      }
+      assert.equal(delivered?.send?.text, c.delivered);
+    });
+  }
+
+  test('a send’s own start, before it was given up, marks the text as seen begun', () => {
+    const send = attributeReport([], handedOver(A), start(A), NOW).send;
+    assert.equal(earlierText(send, 0, NOW)?.typingSeen, true);
+    const acked = attributeReport([], handedOver(A), ack(A), NOW).send;
+    assert.equal(earlierText(acked, 0, NOW)?.typingSeen, undefined);
+  });
+});

@@ -69,6 +69,8 @@ export function earlierText(
     // A board that began typing the text has taken it, whether or not it acknowledged it.
     acked: send.acked || send.started,
     started: send.started,
+    // Its own "typing_start" counted it: the board began this text, no other.
+    ...(!send.figuresDiffer && send.took.chars !== undefined && { typingSeen: true }),
     until: surelyDoneBy(now, chars - written),
   };
 }
@@ -130,6 +132,8 @@ export interface Attribution {
   readonly owner: ReportOwner;
   readonly earlierTexts: readonly EarlierText[];
   readonly send: SendOnBoard | undefined;
+  /** A text of an earlier send that this completion shows the board surely typed whole. */
+  readonly delivered?: EarlierText;
 }
 
 /** The bytes of the end marker, which a board may count with the text over Bluetooth. */
@@ -173,6 +177,19 @@ const fitsSend = (chars: number, send: SendOnBoard): boolean =>
   countsAs(chars, send.core.chars, send.sent.bytes);
 
 /**
+ * Whether a completion that ends `text` can only be its own, so that the text was typed
+ * to its end: a send of this run, taken whole by the board's own figures, which the board
+ * said it took. While the board has other texts as well (more texts given up on, or the
+ * running send's), only a text the board was seen to begin typing: a board that dropped
+ * it and began another would have said so.
+ */
+function surelyTyped(text: EarlierText, othersOnBoard: boolean): boolean {
+  if (text.send === undefined || text.core === undefined) return false;
+  if (!text.acked && !text.started) return false;
+  return !othersOnBoard || text.typingSeen === true;
+}
+
+/**
  * Attributes one report. The board answers its texts in the order it got them:
  * - "typing_complete" while an earlier text is outstanding ends that text;
  * - "ack" and "typing_start" belong to the oldest earlier text that has not had its own
@@ -208,8 +225,11 @@ export function attributeReport(
   }
 
   switch (message.type) {
-    case 'typing_complete':
-      return earlier(movedUp(live.slice(1), now));
+    case 'typing_complete': {
+      const done = earlier(movedUp(live.slice(1), now));
+      const othersOnBoard = live.length > 1 || ours === 'own';
+      return surelyTyped(first, othersOnBoard) ? { ...done, delivered: first } : done;
+    }
     case 'ack': {
       const index = live.findIndex((text) => !text.acked);
       const candidate = live[index];
@@ -223,7 +243,17 @@ export function attributeReport(
       const candidate = live[index];
       if (candidate !== undefined && fitsChars(message.total, candidate)) {
         // The board begins this one: those before it are done, their completion lost.
-        const started = { ...candidate, acked: true, started: true };
+        const total = message.total;
+        const onlyThisOne =
+          total !== undefined &&
+          !live.slice(index + 1).some((text) => fitsChars(total, text)) &&
+          !(ours === 'own' && send !== undefined && fitsSend(total, send));
+        const started = {
+          ...candidate,
+          acked: true,
+          started: true,
+          ...(onlyThisOne && { typingSeen: true }),
+        };
         return earlier(movedUp([started, ...live.slice(index + 1)], now));
       }
       return ours === 'own' ? own([]) : earlier(live);

@@ -7,6 +7,7 @@ import type { ControllerContext } from '../state/context';
 import { displayText } from '../state/displayText';
 import { appendEvent, report, statusOf } from '../state/report';
 import { handleStatus, markTextHandedOver } from './eventLog';
+import { withOutcomeOvertaken } from './lateDelivery';
 import { earlierText, outstandingTexts, sendOnBoard } from './reportOwner';
 import { afterDelivery } from './sentRecords';
 import * as texts from './texts';
@@ -102,9 +103,9 @@ export async function sendText(
   const { transport, statusNotifications } = ctx.getState();
   // A board reports a text over the way it came, so a text given up on over the other
   // transport can send nothing this send would hear.
-  const earlierTexts = outstandingTexts(ctx.getState().earlierTexts, Date.now()).filter(
-    (earlier) => earlier.transport === undefined || earlier.transport === transport,
-  );
+  const earlierTexts = outstandingTexts(ctx.getState().earlierTexts, Date.now())
+    .filter((earlier) => earlier.transport === undefined || earlier.transport === transport)
+    .map(withOutcomeOvertaken);
   const target = sendTarget(ctx.getState());
   ctx.update(
     ({
@@ -150,11 +151,17 @@ export async function sendText(
       deviceError === undefined ? failure : texts.afterDeviceError(deviceError, failure);
     const state = ctx.getState();
     const progress = state.typingProgress;
+    const endedAt = Date.now();
     if (gaveUpOnBoard(state, cancelled, failure)) {
-      // Its reports may still come and must not count for the next send.
-      const earlier = earlierText(state.sendOnBoard, progress?.written ?? 0, Date.now());
+      // Its reports may still come and must not count for the next send; its completion
+      // records it as delivered after all.
+      const earlier = earlierText(state.sendOnBoard, progress?.written ?? 0, endedAt);
       if (earlier !== undefined) {
-        ctx.update((s) => ({ ...s, earlierTexts: [...s.earlierTexts, { ...earlier, transport }] }));
+        const send = { text, target, endedAt };
+        ctx.update((s) => ({
+          ...s,
+          earlierTexts: [...s.earlierTexts, { ...earlier, transport, send }],
+        }));
       }
     }
     const onBoard = state.sendOnBoard?.handedOver === true;
@@ -164,7 +171,7 @@ export async function sendText(
     const shownReason = cancelled ? cancelLine : reason;
     ctx.update((s) => ({
       ...s,
-      sendOutcome: { delivered: false, reason: shownReason, target, endedAt: Date.now(), text },
+      sendOutcome: { delivered: false, reason: shownReason, target, endedAt, text },
     }));
     // A text broken off while the device typed it is partly in the target document.
     if (progress !== undefined && progress.written > 0 && progress.written < progress.total) {

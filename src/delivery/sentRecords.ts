@@ -8,14 +8,21 @@ export function historyEntry(text: string, nowMs: number): HistoryEntry {
   return { id: `sent-${nowMs}`, text, createdAt: isoTimestamp(nowMs) };
 }
 
-/** The history with a new entry in front; a blank text changes nothing. */
+/**
+ * The history with a new entry in front; a blank text changes nothing. Two texts can be
+ * recorded in one millisecond (a text typed late, then the send behind it): the entry is
+ * then made a millisecond on, so that each id names one entry.
+ */
 export function withHistoryEntry(
   history: readonly HistoryEntry[],
   text: string,
   nowMs: number,
 ): readonly HistoryEntry[] {
   if (text.trim() === '') return history;
-  return [historyEntry(text, nowMs), ...history].slice(0, HISTORY_LIMIT);
+  const taken = new Set(history.map((entry) => entry.id));
+  let at = nowMs;
+  while (taken.has(historyEntry(text, at).id)) at += 1;
+  return [historyEntry(text, at), ...history].slice(0, HISTORY_LIMIT);
 }
 
 export function withoutActiveProtocol(state: AppState): AppState {

@@ -12,6 +12,9 @@ export const CANCELLED_ON_DEVICE =
 /** A send waits behind a text the app gave up on that the board is still typing. */
 export const BOARD_TYPES_EARLIER_TEXT =
   'Das Gerät tippt noch den vorigen Text; dieser Text folgt danach.';
+/** A text the app gave up on that the board then typed to its end. */
+export const EARLIER_TEXT_TYPED =
+  'Doch übergeben: Das Gerät hat den vorigen Text noch ganz getippt.';
 /** A report of a text the app gave up on, which the board may still be typing. */
 export const earlierTextReport = (line: string): string => `Voriger Text: ${line}`;
 /** The board's "ack" counted fewer bytes than were sent. */

@@ -124,6 +124,16 @@ export interface SendOnBoard {
   readonly busyUntil: number;
 }
 
+/** The send a text given up on came from: what the board's late completion of it records. */
+export interface GivenUpSend {
+  /** Exactly as it was sent. */
+  readonly text: string;
+  /** The device it went to: "Quorvane-042". */
+  readonly target: string;
+  /** When its outcome was shown; absent once a newer send has started, whose outcome that is. */
+  readonly endedAt?: number;
+}
+
 /** A text the app gave up on while the board had it: the board may still be typing it. */
 export interface EarlierText {
   /**
@@ -149,4 +159,11 @@ export interface EarlierText {
   readonly until: number;
   /** The way it went to the board: its reports come back that way only. */
   readonly transport?: TransportKind;
+  /** The send of this run it came from; only such a text can count as delivered late. */
+  readonly send?: GivenUpSend;
+  /**
+   * The board reported beginning to type this very text, with a count that no other text
+   * it had then fits: a board that begins another text says so, so its completion is this one's.
+   */
+  readonly typingSeen?: boolean;
 }
