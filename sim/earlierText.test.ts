@@ -123,9 +123,10 @@ describe('reports of a text the app gave up on', () => {
     const delivered = await app.sendText(NEXT);
     assert.equal(delivered, true, app.getState().statusLine);
     assert.deepEqual(sim.typed.slice(typed), [EARLIER, NEXT], 'delivered before it was typed');
+    // Its end, heard on the next connection, recorded it as typed after all.
     assert.deepEqual(
       app.getState().history.map((entry) => entry.text),
-      [NEXT],
+      [NEXT, EARLIER],
     );
   });
 

@@ -2,7 +2,7 @@
 // stack (the simulator's radio through the Bluetooth bridge, its WebSocket), the app must
 // then count it delivered and say so, or the crew sends it a second time.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import { AppContent } from '../src/app/AppContent';
 import { outcomeLine } from '../src/app/sendOutcome';
@@ -12,22 +12,12 @@ import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import type { AppState } from '../src/state/appState';
 import { fakePlatform } from '../testing/fakePlatform';
 import { nodeWebSocket } from '../testing/nodeWebSocket';
-import { startSimulator, type Simulator } from './server';
+import { simulatorSuite, until, untilBoardIdle } from '../testing/simulatorSuite';
 
 const LATE_CANCEL =
   'Abbruch zu spät: Der Text ging schon ganz ans Gerät und wird womöglich noch getippt.';
 const PATIENT_1 = 'Revers: Patient lehnt Transport ab, über Risiken aufgeklärt, RR 130/80.';
 const PATIENT_2 = 'Patient 2: wach';
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(what: string, check: () => boolean, timeoutMs = 10000): Promise<void> {
-  for (let waited = 0; waited < timeoutMs; waited += 10) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const isUnsent = (state: AppState, text: string) =>
   state.activeProtocol?.text === text ||
@@ -36,19 +26,12 @@ const isUnsent = (state: AppState, text: string) =>
   );
 
 describe('a text cancelled too late that the board types whole', () => {
-  let sim: Simulator;
-  const apps: AppContent[] = [];
-
-  before(async () => {
-    // About 14 ms a character, as a board types into a real target.
-    sim = await startSimulator({ port: 0, bleAdvertiseIntervalMs: 20, typingCharsPerSecond: 71 });
-  });
-  after(async () => {
-    for (const app of apps) app.close();
-    await sim.close();
-  });
+  // About 14 ms a character, as a board types into a real target.
+  const suite = simulatorSuite({ typingCharsPerSecond: 71 });
+  beforeEach(() => untilBoardIdle(suite.sim));
 
   async function app(transport: 'bluetooth' | 'wifi'): Promise<AppContent> {
+    const sim = suite.sim;
     const { platform } = fakePlatform({
       createWebSocket: nodeWebSocket,
       settings: { deviceAddress: sim.address },
@@ -57,8 +40,9 @@ describe('a text cancelled too late that the board types whole', () => {
         createCentral: () => createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`),
       },
     });
-    const started = new AppContent(platform, { initialState: { transport: 'bluetooth' } });
-    apps.push(started);
+    const started = suite.keep(
+      new AppContent(platform, { initialState: { transport: 'bluetooth' } }),
+    );
     started.start();
     started.editDeviceId('042');
     if (transport === 'bluetooth') await started.connectBluetooth();
@@ -87,6 +71,7 @@ describe('a text cancelled too late that the board types whole', () => {
   }
 
   test('over Bluetooth: once typed, delivered after all, said where the crew is', async () => {
+    const sim = suite.sim;
     sim.setOptions({ wifiAbandoned: 'stop' });
     const crew = await app('bluetooth');
     const typed = sim.typed.length;
@@ -109,6 +94,7 @@ describe('a text cancelled too late that the board types whole', () => {
   });
 
   test('over Wi-Fi: a board that reports to every connection ends it during the next send', async () => {
+    const sim = suite.sim;
     sim.setOptions({ wifiAbandoned: 'type-on-report-all' });
     const crew = await app('wifi');
     const typed = sim.typed.length;
@@ -127,7 +113,7 @@ describe('a text cancelled too late that the board types whole', () => {
   });
 
   test('over Wi-Fi, a board that stops a text whose connection closed: nothing counts', async () => {
-    sim.setOptions({ wifiAbandoned: 'stop' });
+    suite.sim.setOptions({ wifiAbandoned: 'stop' });
     const crew = await app('wifi');
     await cancelTooLate(crew);
     assert.equal(await crew.sendText(PATIENT_2), true, crew.getState().statusLine);
