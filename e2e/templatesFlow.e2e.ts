@@ -64,6 +64,37 @@ describe('a crew works with templates and the history', () => {
     assert.equal(await button(page, 'Verwenden: Zuletzt gesendet').isEnabled(), true);
   });
 
+  test('the back action asks before it drops a template being written; an untouched one just closes', async () => {
+    const { page } = app();
+    await button(page, 'Neue Vorlage').click();
+    const editor = page.getByTestId('template-editor');
+    await editor.getByText('Vorlage anlegen').waitFor();
+    const field = editor.getByLabel('Fließtext für diese Vorlage…');
+    await field.fill('Halb geschrieben');
+    // The system back action, once the dialog has slid in and listens for it.
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    const question = page.getByRole('dialog', { name: 'Änderungen verwerfen?' });
+    await question.waitFor();
+    await question.getByText('„Eigene Vorlage“ ist nicht gespeichert.', { exact: false }).waitFor();
+    await screenshot(page, 'template-close-question');
+    await button(question, 'Weiter bearbeiten').click();
+    await question.waitFor({ state: 'detached' });
+    assert.equal(await field.inputValue(), 'Halb geschrieben');
+
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await button(question, 'Verwerfen').click();
+    await editor.waitFor({ state: 'detached' });
+    assert.equal(await button(page, 'Verwenden: Eigene Vorlage').count(), 0, 'nothing saved');
+
+    await button(page, 'Neue Vorlage').click();
+    await editor.getByText('Vorlage anlegen').waitFor();
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await editor.waitFor({ state: 'detached' });
+  });
+
   test('a text kept by "Zurück" is shown: the tab glides to its top, to the active protocol', async () => {
     const { page } = app();
     await openTab(page, 'Vorlagen');

@@ -18,8 +18,10 @@ import {
   withDeletedTemplate,
   withSavedTemplate,
   withTemplateEditor,
+  withTemplateEditorBack,
   withTemplateEditorClosed,
   withTemplateField,
+  withoutTemplateCloseQuestion,
   type TemplateField,
 } from '../content/templateLibrary';
 import type { ScreenPoint, Template } from '../state/contentRecords';
@@ -355,6 +357,11 @@ export class AppContent {
   saveTemplate = (): void => this.ctx.update(withSavedTemplate);
 
   closeTemplateEditor = (): void => this.ctx.update(withTemplateEditorClosed);
+
+  /** The system back action in the template editor: asks first while it holds changes. */
+  backFromTemplateEditor = (): void => this.ctx.update(withTemplateEditorBack);
+
+  closeTemplateCloseQuestion = (): void => this.ctx.update(withoutTemplateCloseQuestion);
 
   deleteTemplate = (id: string): void => this.ctx.update((s) => withDeletedTemplate(s, id));
 

@@ -332,6 +332,49 @@ describe('template editor', () => {
     assert.ok(Buffer.byteLength(JSON.stringify(templates)) <= 1024 * 1024);
   });
 
+  // The system back action: a swipe made while typing must not drop a template unseen.
+  const backCases: readonly [string, (app: AppContent) => void, boolean][] = [
+    ['a new template left as opened', (app) => app.openTemplateEditor(), false],
+    [
+      'a new template with a text',
+      (app) => (app.openTemplateEditor(), app.setTemplateField('text', 'Halb geschrieben')),
+      true,
+    ],
+    [
+      'a new template with another title',
+      (app) => (app.openTemplateEditor(), app.setTemplateField('name', 'Sturz')),
+      true,
+    ],
+    ['a listed template unchanged', (app) => app.openTemplateEditor(builtin('tpl_Revers')), false],
+    [
+      'a listed template with a changed icon',
+      (app) => (app.openTemplateEditor(builtin('tpl_Revers')), app.setTemplateField('icon', '🩹')),
+      true,
+    ],
+  ];
+  for (const [what, open, asks] of backCases) {
+    test(`system back on ${what} ${asks ? 'asks first' : 'closes at once'}`, () => {
+      const app = new AppContent(fakePlatform().platform);
+      open(app);
+      const held = app.getState().templateEditor.template;
+      app.backFromTemplateEditor();
+      const { templateEditor } = app.getState();
+      assert.equal(templateEditor.open, asks);
+      assert.equal(templateEditor.closeAsked === true, asks);
+      if (!asks) return;
+      app.closeTemplateCloseQuestion();
+      assert.deepEqual(app.getState().templateEditor, {
+        open: true,
+        importing: false,
+        template: held,
+      });
+      app.backFromTemplateEditor();
+      app.closeTemplateEditor();
+      assert.deepEqual(app.getState().templateEditor, { open: false, importing: false });
+      assert.equal(app.getState().templates, BUILTIN_TEMPLATES, 'nothing saved');
+    });
+  }
+
   test('setTemplateField and saveTemplate without an open editor do nothing', () => {
     const app = new AppContent(fakePlatform().platform);
     const before = app.getState();

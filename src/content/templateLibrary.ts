@@ -135,6 +135,31 @@ export function withTemplateEditorClosed(state: AppState): AppState {
   return { ...state, templateEditor: { open: false, importing: false } };
 }
 
+/** Whether closing the editor would lose something: a listed template changed, or a new one filled in. */
+export function templateEditorHoldsChanges(state: AppState): boolean {
+  const { open, template } = state.templateEditor;
+  if (!open || template === undefined) return false;
+  const listed = state.templates.find((entry) => entry.id === template.id);
+  const base = listed ?? { name: texts.NEW_TEMPLATE_NAME, icon: '', text: '' };
+  return template.name !== base.name || template.icon !== base.icon || template.text !== base.text;
+}
+
+/**
+ * The system back action. A back swipe is made by accident while typing, and in the usage
+ * editor it keeps the text: here it asks before it drops changes, and closes at once without.
+ */
+export function withTemplateEditorBack(state: AppState): AppState {
+  if (!templateEditorHoldsChanges(state)) return withTemplateEditorClosed(state);
+  return { ...state, templateEditor: { ...state.templateEditor, closeAsked: true } };
+}
+
+/** "Weiter bearbeiten": back in the editor, with everything it held. */
+export function withoutTemplateCloseQuestion(state: AppState): AppState {
+  if (state.templateEditor.closeAsked !== true) return state;
+  const { closeAsked: _answered, ...templateEditor } = state.templateEditor;
+  return { ...state, templateEditor };
+}
+
 /** Why a template cannot be saved into the list, or undefined when it can. */
 export function saveRefusal(
   templates: readonly Template[],

@@ -41,6 +41,8 @@ export interface TemplateEditorState {
   readonly open: boolean;
   readonly template?: Template;
   readonly importing: boolean;
+  /** The system back action asked whether to drop the changes it holds. */
+  readonly closeAsked?: boolean;
 }
 
 export interface UsageEditorState {

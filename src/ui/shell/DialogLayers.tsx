@@ -4,6 +4,7 @@ import { ResetConfirmation } from '../device/ResetConfirmation';
 import { DeleteConfirmation } from '../templates/DeleteConfirmation';
 import { DiscardConfirmation } from '../templates/DiscardConfirmation';
 import { TemplateActionsMenu } from '../templates/TemplateActionsMenu';
+import { TemplateCloseConfirmation } from '../templates/TemplateCloseConfirmation';
 import { TemplateEditorDialog } from '../templates/TemplateEditorDialog';
 import { UsageEditorDialog } from '../templates/UsageEditorDialog';
 
@@ -22,6 +23,7 @@ export function DialogLayers() {
       <TemplateActionsMenu />
       <DeleteConfirmation />
       <DiscardConfirmation />
+      <TemplateCloseConfirmation />
       <ResetConfirmation />
     </>
   );

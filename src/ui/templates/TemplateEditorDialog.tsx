@@ -45,7 +45,7 @@ export function TemplateEditorDialog() {
     <FullScreenDialog
       visible={open}
       title={templateEditorTitle(isNew)}
-      onBack={controller.closeTemplateEditor}
+      onBack={controller.backFromTemplateEditor}
       actions={actions}
       testID="template-editor"
       standIn={NEW_TEMPLATE_STAND_IN}

@@ -12,6 +12,10 @@ export const discardText = (name: string): string =>
   `Der nicht gesendete Text aus „${name}“ wird dauerhaft entfernt.`;
 export const ACTION_DISCARD = 'Verwerfen';
 export const CLOSE_DIALOG = 'Dialog schließen';
+export const TEMPLATE_CLOSE_TITLE = 'Änderungen verwerfen?';
+export const templateCloseText = (name: string): string =>
+  `„${name}“ ist nicht gespeichert. Die Änderungen gehen verloren.`;
+export const KEEP_EDITING = 'Weiter bearbeiten';
 export const IMPORT_FROM_FILE = 'Aus Datei importieren';
 export const ICON_HINT = 'Icon';
 export const NAME_HINT = 'Titel der Vorlage';
