@@ -1,7 +1,7 @@
 // Several boards in range, over the real stack: the controller, the browser build's bridge
 // and the simulator's radio. A text goes only to the board the device ID names.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import { AppContent } from '../src/app/AppContent';
 import { fetchGet } from '../src/platform/fetchHttp';
@@ -10,16 +10,9 @@ import { simulatorWifi } from '../src/platform/web/simulatorWifi';
 import { fakePlatform } from '../testing/fakePlatform';
 import { nodeWebSocket } from '../testing/nodeWebSocket';
 import { bluetoothAppFor } from '../testing/simulatorApps';
+import { simulatorSuite, until } from '../testing/simulatorSuite';
 import type { SimulatorOptions } from './options';
-import { startSimulator, type Simulator } from './server';
-
-async function until(condition: () => boolean, limitMs = 8000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > limitMs) throw new Error('waited in vain');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+import type { Simulator } from './server';
 
 const NEIGHBOURS = [
   'Quorvane-04-2',
@@ -30,8 +23,8 @@ const NEIGHBOURS = [
 ];
 
 describe('boards in range', () => {
+  const suite = simulatorSuite({ typingCharsPerSecond: 20000, progressIntervalMs: 5 });
   let sim: Simulator;
-  const apps: AppContent[] = [];
   const defaults: Partial<SimulatorOptions> = {
     deviceId: '042',
     bleCodeFormat: 1,
@@ -39,25 +32,16 @@ describe('boards in range', () => {
     neighbourNames: [],
   };
 
-  before(async () => {
-    sim = await startSimulator({
-      port: 0,
-      typingCharsPerSecond: 20000,
-      progressIntervalMs: 5,
-      bleAdvertiseIntervalMs: 20,
-    });
-  });
-  beforeEach(() => sim.setOptions(defaults));
-  after(async () => {
-    for (const app of apps) app.close();
-    await sim.close();
+  beforeEach(() => {
+    sim = suite.sim;
+    sim.setOptions(defaults);
   });
 
   test('for the ID 04 the board of that whole name is taken, not a neighbour whose name begins or ends like it', async () => {
     // Every board of older firmware, found by name only; the neighbours advertise first.
     sim.setOptions({ deviceId: '04', bleCodeFormat: 'none', neighbourNames: NEIGHBOURS });
     const app = await bluetoothAppFor(sim.address, '04');
-    apps.push(app);
+    suite.keep(app);
     assert.equal(app.getState().bleLink?.name, 'Quorvane-04', app.getState().bleError);
     assert.equal(await app.sendText('Übergabe an Quorvane-04'), true);
     assert.deepEqual(sim.receivedOn.at(-1), {
@@ -77,7 +61,7 @@ describe('boards in range', () => {
     const app = new AppContent(platform, {
       initialState: { transport: 'bluetooth', autoConnect: true, autoconnectLoaded: true },
     });
-    apps.push(app);
+    suite.keep(app);
     app.start();
     app.editDeviceId('042');
     await app.connectBluetooth();
@@ -85,7 +69,7 @@ describe('boards in range', () => {
     app.editDeviceId('04');
     app.editDeviceId('043');
     assert.equal(app.getState().bleLink, undefined);
-    await until(() => app.getState().bleLink?.name === 'Quorvane-043');
+    await until('the link to Quorvane-043', () => app.getState().bleLink?.name === 'Quorvane-043');
     const count = sim.receivedOn.length;
     assert.equal(await app.sendText('Ziel: Quorvane-043'), true);
     assert.deepEqual(sim.receivedOn.slice(count), [
@@ -102,7 +86,7 @@ describe('boards in range', () => {
       settings: { deviceAddress: sim.address },
     });
     const app = new AppContent(platform, { initialState: { transport: 'wifi' } });
-    apps.push(app);
+    suite.keep(app);
     app.start();
     app.editDeviceId('042');
     await app.joinDeviceNetwork();

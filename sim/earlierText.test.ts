@@ -8,9 +8,8 @@ import { AppContent } from '../src/app/AppContent';
 import { defaultTransports, wifiTransport } from '../src/delivery/sendPipeline';
 import { fakePlatform } from '../testing/fakePlatform';
 import { nodeWebSocket } from '../testing/nodeWebSocket';
-import { bluetoothAppFor, wifiAppFor } from '../testing/simulatorApps';
+import { bluetoothAppFor, simulatorPlatform, wifiAppFor } from '../testing/simulatorApps';
 import { pause, simulatorSuite, until, untilBoardIdle } from '../testing/simulatorSuite';
-import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import type { SimulatorOptions } from './options';
 import type { Simulator } from './server';
 
@@ -179,14 +178,7 @@ describe('reports of a text the app gave up on', () => {
 
   test('a text given up on over Wi-Fi holds up no Bluetooth send after it', async () => {
     sim.setOptions({ wifiAbandoned: 'type-on-report-all' });
-    const { platform } = fakePlatform({
-      createWebSocket: nodeWebSocket,
-      settings: { deviceAddress: sim.address },
-      bluetooth: {
-        kind: 'loaded',
-        createCentral: () => createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`),
-      },
-    });
+    const { platform } = simulatorPlatform(sim.address);
     const app = new AppContent(platform, { initialState: { transport: 'bluetooth' } });
     suite.keep(app);
     app.start();

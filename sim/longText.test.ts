@@ -8,9 +8,7 @@ import { performance } from 'node:perf_hooks';
 
 import { AppContent } from '../src/app/AppContent';
 import { bluetoothTransport, wifiTransport } from '../src/delivery/sendPipeline';
-import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
-import { fakePlatform } from '../testing/fakePlatform';
-import { nodeWebSocket } from '../testing/nodeWebSocket';
+import { simulatorPlatform } from '../testing/simulatorApps';
 import { pause, simulatorSuite, until, untilBoardIdle } from '../testing/simulatorSuite';
 import type { Simulator } from './server';
 
@@ -39,14 +37,7 @@ describe('a long text that the board types for longer than the silence', () => {
   });
 
   async function appFor(transport: Transport): Promise<AppContent> {
-    const { platform } = fakePlatform({
-      createWebSocket: nodeWebSocket,
-      settings: { deviceAddress: sim.address },
-      bluetooth: {
-        kind: 'loaded',
-        createCentral: () => createBridgeCentral(nodeWebSocket, `ws://${sim.address}/ble`),
-      },
-    });
+    const { platform } = simulatorPlatform(sim.address);
     const app = new AppContent(platform, {
       initialState: { transport },
       transports: { wifi: wifiTransport(SILENCE_MS), bluetooth: bluetoothTransport(SILENCE_MS) },

@@ -4,6 +4,18 @@ import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import { fakePlatform } from './fakePlatform';
 import { nodeWebSocket } from './nodeWebSocket';
 
+/** A platform whose WebSocket and radio both reach the simulator at `address`. */
+export function simulatorPlatform(address: string) {
+  return fakePlatform({
+    createWebSocket: nodeWebSocket,
+    settings: { deviceAddress: address },
+    bluetooth: {
+      kind: 'loaded',
+      createCentral: () => createBridgeCentral(nodeWebSocket, `ws://${address}/ble`),
+    },
+  });
+}
+
 /** A started controller that delivers over Wi-Fi to the device at `address`. */
 export async function wifiAppFor(address: string): Promise<AppContent> {
   const { platform } = fakePlatform({
