@@ -11,8 +11,8 @@ import { launchBrowser } from './browser';
 import { WEB_ROOT } from './harness';
 import { chooseLook, LOOKS, PHONE, prepareViews, VIEWS, type View } from './views';
 
-/** The smallest touch area the browser build allows, in CSS pixels. */
-const MIN_TOUCH = 44;
+/** The smallest touch area, the phone's 48 dp, in CSS pixels. */
+const MIN_TOUCH = 48;
 
 /** The least room between the touch areas of two neighbouring controls. */
 const MIN_GAP = 8;

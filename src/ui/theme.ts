@@ -1,6 +1,5 @@
 // The one place for the app's colours, spacing and type sizes. Components take their
 // values from here and never repeat a literal colour or size.
-import { Platform } from 'react-native';
 
 export { colors, palettes, type ChipTone, type Palette, type PaletteName } from './colors';
 
@@ -35,10 +34,10 @@ export const type = {
 } as const;
 
 /**
- * The smallest touch area of a control: Android's 48 dp for a gloved finger, and the
- * 44 CSS pixels a browser's pointer needs.
+ * The smallest touch area of a control: Android's 48 dp for a gloved finger. The browser
+ * build keeps it, so that it lays out what the phone lays out.
  */
-const TOUCH = Platform.OS === 'web' ? 44 : 48;
+const TOUCH = 48;
 
 /**
  * "Große Schrift": the lines a crew reads at arm's length in a moving vehicle, and the
