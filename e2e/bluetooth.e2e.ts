@@ -109,6 +109,28 @@ describe('Bluetooth in the browser build', () => {
     });
   });
 
+  describe('a Quorvane whose status reports cannot be subscribed to', () => {
+    const sim = withSimulator({ bleFault: 'notify-fail' });
+
+    test('a text written whole is not called typed: the crew is asked to check', async () => {
+      const page = await openApp(browser, sim());
+      await connect(page, '042');
+      await sendBuilderText(page);
+      await statusLine(page, 'Bluetooth gesendet (ohne Statusmeldungen).');
+      const line = page.getByTestId('outcome-line');
+      await line
+        .getByText(
+          /^Gesendet an Quorvane-042 · \d\d:\d\d, ohne Rückmeldung: Bitte prüfen, ob alles getippt wurde\.$/,
+        )
+        .waitFor();
+      assert.equal(await line.getByText(/Übergeben an/).count(), 0);
+      // A resend would type it twice if the board did type it.
+      assert.equal(await button(line, 'Erneut senden').count(), 0);
+      await screenshot(page, 'bluetooth-unconfirmed');
+      await page.close();
+    });
+  });
+
   describe('a Quorvane without a code', () => {
     const sim = withSimulator({ bleCodeFormat: 'none' });
 

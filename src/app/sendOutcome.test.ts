@@ -43,12 +43,21 @@ function setUp(endings: (Error | undefined)[], initialState: Partial<AppState> =
 
 describe('outcome line', () => {
   const at = new Date(2026, 11, 25, 20, 56, 30).getTime();
-  const cases: [string, Parameters<typeof outcomeLine>[0], string, boolean][] = [
+  type Tone = ReturnType<typeof outcomeLine>['tone'];
+  const cases: [string, Parameters<typeof outcomeLine>[0], string, boolean, Tone][] = [
     [
       'delivered: the device and the local time',
       { delivered: true, target: 'Quorvane-042', endedAt: at, text: 'x' },
       'Übergeben an Quorvane-042 · 20:56',
       true,
+      'green',
+    ],
+    [
+      'written without status reports: not called typed, the crew is asked to check',
+      { delivered: true, unconfirmed: true, target: 'Quorvane-042', endedAt: at, text: 'x' },
+      'Gesendet an Quorvane-042 · 20:56, ohne Rückmeldung: Bitte prüfen, ob alles getippt wurde.',
+      true,
+      'orange',
     ],
     [
       "not delivered: the send's own reason",
@@ -61,10 +70,11 @@ describe('outcome line', () => {
       },
       'Nicht übergeben: Keine Antwort vom Bluetooth-Gerät.',
       false,
+      'red',
     ],
   ];
-  for (const [name, outcome, text, delivered] of cases) {
-    test(name, () => assert.deepEqual(outcomeLine(outcome), { text, delivered }));
+  for (const [name, outcome, text, delivered, tone] of cases) {
+    test(name, () => assert.deepEqual(outcomeLine(outcome), { text, delivered, tone }));
   }
 
   test('each send ends with its outcome; the next send takes it away; a refused one does not', async () => {

@@ -12,6 +12,8 @@ import * as texts from './texts';
 export interface OutcomeLine {
   readonly text: string;
   readonly delivered: boolean;
+  /** Green for a text the board typed, orange for one it never confirmed, red for none. */
+  readonly tone: 'green' | 'orange' | 'red';
 }
 
 const two = (value: number): string => String(value).padStart(2, '0');
@@ -24,13 +26,20 @@ export function clockTime(ms: number): string {
 
 export function outcomeLine(outcome: SendOutcome): OutcomeLine {
   if (!outcome.delivered)
-    return { text: texts.notDelivered(outcome.reason ?? ''), delivered: false };
+    return { text: texts.notDelivered(outcome.reason ?? ''), delivered: false, tone: 'red' };
   const time = clockTime(outcome.endedAt);
+  if (outcome.unconfirmed === true) {
+    return {
+      text: texts.sentUnconfirmedTo(outcome.target, time),
+      delivered: true,
+      tone: 'orange',
+    };
+  }
   const text =
     outcome.late === true
       ? texts.lateDeliveredTo(outcome.target, time)
       : texts.deliveredTo(outcome.target, time);
-  return { text, delivered: true };
+  return { text, delivered: true, tone: 'green' };
 }
 
 /** An entry of the quick builder's preview: the text was composed on the builder tab. */

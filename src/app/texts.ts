@@ -10,6 +10,12 @@ export const deliveredTo = (target: string, time: string): string =>
 /** The outcome line of a send given up on whose text the device then typed to its end. */
 export const lateDeliveredTo = (target: string, time: string): string =>
   `Doch übergeben an ${target} · ${time}: Das Gerät hat den Text noch ganz getippt.`;
+/**
+ * The outcome line of a text written whole over a link without status reports: nothing
+ * says the board typed it, so the crew checks the document.
+ */
+export const sentUnconfirmedTo = (target: string, time: string): string =>
+  `Gesendet an ${target} · ${time}, ohne Rückmeldung: Bitte prüfen, ob alles getippt wurde.`;
 /** The outcome line of a send that did not arrive, with the send's own reason. */
 export const notDelivered = (reason: string): string => `Nicht übergeben: ${reason}`;
 /** The name under which a text that did not arrive opens again in the usage editor. */

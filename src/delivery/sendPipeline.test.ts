@@ -467,6 +467,11 @@ describe('send pipeline', () => {
       assert.deepEqual(app.getState().eventLog, ['Bluetooth gesendet (ohne Statusmeldungen).']);
       assert.equal(app.getState().deviceReachable, undefined, 'unchanged by a Bluetooth success');
       assert.equal(app.getState().lastSentText, 'Text');
+      assert.equal(
+        app.getState().sendOutcome?.unconfirmed,
+        true,
+        'the board never said it typed it',
+      );
     });
 
     test('with status reports the device reports stand and no line is added', async () => {
@@ -481,6 +486,7 @@ describe('send pipeline', () => {
       await result;
       assert.deepEqual(app.getState().eventLog, []);
       assert.equal(app.getState().statusLine, 'Bluetooth-Übertragung vorbereiten…');
+      assert.equal(app.getState().sendOutcome?.unconfirmed, undefined);
     });
   });
 

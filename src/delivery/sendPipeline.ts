@@ -135,9 +135,16 @@ export async function sendText(
       await transports.bluetooth(ctx, text, token);
       if (statusNotifications === 'off') report(ctx, texts.SENT_WITHOUT_REPORTS, 'success');
     }
+    const unconfirmed = transport === 'bluetooth' && statusNotifications === 'off';
     ctx.update((s) => ({
       ...afterDelivery(s, text, Date.now()),
-      sendOutcome: { delivered: true, target, endedAt: Date.now(), text },
+      sendOutcome: {
+        delivered: true,
+        target,
+        endedAt: Date.now(),
+        text,
+        ...(unconfirmed && { unconfirmed }),
+      },
     }));
     return true;
   } catch (error) {

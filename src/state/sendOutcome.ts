@@ -8,6 +8,8 @@ export interface SendOutcome {
   readonly delivered: boolean;
   /** Delivered after the send had been given up on: the board typed the text to its end later. */
   readonly late?: boolean;
+  /** Written whole over a link without status reports: the board never said it typed it. */
+  readonly unconfirmed?: boolean;
   /** Why it was not delivered; absent when it was. */
   readonly reason?: string;
   /** The device it went to, or was meant for: "Quorvane-042". */

@@ -26,7 +26,7 @@ export const OutcomeLine = memo(function OutcomeLine(props: {
   const large = useLargeText();
   if (outcome === undefined) return null;
   const line = outcomeLine(outcome);
-  const tone = colors.chip[line.delivered ? 'green' : 'red'];
+  const tone = colors.chip[line.tone];
   return (
     <View
       onLayout={props.onLayout}
