@@ -3,6 +3,7 @@
 // told to fail the way the phone's stack fails.
 import type {
   AndroidPermission,
+  PermissionAnswer,
   BleCentral,
   BleLink,
   Permissions,
@@ -247,7 +248,7 @@ export class FakeCentral implements BleCentral {
 
 export function fakePermissions(
   apiLevel = 33,
-  answer: (permission: AndroidPermission) => boolean = () => true,
+  answer: (permission: AndroidPermission) => boolean | PermissionAnswer = () => true,
   known: (permission: AndroidPermission) => boolean = () => true,
 ) {
   const requests: (readonly AndroidPermission[])[] = [];
@@ -266,7 +267,12 @@ export function fakePermissions(
       requests.push([...list]);
       await later();
       if (failure !== undefined) throw failure;
-      return Object.fromEntries(list.map((permission) => [permission, answer(permission)]));
+      return Object.fromEntries(
+        list.map((permission) => {
+          const given = answer(permission);
+          return [permission, given === true ? 'granted' : given === false ? 'denied' : given];
+        }),
+      );
     },
   };
   return permissions;

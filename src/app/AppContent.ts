@@ -284,8 +284,8 @@ export class AppContent {
 
   cancelWifiJoin = (): void => cancelWifiJoin(this.ctx);
 
-  requestWifiPermissions = (): Promise<boolean> =>
-    requestWifiPermissions(this.ctx.platform.permissions);
+  requestWifiPermissions = async (): Promise<boolean> =>
+    (await requestWifiPermissions(this.ctx.platform.permissions)) === 'granted';
 
   refreshCurrentSsid = (): Promise<void> => refreshCurrentSsid(this.ctx);
 
@@ -321,8 +321,8 @@ export class AppContent {
   /** The "Automatisch verbinden" check row turns the switch over. */
   toggleAutoConnect = (): void => this.ctx.update((s) => ({ ...s, autoConnect: !s.autoConnect }));
 
-  requestBluetoothPermissions = (): Promise<boolean> =>
-    requestBluetoothPermissions(this.ctx.platform.permissions);
+  requestBluetoothPermissions = async (): Promise<boolean> =>
+    (await requestBluetoothPermissions(this.ctx.platform.permissions)) === 'granted';
 
   // Quick builder
 

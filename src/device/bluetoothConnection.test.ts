@@ -482,6 +482,21 @@ describe('Bluetooth connection', () => {
       assert.equal(app.getState().eventLog[0], event, name);
       assert.equal(central.scanStarts, 0, name);
     }
+    // Android shows no dialog any more: the crew is told where to grant them.
+    const refusedForGood = setUp(
+      {},
+      {
+        permissions: fakePermissions(33, (p) =>
+          p === 'BLUETOOTH_SCAN' ? 'never_ask_again' : false,
+        ),
+      },
+    );
+    await refusedForGood.app.connectBluetooth();
+    assert.equal(
+      refusedForGood.app.getState().bleError,
+      'Bluetooth-Berechtigungen fehlen, und Android fragt nicht mehr danach: Bitte in den Einstellungen der App unter „Berechtigungen“ erlauben.',
+    );
+    assert.equal(refusedForGood.central.scanStarts, 0);
     const failing = fakePermissions();
     failing.failWith(new Error('no activity'));
     const { app } = setUp({}, { permissions: failing });

@@ -12,7 +12,7 @@ import { failPendingTransfer } from '../delivery/eventLog';
 import { displayText } from '../state/displayText';
 import { appendEvent, statusOf } from '../state/report';
 import * as coreTexts from '../delivery/texts';
-import type { BleLink, ScannedDevice, Subscription } from '../platform/types';
+import type { BleLink, PermissionAnswer, ScannedDevice, Subscription } from '../platform/types';
 import { requestBluetoothPermissions } from './permissions';
 import { scanForDevice, scanTarget } from './bluetoothScan';
 import { bluetoothFailureText } from './bluetoothFailure';
@@ -151,15 +151,19 @@ export async function connectBluetooth(
     appendEvent(ctx, texts.BLE_ENTER_DEVICE_ID);
     return;
   }
-  let granted: boolean;
+  let answer: PermissionAnswer;
   try {
-    granted = await requestBluetoothPermissions(ctx.platform.permissions);
+    answer = await requestBluetoothPermissions(ctx.platform.permissions);
   } catch {
     ctx.update((s) => withBleError(s, texts.BLUETOOTH_PERMISSIONS_REQUEST_FAILED));
     return;
   }
-  if (!granted) {
-    ctx.update((s) => withBleError(s, texts.BLUETOOTH_PERMISSIONS_MISSING));
+  if (answer !== 'granted') {
+    const missing =
+      answer === 'never_ask_again'
+        ? texts.BLUETOOTH_PERMISSIONS_BLOCKED
+        : texts.BLUETOOTH_PERMISSIONS_MISSING;
+    ctx.update((s) => withBleError(s, missing));
     return;
   }
   // Another attempt may have started while the permission dialog was open.

@@ -1,14 +1,19 @@
-import type { AndroidPermission, Permissions } from '../platform/types';
+import type { AndroidPermission, PermissionAnswer, Permissions } from '../platform/types';
 
-/** Asks for the permissions the OS knows, in one request; true when all were granted. */
+/**
+ * Asks for the permissions the OS knows, in one request: "granted" when all were granted,
+ * "never_ask_again" when one refused is one Android no longer asks for, else "denied".
+ */
 export async function requestKnownPermissions(
   permissions: Permissions,
   wanted: readonly AndroidPermission[],
-): Promise<boolean> {
+): Promise<PermissionAnswer> {
   const list = wanted.filter((permission) => permissions.knows(permission));
-  if (list.length === 0) return true;
+  if (list.length === 0) return 'granted';
   const results = await permissions.requestMultiple(list);
-  return list.every((permission) => results[permission] === true);
+  const refused = list.map((permission) => results[permission] ?? 'denied');
+  if (refused.every((answer) => answer === 'granted')) return 'granted';
+  return refused.includes('never_ask_again') ? 'never_ask_again' : 'denied';
 }
 
 export function bluetoothPermissionList(apiLevel: number): readonly AndroidPermission[] {
@@ -17,6 +22,6 @@ export function bluetoothPermissionList(apiLevel: number): readonly AndroidPermi
     : ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
 }
 
-export function requestBluetoothPermissions(permissions: Permissions): Promise<boolean> {
+export function requestBluetoothPermissions(permissions: Permissions): Promise<PermissionAnswer> {
   return requestKnownPermissions(permissions, bluetoothPermissionList(permissions.apiLevel));
 }

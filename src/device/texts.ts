@@ -9,6 +9,9 @@ export const BLUETOOTH_UNAVAILABLE =
 export const ENTER_DEVICE_ID = 'Bitte Quorvane-ID eingeben.';
 export const BLE_ENTER_DEVICE_ID = 'BLE: Bitte Quorvane-ID eingeben.';
 export const BLUETOOTH_PERMISSIONS_MISSING = 'Bluetooth-Berechtigungen fehlen.';
+/** Refused so that Android shows no dialog any more: only the app's settings can grant them. */
+export const BLUETOOTH_PERMISSIONS_BLOCKED =
+  'Bluetooth-Berechtigungen fehlen, und Android fragt nicht mehr danach: Bitte in den Einstellungen der App unter „Berechtigungen“ erlauben.';
 export const BLUETOOTH_PERMISSIONS_REQUEST_FAILED =
   'Bluetooth-Berechtigungen konnten nicht angefragt werden.';
 export const searchingForCode = (code: string): string => `BLE: Suche Quorvane Code „${code}“…`;
@@ -50,6 +53,9 @@ export const BLUETOOTH_CENTRAL_FAILED =
 
 export const WIFI_CONTROL_UNAVAILABLE = 'WiFi-Steuerung ist auf diesem Gerät nicht verfügbar.';
 export const WIFI_PERMISSIONS_MISSING = 'Berechtigungen für Standort/WiFi fehlen.';
+/** Refused so that Android shows no dialog any more: only the app's settings can grant them. */
+export const WIFI_PERMISSIONS_BLOCKED =
+  'Berechtigungen für Standort/WiFi fehlen, und Android fragt nicht mehr danach: Bitte in den Einstellungen der App unter „Berechtigungen“ erlauben.';
 export const UNKNOWN_FAILURE = 'Unbekannter Fehler';
 export const joiningNetwork = (name: string): string => `Verbinde mit ${name}…`;
 export const joinedNetwork = (name: string): string => `Mit ${name} verbunden.`;

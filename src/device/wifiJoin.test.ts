@@ -139,6 +139,16 @@ describe('joining the device network', () => {
       'Berechtigungen für Standort/WiFi fehlen.',
     ],
     [
+      // Android shows no dialog any more: only the app's settings can grant it.
+      'a permission refused for good',
+      () => ({
+        permissions: fakePermissions(33, (p) =>
+          p === 'ACCESS_FINE_LOCATION' ? 'never_ask_again' : 'granted',
+        ),
+      }),
+      'Berechtigungen für Standort/WiFi fehlen, und Android fragt nicht mehr danach: Bitte in den Einstellungen der App unter „Berechtigungen“ erlauben.',
+    ],
+    [
       'a failing permission request',
       () => {
         const permissions = fakePermissions();
@@ -226,7 +236,7 @@ describe('joining the device network', () => {
       () => false,
       () => false,
     );
-    assert.equal(await requestWifiPermissions(none), true);
+    assert.equal(await requestWifiPermissions(none), 'granted');
   });
 });
 

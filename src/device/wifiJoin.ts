@@ -3,7 +3,7 @@ import type { ControllerContext } from '../state/context';
 import type { Store } from '../state/store';
 import { abortedError, createCancelToken, type CancelToken } from '../state/cancelToken';
 import { appendEvent, report, statusOf } from '../state/report';
-import type { Permissions, ScheduledTask, WifiControl } from '../platform/types';
+import type { PermissionAnswer, Permissions, ScheduledTask, WifiControl } from '../platform/types';
 import { wifiNetworkName } from '../state/networkName';
 import { requestKnownPermissions } from './permissions';
 import { probeDevice } from './reachability';
@@ -47,7 +47,7 @@ export function normalizeSsid(text: string | null | undefined): string | undefin
   return value;
 }
 
-export function requestWifiPermissions(permissions: Permissions): Promise<boolean> {
+export function requestWifiPermissions(permissions: Permissions): Promise<PermissionAnswer> {
   return requestKnownPermissions(permissions, [
     'ACCESS_FINE_LOCATION',
     'ACCESS_COARSE_LOCATION',
@@ -108,13 +108,14 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
     ...statusOf(texts.joiningNetwork(networkName), 'running'),
   }));
   try {
-    let granted: boolean;
+    let answer: PermissionAnswer;
     try {
-      granted = await requestWifiPermissions(ctx.platform.permissions);
+      answer = await requestWifiPermissions(ctx.platform.permissions);
     } catch (error) {
       throw error instanceof Error ? error : new Error(texts.UNKNOWN_FAILURE);
     }
-    if (!granted) throw new Error(texts.WIFI_PERMISSIONS_MISSING);
+    if (answer === 'never_ask_again') throw new Error(texts.WIFI_PERMISSIONS_BLOCKED);
+    if (answer !== 'granted') throw new Error(texts.WIFI_PERMISSIONS_MISSING);
     const password = ctx.getState().accessPointPassphrase;
     let join: Promise<void> | undefined;
     if (wifi.connectToProtectedWifiSSID !== undefined) {

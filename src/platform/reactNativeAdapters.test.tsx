@@ -57,7 +57,7 @@ describe("the permissions adapter over React Native's PermissionsAndroid", () =>
     shouldShowRequestPermissionRationale: () => later(false),
   });
 
-  test('asks for the Android names in one request and reads "granted" only as granted', () => {
+  test('asks for the Android names in one request and keeps a refusal for good apart', () => {
     const calls: Calls = [];
     const stoodIn = {
       PlatformConstants: platformConstants,
@@ -79,9 +79,9 @@ describe("the permissions adapter over React Native's PermissionsAndroid", () =>
           'ACCESS_FINE_LOCATION',
         ]),
       ).resolves.toEqual({
-        BLUETOOTH_SCAN: true,
-        BLUETOOTH_CONNECT: false,
-        ACCESS_FINE_LOCATION: false,
+        BLUETOOTH_SCAN: 'granted',
+        BLUETOOTH_CONNECT: 'never_ask_again',
+        ACCESS_FINE_LOCATION: 'denied',
       });
       expect(calls).toEqual([
         [

@@ -157,14 +157,20 @@ export type AndroidPermission =
   | 'BLUETOOTH_SCAN'
   | 'BLUETOOTH_CONNECT';
 
+/**
+ * How Android answered for one permission, in its own words: "never_ask_again" is a refusal
+ * after which it shows no dialog any more, so only the app's settings can grant it.
+ */
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
 export interface Permissions {
   /** The Android API level; 0 where there is none (the browser). */
   readonly apiLevel: number;
   knows(permission: AndroidPermission): boolean;
-  /** Asks for all in one request; true for each permission that was granted. */
+  /** Asks for all in one request; the answer for each permission asked. */
   requestMultiple(
     permissions: readonly AndroidPermission[],
-  ): Promise<Readonly<Partial<Record<AndroidPermission, boolean>>>>;
+  ): Promise<Readonly<Partial<Record<AndroidPermission, PermissionAnswer>>>>;
 }
 
 export interface WifiJoinRequest {

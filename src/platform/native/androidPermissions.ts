@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform as ReactNativePlatform } from 'react-native';
 
-import type { AndroidPermission, Permissions } from '../types';
+import type { AndroidPermission, PermissionAnswer, Permissions } from '../types';
 
 type PermissionName =
   (typeof PermissionsAndroid.PERMISSIONS)[keyof typeof PermissionsAndroid.PERMISSIONS];
@@ -28,9 +28,12 @@ export function androidPermissions(): Permissions {
       });
       const results = await PermissionsAndroid.requestMultiple(names);
       return Object.fromEntries(
-        permissions.map((p) => {
+        permissions.map((p): [AndroidPermission, PermissionAnswer] => {
           const name = permissionName(p);
-          return [p, name !== undefined && results[name] === PermissionsAndroid.RESULTS.GRANTED];
+          const result = name === undefined ? undefined : results[name];
+          if (result === PermissionsAndroid.RESULTS.GRANTED) return [p, 'granted'];
+          if (result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return [p, 'never_ask_again'];
+          return [p, 'denied'];
         }),
       );
     },
