@@ -5,37 +5,16 @@ import { after, before, describe, test } from 'node:test';
 
 import { startSimulator, type Simulator } from '../../sim/server';
 import { fakePlatform, flush } from '../../testing/fakePlatform';
+import { builtin, whereIs } from '../../testing/textPlaces';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
 import { nodeWebSocket } from '../../testing/nodeWebSocket';
 import { AppContent } from '../app/AppContent';
 import { BOUNCE_GUARD_MS } from '../app/shell';
-import { shownUndelivered } from '../delivery/undeliveredTexts';
-import type { AppState } from '../state/appState';
 import type { Template } from '../state/contentRecords';
-import { BUILTIN_TEMPLATES } from './builtinTemplates';
 import { activeEntry } from './templateLibrary';
 
 const UNDELIVERED_KEY = 'quorvane.undelivered';
 const ACTIVE_KEY = 'quorvane.activeProtocol';
-
-const builtin = (id: string): Template => {
-  const found = BUILTIN_TEMPLATES.find((t) => t.id === id);
-  assert.ok(found, id);
-  return found;
-};
-
-/** Where the crew can find a text again: the active protocol, "Nicht gesendet", the history. */
-function whereIs(state: AppState, text: string): string[] {
-  return [
-    ...(state.activeProtocol?.text === text ? ['active'] : []),
-    ...(shownUndelivered(state.undeliveredTexts, state.undeliveredSendingId).some(
-      (e) => e.text === text,
-    )
-      ? ['undelivered']
-      : []),
-    ...(state.history.some((e) => e.text === text) ? ['history'] : []),
-  ];
-}
 
 describe('no text the crew typed is lost before it is delivered', () => {
   let sim: Simulator;

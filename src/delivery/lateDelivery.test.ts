@@ -7,14 +7,12 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import { connectedApp } from '../../testing/bleScenario';
 import { advance, fakePlatform, flush } from '../../testing/fakePlatform';
+import { builtin, whereIs } from '../../testing/textPlaces';
 import { fakeWebSocketFactory, type FakeWebSocketFactory } from '../../testing/fakeWebSocket';
 import { AppContent } from '../app/AppContent';
 import { clockTime, offersNewPatient, outcomeLine } from '../app/sendOutcome';
-import { BUILTIN_TEMPLATES } from '../content/builtinTemplates';
 import { activeEntry } from '../content/templateLibrary';
 import type { AppState } from '../state/appState';
-import type { Template } from '../state/contentRecords';
-import { shownUndelivered } from './undeliveredTexts';
 
 const NOW = Date.UTC(2026, 11, 26, 7, 40, 0, 0);
 const LATE_CANCEL =
@@ -30,25 +28,6 @@ const start = (text: string) => report({ type: 'typing_start', total: chars(text
 const progress = (text: string, written = chars(text)) =>
   report({ type: 'typing_progress', written, total: chars(text) });
 const complete = report({ type: 'typing_complete' });
-
-const builtin = (id: string): Template => {
-  const found = BUILTIN_TEMPLATES.find((t) => t.id === id);
-  assert.ok(found, id);
-  return found;
-};
-
-/** Where the crew finds a text: the active protocol, "Nicht gesendet", the history. */
-function whereIs(state: AppState, text: string): string[] {
-  return [
-    ...(state.activeProtocol?.text === text ? ['active'] : []),
-    ...(shownUndelivered(state.undeliveredTexts, state.undeliveredSendingId).some(
-      (e) => e.text === text,
-    )
-      ? ['undelivered']
-      : []),
-    ...(state.history.some((e) => e.text === text) ? ['history'] : []),
-  ];
-}
 
 /** The usage editor's "Senden" on a changed template text. */
 function sendFromTemplate(app: AppContent, text: string): Promise<boolean> {
