@@ -11,7 +11,7 @@ import { launchBrowser } from './browser';
 import { button, openTab } from './crew';
 import { screenshot, WEB_ROOT } from './harness';
 import { scaleText, TEXT_SCALE } from './largeText';
-import { PHONE, prepareViews, VIEWS } from './views';
+import { chooseLook, PHONE, prepareViews, VIEWS } from './views';
 
 interface Clipped {
   readonly text: string;
@@ -175,5 +175,40 @@ describe(`text at ${TEXT_SCALE * 100} % on a ${PHONE.width} × ${PHONE.height} p
     assert.ok(lines.length >= 3, 'the label, the status line and the cancel button');
     for (const line of lines) assert.ok(line.bottom <= PHONE.height, `"${line.text}" on screen`);
     await button(page, 'Abbrechen').click();
+  });
+
+  test('a long reason in the outcome line is read whole, in the large look', async () => {
+    await chooseLook(page, 'Große Schrift');
+    await page.getByRole('radio', { name: 'WiFi' }).click();
+    sim?.setOptions({ wifiFault: 'take-half', typingCharsPerSecond: 3000 });
+    try {
+      await openTab(page, 'Vorlagen');
+      await button(page, 'Verwenden: Standard').click();
+      await page.waitForTimeout(400);
+      await button(page.getByTestId('usage-editor'), 'Senden').click();
+      const line = page.getByTestId('outcome-line');
+      const reason = line.getByText(/^Nicht übergeben: Das Gerät hat nur \d+ von \d+ Bytes/);
+      await reason.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, 'large-text-outcome-long-reason');
+      const shown = await reason.evaluate((text) => {
+        const box = text.getBoundingClientRect();
+        return {
+          whole: text.scrollHeight <= text.clientHeight + 1,
+          ends: (text.textContent ?? '').endsWith('der Text kam unvollständig an.'),
+          top: box.top,
+          bottom: box.bottom,
+        };
+      });
+      assert.equal(shown.ends, true, 'the reason to its end');
+      assert.equal(shown.whole, true, 'no line cut off');
+      assert.ok(shown.top >= 0 && shown.bottom <= PHONE.height, 'in the window');
+      const actions = await button(line, 'Erneut senden').boundingBox();
+      assert.ok(actions !== null && actions.y + actions.height <= PHONE.height);
+      await button(line, 'Meldung schließen').click();
+    } finally {
+      sim?.setOptions({ wifiFault: 'none', typingCharsPerSecond: 20 });
+      await chooseLook(page, 'Hell');
+    }
   });
 });

@@ -7,6 +7,7 @@ import { TitleLanding, useDialogFocus } from '../focus/dialogs';
 import { spacing, type } from '../theme';
 import { type Palette, useThemed } from '../palette';
 import { actionBarOffset } from './actionBar';
+import { useDialogStatus } from './dialogStatusSlot';
 
 /**
  * A dialog that slides in over the whole app, with its header, scrolling content and, if
@@ -37,6 +38,7 @@ export function FullScreenDialog(props: {
   const keyboardHeight = useAppState((s) => s.keyboardHeight);
   const insets = useSafeAreaInsets();
   const offset = actionBarOffset(keyboardHeight);
+  const renderStatus = useDialogStatus();
   const [landingRef, onDismiss] = useDialogFocus({
     shown: props.visible,
     modal: true,
@@ -97,6 +99,9 @@ export function FullScreenDialog(props: {
             {props.children}
           </View>
         </ScrollView>
+        {/* Above the bar, so the keyboard raises it with the bar; not in a dialog sliding
+            away, whose controls are no longer there to use. */}
+        {props.visible && renderStatus?.({ bottomRoom: hasBar ? 0 : insets.bottom })}
         {/* Below the content rather than over it: the content ends where the bar starts,
             with no height to measure and draw again as the dialog opens. */}
         {hasBar && (

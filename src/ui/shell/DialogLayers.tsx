@@ -1,4 +1,5 @@
 import { OptionPicker } from '../builder/OptionPicker';
+import { DialogStatusSlot, type RenderDialogStatus } from '../common/dialogStatusSlot';
 import { HistoryDialog } from '../device/HistoryDialog';
 import { ResetConfirmation } from '../device/ResetConfirmation';
 import { DeleteConfirmation } from '../templates/DeleteConfirmation';
@@ -7,15 +8,19 @@ import { TemplateActionsMenu } from '../templates/TemplateActionsMenu';
 import { TemplateCloseConfirmation } from '../templates/TemplateCloseConfirmation';
 import { TemplateEditorDialog } from '../templates/TemplateEditorDialog';
 import { UsageEditorDialog } from '../templates/UsageEditorDialog';
+import { DialogSendStatus } from './DialogSendStatus';
+
+const renderSendStatus: RenderDialogStatus = (props) => <DialogSendStatus {...props} />;
 
 /**
  * The dialogs of the screens, above the app surface, each shown while its own flag says
  * so. They come in together and in this order: a system dialog lies above those made
- * before it, so a later one here lies above an earlier one when both are shown.
+ * before it, so a later one here lies above an earlier one when both are shown. A
+ * full-screen one covers the send panel and the outcome line, so it shows the send itself.
  */
 export function DialogLayers() {
   return (
-    <>
+    <DialogStatusSlot.Provider value={renderSendStatus}>
       <TemplateEditorDialog />
       <UsageEditorDialog />
       <HistoryDialog />
@@ -25,6 +30,6 @@ export function DialogLayers() {
       <DiscardConfirmation />
       <TemplateCloseConfirmation />
       <ResetConfirmation />
-    </>
+    </DialogStatusSlot.Provider>
   );
 }

@@ -1,5 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { offersNewPatient, outcomeLine } from '../../app/sendOutcome';
 import { useTabScroll } from '../common/tabScroll';
@@ -11,12 +19,18 @@ import { largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
 import { useColors } from '../palette';
 import * as texts from './texts';
 
+/** The most of the window a long reason takes; beyond it the reason scrolls in its line. */
+const REASON_SHARE = 0.3;
+
 /**
  * How the last send ended, over the navigation on every tab, so the crew sees it wherever
- * they pressed send; it stays until dismissed or the next send starts.
+ * they pressed send; it stays until dismissed or the next send starts. In a dialog over
+ * the tabs it offers no next steps: those would act on the tabs the dialog covers, or
+ * replace a text the crew is writing there; they wait on the tab.
  */
 export const OutcomeLine = memo(function OutcomeLine(props: {
-  readonly onLayout: (event: LayoutChangeEvent) => void;
+  readonly onLayout?: (event: LayoutChangeEvent) => void;
+  readonly inDialog?: boolean;
 }) {
   const colors = useColors();
   const controller = useController();
@@ -24,23 +38,29 @@ export const OutcomeLine = memo(function OutcomeLine(props: {
   const offersNew = useAppState(offersNewPatient);
   const tabScroll = useTabScroll();
   const large = useLargeText();
+  const { height: windowHeight } = useWindowDimensions();
   if (outcome === undefined) return null;
+  const inDialog = props.inDialog === true;
   const line = outcomeLine(outcome);
   const tone = colors.chip[line.tone];
   return (
     <View
       onLayout={props.onLayout}
       style={[styles.card, { backgroundColor: tone.background, borderColor: tone.dot }]}
-      testID="outcome-line"
+      testID={inDialog ? 'dialog-outcome-line' : 'outcome-line'}
     >
       <View style={styles.head}>
         <View style={[styles.dot, { backgroundColor: tone.dot }]} aria-hidden />
-        <Text
-          style={[styles.text, large && largeLook.status, { color: tone.text }]}
-          numberOfLines={3}
+        {/* The reason whole: it says what to do next, and with a board's name and large
+            text it runs to several lines at 360 points. */}
+        <ScrollView
+          style={[styles.reason, { maxHeight: Math.round(windowHeight * REASON_SHARE) }]}
+          showsVerticalScrollIndicator
         >
-          {displayText(line.text)}
-        </Text>
+          <Text style={[styles.text, large && largeLook.status, { color: tone.text }]}>
+            {displayText(line.text)}
+          </Text>
+        </ScrollView>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={texts.DISMISS_OUTCOME}
@@ -53,7 +73,7 @@ export const OutcomeLine = memo(function OutcomeLine(props: {
           </Text>
         </Pressable>
       </View>
-      {offersNew && (
+      {offersNew && !inDialog && (
         <View style={styles.actions}>
           <Button
             title={texts.NEW_PATIENT}
@@ -67,7 +87,7 @@ export const OutcomeLine = memo(function OutcomeLine(props: {
           />
         </View>
       )}
-      {!line.delivered && (
+      {!line.delivered && !inDialog && (
         <View style={styles.actions}>
           <Button
             title={texts.RESEND}
@@ -98,7 +118,8 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: sizes.chipDot, height: sizes.chipDot, borderRadius: sizes.chipDot / 2 },
-  text: { ...typeScale.label, flex: 1 },
+  reason: { flex: 1, flexGrow: 1, marginVertical: spacing.xs },
+  text: { ...typeScale.label },
   close: {
     minWidth: sizes.touch,
     minHeight: sizes.touch,

@@ -24,6 +24,9 @@ export const CLOSE_MENU = 'Menü schließen';
 export const CANCEL_SEND_HINT =
   'Bricht die Übertragung ab. Ein Tippen in den ersten 0,6 Sekunden nach „Senden“ zählt nicht.';
 
+/** The send's cancel inside a dialog, which may have an „Abbrechen“ of its own. */
+export const CANCEL_SEND_IN_DIALOG = 'Übertragung abbrechen';
+
 export const DISMISS_OUTCOME = 'Meldung schließen';
 export const RESEND = 'Erneut senden';
 export const OPEN_TEXT = 'Text öffnen';

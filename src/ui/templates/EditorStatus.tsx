@@ -10,15 +10,24 @@ import { type Palette, useThemed } from '../palette';
  * The status line, inside a dialog that covers the templates tab where it otherwise
  * stands: only what came up since the dialog opened, so a file that could not be read
  * does not seem to do nothing. A live region, so a screen reader says it as it comes.
+ * A send's lines are left out: the dialog shows the send apart and it is said once, and
+ * here each typed character's line would be read out again.
  */
 export function EditorStatus() {
   const styles = useThemed(makeStyles);
   const statusLine = useAppState((s) => s.statusLine);
   const eventLog = useAppState((s) => s.eventLog);
   // The dialog's content is mounted as it opens: what stands then was there before.
-  const [before] = useState({ statusLine, eventLog });
+  const [before, setBefore] = useState({ statusLine, eventLog });
+  const sending = useAppState((s) => s.sending);
+  const [sendSeen, setSendSeen] = useState(sending);
+  if (sendSeen !== sending) {
+    setSendSeen(sending);
+    // What stands when a send ends is that send's end.
+    if (!sending) setBefore({ statusLine, eventLog });
+  }
   // A report puts a new log in place even when its line repeats the last one.
-  const arose = statusLine !== before.statusLine || eventLog !== before.eventLog;
+  const arose = !sending && (statusLine !== before.statusLine || eventLog !== before.eventLog);
   const failed = useAppState((s) => s.statusTone === 'failure');
   return (
     <View aria-live="polite" testID="editor-status">
