@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useScaledLines } from '../common/scaledLines';
 import { Spinner } from '../common/Spinner';
 
 import { displayText } from '../../state/displayText';
@@ -95,8 +96,9 @@ function StatusLine() {
   const styles = useThemed(makeStyles);
   const statusLine = useAppState((s) => s.statusLine);
   const large = useLargeText();
+  const lines = useScaledLines(2);
   return (
-    <Text style={[styles.status, large && largeLook.status]} numberOfLines={2}>
+    <Text style={[styles.status, large && largeLook.status]} numberOfLines={lines}>
       {displayText(statusLine)}
     </Text>
   );
