@@ -110,13 +110,18 @@ interface Crowded {
  * Neighbours face each other: their rectangles share a stretch in one axis and are less
  * than the gap apart (or overlap) in the other. A control hidden beneath a layer is not a
  * neighbour, nor is a layer that spans the whole window to close a popover, nor a control
- * inside another.
+ * inside another. A control is measured as far as it shows: the part a scroll view clips
+ * away is not there for a finger.
  */
 function crowded(page: Page, root: string): Promise<Crowded[]> {
   return page.evaluate(
     ({ root, selector, gap }) => {
       // No helper functions in here: the page has none of the names the test build adds.
-      const controls: { element: HTMLElement; rect: DOMRect; name: string }[] = [];
+      const controls: {
+        element: HTMLElement;
+        rect: { left: number; right: number; top: number; bottom: number };
+        name: string;
+      }[] = [];
       for (const scope of document.querySelectorAll(root)) {
         for (const element of scope.querySelectorAll<HTMLElement>(selector)) {
           if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: false })) {
@@ -130,9 +135,20 @@ function crowded(page: Page, root: string): Promise<Crowded[]> {
           const onScreen = x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight;
           const hit = onScreen ? document.elementFromPoint(x, y) : null;
           if (onScreen && (hit === null || !element.contains(hit))) continue;
+          const shown = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+          for (let box = element.parentElement; box !== null; box = box.parentElement) {
+            const style = getComputedStyle(box);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const clip = box.getBoundingClientRect();
+            shown.left = Math.max(shown.left, clip.left);
+            shown.right = Math.min(shown.right, clip.right);
+            shown.top = Math.max(shown.top, clip.top);
+            shown.bottom = Math.min(shown.bottom, clip.bottom);
+          }
+          if (shown.right <= shown.left || shown.bottom <= shown.top) continue;
           const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
           const label = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
-          controls.push({ element, rect, name: `${role} "${label}"` });
+          controls.push({ element, rect: shown, name: `${role} "${label}"` });
         }
       }
       const found: Crowded[] = [];
