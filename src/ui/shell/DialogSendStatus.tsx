@@ -5,7 +5,6 @@ import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
 import { ControlHintText, controlHint } from '../common/controlHint';
 import type { DialogStatusProps } from '../common/dialogStatusSlot';
-import { useScaledLines } from '../common/scaledLines';
 import { Spinner } from '../common/Spinner';
 import { useLargeText } from '../look';
 import { type Palette, useColors, useThemed } from '../palette';
@@ -65,9 +64,8 @@ function StatusLine() {
   const styles = useThemed(makeStyles);
   const statusLine = useAppState((s) => s.statusLine);
   const large = useLargeText();
-  const lines = useScaledLines(2);
   return (
-    <Text style={[styles.status, large && largeLook.status]} numberOfLines={lines}>
+    <Text style={[styles.status, large && largeLook.status]} numberOfLines={2}>
       {displayText(statusLine)}
     </Text>
   );

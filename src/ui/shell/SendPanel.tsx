@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useScaledLines } from '../common/scaledLines';
 import { Spinner } from '../common/Spinner';
 
 import { displayText } from '../../state/displayText';
@@ -96,9 +95,8 @@ function StatusLine() {
   const styles = useThemed(makeStyles);
   const statusLine = useAppState((s) => s.statusLine);
   const large = useLargeText();
-  const lines = useScaledLines(2);
   return (
-    <Text style={[styles.status, large && largeLook.status]} numberOfLines={lines}>
+    <Text style={[styles.status, large && largeLook.status]} numberOfLines={2}>
       {displayText(statusLine)}
     </Text>
   );
