@@ -88,6 +88,8 @@ const makeStyles = (colors: Palette) =>
     name: { ...type.heading, color: colors.ink },
     badge: { ...type.overline, fontSize: type.small.fontSize, color: colors.muted },
     text: { ...type.body, color: colors.inkSoft },
-    actions: { flexDirection: 'row', gap: spacing.sm },
-    main: { flex: 1 },
+    // At a large system font size the two names no longer fit side by side: "Optionen"
+    // goes below rather than squeezing the main button's name into broken syllables.
+    actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    main: { flexGrow: 1 },
   });
