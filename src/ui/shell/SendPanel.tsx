@@ -1,18 +1,14 @@
 import { useMemo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Spinner } from '../common/Spinner';
 
-import { displayText } from '../../state/displayText';
 import { useAppState, useController } from '../appContext';
 import * as commonTexts from '../texts';
-import { useLargeText } from '../look';
-import { largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
-import { type Palette, useColors, useThemed } from '../palette';
+import { spacing } from '../theme';
+import { type Palette, useThemed } from '../palette';
 import { MOTION_STOPS, panelBottomRoom, sendPanelMotion } from './sendPanelMotion';
 import { SendProgress } from './SendProgress';
-import * as texts from './texts';
-import { ControlHintText, controlHint } from '../common/controlHint';
+import { SendRunningRow } from './SendRunningRow';
 
 /**
  * The black strip under the frame while a send runs, with its cancel button; it stays
@@ -23,12 +19,10 @@ export interface SendPanelProps {
 }
 
 export function SendPanel(props: SendPanelProps) {
-  const colors = useColors();
   const styles = useThemed(makeStyles);
   const controller = useController();
   const sending = useAppState((s) => s.sending);
   const shown = useAppState((s) => s.sendPanelShown);
-  const guarding = useAppState((s) => s.sendBounceGuard);
   const { bottom } = useSafeAreaInsets();
   const motion = useMemo(() => {
     const stops = MOTION_STOPS.map((p) => sendPanelMotion(p, 0, false, 0));
@@ -61,46 +55,17 @@ export function SendPanel(props: SendPanelProps) {
       ]}
       testID="send-panel"
     >
-      <View style={styles.row}>
-        <Spinner color={colors.panelInk} />
-        <View style={styles.texts}>
-          {/* With large text the label takes a second line rather than being cut. */}
-          <Text style={styles.label}>{commonTexts.SENDING}</Text>
-          <StatusLine />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={commonTexts.CANCEL}
-          {...controlHint(CANCEL_HINT_ID, texts.CANCEL_SEND_HINT)}
-          disabled={!sending}
-          onPress={controller.cancelSendByTap}
-          style={({ pressed }) => [
-            styles.cancel,
-            guarding && styles.guarding,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.cancelText}>{commonTexts.CANCEL}</Text>
-        </Pressable>
-        <ControlHintText id={CANCEL_HINT_ID} hint={texts.CANCEL_SEND_HINT} />
-      </View>
+      <SendRunningRow
+        cancelLabel={commonTexts.CANCEL}
+        hintId={CANCEL_HINT_ID}
+        disabled={!sending}
+      />
       <SendProgress />
     </Animated.View>
   );
 }
 
 const CANCEL_HINT_ID = 'send-cancel-hint';
-
-function StatusLine() {
-  const styles = useThemed(makeStyles);
-  const statusLine = useAppState((s) => s.statusLine);
-  const large = useLargeText();
-  return (
-    <Text style={[styles.status, large && largeLook.status]} numberOfLines={2}>
-      {displayText(statusLine)}
-    </Text>
-  );
-}
 
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
@@ -112,19 +77,4 @@ const makeStyles = (colors: Palette) =>
       paddingTop: spacing.lg,
       backgroundColor: colors.black,
     },
-    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    texts: { flex: 1, gap: spacing.xxs },
-    label: { ...typeScale.overline, color: colors.panelInk, textTransform: 'uppercase' },
-    status: { ...typeScale.small, color: colors.panelMuted },
-    cancel: {
-      minHeight: sizes.touch,
-      paddingHorizontal: spacing.lg,
-      borderRadius: radius.pill,
-      backgroundColor: colors.inkSoft,
-      justifyContent: 'center',
-    },
-    pressed: { opacity: 0.7 },
-    // Not yet taking taps: a bounce of "Senden" lands here.
-    guarding: { opacity: 0.55 },
-    cancelText: { ...typeScale.label, color: colors.panelInk },
   });
