@@ -83,11 +83,35 @@ function withoutResetUndo(state: AppState): AppState {
   return rest;
 }
 
-/** The builder at its start: no choice and no field changed. */
-export const isBlankBuilder = (state: AppState): boolean =>
-  composeBuilderText(state.toggleIndexes, state.freeText) ===
+type BuilderMaps = NonNullable<AppState['builderBeforeReset']>;
+
+const isBlankMaps = (maps: Pick<BuilderMaps, 'toggleIndexes' | 'freeText'>): boolean =>
+  composeBuilderText(maps.toggleIndexes, maps.freeText) ===
     composeBuilderText(createInitialToggleIndexes(), createInitialFreeText()) &&
-  Object.values(state.freeText).every((value) => value.trim() === '');
+  Object.values(maps.freeText).every((value) => value.trim() === '');
+
+/** The builder at its start: no choice and no field changed. */
+export const isBlankBuilder = (state: AppState): boolean => isBlankMaps(state);
+
+/**
+ * What a reset would have cleared, changed by `change`: a stored builder that a slow first
+ * read brings only after a reset made while it ran. The reset holds, and "Rückgängig"
+ * brings back the stored builder with it. After an edit since the reset there is nothing
+ * to undo into: that is the new protocol.
+ */
+export function withBuilderBehindReset(
+  state: AppState,
+  change: (before: BuilderMaps) => BuilderMaps,
+): AppState {
+  const base =
+    state.builderBeforeReset ??
+    (isBlankBuilder(state)
+      ? { toggleIndexes: state.toggleIndexes, freeText: state.freeText }
+      : undefined);
+  if (base === undefined) return state;
+  const next = change(base);
+  return isBlankMaps(next) ? state : { ...state, builderBeforeReset: next };
+}
 
 /** The builder as it was before the last reset; nothing when no reset can be undone. */
 export function withResetUndone(state: AppState): AppState {

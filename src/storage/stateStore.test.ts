@@ -818,6 +818,55 @@ describe('changes made while a load runs', () => {
     assert.equal(app.getState().builderLoaded, true);
     assert.deepEqual(JSON.parse(store.data.get(KEYS.freeText) ?? '{}'), createInitialFreeText());
   });
+
+  test('the stored builder a reset during the read cleared comes back with "Rückgängig"', async () => {
+    const store = new MemoryKeyValueStore({
+      [KEYS.freeText]: JSON.stringify({ arrival: 'Wohnung' }),
+      [KEYS.toggles]: JSON.stringify({ b_af: 2 }),
+    });
+    store.holdKeys(KEYS.freeText, KEYS.toggles);
+    const { app } = start({}, store);
+    await flush();
+    app.setBuilderField('tnc', 'während des Lesens');
+    app.startNewPatient();
+    store.releaseKeys();
+    await flush();
+    assert.deepEqual(app.getState().freeText, createInitialFreeText(), 'the reset holds');
+    app.undoBuilderReset();
+    const state = app.getState();
+    assert.equal(state.freeText.arrival, 'Wohnung', 'the stored field');
+    assert.equal(state.toggleIndexes.b_af, 2, 'the stored toggle');
+    assert.equal(state.freeText.tnc, 'während des Lesens', 'what was typed during the read');
+    await flush();
+    assert.equal(JSON.parse(store.data.get(KEYS.freeText) ?? '{}').arrival, 'Wohnung');
+    assert.equal(JSON.parse(store.data.get(KEYS.toggles) ?? '{}').b_af, 2);
+  });
+
+  test('a reset during the read offers nothing to undo when nothing was stored', async () => {
+    const store = new MemoryKeyValueStore({});
+    store.holdKeys(KEYS.freeText, KEYS.toggles);
+    const { app } = start({}, store);
+    await flush();
+    app.resetBuilder();
+    store.releaseKeys();
+    await flush();
+    assert.equal(app.getState().builderBeforeReset, undefined);
+  });
+
+  test('an edit after the reset is the new protocol: the late read offers no undo over it', async () => {
+    const store = new MemoryKeyValueStore({
+      [KEYS.freeText]: JSON.stringify({ arrival: 'Wohnung' }),
+    });
+    store.holdKeys(KEYS.freeText, KEYS.toggles);
+    const { app } = start({}, store);
+    await flush();
+    app.resetBuilder();
+    app.setBuilderField('tnc', 'neuer Patient');
+    store.releaseKeys();
+    await flush();
+    assert.equal(app.getState().builderBeforeReset, undefined);
+    assert.equal(app.getState().freeText.tnc, 'neuer Patient');
+  });
 });
 
 describe('stored elements of the wrong shape', () => {

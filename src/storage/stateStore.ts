@@ -36,8 +36,18 @@ async function load(
   if (firstFailed?.loadFailed !== undefined) {
     ctx.logger.warn(firstFailed.loadFailed, results[keys.indexOf(firstFailed)]);
   }
-  // A builder reset made while the reads ran removed what they read; it wins.
-  if (ctx.getState()[flag]) return;
+  // A builder reset made while the reads ran removed what they read; it wins, and what
+  // was read is what "Rückgängig" brings back.
+  if (ctx.getState()[flag]) {
+    const behind: Change[] = keys.flatMap((key, index) => {
+      const result = results[index];
+      return result instanceof Error || result === undefined
+        ? []
+        : [key.settledMeanwhile(ctx, result, began)];
+    });
+    if (behind.length > 0) ctx.update((s) => behind.reduce((state, apply) => apply(state), s));
+    return;
+  }
   const changes: Change[] = keys.flatMap((key, index) => {
     const result = results[index];
     return result instanceof Error || result === undefined

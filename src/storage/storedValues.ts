@@ -1,5 +1,6 @@
 // One description per stored key: how its text is read, how a read value is taken into
 // the state (at start, and after a read that had failed), and what is written.
+import { withBuilderBehindReset } from '../content/builderState';
 import { withEditsKept } from '../content/usageEditor';
 import { withProtocolKept } from '../delivery/undeliveredTexts';
 import type { AppState } from '../state/appState';
@@ -52,6 +53,11 @@ interface StoredValue<T> {
   readonly apply?: (s: AppState, value: T, changed: boolean) => AppState;
   /** Takes a value read after a failed read, against `before`, the state when that read failed. */
   readonly merge: (s: AppState, value: T, before: AppState) => AppState;
+  /**
+   * Takes a first read that ended after its value was settled while it ran (a builder
+   * reset), against `began`, the state when the read was issued; left out, it is dropped.
+   */
+  readonly behindReset?: (s: AppState, value: T, began: AppState) => AppState;
   /** What is written; undefined removes the key. */
   readonly encode: (s: AppState) => string | undefined;
   /** The values whose change writes the key. */
@@ -88,6 +94,12 @@ export interface StoredKey {
   ) => Change;
   /** The change a read after a failed one makes. */
   readonly reread: (ctx: ControllerContext, stored: string | null, before: AppState) => Change;
+  /** The change a first read makes that ended after its value was settled meanwhile. */
+  readonly settledMeanwhile: (
+    ctx: ControllerContext,
+    stored: string | null,
+    began: AppState,
+  ) => Change;
 }
 
 const unchanged: Change = (s) => s;
@@ -107,6 +119,12 @@ function storedKey<T>(value: StoredValue<T>): StoredKey {
     reread: (ctx, stored, before) => {
       const read = value.decode(ctx, stored);
       return read === undefined ? unchanged : (s) => value.merge(s, read, before);
+    },
+    settledMeanwhile: (ctx, stored, began) => {
+      const { behindReset } = value;
+      if (behindReset === undefined) return unchanged;
+      const read = value.decode(ctx, stored);
+      return read === undefined ? unchanged : (s) => behindReset(s, read, began);
     },
   };
 }
@@ -249,6 +267,11 @@ export const STORED_KEYS: readonly StoredKey[] = [
       ...s,
       freeText: mergedMap(s.freeText, entries, before.freeText),
     }),
+    behindReset: (s, entries, began) =>
+      withBuilderBehindReset(s, (before) => ({
+        ...before,
+        freeText: mergedMap(before.freeText, entries, began.freeText),
+      })),
     encode: (s) => json(s.freeText),
     watched: (s) => [s.freeText],
     loadFailed: texts.BUILDER_LOAD_FAILED,
@@ -263,6 +286,11 @@ export const STORED_KEYS: readonly StoredKey[] = [
       ...s,
       toggleIndexes: mergedMap(s.toggleIndexes, entries, before.toggleIndexes),
     }),
+    behindReset: (s, entries, began) =>
+      withBuilderBehindReset(s, (before) => ({
+        ...before,
+        toggleIndexes: mergedMap(before.toggleIndexes, entries, began.toggleIndexes),
+      })),
     encode: (s) => json(s.toggleIndexes),
     watched: (s) => [s.toggleIndexes],
     loadFailed: texts.BUILDER_LOAD_FAILED,
