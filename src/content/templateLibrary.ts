@@ -113,11 +113,22 @@ export function newTemplate(nowMs: number): Template {
   return { id: `custom-${nowMs}`, name: texts.NEW_TEMPLATE_NAME, icon: '', text: '' };
 }
 
+/** Opens the editor on a copy; a running import stays marked, nothing else of an editor before. */
 export function withTemplateEditor(state: AppState, template: Template): AppState {
   return {
     ...state,
-    templateEditor: { ...state.templateEditor, open: true, template: { ...template } },
+    templateEditor: {
+      open: true,
+      importing: state.templateEditor.importing,
+      template: { ...template },
+    },
   };
+}
+
+/** The editor on the unsaved template the app was ended with, saying so. */
+export function withRestoredTemplateEditor(state: AppState, template: Template): AppState {
+  const opened = withTemplateEditor(state, template);
+  return { ...opened, templateEditor: { ...opened.templateEditor, restored: true } };
 }
 
 export type TemplateField = 'icon' | 'name' | 'text';
@@ -142,6 +153,11 @@ export function templateEditorHoldsChanges(state: AppState): boolean {
   const listed = state.templates.find((entry) => entry.id === template.id);
   const base = listed ?? { name: texts.NEW_TEMPLATE_NAME, icon: '', text: '' };
   return template.name !== base.name || template.icon !== base.icon || template.text !== base.text;
+}
+
+/** What the editor holds that is not saved anywhere yet: kept in the store as it is typed. */
+export function unsavedTemplate(state: AppState): Template | undefined {
+  return templateEditorHoldsChanges(state) ? state.templateEditor.template : undefined;
 }
 
 /**

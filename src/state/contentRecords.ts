@@ -43,6 +43,8 @@ export interface TemplateEditorState {
   readonly importing: boolean;
   /** The system back action asked whether to drop the changes it holds. */
   readonly closeAsked?: boolean;
+  /** Opened at start on the unsaved template the app was ended with. */
+  readonly restored?: boolean;
 }
 
 export interface UsageEditorState {

@@ -2,6 +2,8 @@
 
 export const STORAGE_KEYS = {
   templates: 'quorvane.templates',
+  /** The template editor's unsaved template, kept while it is typed. */
+  templateDraft: 'quorvane.templateDraft',
   lastSent: 'quorvane.lastSent',
   history: 'quorvane.history',
   activeProtocol: 'quorvane.activeProtocol',

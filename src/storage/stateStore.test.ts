@@ -15,6 +15,7 @@ import type { AppState } from '../state/appState';
 
 const KEYS = {
   templates: 'quorvane.templates',
+  templateDraft: 'quorvane.templateDraft',
   lastSent: 'quorvane.lastSent',
   history: 'quorvane.history',
   activeProtocol: 'quorvane.activeProtocol',
@@ -105,6 +106,7 @@ describe('loading and saving the state', () => {
         KEYS.identifier,
         KEYS.autoconnect,
         KEYS.templates,
+        KEYS.templateDraft,
         KEYS.lastSent,
         KEYS.history,
         KEYS.activeProtocol,
@@ -122,7 +124,8 @@ describe('loading and saving the state', () => {
     assert.equal(byKey.get(KEYS.display)?.value, 'light');
     assert.equal(byKey.get(KEYS.activeProtocol)?.operation, 'removeItem');
     assert.equal(byKey.get(KEYS.undelivered)?.value, '[]');
-    assert.equal(writes(store).length, 9, 'each once, the builder keys not at all');
+    assert.equal(byKey.get(KEYS.templateDraft)?.operation, 'removeItem');
+    assert.equal(writes(store).length, 10, 'each once, the builder keys not at all');
     for (const flag of FLAGS) assert.equal(app.getState()[flag], true, flag);
     assert.deepEqual(logger.warnings, []);
   });
@@ -542,8 +545,10 @@ describe('a read that fails', () => {
   const entry = { id: 'sent-1', text: 'Gesendet', createdAt: '2026-12-01T00:00:00.000Z' };
   const active = { text: 'Offen', updatedAt: '2026-12-01T00:00:00.000Z', templateId: 'tpl_Revers' };
   const unsent = { id: 'undelivered-1', text: 'Liegen geblieben', createdAt: entry.createdAt };
+  const unsaved = { id: 'custom-2', name: 'Entwurf', icon: '', text: 'Halb fertig' };
   const stored = {
     [KEYS.undelivered]: JSON.stringify([unsent]),
+    [KEYS.templateDraft]: JSON.stringify(unsaved),
     [KEYS.templates]: JSON.stringify([own]),
     [KEYS.lastSent]: 'Gesendet',
     [KEYS.history]: JSON.stringify([entry]),
@@ -587,6 +592,7 @@ describe('a read that fails', () => {
     assert.equal(state.lastSentText, 'Gesendet');
     assert.deepEqual(state.activeProtocol, active);
     assert.deepEqual(state.undeliveredTexts, [unsent]);
+    assert.deepEqual(state.templateEditor.template, unsaved, 'the unsaved template, in its editor');
     assert.equal(state.deviceId, '042');
     assert.equal(state.autoConnect, true);
     assert.equal(state.transport, 'wifi');

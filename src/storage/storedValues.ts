@@ -1,6 +1,11 @@
 // One description per stored key: how its text is read, how a read value is taken into
 // the state (at start, and after a read that had failed), and what is written.
 import { withBuilderBehindReset } from '../content/builderState';
+import {
+  templateEditorHoldsChanges,
+  unsavedTemplate,
+  withRestoredTemplateEditor,
+} from '../content/templateLibrary';
 import { withEditsKept } from '../content/usageEditor';
 import { withProtocolKept } from '../delivery/undeliveredTexts';
 import type { AppState } from '../state/appState';
@@ -244,6 +249,17 @@ function withoutSlotCopies(s: AppState): AppState {
 
 const json = (value: unknown): string => JSON.stringify(value);
 
+/** A stored unsaved template: one template record with a text, or nothing usable. */
+function readTemplateDraft(ctx: ControllerContext, stored: string | null): Template | undefined {
+  if (stored === null || stored === '') return undefined;
+  const parsed = parse(stored);
+  if ('error' in parsed) {
+    ctx.logger.warn(texts.TEMPLATE_DRAFT_UNREADABLE, parsed.error);
+    return undefined;
+  }
+  return Array.isArray(parsed.value) ? undefined : readTemplates([parsed.value]).items[0];
+}
+
 const storedTemplates = storedRecords(
   readTemplates,
   texts.TEMPLATES_LOAD_FAILED,
@@ -346,6 +362,23 @@ export const STORED_KEYS: readonly StoredKey[] = [
     watched: (s) => [s.templates],
     loadFailed: texts.TEMPLATES_LOAD_FAILED,
     saveFailed: texts.TEMPLATES_SAVE_FAILED,
+  }),
+  // Read with the list, so that the editor tells an edited template from a new one at once.
+  // The app ended with it unsaved: the editor opens on it again, unless the crew has typed
+  // into the editor since this start (that is newer).
+  storedKey<Template>({
+    key: STORAGE_KEYS.templateDraft,
+    flag: 'templatesLoaded',
+    decode: readTemplateDraft,
+    merge: (s, draft) => (templateEditorHoldsChanges(s) ? s : withRestoredTemplateEditor(s, draft)),
+    encode: (s) => {
+      const draft = unsavedTemplate(s);
+      return draft === undefined ? undefined : json(storedTemplate(draft));
+    },
+    watched: (s) => [s.templateEditor.open, s.templateEditor.template, s.templates],
+    loadFailed: texts.TEMPLATE_DRAFT_LOAD_FAILED,
+    saveFailed: texts.TEMPLATE_DRAFT_SAVE_FAILED,
+    removeFailed: texts.TEMPLATE_DRAFT_REMOVE_FAILED,
   }),
   // A send that succeeded before the read ended wins, also over a later successful read.
   storedKey<string>({

@@ -11,6 +11,8 @@ export const HISTORY_LOAD_FAILED = 'Protokollverlauf konnte nicht geladen werden
 export const ACTIVE_PROTOCOL_UNREADABLE = 'Aktives Protokoll konnte nicht gelesen werden.';
 export const ACTIVE_PROTOCOL_LOAD_FAILED = 'Aktives Protokoll konnte nicht geladen werden.';
 export const UNDELIVERED_LOAD_FAILED = 'Nicht gesendete Texte konnten nicht geladen werden.';
+export const TEMPLATE_DRAFT_UNREADABLE = 'Nicht gespeicherte Vorlage konnte nicht gelesen werden.';
+export const TEMPLATE_DRAFT_LOAD_FAILED = 'Nicht gespeicherte Vorlage konnte nicht geladen werden.';
 
 export const TEMPLATES_SAVE_FAILED = 'Vorlagen konnten nicht gespeichert werden.';
 export const LAST_SENT_SAVE_FAILED = 'Letztes Protokoll konnte nicht gespeichert werden.';
@@ -19,6 +21,10 @@ export const ACTIVE_PROTOCOL_SAVE_FAILED = 'Aktives Protokoll konnte nicht gespe
 export const ACTIVE_PROTOCOL_REMOVE_FAILED = 'Aktives Protokoll konnte nicht entfernt werden.';
 export const UNDELIVERED_SAVE_FAILED = 'Nicht gesendete Texte konnten nicht gespeichert werden.';
 export const DEVICE_ID_SAVE_FAILED = 'Quorvane-ID konnte nicht gespeichert werden.';
+export const TEMPLATE_DRAFT_SAVE_FAILED =
+  'Nicht gespeicherte Vorlage konnte nicht gesichert werden.';
+export const TEMPLATE_DRAFT_REMOVE_FAILED =
+  'Nicht gespeicherte Vorlage konnte nicht entfernt werden.';
 export const BUILDER_TEXT_SAVE_FAILED = 'Schnellprotokoll konnte nicht gespeichert werden.';
 export const BUILDER_TOGGLES_SAVE_FAILED =
   'Schnellprotokoll-Schalter konnten nicht gespeichert werden.';

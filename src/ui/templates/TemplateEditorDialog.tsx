@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN } from '../focus';
-import { spacing, type } from '../theme';
+import { radius, spacing, type } from '../theme';
 import { type Palette, useThemed } from '../palette';
 import { Button } from '../common/Button';
 import { TextField } from '../common/TextField';
@@ -19,7 +19,7 @@ import {
   templateEditorTitle,
 } from './viewRules';
 
-/** Creating or changing a template; nothing is kept until "Speichern". */
+/** Creating or changing a template; it goes into the list with "Speichern". */
 export function TemplateEditorDialog() {
   const styles = useThemed(makeStyles);
   const controller = useController();
@@ -50,6 +50,7 @@ export function TemplateEditorDialog() {
       testID="template-editor"
       standIn={NEW_TEMPLATE_STAND_IN}
     >
+      <RestoredNotice />
       {isNew && (
         <Button
           title={texts.IMPORT_FROM_FILE}
@@ -93,7 +94,28 @@ const makeStyles = (colors: Palette) =>
     row: { flexDirection: 'row', gap: spacing.sm },
     action: { flex: 1 },
     rule: { ...type.small, color: colors.muted, marginTop: -spacing.xs },
+    restored: {
+      paddingVertical: spacing.sm,
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.md,
+      backgroundColor: colors.highlight,
+      borderWidth: 1,
+      borderColor: colors.highlightBorder,
+    },
+    restoredText: { ...type.label, color: colors.highlightInk },
   });
+
+/** Says why the editor is open at start: the app was ended with this template unsaved. */
+function RestoredNotice() {
+  const styles = useThemed(makeStyles);
+  const restored = useAppState((s) => s.templateEditor.restored === true);
+  if (!restored) return null;
+  return (
+    <View style={styles.restored} testID="template-restored">
+      <Text style={styles.restoredText}>{texts.RESTORED_UNSAVED}</Text>
+    </View>
+  );
+}
 
 // The fields' own sizes, the same in every look.
 const fieldLayout = StyleSheet.create({

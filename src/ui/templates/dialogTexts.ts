@@ -16,6 +16,9 @@ export const TEMPLATE_CLOSE_TITLE = 'Änderungen verwerfen?';
 export const templateCloseText = (name: string): string =>
   `„${name}“ ist nicht gespeichert. Die Änderungen gehen verloren.`;
 export const KEEP_EDITING = 'Weiter bearbeiten';
+/** Over a template editor opened at start on what the app was ended with unsaved. */
+export const RESTORED_UNSAVED =
+  'Nicht gespeichert: Die App wurde beendet, während diese Vorlage bearbeitet wurde. „Speichern“ übernimmt sie, „Abbrechen“ verwirft die Änderungen.';
 export const IMPORT_FROM_FILE = 'Aus Datei importieren';
 export const ICON_HINT = 'Icon';
 export const NAME_HINT = 'Titel der Vorlage';

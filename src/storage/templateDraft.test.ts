@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { fakePlatform, flush } from '../../testing/fakePlatform';
+import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
+import { AppContent } from '../app/AppContent';
+import { BUILTIN_TEMPLATES } from '../content/builtinTemplates';
+
+const DRAFT_KEY = 'quorvane.templateDraft';
+const TEMPLATES_KEY = 'quorvane.templates';
+
+const revers = BUILTIN_TEMPLATES.find((t) => t.id === 'tpl_Revers');
+if (revers === undefined) throw new Error('no Revers');
+
+/** One run of the app on `store`; a second run on the same store is the restart after a kill. */
+function run(store: MemoryKeyValueStore) {
+  const parts = fakePlatform({ keyValueStore: store });
+  const app = new AppContent(parts.platform);
+  app.start();
+  return { app, logger: parts.logger };
+}
+
+const storedDraft = (store: MemoryKeyValueStore): unknown => {
+  const text = store.data.get(DRAFT_KEY);
+  return text === undefined ? undefined : JSON.parse(text);
+};
+
+describe('the template editor keeps what is typed until the crew ends it', () => {
+  test('each change of a new template is written at once, and a restart opens the editor on it', async () => {
+    const store = new MemoryKeyValueStore();
+    const first = run(store);
+    await flush();
+    first.app.openTemplateEditor();
+    first.app.setTemplateField('name', 'Sturz');
+    await flush();
+    assert.equal((storedDraft(store) as { name?: string }).name, 'Sturz', 'the title alone');
+    first.app.setTemplateField('text', 'Sturz aus Stand');
+    first.app.setTemplateField('icon', '🦴');
+    await flush();
+    const id = first.app.getState().templateEditor.template?.id;
+    // The kill: nothing closes the first run.
+    const second = run(store);
+    await flush();
+    const editor = second.app.getState().templateEditor;
+    assert.equal(editor.open, true);
+    assert.deepEqual(editor.template, { id, name: 'Sturz', icon: '🦴', text: 'Sturz aus Stand' });
+    assert.equal(editor.restored, true, 'the editor says it brought the text back');
+    second.app.saveTemplate();
+    await flush();
+    assert.equal(second.app.getState().templates.at(-1)?.name, 'Sturz');
+    assert.equal(store.data.has(DRAFT_KEY), false, 'saved: no draft left');
+    second.app.close();
+  });
+
+  test('an edited template comes back as that template, and saving it keeps its place', async () => {
+    const store = new MemoryKeyValueStore();
+    const first = run(store);
+    await flush();
+    first.app.openTemplateEditor(revers);
+    first.app.setTemplateField('text', 'Revers geändert');
+    await flush();
+    const second = run(store);
+    await flush();
+    const editor = second.app.getState().templateEditor;
+    assert.equal(editor.template?.id, revers.id);
+    assert.equal(editor.template?.builtin, true);
+    assert.equal(editor.template?.text, 'Revers geändert');
+    second.app.saveTemplate();
+    await flush();
+    const templates = second.app.getState().templates;
+    assert.equal(
+      templates.findIndex((t) => t.id === revers.id),
+      BUILTIN_TEMPLATES.indexOf(revers),
+    );
+    assert.equal(templates.find((t) => t.id === revers.id)?.text, 'Revers geändert');
+    assert.equal(store.data.has(DRAFT_KEY), false);
+  });
+
+  const endings: readonly [string, (app: AppContent) => void][] = [
+    ['„Speichern“', (app) => app.saveTemplate()],
+    ['„Abbrechen“ or „Verwerfen“', (app) => app.closeTemplateEditor()],
+    ['deleting the template', (app) => app.deleteTemplate(revers.id)],
+  ];
+  for (const [name, end] of endings) {
+    test(`${name} ends the draft: the next start opens no editor`, async () => {
+      const store = new MemoryKeyValueStore();
+      const first = run(store);
+      await flush();
+      first.app.openTemplateEditor(revers);
+      first.app.setTemplateField('name', 'Revers (neu)');
+      await flush();
+      assert.notEqual(storedDraft(store), undefined);
+      end(first.app);
+      await flush();
+      assert.equal(store.data.has(DRAFT_KEY), false);
+      const second = run(store);
+      await flush();
+      assert.equal(second.app.getState().templateEditor.open, false);
+    });
+  }
+
+  test('an editor opened and left as it was keeps no draft', async () => {
+    const store = new MemoryKeyValueStore();
+    const first = run(store);
+    await flush();
+    first.app.openTemplateEditor();
+    first.app.setTemplateField('name', 'Eigene Vorlage');
+    first.app.openTemplateEditor(revers);
+    await flush();
+    assert.equal(store.data.has(DRAFT_KEY), false);
+    const second = run(store);
+    await flush();
+    assert.equal(second.app.getState().templateEditor.open, false);
+  });
+
+  test('a store from before the draft existed starts as it did', async () => {
+    const own = { id: 'custom-1', name: 'Eigene', icon: '', text: 'Text' };
+    const store = new MemoryKeyValueStore({ [TEMPLATES_KEY]: JSON.stringify([own]) });
+    const { app, logger } = run(store);
+    await flush();
+    assert.equal(app.getState().templateEditor.open, false);
+    assert.deepEqual(app.getState().templates, [own]);
+    assert.deepEqual(logger.warnings, []);
+  });
+
+  const damaged: readonly [string, string, boolean][] = [
+    ['text that is not JSON', '{"name":"Sturz", "te', true],
+    ['a number', '42', false],
+    ['a list', '[{"text":"a"}]', false],
+    ['a record without a text', '{"id":"custom-1","name":"Sturz"}', false],
+    ['a text that is not text', '{"id":"custom-1","name":"Sturz","text":7}', false],
+  ];
+  for (const [what, stored, warned] of damaged) {
+    test(`a damaged draft (${what}) opens nothing and is removed`, async () => {
+      const store = new MemoryKeyValueStore({ [DRAFT_KEY]: stored });
+      const { app, logger } = run(store);
+      await flush();
+      assert.equal(app.getState().templateEditor.open, false);
+      assert.equal(app.getState().templatesLoaded, true);
+      assert.equal(store.data.has(DRAFT_KEY), false);
+      assert.equal(
+        logger.warnings.some(
+          (w) => w.message === 'Nicht gespeicherte Vorlage konnte nicht gelesen werden.',
+        ),
+        warned,
+      );
+    });
+  }
+
+  test('a draft read late does not replace what the crew typed in the editor meanwhile', async () => {
+    const stored = { id: 'custom-1', name: 'Alt', icon: '', text: 'Gespeichert' };
+    const store = new MemoryKeyValueStore({ [DRAFT_KEY]: JSON.stringify(stored) });
+    store.holdKeys(DRAFT_KEY, TEMPLATES_KEY);
+    const { app } = run(store);
+    await flush();
+    app.openTemplateEditor();
+    app.setTemplateField('text', 'Während des Lesens');
+    store.releaseKeys();
+    await flush();
+    assert.equal(app.getState().templateEditor.template?.text, 'Während des Lesens');
+    assert.equal((storedDraft(store) as { text?: string }).text, 'Während des Lesens');
+  });
+
+  test('a draft read late opens the editor that the crew left closed meanwhile', async () => {
+    const stored = { id: 'custom-1', name: 'Alt', icon: '', text: 'Gespeichert' };
+    const store = new MemoryKeyValueStore({ [DRAFT_KEY]: JSON.stringify(stored) });
+    store.holdKeys(DRAFT_KEY, TEMPLATES_KEY);
+    const { app } = run(store);
+    await flush();
+    app.openTemplateEditor();
+    app.closeTemplateEditor();
+    store.releaseKeys();
+    await flush();
+    assert.deepEqual(app.getState().templateEditor.template, stored);
+    assert.equal(storedDraft(store) !== undefined, true, 'kept until the crew ends it');
+  });
+});
