@@ -98,6 +98,18 @@ async function scrollTo(page: Page, share: number): Promise<void> {
   await page.waitForTimeout(150);
 }
 
+/** The navigation lies within the window and shows each tab's label whole. */
+async function assertNavigationFits(page: Page): Promise<void> {
+  const nav = await page.getByRole('tablist').boundingBox();
+  assert.ok(nav !== null && nav.x >= 0 && nav.x + nav.width <= PHONE.width);
+  assert.ok(nav.y + nav.height <= PHONE.height, 'the bar is on screen');
+  for (const tab of ['Schnell', 'Vorlagen', 'Gerät']) {
+    const label = page.getByRole('tab', { name: tab }).getByText(tab, { exact: true });
+    const [scroll, client] = await label.evaluate((text) => [text.scrollWidth, text.clientWidth]);
+    assert.ok((scroll ?? 0) <= (client ?? 0) + 1, `"${tab}" fits its tab: ${scroll} of ${client}`);
+  }
+}
+
 describe(`text at ${TEXT_SCALE * 100} % on a ${PHONE.width} × ${PHONE.height} phone`, () => {
   let sim: Simulator | undefined;
   let browser: Browser | undefined;
@@ -145,16 +157,7 @@ describe(`text at ${TEXT_SCALE * 100} % on a ${PHONE.width} × ${PHONE.height} p
     });
   }
 
-  test('the navigation fits, each label whole', async () => {
-    const nav = await page.getByRole('tablist').boundingBox();
-    assert.ok(nav !== null && nav.x >= 0 && nav.x + nav.width <= PHONE.width);
-    assert.ok(nav.y + nav.height <= PHONE.height, 'the bar is on screen');
-    for (const tab of ['Schnell', 'Vorlagen', 'Gerät']) {
-      const label = page.getByRole('tab', { name: tab }).getByText(tab, { exact: true });
-      const [scroll, client] = await label.evaluate((text) => [text.scrollWidth, text.clientWidth]);
-      assert.ok((scroll ?? 0) <= (client ?? 0) + 1, `"${tab}" fits its tab`);
-    }
-  });
+  test('the navigation fits, each label whole', () => assertNavigationFits(page));
 
   test('the send panel shows both status lines', async () => {
     await openTab(page, 'Gerät');
@@ -210,5 +213,33 @@ describe(`text at ${TEXT_SCALE * 100} % on a ${PHONE.width} × ${PHONE.height} p
       sim?.setOptions({ wifiFault: 'none', typingCharsPerSecond: 20 });
       await chooseLook(page, 'Hell');
     }
+  });
+});
+
+// Android's largest font size doubles the text; the navigation's labels are held to one line.
+describe(`the navigation with text at 200 % on a ${PHONE.width} × ${PHONE.height} phone`, () => {
+  let sim: Simulator | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  test('each label whole on every tab', async () => {
+    const context = await (browser as Browser).newContext({ viewport: PHONE });
+    await scaleText(context, 2);
+    const page = await context.newPage();
+    page.setDefaultTimeout(10000);
+    await page.goto(`${sim?.url ?? ''}/`);
+    for (const tab of ['Vorlagen', 'Gerät', 'Schnell'] as const) {
+      await openTab(page, tab);
+      await assertNavigationFits(page);
+    }
+    await screenshot(page, 'large-text-navigation-200');
+    await context.close();
   });
 });

@@ -84,8 +84,12 @@ const makeStyles = (colors: Palette) =>
       shadowOffset: { width: 0, height: 6 },
       elevation: 10,
     },
+    // Each tab as wide as its label and an equal share of the rest: at a large system font
+    // size "Vorlagen" takes some of the room "Gerät" does not need instead of being cut.
     item: {
-      flex: 1,
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 'auto',
       alignItems: 'center',
       justifyContent: 'center',
       gap: spacing.xxs,
