@@ -129,6 +129,39 @@ describe('reports of a text the app gave up on', () => {
     );
   });
 
+  // The connection breaks off once the board took the text whole but before it began it.
+  for (const behind of [false, true]) {
+    test(`wifi: a text taken but not begun when its connection broke off${behind ? ', queued behind another,' : ''} does not deliver its resend`, async () => {
+      sim.setOptions({ wifiAbandoned: 'type-on-report-all' });
+      const app = suite.keep(await wifiAppFor(sim.address));
+      const typed = sim.typed.length;
+      // Behind a text the board still types, it waits its turn.
+      if (behind) await abandonEarlier(app);
+      sim.setOptions({ wifiFault: 'drop-after-ack' });
+      assert.equal(await app.sendText(NEXT), false);
+      assert.equal(app.getState().statusLine, 'Failed: Connection closed unexpectedly.');
+      sim.setOptions({ wifiFault: 'none' });
+      assert.equal(await app.sendText(NEXT), true, app.getState().statusLine);
+      assert.deepEqual(
+        sim.typed.slice(typed),
+        behind ? [EARLIER, NEXT, NEXT] : [NEXT, NEXT],
+        'delivered before its own copy was typed',
+      );
+    });
+  }
+
+  test('wifi: a board that dropped a text whose connection broke off after its ack holds up no resend', async () => {
+    sim.setOptions({ wifiAbandoned: 'stop', wifiFault: 'drop-after-ack' });
+    const app = suite.keep(await wifiAppFor(sim.address));
+    const typed = sim.typed.length;
+    assert.equal(await app.sendText(NEXT), false);
+    sim.setOptions({ wifiFault: 'none' });
+    assert.equal(await app.sendText(NEXT), true, app.getState().statusLine);
+    assert.deepEqual(sim.typed.slice(typed), [NEXT]);
+    assert.equal(app.getState().statusLine, 'Protocol delivered.');
+    assert.deepEqual(app.getState().earlierTexts, []);
+  });
+
   test('wifi: after the app restarted, a text it sent before is not the next send’s', async () => {
     sim.setOptions({ wifiAbandoned: 'type-on-report-all' });
     const before = await wifiAppFor(sim.address);

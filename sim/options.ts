@@ -21,6 +21,9 @@ export const WIFI_FAULTS = [
   // The connection breaks off at the text's first progress report; a board that types on
   // ("--wifi-abandoned") goes on with the text.
   'drop-while-typing',
+  // The connection breaks off right after the board's "ack", before it begins the text; a
+  // board that types on goes on with it in its turn, one that stops drops it.
+  'drop-after-ack',
 ] as const;
 
 export type WifiFault = (typeof WIFI_FAULTS)[number];

@@ -129,6 +129,10 @@ function serveWifiConnection(
       hooks.log('connection broken off while typing');
       socket.terminate();
     }
+    if (fault === 'drop-after-ack' && payload.includes('"ack"')) {
+      hooks.log('connection broken off after the ack');
+      socket.terminate();
+    }
   };
   const sendReport = (report: DeviceReport) => {
     send(JSON.stringify(report));
@@ -184,6 +188,7 @@ function serveWifiConnection(
         break;
       case 'none':
       case 'drop-while-typing':
+      case 'drop-after-ack':
       case 'binary':
       case 'refuse-handshake':
         break;

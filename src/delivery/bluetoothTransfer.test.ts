@@ -354,6 +354,68 @@ describe('Bluetooth transfer', () => {
     assert.equal(await next, true, app.getState().statusLine);
   });
 
+  for (const [what, nextText] of [
+    ['the same text again', 'E'.repeat(300)],
+    ['another text', 'Patient 2'],
+  ] as const) {
+    test(`a link lost once the board took the text but before it began it: its reports do not deliver ${what}`, async () => {
+      const { app, link, central, device } = await connectedApp();
+      const first = app.sendText('E'.repeat(300));
+      await advance(500, 10);
+      link.notifyText(report({ type: 'ack', bytes: 318 }));
+      link.drop('GATT_CONN_TIMEOUT');
+      assert.equal(await first, false);
+
+      const connecting = app.connectBluetooth();
+      await flush();
+      central.advertise(device);
+      await connecting;
+      assert.ok(app.getState().bleLink !== undefined, app.getState().statusLine);
+      // The board has the text whole, types it first and reports it on the new link.
+      const next = app.sendText(nextText);
+      let delivered: boolean | undefined;
+      void next.then((result) => (delivered = result));
+      await advance(200, 10);
+      const total = nextText.length;
+      link.notifyText(report({ type: 'ack', bytes: total + 18 }));
+      link.notifyText(report({ type: 'typing_start', total: 300 }));
+      link.notifyText(report({ type: 'typing_progress', written: 300, total: 300 }));
+      link.notifyText(report({ type: 'typing_complete' }));
+      await advance(500, 10);
+      assert.equal(delivered, undefined, 'called delivered on the lost text');
+      link.notifyText(report({ type: 'typing_start', total }));
+      link.notifyText(report({ type: 'typing_progress', written: total, total }));
+      link.notifyText(report({ type: 'typing_complete' }));
+      assert.equal(await next, true, app.getState().statusLine);
+      assert.equal(app.getState().history[0]?.text, nextText);
+    });
+  }
+
+  test('a link lost before the board began the text, which it then dropped: a resend is delivered after a short wait', async () => {
+    const { app, link, central, device } = await connectedApp();
+    const first = app.sendText('E'.repeat(300));
+    await advance(500, 10);
+    link.notifyText(report({ type: 'ack', bytes: 318 }));
+    link.drop('GATT_CONN_TIMEOUT');
+    assert.equal(await first, false);
+    const connecting = app.connectBluetooth();
+    await flush();
+    central.advertise(device);
+    await connecting;
+
+    const next = app.sendText('E'.repeat(300));
+    let delivered: boolean | undefined;
+    void next.then((result) => (delivered = result));
+    await advance(200, 10);
+    link.notifyText(report({ type: 'ack', bytes: 318 }));
+    link.notifyText(report({ type: 'typing_start', total: 300 }));
+    link.notifyText(report({ type: 'typing_progress', written: 300, total: 300 }));
+    link.notifyText(report({ type: 'typing_complete' }));
+    await advance(5000, 50);
+    assert.equal(delivered, true, app.getState().statusLine);
+    assert.equal(app.getState().history[0]?.text, 'E'.repeat(300));
+  });
+
   test('a report the link of another board still delivers once the app moved on counts for nothing', async () => {
     // A stack may hand over a notification that was under way when its subscription went.
     class LateLink extends FakeLink {

@@ -2,7 +2,13 @@ import type { BleLink, Subscription } from '../platform/types';
 import { encodeBase64, decodeBase64 } from '../state/base64';
 import { abortedError, messageOf, type CancelToken } from '../state/cancelToken';
 import type { ControllerContext } from '../state/context';
-import { failPendingTransfer, handleStatus, logStatus, markTextHandedOver } from './eventLog';
+import {
+  completePendingInSilence,
+  failPendingTransfer,
+  handleStatus,
+  logStatus,
+  markTextHandedOver,
+} from './eventLog';
 import { frameChunks } from './frameChunks';
 import type { PendingTransfer } from '../state/records';
 import { parseStatusPayload } from './statusMessages';
@@ -128,8 +134,12 @@ function writeWithReports(
     let ended = false;
     const stopListening = token.onAbort(() => failPendingTransfer(ctx, abortedError().message));
     // The board types an earlier text first, or this long one: the time-out waits for it.
-    const timer = startSendTimer(timeoutMs, text, ctx.getState().sendOnBoard?.busyUntil ?? 0, () =>
-      failPendingTransfer(ctx, texts.BLUETOOTH_NO_ANSWER),
+    const timer = startSendTimer(
+      timeoutMs,
+      text,
+      ctx.getState().sendOnBoard?.busyUntil ?? 0,
+      () => failPendingTransfer(ctx, texts.BLUETOOTH_NO_ANSWER),
+      () => completePendingInSilence(ctx),
     );
     const end = () => {
       ended = true;

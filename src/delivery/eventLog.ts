@@ -41,7 +41,12 @@ function typesThisText(message: StatusMessage, typedBefore: number): boolean {
 
 /** What a report means for the send it reached. */
 export type ReportVerdict =
-  'completed' | 'waiting' | 'board-busy' | 'board-typing' | { readonly fail: string };
+  | 'completed'
+  | 'waiting'
+  | 'board-busy'
+  | 'board-typing'
+  | 'completed-in-silence'
+  | { readonly fail: string };
 
 function mismatchText(mismatch: FigureMismatch): string {
   const took = formatPlainNumber(mismatch.took);
@@ -57,12 +62,15 @@ function mismatchText(mismatch: FigureMismatch): string {
 }
 
 /**
- * Works out whose a report is and keeps the earlier texts up to date; undefined when the
- * running send is not known, as when a report is handled on its own.
+ * Works out whose a report is and keeps the earlier texts up to date; the owner is
+ * undefined when the running send is not known, as when a report is handled on its own.
  */
-function attribute(ctx: ControllerContext, message: StatusMessage): ReportOwner | undefined {
+function attribute(
+  ctx: ControllerContext,
+  message: StatusMessage,
+): { owner: ReportOwner | undefined; maybeSends?: boolean } {
   const { earlierTexts, sendOnBoard } = ctx.getState();
-  if (sendOnBoard === undefined && earlierTexts.length === 0) return undefined;
+  if (sendOnBoard === undefined && earlierTexts.length === 0) return { owner: undefined };
   const now = Date.now();
   const attribution = attributeReport(earlierTexts, sendOnBoard, message, now);
   const typedLate = attribution.delivered?.send;
@@ -74,7 +82,7 @@ function attribute(ctx: ControllerContext, message: StatusMessage): ReportOwner 
     };
     return typedLate === undefined ? next : withLateDelivery(next, typedLate, now);
   });
-  return attribution.owner;
+  return { owner: attribution.owner, maybeSends: attribution.maybeSends === true };
 }
 
 /**
@@ -84,13 +92,21 @@ function attribute(ctx: ControllerContext, message: StatusMessage): ReportOwner 
  * only logged.
  */
 export function handleStatus(ctx: ControllerContext, message: StatusMessage): ReportVerdict {
-  const owner = attribute(ctx, message);
+  ctx.getState().pendingTransfer?.timeoutTimer.heard?.();
+  const { owner, maybeSends } = attribute(ctx, message);
   if (owner === 'earlier') {
     appendEvent(ctx, texts.earlierTextReport(describeStatus(message)));
     if (ctx.getState().sendOnBoard?.handedOver !== true) return 'waiting';
     // The crew learns why this send has not begun, and its time-out waits for the board.
     setStatusLine(ctx, texts.BOARD_TYPES_EARLIER_TEXT, 'running');
-    ctx.getState().pendingTransfer?.timeoutTimer.sign?.('earlier-text');
+    const timer = ctx.getState().pendingTransfer?.timeoutTimer;
+    if (maybeSends) {
+      // The board may have dropped that text and typed this one: if it does not begin
+      // another text now, it has none left, and the completion was this send's.
+      timer?.completeInSilence?.();
+      return 'completed-in-silence';
+    }
+    timer?.sign?.('earlier-text');
     return 'board-busy';
   }
   if (owner === 'none') {
@@ -135,9 +151,22 @@ export function handleStatus(ctx: ControllerContext, message: StatusMessage): Re
 
 /** Logs a device report that came while no send waits; the status line stays as it is. */
 export function logStatus(ctx: ControllerContext, message: StatusMessage): void {
-  const owner = attribute(ctx, message);
+  const { owner } = attribute(ctx, message);
   const line = describeStatus(message);
   appendEvent(ctx, owner === 'earlier' ? texts.earlierTextReport(line) : line);
+}
+
+/** A completion that waited on the board's silence ends the running send: said as its own. */
+export function reportCompletedInSilence(ctx: ControllerContext): void {
+  const completion: StatusMessage = { type: TYPING_COMPLETE };
+  report(ctx, describeStatus(completion), reportTone(completion));
+}
+
+/** The waiting Bluetooth transfer, completed once the board stayed silent after a completion. */
+export function completePendingInSilence(ctx: ControllerContext): void {
+  if (ctx.getState().pendingTransfer === undefined) return;
+  reportCompletedInSilence(ctx);
+  takePendingTransfer(ctx)?.complete();
 }
 
 /** Fails the waiting Bluetooth transfer, if there is one, with `reason`. */

@@ -134,6 +134,11 @@ export interface Attribution {
   readonly send: SendOnBoard | undefined;
   /** A text of an earlier send that this completion shows the board surely typed whole. */
   readonly delivered?: EarlierText;
+  /**
+   * This completion ends the one earlier text left, whose start fitted the running send as
+   * well: it is the send's own if the board, having dropped that text, begins none after it.
+   */
+  readonly maybeSends?: boolean;
 }
 
 /** The bytes of the end marker, which a board may count with the text over Bluetooth. */
@@ -177,6 +182,13 @@ const fitsSend = (chars: number, send: SendOnBoard): boolean =>
   countsAs(chars, send.core.chars, send.sent.bytes);
 
 /**
+ * Whether the start of an earlier text, counting `total`, may be the running send's
+ * instead: the board has the send's whole text, and the count (if any) fits it too.
+ */
+const mayBeSends = (send: SendOnBoard | undefined, total: number | undefined): boolean =>
+  send?.handedOver === true && (total === undefined || fitsSend(total, send));
+
+/**
  * Whether a completion that ends `text` can only be its own, so that the text was typed
  * to its end: a send of this run, taken whole by the board's own figures, which the board
  * said it took. While the board has other texts as well (more texts given up on, or the
@@ -185,6 +197,7 @@ const fitsSend = (chars: number, send: SendOnBoard): boolean =>
  */
 function surelyTyped(text: EarlierText, othersOnBoard: boolean): boolean {
   if (text.send === undefined || text.core === undefined) return false;
+  if (text.startMayBeSends === true) return false;
   if (!text.acked && !text.started) return false;
   return !othersOnBoard || text.typingSeen === true;
 }
@@ -228,6 +241,9 @@ export function attributeReport(
     case 'typing_complete': {
       const done = earlier(movedUp(live.slice(1), now));
       const othersOnBoard = live.length > 1 || ours === 'own';
+      if (first.startMayBeSends === true && live.length === 1 && ours === 'own') {
+        return { ...done, maybeSends: true };
+      }
       return surelyTyped(first, othersOnBoard) ? { ...done, delivered: first } : done;
     }
     case 'ack': {
@@ -253,6 +269,7 @@ export function attributeReport(
           acked: true,
           started: true,
           ...(onlyThisOne && { typingSeen: true }),
+          ...(mayBeSends(send, total) && { startMayBeSends: true }),
         };
         return earlier(movedUp([started, ...live.slice(index + 1)], now));
       }
@@ -274,7 +291,15 @@ export function attributeReport(
       const charsLeft =
         (total ?? first.figures.chars ?? first.figures.bytes ?? 0) - (message.written ?? 0);
       const until = Math.max(first.until, surelyDoneBy(now, charsLeft));
-      return earlier(replaced(live, 0, { ...first, acked: true, started: true, until }));
+      // A board that sends no "typing_start" shows its start by its first progress.
+      const begun = {
+        ...first,
+        acked: true,
+        started: true,
+        until,
+        ...(!first.started && mayBeSends(send, total) && { startMayBeSends: true }),
+      };
+      return earlier(replaced(live, 0, begun));
     }
     default:
       return earlier(live);

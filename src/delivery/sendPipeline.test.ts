@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
-import { fakePlatform, flush } from '../../testing/fakePlatform';
+import { advance, fakePlatform, flush } from '../../testing/fakePlatform';
 import {
   fakeWebSocketFactory,
   type FakeWebSocket,
@@ -411,6 +411,83 @@ describe('send pipeline', () => {
         assert.equal(await next, true, app.getState().statusLine);
       });
     }
+
+    // A board that took the text whole but had not begun it when the connection went: it
+    // types it all the same, before whatever comes next, and reports it to every connection.
+    const acked = 'A'.repeat(300);
+    const lostBefore: readonly [string, (socket: FakeWebSocket) => void][] = [
+      ['the board’s own close', (socket) => socket.closeFromDevice(1011, 'Gerät neu gestartet')],
+      ['a close without a reason', (socket) => socket.closeFromDevice(1006)],
+      ['an error', (socket) => socket.fail()],
+    ];
+    // The lost text is typed whole; only where its start can be its alone is it recorded.
+    const nextTexts: readonly [string, string, readonly string[]][] = [
+      ['the same text again', acked, []],
+      ['another text', 'Patient 2: wach', [acked]],
+    ];
+    for (const [name, breakOff] of lostBefore) {
+      for (const [what, nextText, typedLate] of nextTexts) {
+        test(`a text taken but not begun when lost by ${name}: its reports do not deliver ${what}`, async () => {
+          const app = controller();
+          await flush();
+          const first = app.sendText(acked);
+          await flush();
+          const lost = sockets.latest();
+          lost.open();
+          lost.receive('{"type":"ack","bytes":300}');
+          breakOff(lost);
+          assert.equal(await first, false);
+
+          const next = app.sendText(nextText);
+          await flush();
+          const socket = sockets.latest();
+          socket.open();
+          socket.receive(JSON.stringify({ type: 'ack', bytes: nextText.length }));
+          socket.receive('{"type":"typing_start","total":300}');
+          socket.receive('{"type":"typing_progress","written":300,"total":300}');
+          socket.receive('{"type":"typing_complete"}');
+          await advance(500, 10);
+          assert.equal(app.getState().sending, true, 'called delivered on the lost text');
+          const history = () => app.getState().history.map((entry) => entry.text);
+          assert.deepEqual(history(), typedLate);
+          const total = nextText.length;
+          socket.receive(JSON.stringify({ type: 'typing_start', total }));
+          socket.receive(JSON.stringify({ type: 'typing_progress', written: total, total }));
+          socket.receive('{"type":"typing_complete"}');
+          assert.equal(await next, true, app.getState().statusLine);
+          assert.deepEqual(history(), [nextText, ...typedLate]);
+        });
+      }
+    }
+
+    test('a text taken but not begun that the board then dropped holds up the next send only briefly', async () => {
+      const app = controller();
+      await flush();
+      const first = app.sendText(acked);
+      await flush();
+      const lost = sockets.latest();
+      lost.open();
+      lost.receive('{"type":"ack","bytes":300}');
+      lost.closeFromDevice(1011, 'Gerät neu gestartet');
+      assert.equal(await first, false);
+
+      // The board restarted without it: what comes now is the resent text's alone.
+      let delivered: boolean | undefined;
+      void app.sendText(acked).then((result) => (delivered = result));
+      await flush();
+      const socket = sockets.latest();
+      socket.open();
+      socket.receive('{"type":"ack","bytes":300}');
+      socket.receive('{"type":"typing_start","total":300}');
+      socket.receive('{"type":"typing_progress","written":300,"total":300}');
+      socket.receive('{"type":"typing_complete"}');
+      // No further text follows: the completion was the resent text's own.
+      await advance(5000, 50);
+      assert.equal(delivered, true, app.getState().statusLine);
+      assert.equal(app.getState().statusLine, 'Protocol delivered.');
+      assert.equal(app.getState().history[0]?.text, acked);
+      assert.deepEqual(app.getState().earlierTexts, []);
+    });
 
     test('progress of a text the app does not know (typed on after the app restarted) is not the send’s', async () => {
       const app = controller();

@@ -6,7 +6,7 @@ import { isoTimestamp } from '../state/clock';
 import type { ControllerContext } from '../state/context';
 import { displayText } from '../state/displayText';
 import { appendEvent, report, statusOf } from '../state/report';
-import { handleStatus, markTextHandedOver } from './eventLog';
+import { handleStatus, markTextHandedOver, reportCompletedInSilence } from './eventLog';
 import { withOutcomeOvertaken } from './lateDelivery';
 import { earlierText, outstandingTexts, sendOnBoard } from './reportOwner';
 import { afterDelivery } from './sentRecords';
@@ -36,6 +36,7 @@ export function wifiTransport(timeoutMs?: number): Transports['wifi'] {
         createWebSocket: ctx.platform.createWebSocket,
         deviceAddress: ctx.platform.settings.deviceAddress,
         onTextSent: () => markTextHandedOver(ctx),
+        onCompletedInSilence: () => reportCompletedInSilence(ctx),
         busyUntil: ctx.getState().sendOnBoard?.busyUntil ?? 0,
         ...(timeoutMs !== undefined && { timeoutMs }),
       },
@@ -72,8 +73,9 @@ const withoutSendOnBoard = ({ sendOnBoard: _dropped, ...rest }: AppState): AppSt
 /**
  * Whether the app gave up on a text that the board may go on typing: a cancel or a
  * time-out, a board whose figures show it took another text than was sent (a part of it,
- * or more) and types that, or one that had begun typing it, which a lost connection or
- * link does not stop: its reports may come on the next one.
+ * or more) and types that, or one that had taken it whole or begun typing it, which a lost
+ * connection or link does not stop: it types the text in its turn, and its reports may
+ * come on the next one.
  */
 function gaveUpOnBoard(state: AppState, cancelled: boolean, failure: string): boolean {
   if (state.sendOnBoard?.handedOver !== true) return false;
@@ -82,6 +84,7 @@ function gaveUpOnBoard(state: AppState, cancelled: boolean, failure: string): bo
     failure === texts.WIFI_TIMED_OUT ||
     failure === texts.BLUETOOTH_NO_ANSWER ||
     state.sendOnBoard.figuresDiffer ||
+    state.sendOnBoard.acked ||
     state.sendOnBoard.started
   );
 }

@@ -5,7 +5,15 @@ import { connectedApp } from '../../testing/bleScenario';
 import { advance, fakePlatform, flush } from '../../testing/fakePlatform';
 import { fakeWebSocketFactory } from '../../testing/fakeWebSocket';
 import { AppContent } from '../app/AppContent';
-import { afterSign, sendClock, timesOutAt, type BoardSign, type SendClock } from './sendTimeout';
+import {
+  afterSign,
+  NEXT_TEXT_START_MS,
+  sendClock,
+  startSendTimer,
+  timesOutAt,
+  type BoardSign,
+  type SendClock,
+} from './sendTimeout';
 
 describe('when a send times out', () => {
   // 1400 characters: about 20 s at a board's 70 a second, 80 s at the slow 20 a second.
@@ -190,3 +198,53 @@ for (const [name, transport] of Object.entries(transports)) {
     });
   });
 }
+
+describe('a completion that waits on the board’s silence', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['setTimeout', 'Date'], now: 0 }));
+  afterEach(() => mock.timers.reset());
+
+  const timer = () => {
+    const ended: string[] = [];
+    const sendTimer = startSendTimer(
+      20000,
+      'Patient wach',
+      0,
+      () => ended.push(`timed out at ${Date.now()}`),
+      () => ended.push(`completed at ${Date.now()}`),
+    );
+    return { sendTimer, ended };
+  };
+
+  test('completes once the board stays silent, also where the time-out was due first', () => {
+    for (const at of [1000, 19000]) {
+      mock.timers.setTime(0);
+      const { sendTimer, ended } = timer();
+      mock.timers.tick(at);
+      sendTimer.completeInSilence();
+      mock.timers.tick(NEXT_TEXT_START_MS);
+      sendTimer.stop();
+      mock.timers.tick(30000);
+      assert.deepEqual(ended, [`completed at ${at + NEXT_TEXT_START_MS}`]);
+    }
+  });
+
+  test('a report in the silence calls it off; the time-out then stands', () => {
+    const { sendTimer, ended } = timer();
+    mock.timers.tick(1000);
+    sendTimer.completeInSilence();
+    mock.timers.tick(NEXT_TEXT_START_MS - 1);
+    sendTimer.heard();
+    mock.timers.tick(19999 - Date.now());
+    assert.deepEqual(ended, []);
+    mock.timers.tick(1);
+    assert.deepEqual(ended, ['timed out at 20000']);
+  });
+
+  test('a send that ended meanwhile is not completed', () => {
+    const { sendTimer, ended } = timer();
+    sendTimer.completeInSilence();
+    sendTimer.stop();
+    mock.timers.tick(30000);
+    assert.deepEqual(ended, []);
+  });
+});

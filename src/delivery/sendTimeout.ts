@@ -57,23 +57,53 @@ export function timesOutAt(clock: SendClock): number {
   return Math.max(afterStart, afterEarlier, afterTyping);
 }
 
+/**
+ * How long a board that finished a text takes at most to begin the next one it holds. A
+ * completion that may be an earlier text's or the running send's is the send's once the
+ * board stays silent this long: a board that still had the send's text would have begun it.
+ */
+export const NEXT_TEXT_START_MS = 3000;
+
 export interface SendTimer extends SendTimeoutTimer {
   /** The board gave a sign: the time-out moves on where the clock says so. */
   sign(sign: BoardSign): void;
+  heard(): void;
+  completeInSilence(): void;
 }
 
-/** Runs `onTimeout` when the send times out by its clock, started now. */
+/**
+ * Runs `onTimeout` when the send times out by its clock, started now, and `onSilence` when
+ * a completion that waits on the board's silence has waited it out.
+ */
 export function startSendTimer(
   silenceMs: number,
   text: string,
   busyUntil: number,
   onTimeout: () => void,
+  onSilence: () => void = () => {},
 ): SendTimer {
   let clock = sendClock(silenceMs, Date.now(), text, busyUntil);
   let due = timesOutAt(clock);
   let stopped = false;
   let timer = setTimeout(onTimeout, silenceMs);
+  let silence: ReturnType<typeof setTimeout> | undefined;
+  const heard = () => {
+    if (silence !== undefined) clearTimeout(silence);
+    silence = undefined;
+  };
   return {
+    heard,
+    completeInSilence() {
+      if (stopped) return;
+      heard();
+      silence = setTimeout(onSilence, NEXT_TEXT_START_MS);
+      // The board's silence ends the send, not the time-out in the middle of it.
+      const now = Date.now();
+      if (due > now + NEXT_TEXT_START_MS) return;
+      due = now + NEXT_TEXT_START_MS + 1;
+      clearTimeout(timer);
+      timer = setTimeout(onTimeout, due - now);
+    },
     sign(sign) {
       if (stopped) return;
       const now = Date.now();
@@ -89,6 +119,7 @@ export function startSendTimer(
     stop() {
       stopped = true;
       clearTimeout(timer);
+      heard();
     },
   };
 }

@@ -31,15 +31,23 @@ export interface WifiTransportEnv {
   readonly onTextSent?: () => void;
   /** Until this moment (ms), a report that the board is busy with an earlier text starts the time-out afresh. */
   readonly busyUntil?: number;
+  /** Told just before a completion that waited on the board's silence ends the send. */
+  readonly onCompletedInSilence?: () => void;
 }
 
 /**
  * What the status callback makes of a report: the send's own completion, nothing yet, a
- * board busy with an earlier text, a board typing this one, or a failure. A callback that
- * says nothing leaves the rule that "typing_complete" ends the send.
+ * board busy with an earlier text, a board typing this one, a completion that is the
+ * send's unless the board reports again soon, or a failure. A callback that says nothing
+ * leaves the rule that "typing_complete" ends the send.
  */
 export type StatusVerdict =
-  'completed' | 'waiting' | 'board-busy' | 'board-typing' | { readonly fail: string };
+  | 'completed'
+  | 'waiting'
+  | 'board-busy'
+  | 'board-typing'
+  | 'completed-in-silence'
+  | { readonly fail: string };
 
 export function deviceEndpoint(deviceAddress: string): string {
   return `ws://${deviceAddress}${WEBSOCKET_PATH}`;
@@ -128,6 +136,11 @@ export function sendProtocol(
       text,
       env.busyUntil ?? 0,
       () => fail(texts.WIFI_TIMED_OUT),
+      () => {
+        if (settled) return;
+        env.onCompletedInSilence?.();
+        settle();
+      },
     );
     const stopListening = token?.onAbort(() => settle(abortedError())) ?? (() => {});
 
@@ -156,6 +169,7 @@ export function sendProtocol(
         return;
       }
       const message = safeParse(received);
+      timer.heard();
       let verdict: StatusVerdict | void = undefined;
       try {
         verdict = onStatus?.(message);
@@ -164,6 +178,7 @@ export function sendProtocol(
         else if (verdict === 'completed') settle();
         else if (verdict === 'board-busy') timer.sign('earlier-text');
         else if (verdict === 'board-typing') timer.sign('typing');
+        else if (verdict === 'completed-in-silence') timer.completeInSilence();
         else if (verdict === undefined && message.type === TYPING_COMPLETE) settle();
       }
     };

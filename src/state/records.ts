@@ -54,6 +54,10 @@ export type BoardSign = 'earlier-text' | 'typing';
 export interface SendTimeoutTimer {
   stop(): void;
   sign?(sign: BoardSign): void;
+  /** A report came: a completion that waits on the board's silence is off. */
+  heard?(): void;
+  /** The send ends as completed unless the board reports again soon. */
+  completeInSilence?(): void;
 }
 
 /** The Bluetooth transfer that waits for the device's "typing_complete". */
@@ -166,4 +170,9 @@ export interface EarlierText {
    * it had then fits: a board that begins another text says so, so its completion is this one's.
    */
   readonly typingSeen?: boolean;
+  /**
+   * Its start fitted the running send as well, whose whole text the board had then: a
+   * board that dropped this text and began that send reports the same.
+   */
+  readonly startMayBeSends?: boolean;
 }
