@@ -1,19 +1,17 @@
-import type { Keyboard } from './types';
-
-const NOTHING_TO_REMOVE = { remove: () => undefined };
+import { viewportKeyboard } from './web/viewportKeyboard';
 
 /**
- * The browser tells a page nothing of its on-screen keyboard, so the height stays 0 (as
- * the toolkit's web keyboard events, which never fire, would keep it); dismissing takes
- * the focus from the text field, which puts a phone's keyboard away.
+ * The keyboard as a phone's browser shows it, over the page (the toolkit's web keyboard
+ * events never fire). Dismissing takes the focus from the text field, which puts a
+ * phone's keyboard away.
  */
-export const toolkitKeyboard: Keyboard = {
-  onShow: () => NOTHING_TO_REMOVE,
-  onHide: () => NOTHING_TO_REMOVE,
-  dismiss() {
+export const toolkitKeyboard = viewportKeyboard(
+  () => window.visualViewport ?? undefined,
+  () => window.innerHeight,
+  () => {
     const focused = document.activeElement;
     if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) {
       focused.blur();
     }
   },
-};
+);

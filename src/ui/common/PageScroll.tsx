@@ -1,11 +1,9 @@
 // The page's vertical scroll area: the toolkit's scroll view, with a handle that offers a
 // screen only what it may ask of it.
-import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../appContext';
-import { keyboardRoom } from './keyboardRoom';
+import { useKeyboardRoom, useOnKeyboardRoom } from './useKeyboardRoom';
 
 /** What a screen may ask of the page's scroll area. */
 export interface PageScrollHandle {
@@ -33,12 +31,14 @@ export function PageScroll({
   const inner = useRef<ScrollView>(null);
   useImperativeHandle(ref, () => ({ scrollTo: (to) => inner.current?.scrollTo(to) }), []);
   const room = useKeyboardRoom();
+  const above = useOnKeyboardRoom();
   return (
     <ScrollView
       ref={inner}
       {...rest}
-      // Made shorter, the phone's scroll view brings the focused field back into sight.
-      style={[style, room > 0 && { marginBottom: room }]}
+      // Made shorter, the phone's scroll view brings the focused field back into sight,
+      // above the keyboard and what the shell shows on it.
+      style={[style, room > 0 && { marginBottom: room + above }]}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       onScrollBeginDrag={onScrollBeginDrag}
@@ -50,16 +50,4 @@ export function PageScroll({
       scrollEventThrottle={16}
     />
   );
-}
-
-/** The room the keyboard takes at the page's end; nothing in the browser, which has no keyboard events. */
-function useKeyboardRoom(): number {
-  const keyboard = useAppState((s) => s.keyboardHeight);
-  const { bottom } = useSafeAreaInsets();
-  const { height } = useSafeAreaFrame();
-  // The app's height with the keyboard away: a window the system makes smaller for the
-  // keyboard shows as a smaller frame.
-  const [atRest, setAtRest] = useState(height);
-  if (keyboard <= 0 && height !== atRest) setAtRest(height);
-  return keyboardRoom(keyboard, bottom, atRest - height);
 }

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { useAppState } from '../appContext';
 import { radius } from '../theme';
@@ -10,13 +11,16 @@ import { ConnectionMenu } from './ConnectionMenu';
 import { ScrollArea } from './ScrollArea';
 import { MOTION_STOPS, sendPanelMotion } from './sendPanelMotion';
 import { TabScrollProvider } from '../common/tabScroll';
+import { OnKeyboardRoom } from '../common/useKeyboardRoom';
 
 /** The light frame: content, navigation and menu; it rises over the send panel. */
 export function AppFrame(props: { progress: Animated.Value }) {
   const styles = useThemed(makeStyles);
   const shown = useAppState((s) => s.sendPanelShown);
   const panelHeight = useAppState((s) => s.sendPanelHeight);
-  const { height: windowHeight } = useWindowDimensions();
+  // The app's own height: a browser reports a window made smaller for its keyboard, which
+  // lies over the app as on the phone and leaves it its length.
+  const { height: windowHeight } = useSafeAreaFrame();
   // The outcome line stands over the content's end: the content leaves room for it.
   const [outcomeHeight, setOutcomeHeight] = useState(0);
   const frameStyle = useMemo(() => {
@@ -39,7 +43,10 @@ export function AppFrame(props: { progress: Animated.Value }) {
     <Animated.View style={frameStyle}>
       <ChipAreaProvider>
         <TabScrollProvider>
-          <ScrollArea endRoom={outcomeHeight} />
+          {/* With the keyboard up the outcome line stands on it, over the page's end. */}
+          <OnKeyboardRoom.Provider value={outcomeHeight}>
+            <ScrollArea endRoom={outcomeHeight} />
+          </OnKeyboardRoom.Provider>
           <BottomNav onOutcomeHeight={setOutcomeHeight} />
         </TabScrollProvider>
         <ConnectionMenu />

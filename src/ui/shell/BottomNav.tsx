@@ -8,6 +8,7 @@ import { BoltIcon, HexagonIcon, ListIcon } from '../icons';
 import { useLargeText } from '../look';
 import { largeLook, radius, sizes, spacing, type as typeScale } from '../theme';
 import { type Palette, useColors, useThemed } from '../palette';
+import { useKeyboardRoom } from '../common/useKeyboardRoom';
 import { OutcomeLine } from './OutcomeLine';
 import { TABS } from './tabs';
 
@@ -32,16 +33,36 @@ export const BottomNav = memo(function BottomNav(props: {
   );
 });
 
-/** The outcome line, telling the frame how much of the content's end it covers. */
+/**
+ * The outcome line, telling the frame how much of the content's end it covers. With the
+ * keyboard up, which lies over the navigation, it stands on the keyboard instead.
+ */
 function OutcomeRoom(props: { readonly onHeight: (height: number) => void }) {
+  const styles = useThemed(makeStyles);
   const shown = useAppState((s) => !s.sending && s.sendOutcome !== undefined);
+  const keyboard = useKeyboardRoom();
+  // The navigation's layer ends this far above the app's bottom edge.
+  const layerBottom = spacing.xl + useSafeAreaInsets().bottom + useFrameLift();
   const { onHeight } = props;
   useEffect(() => {
     if (!shown) onHeight(0);
   }, [shown, onHeight]);
   return (
-    <OutcomeLine onLayout={(event) => onHeight(event.nativeEvent.layout.height + spacing.sm)} />
+    <View
+      pointerEvents="box-none"
+      style={keyboard > 0 && [styles.onKeyboard, { bottom: keyboard - layerBottom }]}
+    >
+      <OutcomeLine
+        onLayout={(event) => onHeight(event.nativeEvent.layout.height + spacing.sm)}
+        keyboardRoom={keyboard}
+      />
+    </View>
   );
+}
+
+/** How far the frame ends above the app's bottom edge: the send panel's height while it is there. */
+function useFrameLift(): number {
+  return useAppState((s) => (s.sendPanelShown ? s.sendPanelHeight : 0));
 }
 
 const TabItem = memo(function TabItem(props: { tab: TabName; label: string }) {
@@ -71,6 +92,7 @@ const TabItem = memo(function TabItem(props: { tab: TabName; label: string }) {
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     layer: { position: 'absolute', left: spacing.xl, right: spacing.xl },
+    onKeyboard: { position: 'absolute', left: 0, right: 0 },
     bar: {
       flexDirection: 'row',
       backgroundColor: colors.raised,

@@ -4,10 +4,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { offersNewPatient, outcomeLine } from '../../app/sendOutcome';
 import { useTabScroll } from '../common/tabScroll';
@@ -21,16 +22,21 @@ import * as texts from './texts';
 
 /** The most of the window a long reason takes; beyond it the reason scrolls in its line. */
 const REASON_SHARE = 0.3;
+/** On the keyboard, of what the keyboard leaves: the field being typed in needs the rest. */
+const REASON_SHARE_ON_KEYBOARD = 0.22;
 
 /**
  * How the last send ended, over the navigation on every tab, so the crew sees it wherever
  * they pressed send; it stays until dismissed or the next send starts. In a dialog over
  * the tabs it offers no next steps: those would act on the tabs the dialog covers, or
- * replace a text the crew is writing there; they wait on the tab.
+ * replace a text the crew is writing there; they wait on the tab. On the keyboard it is
+ * kept short, and its next steps wait until the keyboard goes, for the same reason.
  */
 export const OutcomeLine = memo(function OutcomeLine(props: {
   readonly onLayout?: (event: LayoutChangeEvent) => void;
   readonly inDialog?: boolean;
+  /** The room the keyboard takes when the line stands on it. */
+  readonly keyboardRoom?: number;
 }) {
   const colors = useColors();
   const controller = useController();
@@ -38,9 +44,14 @@ export const OutcomeLine = memo(function OutcomeLine(props: {
   const offersNew = useAppState(offersNewPatient);
   const tabScroll = useTabScroll();
   const large = useLargeText();
-  const { height: windowHeight } = useWindowDimensions();
+  // The app's height, which the keyboard leaves as it is (a browser's window shrinks).
+  const { height: windowHeight } = useSafeAreaFrame();
   if (outcome === undefined) return null;
   const inDialog = props.inDialog === true;
+  const onKeyboard = (props.keyboardRoom ?? 0) > 0;
+  const reasonHeight = onKeyboard
+    ? (windowHeight - (props.keyboardRoom ?? 0)) * REASON_SHARE_ON_KEYBOARD
+    : windowHeight * REASON_SHARE;
   const line = outcomeLine(outcome);
   const tone = colors.chip[line.tone];
   return (
@@ -54,7 +65,7 @@ export const OutcomeLine = memo(function OutcomeLine(props: {
         {/* The reason whole: it says what to do next, and with a board's name and large
             text it runs to several lines at 360 points. */}
         <ScrollView
-          style={[styles.reason, { maxHeight: Math.round(windowHeight * REASON_SHARE) }]}
+          style={[styles.reason, { maxHeight: Math.round(reasonHeight) }]}
           showsVerticalScrollIndicator
         >
           <Text style={[styles.text, large && largeLook.status, { color: tone.text }]}>
@@ -73,7 +84,7 @@ export const OutcomeLine = memo(function OutcomeLine(props: {
           </Text>
         </Pressable>
       </View>
-      {offersNew && !inDialog && (
+      {offersNew && !inDialog && !onKeyboard && (
         <View style={styles.actions}>
           <Button
             title={texts.NEW_PATIENT}

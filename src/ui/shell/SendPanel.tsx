@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useController } from '../appContext';
 import * as commonTexts from '../texts';
-import { spacing } from '../theme';
+import { useKeyboardRoom } from '../common/useKeyboardRoom';
+import { radius, spacing } from '../theme';
 import { type Palette, useThemed } from '../palette';
 import { MOTION_STOPS, panelBottomRoom, sendPanelMotion } from './sendPanelMotion';
 import { SendProgress } from './SendProgress';
@@ -12,7 +13,8 @@ import { SendRunningRow } from './SendRunningRow';
 
 /**
  * The black strip under the frame while a send runs, with its cancel button; it stays
- * 300 ms after the end to slide away, then goes.
+ * 300 ms after the end to slide away, then goes. With the keyboard up, which lies over
+ * the app's bottom, it stands on the keyboard: the frame ends on its top all the same.
  */
 export interface SendPanelProps {
   readonly progress: Animated.Value;
@@ -24,6 +26,7 @@ export function SendPanel(props: SendPanelProps) {
   const sending = useAppState((s) => s.sending);
   const shown = useAppState((s) => s.sendPanelShown);
   const { bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardRoom();
   const motion = useMemo(() => {
     const stops = MOTION_STOPS.map((p) => sendPanelMotion(p, 0, false, 0));
     return {
@@ -50,7 +53,9 @@ export function SendPanel(props: SendPanelProps) {
       onLayout={(event) => controller.measureSendPanel(event.nativeEvent.layout?.height)}
       style={[
         styles.panel,
-        { paddingBottom: panelBottomRoom(bottom) },
+        keyboard > 0
+          ? [styles.onKeyboard, { bottom: keyboard }]
+          : { paddingBottom: panelBottomRoom(bottom) },
         { opacity: motion.opacity, transform: [{ translateY: motion.translateY }] },
       ]}
       testID="send-panel"
@@ -76,5 +81,15 @@ const makeStyles = (colors: Palette) =>
       bottom: 0,
       paddingTop: spacing.lg,
       backgroundColor: colors.black,
+    },
+    // A bar on the keyboard, as a dialog's action bar is, kept low for the field above.
+    onKeyboard: {
+      left: 0,
+      right: 0,
+      paddingTop: spacing.sm,
+      paddingBottom: spacing.sm,
+      paddingHorizontal: spacing.lg,
+      borderTopLeftRadius: radius.lg,
+      borderTopRightRadius: radius.lg,
     },
   });
