@@ -11,7 +11,7 @@ import { Button } from '../common/Button';
 import { spacing, type } from '../theme';
 import { type Palette, useThemed } from '../palette';
 import { PassphraseField } from './PassphraseField';
-import { Row } from './Row';
+import { Row, RowValue } from './Row';
 import * as texts from './texts';
 import {
   bluetoothButton,
@@ -37,17 +37,15 @@ export function DeviceCard() {
   );
 }
 
+// The parts that show the ID read it themselves: a key in the ID field draws the name row,
+// the hint and the connect button, not the card's other rows and lines.
 function WifiPart() {
   const styles = useThemed(makeStyles);
-  const controller = useController();
-  const deviceId = useAppState((s) => s.deviceId);
   const available = useAppState((s) => s.wifiControlAvailable);
-  const joining = useAppState((s) => s.wifiJoining);
   const error = useAppState((s) => s.wifiJoinError);
   const errorLines = useScaledLines(3);
   const currentSsid = useAppState((s) => s.currentSsid);
   const sending = useAppState((s) => s.sending);
-  const networkName = wifiNetworkName(deviceId);
   return (
     <>
       <Row
@@ -57,10 +55,27 @@ function WifiPart() {
       />
       <Row label={texts.ROW_FIRMWARE} value={texts.FIRMWARE_VERSION} />
       <Row label={texts.ROW_QUEUE} value={sending ? texts.QUEUE_SENDING : texts.QUEUE_IDLE} />
-      <DeviceIdField searchedName={networkName} />
+      <DeviceIdField nameOf={wifiNetworkName} />
       {available && <Passphrase />}
+      <WifiJoinButtons available={available} />
+      {!available && <Text style={styles.info}>{texts.WIFI_CONTROL_MISSING}</Text>}
+      {error !== undefined && (
+        <Text style={styles.error} numberOfLines={errorLines} testID="wifi-error">
+          {displayText(error)}
+        </Text>
+      )}
+    </>
+  );
+}
+
+function WifiJoinButtons({ available }: { readonly available: boolean }) {
+  const controller = useController();
+  const deviceId = useAppState((s) => s.deviceId);
+  const joining = useAppState((s) => s.wifiJoining);
+  return (
+    <>
       <Button
-        title={texts.connectTo(networkName)}
+        title={texts.connectTo(wifiNetworkName(deviceId))}
         disabled={!canJoinWifi(available, joining, deviceId)}
         busy={joining}
         onPress={() => void controller.joinDeviceNetwork()}
@@ -73,9 +88,26 @@ function WifiPart() {
           testID="cancel-wifi-join"
         />
       )}
-      {!available && <Text style={styles.info}>{texts.WIFI_CONTROL_MISSING}</Text>}
+    </>
+  );
+}
+
+function BluetoothPart() {
+  const styles = useThemed(makeStyles);
+  const linked = useAppState((s) => s.bleLink !== undefined);
+  const connecting = useAppState((s) => s.bleConnecting);
+  const error = useAppState((s) => s.bleError);
+  const errorLines = useScaledLines(3);
+  return (
+    <>
+      <Row label={texts.ROW_BLUETOOTH}>
+        <BluetoothName />
+      </Row>
+      <Row label={texts.ROW_STATUS} value={bluetoothStatus(linked, connecting)} />
+      <DeviceIdField nameOf={bluetoothDeviceName} />
+      <BluetoothButtons />
       {error !== undefined && (
-        <Text style={styles.error} numberOfLines={errorLines} testID="wifi-error">
+        <Text style={styles.error} numberOfLines={errorLines} testID="bluetooth-error">
           {displayText(error)}
         </Text>
       )}
@@ -83,25 +115,23 @@ function WifiPart() {
   );
 }
 
-function BluetoothPart() {
-  const styles = useThemed(makeStyles);
-  const controller = useController();
-  const deviceId = useAppState((s) => s.deviceId);
-  const link = useAppState((s) => s.bleLink);
-  const connecting = useAppState((s) => s.bleConnecting);
-  const scanning = useAppState((s) => s.bleScanning);
-  const error = useAppState((s) => s.bleError);
-  const errorLines = useScaledLines(3);
-  const deviceName = bluetoothDeviceName(deviceId);
-  const linkedName = link?.name;
+function BluetoothName() {
+  const deviceName = useAppState((s) => bluetoothDeviceName(s.deviceId));
+  const linkedName = useAppState((s) => s.bleLink?.name);
   const shownName =
     linkedName !== undefined && linkedName !== null && linkedName !== '' ? linkedName : deviceName;
-  const button = bluetoothButton(link !== undefined, connecting, deviceId, deviceName);
+  return <RowValue value={displayText(shownName)} testID="bluetooth-name" />;
+}
+
+function BluetoothButtons() {
+  const controller = useController();
+  const deviceId = useAppState((s) => s.deviceId);
+  const linked = useAppState((s) => s.bleLink !== undefined);
+  const connecting = useAppState((s) => s.bleConnecting);
+  const scanning = useAppState((s) => s.bleScanning);
+  const button = bluetoothButton(linked, connecting, deviceId, bluetoothDeviceName(deviceId));
   return (
     <>
-      <Row label={texts.ROW_BLUETOOTH} value={displayText(shownName)} testID="bluetooth-name" />
-      <Row label={texts.ROW_STATUS} value={bluetoothStatus(link !== undefined, connecting)} />
-      <DeviceIdField searchedName={deviceName} />
       <Button
         title={button.label}
         disabled={button.disabled}
@@ -119,11 +149,6 @@ function BluetoothPart() {
           onPress={controller.cancelBluetoothConnect}
           testID="cancel-bluetooth-connect"
         />
-      )}
-      {error !== undefined && (
-        <Text style={styles.error} numberOfLines={errorLines} testID="bluetooth-error">
-          {displayText(error)}
-        </Text>
       )}
     </>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useRef, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HISTORY_LIMIT, type HistoryEntry } from '../../state/records';
@@ -23,7 +23,6 @@ export function HistoryDialog() {
   const empty = history.length === 0;
   const titleRef = useRef<View>(null);
   const deleteSelected = useDeleteWithFocus(titleRef);
-  const rows = useRowsAsOpened(shown);
   return (
     <FullScreenDialog
       visible={shown}
@@ -63,21 +62,13 @@ export function HistoryDialog() {
         )
       }
     >
-      {empty ? (
-        <Text style={styles.empty}>{texts.HISTORY_EMPTY}</Text>
-      ) : (
-        history
-          .slice(0, rows)
-          .map((entry) => (
-            <HistoryRow
-              key={entry.id}
-              entry={entry}
-              editMode={editMode}
-              selected={selection.has(entry.id)}
-              ref={deleteSelected.rowRef(entry.id)}
-            />
-          ))
-      )}
+      <HistoryRows
+        shown={shown}
+        history={history}
+        editMode={editMode}
+        selection={selection}
+        rowRef={deleteSelected.rowRef}
+      />
     </FullScreenDialog>
   );
 }
@@ -86,12 +77,43 @@ export function HistoryDialog() {
 const FIRST_ROWS = 8;
 
 /**
+ * The rows, on their own: the render that draws the rest after the opening draws them
+ * alone, not the dialog around them again.
+ */
+const HistoryRows = memo(function HistoryRows(props: {
+  readonly shown: boolean;
+  readonly history: readonly HistoryEntry[];
+  readonly editMode: boolean;
+  readonly selection: ReadonlySet<string>;
+  readonly rowRef: (id: string) => (view: View | null) => void;
+}) {
+  const styles = useThemed(makeStyles);
+  const { history, editMode, selection, rowRef } = props;
+  const rows = useRowsAsOpened(props.shown, history.length);
+  if (history.length === 0) return <Text style={styles.empty}>{texts.HISTORY_EMPTY}</Text>;
+  return history
+    .slice(0, rows)
+    .map((entry) => (
+      <HistoryRow
+        key={entry.id}
+        entry={entry}
+        editMode={editMode}
+        selected={selection.has(entry.id)}
+        ref={rowRef(entry.id)}
+      />
+    ));
+});
+
+/**
  * How many rows are drawn: as the dialog opens, those it shows at once, and the rest in a
  * render of their own right after, while it slides in, so the tap does not wait for rows
  * below the edge. Closing keeps them all, as it slides away where the crew scrolled to.
+ * A history that fits is drawn whole at once, with no render after.
  */
-function useRowsAsOpened(shown: boolean): number {
-  const settled = useDeferredValue(shown);
+function useRowsAsOpened(shown: boolean, count: number): number {
+  const fits = count <= FIRST_ROWS;
+  // Built as the dialog opens: the first render is of the rows shown at once.
+  const settled = useDeferredValue(shown || fits, fits ? undefined : false);
   return shown && !settled ? FIRST_ROWS : HISTORY_LIMIT;
 }
 

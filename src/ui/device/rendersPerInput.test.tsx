@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../testing/renderApp';
 import { MemoryKeyValueStore } from '../../../testing/memoryKeyValueStore';
-import { rendersDuring } from '../../../testing/renderCounts';
+import { countByName, rendersDuring } from '../../../testing/renderCounts';
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
@@ -13,6 +13,12 @@ const UNCHANGED_BY_THE_ID = [
   'DeviceIdInput',
   'TextField',
   'DeviceScreen',
+  // The card's parts: each text that names the device reads the ID itself.
+  'DeviceCard',
+  'BluetoothPart',
+  'WifiPart',
+  'DeviceIdField',
+  'Row',
   'TransportCard',
   'EventPanel',
   'EventLines',
@@ -23,6 +29,11 @@ const UNCHANGED_BY_THE_ID = [
   'TemplateCard',
   'StatusPanel',
 ];
+
+const CHANGED_BY_THE_ID = {
+  bluetooth: ['Quorvane-042', 'Es wird nach „Quorvane-042“ gesucht.', 'Mit Quorvane-042 verbinden'],
+  wifi: ['Es wird nach „Quorvane-042“ gesucht.', 'Mit Quorvane-042 verbinden'],
+};
 
 describe('a keystroke in the device ID field', () => {
   test.each(['bluetooth', 'wifi'] as const)(
@@ -36,6 +47,10 @@ describe('a keystroke in the device ID field', () => {
       if (field === undefined) throw new Error('no ID field');
       const renders = rendersDuring(() => fireEvent.changeText(field, '042'));
       expect(renders.filter((r) => UNCHANGED_BY_THE_ID.includes(r.name))).toEqual([]);
+      // Of the texts, only those that change are drawn again.
+      expect(renders.filter((r) => r.name === 'Text').map((r) => r.props.children)).toEqual(
+        CHANGED_BY_THE_ID[transport],
+      );
       expect(screen.getByText('Es wird nach „Quorvane-042“ gesucht.')).toBeTruthy();
     },
   );
@@ -58,13 +73,37 @@ describe('opening the history', () => {
     const renders = rendersDuring(() =>
       fireEvent.press(screen.getByRole('button', { name: 'Letzte Protokolle' })),
     );
-    // Each render of the dialog starts a commit of its own: the rows each one drew.
+    // Each render of the rows starts a commit of its own: the rows each one drew.
     const rowsPerCommit = renders.reduce<number[]>((counts, { name }) => {
-      if (name === 'HistoryDialog') return [...counts, 0];
+      if (name === 'HistoryRows') return [...counts, 0];
       if (name !== 'HistoryRow' || counts.length === 0) return counts;
       return [...counts.slice(0, -1), (counts.at(-1) ?? 0) + 1];
     }, []);
     expect(rowsPerCommit).toEqual([8, 12]);
+    // The render after the opening draws the rows alone, not the dialog around them.
+    expect(countByName(renders).get('HistoryDialog')).toBe(1);
+    expect(countByName(renders).get('FullScreenDialog')).toBe(1);
     expect(screen.getAllByTestId('history-snippet')).toHaveLength(20);
+  });
+
+  test.each([
+    ['no protocol', 0],
+    ['as many as it shows at once', 8],
+  ])('with %s draws the dialog once, with no render after the tap', async (_, count) => {
+    const keyValueStore = new MemoryKeyValueStore({
+      'quorvane.history': JSON.stringify(FULL.slice(0, count)),
+    });
+    renderApp({ keyValueStore });
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Gerät' }));
+    await settle();
+    const renders = rendersDuring(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Letzte Protokolle' })),
+    );
+    const counts = countByName(renders);
+    expect([counts.get('HistoryDialog'), counts.get('HistoryRows')]).toEqual([1, 1]);
+    expect(counts.get('HistoryRow') ?? 0).toBe(count);
+    if (count === 0) expect(screen.getByText('Noch keine Protokolle gesendet.')).toBeTruthy();
+    else expect(screen.getAllByTestId('history-snippet')).toHaveLength(count);
   });
 });

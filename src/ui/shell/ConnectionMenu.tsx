@@ -112,7 +112,7 @@ const JoinForm = memo(function JoinForm(props: { title: string; landing: Landing
     <>
       <Title landing={props.landing} text={props.title} />
       <Text style={styles.text}>{texts.JOIN_TEXT}</Text>
-      <DeviceIdField searchedName={networkName} />
+      <DeviceIdField nameOf={wifiNetworkName} />
       <Button
         roomy
         title={commonTexts.connectTo(networkName)}
@@ -141,7 +141,7 @@ const BluetoothForm = memo(function BluetoothForm(props: { busy: boolean; landin
         text={busy ? texts.CHIP_BLUETOOTH_CONNECTING : texts.CHIP_BLUETOOTH_DISCONNECTED}
       />
       <Text style={styles.text}>{texts.BLUETOOTH_TEXT}</Text>
-      <DeviceIdField searchedName={deviceName} />
+      <DeviceIdField nameOf={bluetoothDeviceName} />
       <CheckRow
         label={texts.AUTO_CONNECT}
         checked={autoConnect}
