@@ -16,6 +16,7 @@ import { startSendTimer } from './sendTimeout';
 import * as texts from './texts';
 import { decodeUtf8, encodeUtf8 } from '../state/utf8';
 import { setStatusLine } from '../state/report';
+import { wifiNetworkName } from '../state/networkName';
 
 export const NUS_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
 export const NUS_RX = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
@@ -294,8 +295,12 @@ export function startStatusMonitor(ctx: ControllerContext, link: BleLink): void 
       // A report while no transfer waits (a late one, one the device sends by itself, or
       // the next queued text's first ones right behind a completion) must not make the
       // status line claim something about a send.
-      if (ctx.getState().pendingTransfer !== undefined) handleStatus(ctx, message);
-      else logStatus(ctx, message);
+      const way = {
+        transport: 'bluetooth',
+        board: link.name ?? wifiNetworkName(ctx.getState().deviceId),
+      } as const;
+      if (ctx.getState().pendingTransfer !== undefined) handleStatus(ctx, message, way);
+      else logStatus(ctx, message, way);
     } catch {
       // A notification that cannot be read is dropped; the next one may be fine.
     }

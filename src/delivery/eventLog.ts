@@ -15,6 +15,7 @@ import {
   TYPING_COMPLETE,
   type StatusMessage,
 } from './statusMessages';
+import { reaches, type ReportWay } from './reportWay';
 import * as texts from './texts';
 import { nextTypingProgress } from './typingProgress';
 
@@ -68,16 +69,26 @@ function mismatchText(mismatch: FigureMismatch): string {
 function attribute(
   ctx: ControllerContext,
   message: StatusMessage,
+  way: ReportWay | undefined,
 ): { owner: ReportOwner | undefined; maybeSends?: boolean } {
   const { earlierTexts, sendOnBoard } = ctx.getState();
   if (sendOnBoard === undefined && earlierTexts.length === 0) return { owner: undefined };
   const now = Date.now();
-  const attribution = attributeReport(earlierTexts, sendOnBoard, message, now);
+  // Texts that went another way are not this report's; they stay as they are.
+  const here = way === undefined ? earlierTexts : earlierTexts.filter((t) => reaches(t, way));
+  const elsewhere = earlierTexts.filter((text) => !here.includes(text));
+  const attribution = attributeReport(here, sendOnBoard, message, now);
   const typedLate = attribution.delivered?.send;
+  // A text the app did not know of came this way: its reports come this way only.
+  const found = attribution.earlierTexts.map((text) =>
+    text.transport !== undefined || way === undefined
+      ? text
+      : { ...text, transport: way.transport },
+  );
   ctx.update((s) => {
     const next = {
       ...s,
-      earlierTexts: attribution.earlierTexts,
+      earlierTexts: [...elsewhere, ...found],
       ...(attribution.send !== undefined && { sendOnBoard: attribution.send }),
     };
     return typedLate === undefined ? next : withLateDelivery(next, typedLate, now);
@@ -89,11 +100,15 @@ function attribute(
  * Shows a device report of the running send, completes a waiting Bluetooth transfer on
  * "typing_complete", and fails it when the board's figures show it took another text than
  * was sent: less, or more. A report of an earlier text, or one before this send's whole text went out, is
- * only logged.
+ * only logged. Given the way the report came, only texts sent that way can own it.
  */
-export function handleStatus(ctx: ControllerContext, message: StatusMessage): ReportVerdict {
+export function handleStatus(
+  ctx: ControllerContext,
+  message: StatusMessage,
+  way?: ReportWay,
+): ReportVerdict {
   ctx.getState().pendingTransfer?.timeoutTimer.heard?.();
-  const { owner, maybeSends } = attribute(ctx, message);
+  const { owner, maybeSends } = attribute(ctx, message, way);
   if (owner === 'earlier') {
     appendEvent(ctx, texts.earlierTextReport(describeStatus(message)));
     if (ctx.getState().sendOnBoard?.handedOver !== true) return 'waiting';
@@ -150,8 +165,8 @@ export function handleStatus(ctx: ControllerContext, message: StatusMessage): Re
 }
 
 /** Logs a device report that came while no send waits; the status line stays as it is. */
-export function logStatus(ctx: ControllerContext, message: StatusMessage): void {
-  const { owner } = attribute(ctx, message);
+export function logStatus(ctx: ControllerContext, message: StatusMessage, way?: ReportWay): void {
+  const { owner } = attribute(ctx, message, way);
   const line = describeStatus(message);
   appendEvent(ctx, owner === 'earlier' ? texts.earlierTextReport(line) : line);
 }

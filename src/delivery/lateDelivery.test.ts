@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
-import { connectedApp } from '../../testing/bleScenario';
+import { connectedApp, quorvane } from '../../testing/bleScenario';
 import { advance, fakePlatform, flush } from '../../testing/fakePlatform';
 import { builtin, whereIs } from '../../testing/textPlaces';
 import { fakeWebSocketFactory, type FakeWebSocketFactory } from '../../testing/fakeWebSocket';
@@ -229,7 +229,9 @@ describe('over Bluetooth, a text given up on that the board then types whole', (
 
   const uncertain: readonly {
     name: string;
-    run: (scenario: Awaited<ReturnType<typeof connectedApp>>) => Promise<void>;
+    run: (
+      scenario: Awaited<ReturnType<typeof connectedApp>> & { sockets: FakeWebSocketFactory },
+    ) => Promise<void>;
   }[] = [
     {
       name: 'a board that took only part of the text',
@@ -281,10 +283,62 @@ describe('over Bluetooth, a text given up on that the board then types whole', (
         await next;
       },
     },
+    {
+      name: 'a board that then began another text: it dropped this one',
+      run: async ({ app, link }) => {
+        await givenUp(app, link, PATIENT_1, 'cancel');
+        // A text of another phone, or one the app no longer knows, shorter than this one.
+        link.notifyText(report({ type: 'typing_start', total: 12 }));
+        link.notifyText(report({ type: 'typing_progress', written: 12, total: 12 }));
+        link.notifyText(complete);
+      },
+    },
+    {
+      name: 'a completion over Bluetooth of a text given up on over Wi-Fi',
+      run: async ({ app, central, device, sockets }) => {
+        app.selectTransport('wifi');
+        const sending = sendFromTemplate(app, PATIENT_1);
+        await flush();
+        const socket = sockets.latest();
+        socket.open();
+        socket.receive(ack(PATIENT_1));
+        socket.receive(start(PATIENT_1));
+        app.cancelSend();
+        assert.equal(await sending, false);
+        app.selectTransport('bluetooth');
+        await flush();
+        const connecting = app.connectBluetooth();
+        await flush();
+        central.advertise(device);
+        await connecting;
+        assert.ok(app.getState().bleLink !== undefined, app.getState().statusLine);
+        // The radio's board finishes a text of its own; a board reports a text the way it came.
+        device.link.notifyText(complete);
+      },
+    },
+    {
+      name: 'a completion of another board once the Quorvane-ID named it',
+      run: async ({ app, link, central }) => {
+        await givenUp(app, link, PATIENT_1, 'cancel');
+        app.editDeviceId('043');
+        await flush();
+        const other = quorvane(43);
+        const connecting = app.connectBluetooth();
+        await flush();
+        central.advertise(other);
+        await connecting;
+        assert.equal(app.getState().bleLink, other.link, app.getState().statusLine);
+        other.link.notifyText(complete);
+      },
+    },
   ];
   for (const { name, run } of uncertain) {
     test(`counts nothing for ${name}`, async () => {
-      const scenario = await connectedApp();
+      const sockets = fakeWebSocketFactory();
+      const scenario = {
+        ...(await connectedApp({ parts: { createWebSocket: sockets.create } })),
+        sockets,
+      };
       await run(scenario);
       const state = scenario.app.getState();
       assert.ok(!whereIs(state, PATIENT_1).includes('history'), name);

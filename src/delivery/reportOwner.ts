@@ -273,7 +273,11 @@ export function attributeReport(
         };
         return earlier(movedUp([started, ...live.slice(index + 1)], now));
       }
-      return ours === 'own' ? own([]) : earlier(live);
+      if (ours === 'own') return own([]);
+      // The board begins a text the app does not know (another phone's, or one from before a
+      // restart): those it had begun are done with, dropped or ended unheard, and the
+      // completion that follows is that text's.
+      return earlier([unknownStart(message.total, now), ...live.filter((text) => !text.started)]);
     }
     case 'typing_progress': {
       // A board that sends no "typing_start": progress that counts only the running send's
@@ -324,6 +328,16 @@ function unknownText(
     acked: true,
     started: true,
     until: surelyDoneBy(now, total - (message.written ?? 0)),
+  };
+}
+
+/** A text the app does not know, which the board begins now. */
+function unknownStart(total: number | undefined, now: number): EarlierText {
+  return {
+    figures: total === undefined ? {} : { chars: total },
+    acked: true,
+    started: true,
+    until: surelyDoneBy(now, total ?? 0),
   };
 }
 

@@ -9,6 +9,7 @@ import { appendEvent, report, statusOf } from '../state/report';
 import { handleStatus, markTextHandedOver, reportCompletedInSilence } from './eventLog';
 import { withOutcomeOvertaken } from './lateDelivery';
 import { earlierText, outstandingTexts, sendOnBoard } from './reportOwner';
+import { reaches, sendTarget } from './reportWay';
 import { afterDelivery } from './sentRecords';
 import * as texts from './texts';
 import { sendProtocol } from './wifiTransport';
@@ -30,8 +31,9 @@ export interface Transports {
  * shortens the time-out.
  */
 export function wifiTransport(timeoutMs?: number): Transports['wifi'] {
-  return (ctx, text, token) =>
-    sendProtocol(
+  return (ctx, text, token) => {
+    const way = { transport: 'wifi', board: wifiNetworkName(ctx.getState().deviceId) } as const;
+    return sendProtocol(
       {
         createWebSocket: ctx.platform.createWebSocket,
         deviceAddress: ctx.platform.settings.deviceAddress,
@@ -41,9 +43,10 @@ export function wifiTransport(timeoutMs?: number): Transports['wifi'] {
         ...(timeoutMs !== undefined && { timeoutMs }),
       },
       text,
-      (message) => handleStatus(ctx, message),
+      (message) => handleStatus(ctx, message, way),
       token,
     );
+  };
 }
 
 /** Delivery over Bluetooth; only a run against a real device stand-in shortens the time-out. */
@@ -55,12 +58,6 @@ export const defaultTransports: Transports = {
   wifi: wifiTransport(),
   bluetooth: sendOverBluetooth,
 };
-
-/** The device a send goes to: the linked device's name over Bluetooth, else "Quorvane-{ID}". */
-function sendTarget(state: AppState): string {
-  const linked = state.transport === 'bluetooth' ? state.bleLink?.name : undefined;
-  return linked ?? wifiNetworkName(state.deviceId);
-}
 
 function withoutSendToken(state: AppState, token: CancelToken): AppState {
   if (state.sendToken !== token) return state;
@@ -104,12 +101,20 @@ export async function sendText(
   ctx.getState().sendToken?.abort();
   const token = createCancelToken();
   const { transport, statusNotifications } = ctx.getState();
-  // A board reports a text over the way it came, so a text given up on over the other
-  // transport can send nothing this send would hear.
-  const earlierTexts = outstandingTexts(ctx.getState().earlierTexts, Date.now())
-    .filter((earlier) => earlier.transport === undefined || earlier.transport === transport)
-    .map(withOutcomeOvertaken);
   const target = sendTarget(ctx.getState());
+  // A board reports a text over the way it came, so a text given up on over the other
+  // transport, or to another board, can send nothing this send would hear. It stays an
+  // earlier text of its own way, for a send that goes there again.
+  const now = Date.now();
+  const way = { transport, board: target };
+  const ahead = outstandingTexts(
+    ctx.getState().earlierTexts.filter((earlier) => reaches(earlier, way)),
+    now,
+  ).map(withOutcomeOvertaken);
+  const elsewhere = outstandingTexts(
+    ctx.getState().earlierTexts.filter((earlier) => !reaches(earlier, way)),
+    now,
+  ).map(withOutcomeOvertaken);
   ctx.update(
     ({
       typingProgress: _previousSend,
@@ -118,8 +123,8 @@ export async function sendText(
       ...s
     }) => ({
       ...s,
-      sendOnBoard: sendOnBoard(text, earlierTexts),
-      earlierTexts,
+      sendOnBoard: sendOnBoard(text, ahead),
+      earlierTexts: [...elsewhere, ...ahead],
       sendToken: token,
       sending: true,
       eventLog: [],
