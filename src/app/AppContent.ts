@@ -380,6 +380,11 @@ export class AppContent {
   handleIncomingLink = (link: string): Promise<void> =>
     templateFiles.handleIncomingLink(this.ctx, link);
 
+  /** A file that came while the editor held changes: opened in their place, or left. */
+  openWaitingImport = (): void => templateFiles.openWaitingImport(this.ctx);
+
+  keepEditingOverImport = (): void => templateFiles.keepEditingOverImport(this.ctx);
+
   // Usage editor
 
   openUsageEditor = (copy: Template, initialText: string): void =>

@@ -366,6 +366,7 @@ describe('template editor', () => {
       assert.deepEqual(app.getState().templateEditor, {
         open: true,
         importing: false,
+        typedInto: true,
         template: held,
       });
       app.backFromTemplateEditor();

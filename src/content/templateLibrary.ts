@@ -128,7 +128,10 @@ export function withTemplateEditor(state: AppState, template: Template): AppStat
 /** The editor on the unsaved template the app was ended with, saying so. */
 export function withRestoredTemplateEditor(state: AppState, template: Template): AppState {
   const opened = withTemplateEditor(state, template);
-  return { ...opened, templateEditor: { ...opened.templateEditor, restored: true } };
+  return {
+    ...opened,
+    templateEditor: { ...opened.templateEditor, restored: true, typedInto: true },
+  };
 }
 
 export type TemplateField = 'icon' | 'name' | 'text';
@@ -138,9 +141,17 @@ export function withTemplateField(state: AppState, field: TemplateField, text: s
   if (template === undefined) return state;
   return {
     ...state,
-    templateEditor: { ...state.templateEditor, template: { ...template, [field]: text } },
+    templateEditor: {
+      ...state.templateEditor,
+      typedInto: true,
+      template: { ...template, [field]: text },
+    },
   };
 }
+
+/** Whether the editor holds changes the crew typed (not a file just opened in it). */
+export const templateEditorHoldsTyping = (state: AppState): boolean =>
+  state.templateEditor.typedInto === true && templateEditorHoldsChanges(state);
 
 export function withTemplateEditorClosed(state: AppState): AppState {
   return { ...state, templateEditor: { open: false, importing: false } };

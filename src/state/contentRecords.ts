@@ -37,6 +37,15 @@ export interface OptionPickerState {
   readonly position?: ScreenPoint;
 }
 
+/** A template file that came in while the editor held changes, until the crew answers. */
+export interface WaitingImport {
+  readonly template: Template;
+  /** What is said once it is opened. */
+  readonly statusLine: string;
+  /** The link it came by, forgotten when the crew keeps editing so that it can be opened again. */
+  readonly link?: string;
+}
+
 export interface TemplateEditorState {
   readonly open: boolean;
   readonly template?: Template;
@@ -45,6 +54,9 @@ export interface TemplateEditorState {
   readonly closeAsked?: boolean;
   /** Opened at start on the unsaved template the app was ended with. */
   readonly restored?: boolean;
+  /** The crew has typed into it since it opened (a restored template was typed before). */
+  readonly typedInto?: boolean;
+  readonly waitingImport?: WaitingImport;
 }
 
 export interface UsageEditorState {

@@ -17,6 +17,7 @@ import {
 import { fakePlatform, flush, type FakePlatformParts } from '../../testing/fakePlatform';
 import { AppContent } from '../app/AppContent';
 import type { Template } from '../state/contentRecords';
+import { BUILTIN_TEMPLATES } from '../content/builtinTemplates';
 import { getFileNameFromUri, slugify, templateFileText } from './templateFiles';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0, 0);
@@ -28,6 +29,8 @@ const stroke: Template = {
   icon: '🧠',
   text: 'FAST: positiv\nSymptombeginn: 10:42 Uhr\n„Lysefenster“ prüfen – Stroke Unit',
 };
+
+const BUILTIN_REVERS = BUILTIN_TEMPLATES.find((t) => t.id === 'tpl_Revers') ?? stroke;
 
 function setUp(parts: FakePlatformParts = {}) {
   const fileSystem = new MemoryFileSystem();
@@ -530,6 +533,77 @@ describe('incoming links', () => {
       app.getState().eventLog.filter((line) => line.startsWith('Vorlage importiert')).length,
       1,
     );
+  });
+
+  describe('while the template editor holds changes', () => {
+    const editing = () => {
+      const scenario = withFile('content://p/x.qrv');
+      scenario.app.openTemplateEditor();
+      scenario.app.setTemplateField('name', 'Mein Entwurf');
+      scenario.app.setTemplateField('text', 'Was ich tippe');
+      return scenario;
+    };
+    const edited = (app: AppContent) => {
+      const template = app.getState().templateEditor.template;
+      return `${template?.name}: ${template?.text}`;
+    };
+
+    test('a link asks before it replaces them; „Weiter bearbeiten“ keeps them', async () => {
+      const { app } = editing();
+      await app.handleIncomingLink('content://p/x.qrv');
+      assert.equal(edited(app), 'Mein Entwurf: Was ich tippe', 'not replaced without a word');
+      assert.equal(app.getState().templateEditor.waitingImport?.template.name, stroke.name);
+      assert.equal(app.getState().templateEditor.importing, false);
+      app.keepEditingOverImport();
+      assert.equal(edited(app), 'Mein Entwurf: Was ich tippe');
+      assert.equal(app.getState().templateEditor.waitingImport, undefined);
+      assert.equal(
+        app.getState().statusLine,
+        'Vorlage „Übergabe Schlaganfall“ nicht geöffnet. Zum Importieren die Datei erneut öffnen.',
+      );
+      // Saved, the crew opens the file again: it is not taken for a repeat.
+      app.saveTemplate();
+      await app.handleIncomingLink('content://p/x.qrv');
+      assert.equal(app.getState().templateEditor.template?.name, stroke.name);
+    });
+
+    test('„Verwerfen“ opens the imported template and says so', async () => {
+      const { app } = editing();
+      await app.handleIncomingLink('content://p/x.qrv');
+      app.openWaitingImport();
+      const editor = app.getState().templateEditor;
+      assert.equal(editor.template?.name, stroke.name);
+      assert.equal(editor.waitingImport, undefined);
+      assert.equal(app.getState().statusLine, 'Vorlage importiert (x.qrv).');
+      assert.equal(app.getState().eventLog[0], `Vorlage importiert: ${stroke.name}`);
+    });
+
+    test('a second file while one waits takes its place; the first can be opened again', async () => {
+      const { app, fileSystem } = editing();
+      fileSystem.files.set('content://p/y.qrv', fixture('without-icon.qrv'));
+      await app.handleIncomingLink('content://p/x.qrv');
+      await app.handleIncomingLink('content://p/y.qrv');
+      assert.equal(app.getState().templateEditor.waitingImport?.template.name, 'Ohne Icon');
+      assert.deepEqual([...app.getState().handledLinks], ['content://p/y.qrv']);
+      assert.equal(edited(app), 'Mein Entwurf: Was ich tippe');
+    });
+
+    test('a file just opened from a link, not typed into, gives way to the next at once', async () => {
+      const { app, fileSystem } = withFile('content://p/x.qrv');
+      fileSystem.files.set('content://p/y.qrv', fixture('without-icon.qrv'));
+      await app.handleIncomingLink('content://p/x.qrv');
+      await app.handleIncomingLink('content://p/y.qrv');
+      assert.equal(app.getState().templateEditor.template?.name, 'Ohne Icon');
+      assert.equal(app.getState().templateEditor.waitingImport, undefined);
+    });
+
+    test('an editor left as it was opened is replaced at once', async () => {
+      const { app } = withFile('content://p/x.qrv');
+      app.openTemplateEditor(BUILTIN_REVERS);
+      await app.handleIncomingLink('content://p/x.qrv');
+      assert.equal(app.getState().templateEditor.template?.name, stroke.name);
+      assert.equal(app.getState().templateEditor.waitingImport, undefined);
+    });
   });
 
   test('a link whose import failed can be opened again', async () => {

@@ -1,8 +1,8 @@
 // Templates as small ".qrv" files: written and shared, read back from the picker or
 // from links that other apps hand to the app.
-import { withTemplateEditor } from '../content/templateLibrary';
+import { templateEditorHoldsTyping, withTemplateEditor } from '../content/templateLibrary';
 import { cappedTemplate, utf8ByteLength } from '../content/templateLimits';
-import type { Template } from '../state/contentRecords';
+import type { Template, WaitingImport } from '../state/contentRecords';
 import type { AppState } from '../state/appState';
 import { messageOf } from '../state/cancelToken';
 import type { ControllerContext } from '../state/context';
@@ -175,11 +175,34 @@ async function readTemplateFile(
 }
 
 /** Reads a template file and opens its template in the editor; failures go to the caller. */
-export async function importTemplateFromFile(
+export function importTemplateFromFile(
   ctx: ControllerContext,
   uri: string,
   fileName?: string,
   reportedSize?: number,
+): Promise<void> {
+  return importFile(ctx, uri, fileName, reportedSize);
+}
+
+const withoutLink = (s: AppState, link: string | undefined): AppState => {
+  if (link === undefined || !s.handledLinks.has(link)) return s;
+  const handledLinks = new Set(s.handledLinks);
+  handledLinks.delete(link);
+  return { ...s, handledLinks };
+};
+
+/**
+ * A file that came by `link` while the crew edits a template does not replace what they
+ * typed: it waits for their answer, as closing the editor would ask. A file the crew picked
+ * from the editor itself is what they asked for, and opens at once, as does one that
+ * follows another file nobody has typed into.
+ */
+async function importFile(
+  ctx: ControllerContext,
+  uri: string,
+  fileName?: string,
+  reportedSize?: number,
+  link?: string,
 ): Promise<void> {
   const content = await readTemplateFile(ctx, uri, reportedSize);
   const { template, cut } = templateFromFileText(content, Date.now());
@@ -193,8 +216,42 @@ export async function importTemplateFromFile(
       : cut
         ? texts.importedFromCut(shownName)
         : texts.importedFrom(shownName);
-  ctx.update((s) => ({ ...withTemplateEditor(s, template), ...statusOf(statusLine, 'success') }));
-  appendEvent(ctx, texts.importedEvent(displayText(template.name)));
+  const waiting: WaitingImport = { template, statusLine, ...(link !== undefined && { link }) };
+  if (link !== undefined && templateEditorHoldsTyping(ctx.getState())) {
+    ctx.update((s) => {
+      // An earlier file still waiting gives way; its link may be opened again.
+      const earlier = s.templateEditor.waitingImport;
+      const kept = earlier === undefined ? s : withoutLink(s, earlier.link);
+      return { ...kept, templateEditor: { ...kept.templateEditor, waitingImport: waiting } };
+    });
+    return;
+  }
+  openImported(ctx, waiting);
+}
+
+function openImported(ctx: ControllerContext, imported: WaitingImport): void {
+  ctx.update((s) => ({
+    ...withTemplateEditor(s, imported.template),
+    ...statusOf(imported.statusLine, 'success'),
+  }));
+  appendEvent(ctx, texts.importedEvent(displayText(imported.template.name)));
+}
+
+/** „Verwerfen“: the waiting file opens in the editor in place of the changes. */
+export function openWaitingImport(ctx: ControllerContext): void {
+  const waiting = ctx.getState().templateEditor.waitingImport;
+  if (waiting !== undefined) openImported(ctx, waiting);
+}
+
+/** „Weiter bearbeiten“: the changes stay; the file is not opened and can be opened again. */
+export function keepEditingOverImport(ctx: ControllerContext): void {
+  const waiting = ctx.getState().templateEditor.waitingImport;
+  if (waiting === undefined) return;
+  ctx.update((s) => {
+    const { waitingImport: _declined, ...templateEditor } = s.templateEditor;
+    return { ...withoutLink(s, waiting.link), templateEditor };
+  });
+  report(ctx, texts.importNotOpened(displayText(waiting.template.name)), 'neutral');
 }
 
 const withImporting = (state: AppState, importing: boolean): AppState => ({
@@ -301,7 +358,7 @@ export async function handleIncomingLink(
       ) {
         throw new Error(texts.FILE_OUTSIDE_APP);
       }
-      await importTemplateFromFile(ctx, location, fileName);
+      await importFile(ctx, location, fileName, undefined, key);
     } else {
       const directory = fileSystem.cacheDirectory() ?? fileSystem.documentDirectory();
       if (directory === undefined) throw new Error(texts.NO_CACHE);
@@ -311,7 +368,7 @@ export async function handleIncomingLink(
       if (copied === 'too-large') throw new Error(texts.FILE_TOO_LARGE);
       copy = target;
       fileName = fileName ?? getFileNameFromUri(target);
-      await importTemplateFromFile(ctx, target, fileName);
+      await importFile(ctx, target, fileName, undefined, key);
     }
   } catch (error) {
     ctx.update((s) => {

@@ -72,5 +72,7 @@ export const FILE_OUTSIDE_APP = 'Diese Datei liegt außerhalb der App und wird n
 export const INCOMING_COPY_NOT_DELETED =
   'Kopie der eingehenden Datei konnte nicht gelöscht werden.';
 export const importedEvent = (name: string): string => `Vorlage importiert: ${name}`;
+export const importNotOpened = (name: string): string =>
+  `Vorlage „${name}“ nicht geöffnet. Zum Importieren die Datei erneut öffnen.`;
 export const IMPORTING_SHARED = 'Importiere Vorlage aus Freigabe…';
 export const INCOMING_FILE_FAILED = 'Eingehende Datei konnte nicht verarbeitet werden.';

@@ -5,6 +5,7 @@ import { ResetConfirmation } from '../device/ResetConfirmation';
 import { DeleteConfirmation } from '../templates/DeleteConfirmation';
 import { DiscardConfirmation } from '../templates/DiscardConfirmation';
 import { TemplateActionsMenu } from '../templates/TemplateActionsMenu';
+import { ImportConfirmation } from '../templates/ImportConfirmation';
 import { TemplateCloseConfirmation } from '../templates/TemplateCloseConfirmation';
 import { TemplateEditorDialog } from '../templates/TemplateEditorDialog';
 import { UsageEditorDialog } from '../templates/UsageEditorDialog';
@@ -29,6 +30,7 @@ export function DialogLayers() {
       <DeleteConfirmation />
       <DiscardConfirmation />
       <TemplateCloseConfirmation />
+      <ImportConfirmation />
       <ResetConfirmation />
     </DialogStatusSlot.Provider>
   );

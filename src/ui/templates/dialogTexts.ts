@@ -16,6 +16,8 @@ export const TEMPLATE_CLOSE_TITLE = 'Änderungen verwerfen?';
 export const templateCloseText = (name: string): string =>
   `„${name}“ ist nicht gespeichert. Die Änderungen gehen verloren.`;
 export const KEEP_EDITING = 'Weiter bearbeiten';
+export const importReplacesText = (edited: string, imported: string): string =>
+  `Die Vorlage „${imported}“ aus einer Datei soll geöffnet werden. „${edited}“ ist nicht gespeichert. Die Änderungen gehen verloren.`;
 /** Over a template editor opened at start on what the app was ended with unsaved. */
 export const RESTORED_UNSAVED =
   'Nicht gespeichert: Die App wurde beendet, während diese Vorlage bearbeitet wurde. „Speichern“ übernimmt sie, „Abbrechen“ verwirft die Änderungen.';
