@@ -2,6 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenFocus } from '../focus';
+import { useOverlayStatus } from './dialogStatusSlot';
 import { type Palette, useThemed } from '../palette';
 
 /**
@@ -33,6 +34,9 @@ export function Overlay(props: {
   readonly children: ReactNode;
 }) {
   const styles = useThemed(makeStyles);
+  const renderStatus = useOverlayStatus();
+  // Last, above the backdrop and the content, where the send panel lies beneath.
+  const status = props.visible && renderStatus?.();
   const backdrop = (
     <Pressable
       accessibilityRole="button"
@@ -55,11 +59,13 @@ export function Overlay(props: {
         <View style={[styles.layer, styles.centred]}>
           {backdrop}
           {props.children}
+          {status}
         </View>
       ) : (
         <>
           {backdrop}
           {props.children}
+          {status}
         </>
       )}
     </Modal>

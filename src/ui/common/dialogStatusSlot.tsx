@@ -14,3 +14,11 @@ export type RenderDialogStatus = (props: DialogStatusProps) => ReactNode;
 export const DialogStatusSlot = createContext<RenderDialogStatus | undefined>(undefined);
 
 export const useDialogStatus = (): RenderDialogStatus | undefined => useContext(DialogStatusSlot);
+
+/**
+ * What a dialog over a dimmed backdrop shows of the app beneath: the running send, whose
+ * cancel the backdrop would otherwise take the tap from. The shell fills it in.
+ */
+export const OverlayStatusSlot = createContext<(() => ReactNode) | undefined>(undefined);
+
+export const useOverlayStatus = (): (() => ReactNode) | undefined => useContext(OverlayStatusSlot);

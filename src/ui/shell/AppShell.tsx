@@ -10,7 +10,7 @@ import { DialogLayers } from './DialogLayers';
 import { SendPanel } from './SendPanel';
 import { useSendProgress } from './useSendMotion';
 
-/** The black app surface with the frame and the send panel, and the dialogs above it. */
+/** The black app surface with the frame, the dialogs above it, and the send panel. */
 export function AppShell() {
   const styles = useThemed(makeStyles);
   const progress = useSendProgress();
@@ -21,10 +21,12 @@ export function AppShell() {
       <View style={styles.surface}>
         <StatusBar style="light" />
         <AppFrame progress={progress} />
-        <SendPanel progress={progress} />
-        {guarding && <TapShield />}
       </View>
       <DialogLayers />
+      {/* Above the option picker's backdrop, so a running send is cancelled with one tap;
+          dialogs of the system lie above it and show the running send themselves. */}
+      <SendPanel progress={progress} />
+      {guarding && <TapShield />}
     </>
   );
 }

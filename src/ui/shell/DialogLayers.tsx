@@ -1,5 +1,9 @@
 import { OptionPicker } from '../builder/OptionPicker';
-import { DialogStatusSlot, type RenderDialogStatus } from '../common/dialogStatusSlot';
+import {
+  DialogStatusSlot,
+  OverlayStatusSlot,
+  type RenderDialogStatus,
+} from '../common/dialogStatusSlot';
 import { HistoryDialog } from '../device/HistoryDialog';
 import { ResetConfirmation } from '../device/ResetConfirmation';
 import { DeleteConfirmation } from '../templates/DeleteConfirmation';
@@ -10,28 +14,33 @@ import { TemplateCloseConfirmation } from '../templates/TemplateCloseConfirmatio
 import { TemplateEditorDialog } from '../templates/TemplateEditorDialog';
 import { UsageEditorDialog } from '../templates/UsageEditorDialog';
 import { DialogSendStatus } from './DialogSendStatus';
+import { SendPanelOverLayer } from './SendPanel';
 
 const renderSendStatus: RenderDialogStatus = (props) => <DialogSendStatus {...props} />;
+const renderOverlayStatus = () => <SendPanelOverLayer />;
 
 /**
  * The dialogs of the screens, above the app surface, each shown while its own flag says
  * so. They come in together and in this order: a system dialog lies above those made
  * before it, so a later one here lies above an earlier one when both are shown. A
- * full-screen one covers the send panel and the outcome line, so it shows the send itself.
+ * full-screen one covers the send panel and the outcome line, so it shows the send itself;
+ * one over a backdrop shows the running send, for its cancel.
  */
 export function DialogLayers() {
   return (
     <DialogStatusSlot.Provider value={renderSendStatus}>
-      <TemplateEditorDialog />
-      <UsageEditorDialog />
-      <HistoryDialog />
-      <OptionPicker />
-      <TemplateActionsMenu />
-      <DeleteConfirmation />
-      <DiscardConfirmation />
-      <TemplateCloseConfirmation />
-      <ImportConfirmation />
-      <ResetConfirmation />
+      <OverlayStatusSlot.Provider value={renderOverlayStatus}>
+        <TemplateEditorDialog />
+        <UsageEditorDialog />
+        <HistoryDialog />
+        <OptionPicker />
+        <TemplateActionsMenu />
+        <DeleteConfirmation />
+        <DiscardConfirmation />
+        <TemplateCloseConfirmation />
+        <ImportConfirmation />
+        <ResetConfirmation />
+      </OverlayStatusSlot.Provider>
     </DialogStatusSlot.Provider>
   );
 }

@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { useId, useMemo } from 'react';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useController } from '../appContext';
@@ -10,6 +10,7 @@ import { type Palette, useThemed } from '../palette';
 import { MOTION_STOPS, panelBottomRoom, sendPanelMotion } from './sendPanelMotion';
 import { SendProgress } from './SendProgress';
 import { SendRunningRow } from './SendRunningRow';
+import * as texts from './texts';
 
 /**
  * The black strip under the frame while a send runs, with its cancel button; it stays
@@ -21,12 +22,10 @@ export interface SendPanelProps {
 }
 
 export function SendPanel(props: SendPanelProps) {
-  const styles = useThemed(makeStyles);
   const controller = useController();
   const sending = useAppState((s) => s.sending);
   const shown = useAppState((s) => s.sendPanelShown);
-  const { bottom } = useSafeAreaInsets();
-  const keyboard = useKeyboardRoom();
+  const place = usePanelPlace();
   const motion = useMemo(() => {
     const stops = MOTION_STOPS.map((p) => sendPanelMotion(p, 0, false, 0));
     return {
@@ -51,13 +50,7 @@ export function SendPanel(props: SendPanelProps) {
       importantForAccessibility={sending ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!sending}
       onLayout={(event) => controller.measureSendPanel(event.nativeEvent.layout?.height)}
-      style={[
-        styles.panel,
-        keyboard > 0
-          ? [styles.onKeyboard, { bottom: keyboard }]
-          : { paddingBottom: panelBottomRoom(bottom) },
-        { opacity: motion.opacity, transform: [{ translateY: motion.translateY }] },
-      ]}
+      style={[place, { opacity: motion.opacity, transform: [{ translateY: motion.translateY }] }]}
       testID="send-panel"
     >
       <SendRunningRow
@@ -68,6 +61,38 @@ export function SendPanel(props: SendPanelProps) {
       <SendProgress />
     </Animated.View>
   );
+}
+
+/**
+ * The running send in a dialog that lies over the panel with a backdrop, at the panel's
+ * place and with its look: a crew who sees a send going wrong cancels it at once, rather
+ * than after a first tap that only closes the dialog.
+ */
+export function SendPanelOverLayer() {
+  const place = usePanelPlace();
+  const sending = useAppState((s) => s.sending);
+  const hintId = useId();
+  if (!sending) return null;
+  return (
+    <View style={place} testID="send-over-layer">
+      {/* A question's own "Abbrechen" may stand beside it. */}
+      <SendRunningRow cancelLabel={texts.CANCEL_SEND_IN_DIALOG} hintId={hintId} />
+      <SendProgress />
+    </View>
+  );
+}
+
+/** Where the panel stands: under the frame, or on the keyboard while it is up. */
+function usePanelPlace(): StyleProp<ViewStyle> {
+  const styles = useThemed(makeStyles);
+  const { bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardRoom();
+  return [
+    styles.panel,
+    keyboard > 0
+      ? [styles.onKeyboard, { bottom: keyboard }]
+      : { paddingBottom: panelBottomRoom(bottom) },
+  ];
 }
 
 const CANCEL_HINT_ID = 'send-cancel-hint';

@@ -1,0 +1,63 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { BOUNCE_GUARD_MS } from '../../app/shell';
+import { FakeKeyboard } from '../../../testing/fakeKeyboard';
+import { fakeWebSocketFactory } from '../../../testing/fakeWebSocket';
+import { fakeHttp } from '../../../testing/fakeWifi';
+import { renderApp, settle, TEST_METRICS } from '../../../testing/renderApp';
+import { StyleSheet } from 'react-native';
+
+const tap = { nativeEvent: { pageX: 300, pageY: 300 } };
+
+function renderWifi() {
+  const http = fakeHttp();
+  http.answerWith(undefined);
+  const sockets = fakeWebSocketFactory();
+  const keyboard = new FakeKeyboard();
+  const app = renderApp(
+    { httpGet: http.get, createWebSocket: sockets.create, keyboard },
+    { initialState: { transport: 'wifi' } },
+  );
+  return { ...app, sockets, keyboard };
+}
+
+const pastBounce = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, BOUNCE_GUARD_MS + 50)));
+
+describe('a running send under a dialog with a backdrop', () => {
+  // The backdrop took the first tap on the panel's "Abbrechen" and only closed the
+  // dialog: a send going to the wrong board typed on meanwhile.
+  test('the template actions and the delete question offer its cancel while it runs, and only then', async () => {
+    const { controller } = renderWifi();
+    await settle();
+    await act(async () => void controller.sendText('Befund'));
+    fireEvent.press(screen.getByRole('button', { name: 'Optionen: Revers' }), tap);
+    const cancel = () => screen.getByRole('button', { name: 'Übertragung abbrechen' });
+    expect(cancel()).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Löschen' }));
+    await settle();
+    expect(screen.getByText('"Revers" wird dauerhaft entfernt.')).toBeOnTheScreen();
+    await pastBounce();
+    fireEvent.press(cancel());
+    await settle();
+    expect(controller.getState().sending).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Übertragung abbrechen' })).toBeNull();
+    // The question stays to be answered.
+    expect(screen.getByText('"Revers" wird dauerhaft entfernt.')).toBeOnTheScreen();
+  });
+
+  test('stands on the keyboard as the panel does', async () => {
+    const { controller, keyboard } = renderWifi();
+    await settle();
+    await act(async () => void controller.sendText('Befund'));
+    fireEvent.press(screen.getByRole('button', { name: 'Optionen: Revers' }), tap);
+    const place = () =>
+      StyleSheet.flatten(screen.getByTestId('send-over-layer').props.style) as { bottom?: number };
+    expect(place().bottom).toBe(0);
+    act(() => keyboard.show(300));
+    expect(place().bottom).toBe(300 + TEST_METRICS.insets.bottom);
+    expect(
+      within(screen.getByTestId('send-over-layer')).getByText('Übertragung läuft…'),
+    ).toBeOnTheScreen();
+  });
+});
