@@ -179,6 +179,19 @@ const TABLE = {
     abandons: true,
     cancel: () => ({ kind: 'while-typing' }),
   },
+  // The connection breaks off right after the board's "ack", before it begins the text: a
+  // board that types on types it in its turn (reporting to every connection, or to none),
+  // one that stops drops it; the next send meets whichever it is.
+  'wifi:drop-after-ack': {
+    transport: 'wifi',
+    device: (r) => ({
+      wifiFault: 'drop-after-ack',
+      typingCharsPerSecond: REALISTIC_TYPING_CPS,
+      wifiAbandoned: (['stop', 'type-on', 'type-on-report-all'] as const)[r.int(0, 2)],
+    }),
+    shortText: true,
+    abandons: true,
+  },
   'ble:abandoned-typing-on': {
     transport: 'bluetooth',
     device: () => ({ typingCharsPerSecond: REALISTIC_TYPING_CPS }),
@@ -234,5 +247,6 @@ export const ROUND: readonly SoakFault[] = [
   'wifi:take-half',
   'ble:lose-chunk',
   'wifi:abandoned-typing-on',
+  'wifi:drop-after-ack',
   'ble:abandoned-typing-on',
 ];

@@ -20,6 +20,7 @@ const LATE_CANCEL =
 
 const PATIENT_1 = 'Revers: Patient 1 lehnt Transport ab, aufgeklärt, RR 130/80.';
 const PATIENT_2 = 'Patient 2: wach, orientiert';
+const PATIENT_3 = 'Patient 3: Sturz, Platzwunde Stirn, versorgt';
 
 const report = (payload: object) => JSON.stringify(payload);
 const chars = (text: string) => Array.from(text).length;
@@ -416,6 +417,55 @@ describe('over Wi-Fi, a text given up on that the board then types whole', () =>
         [PATIENT_2, PATIENT_1],
       );
       assert.equal(app.getState().lastSentText, PATIENT_2);
+    });
+  }
+
+  // A board that dropped the text given up on (one that stops a text whose connection
+  // closed) and typed another one whose start went out before the next send's connection
+  // was open: the next send hears only that one's progress and end.
+  const others: readonly [string, string | undefined][] = [
+    ['a text the app does not know', undefined],
+    ['a text taken before its connection broke off', PATIENT_3],
+  ];
+  for (const [name, lost] of others) {
+    test(`after a cancel, the end of ${name} is not the cancelled text's`, async () => {
+      const app = await wifiApp();
+      const first = sendFromTemplate(app, PATIENT_1);
+      await flush();
+      const cancelled = sockets.latest();
+      cancelled.open();
+      cancelled.receive(ack(PATIENT_1));
+      cancelled.receive(start(PATIENT_1));
+      app.cancelSend();
+      assert.equal(await first, false);
+      const other = lost ?? 'Fremder Text';
+      if (lost !== undefined) {
+        const taken = app.sendText(lost);
+        await flush();
+        const socket = sockets.latest();
+        socket.open();
+        socket.receive(ack(lost));
+        socket.closeFromDevice(1006);
+        assert.equal(await taken, false);
+      }
+
+      const next = app.sendText(PATIENT_2);
+      await flush();
+      const socket = sockets.latest();
+      socket.open();
+      socket.receive(ack(PATIENT_2));
+      socket.receive(progress(other));
+      socket.receive(complete);
+      socket.receive(start(PATIENT_2));
+      socket.receive(progress(PATIENT_2));
+      socket.receive(complete);
+      assert.equal(await next, true, app.getState().statusLine);
+      assert.equal(
+        shownOutcome(app.getState())?.text,
+        `Übergeben an Quorvane-042 · ${clockTime(Date.now())}`,
+      );
+      assert.ok(!whereIs(app.getState(), PATIENT_1).includes('history'), 'the dropped text');
+      assert.deepEqual(app.getState().history[0]?.text, PATIENT_2);
     });
   }
 });

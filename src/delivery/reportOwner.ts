@@ -292,18 +292,28 @@ export function attributeReport(
       ) {
         return own([]);
       }
+      // Progress counts the text the board types: one that cannot count the oldest earlier
+      // text but a later one shows the board on that one, done with those before it (their
+      // start and end lost, as before the next send's connection); one that counts none,
+      // nor the running send's, a text the app does not know.
+      const index = total === undefined ? 0 : live.findIndex((text) => fitsChars(total, text));
+      const on = live[index];
+      if (on === undefined) {
+        const written = message.written ?? 0;
+        return earlier([unknownStart(total, now, written), ...live.filter((t) => !t.started)]);
+      }
       const charsLeft =
-        (total ?? first.figures.chars ?? first.figures.bytes ?? 0) - (message.written ?? 0);
-      const until = Math.max(first.until, surelyDoneBy(now, charsLeft));
+        (total ?? on.figures.chars ?? on.figures.bytes ?? 0) - (message.written ?? 0);
+      const until = Math.max(on.until, surelyDoneBy(now, charsLeft));
       // A board that sends no "typing_start" shows its start by its first progress.
       const begun = {
-        ...first,
+        ...on,
         acked: true,
         started: true,
         until,
-        ...(!first.started && mayBeSends(send, total) && { startMayBeSends: true }),
+        ...(!on.started && mayBeSends(send, total) && { startMayBeSends: true }),
       };
-      return earlier(replaced(live, 0, begun));
+      return earlier([begun, ...live.slice(index + 1)]);
     }
     default:
       return earlier(live);
@@ -331,13 +341,13 @@ function unknownText(
   };
 }
 
-/** A text the app does not know, which the board begins now. */
-function unknownStart(total: number | undefined, now: number): EarlierText {
+/** A text the app does not know, which the board types now, `written` of it so far. */
+function unknownStart(total: number | undefined, now: number, written = 0): EarlierText {
   return {
     figures: total === undefined ? {} : { chars: total },
     acked: true,
     started: true,
-    until: surelyDoneBy(now, total ?? 0),
+    until: surelyDoneBy(now, (total ?? 0) - written),
   };
 }
 
