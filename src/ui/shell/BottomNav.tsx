@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabName } from '../../state/appState';
@@ -65,6 +65,11 @@ function useFrameLift(): number {
   return useAppState((s) => (s.sendPanelShown ? s.sendPanelHeight : 0));
 }
 
+/**
+ * One tab. Its answer to a finger is the selection itself, so it keeps no pressed state:
+ * a `Pressable` rendered again as the finger went down and again as it lifted, inside the
+ * tap the switch is waiting on.
+ */
 const TabItem = memo(function TabItem(props: { tab: TabName; label: string }) {
   const colors = useColors();
   const styles = useThemed(makeStyles);
@@ -74,18 +79,21 @@ const TabItem = memo(function TabItem(props: { tab: TabName; label: string }) {
   const tint = selected ? colors.white : colors.navIdle;
   const large = useLargeText();
   return (
-    <Pressable
+    // The phone's touchable hands its role, name and selection to the view; the browser's
+    // keeps the view's own, so the view carries the selection too.
+    <TouchableWithoutFeedback
       accessibilityRole="tab"
       accessibilityLabel={props.label}
       aria-selected={selected}
       onPress={() => controller.showTab(props.tab)}
-      style={[styles.item, selected && styles.itemSelected]}
     >
-      <Icon size={sizes.navIcon} color={tint} />
-      <Text style={[styles.label, large && largeLook.nav, { color: tint }]} numberOfLines={1}>
-        {props.label}
-      </Text>
-    </Pressable>
+      <View aria-selected={selected} style={[styles.item, selected && styles.itemSelected]}>
+        <Icon size={sizes.navIcon} color={tint} />
+        <Text style={[styles.label, large && largeLook.nav, { color: tint }]} numberOfLines={1}>
+          {props.label}
+        </Text>
+      </View>
+    </TouchableWithoutFeedback>
   );
 });
 
@@ -118,6 +126,8 @@ const makeStyles = (colors: Palette) =>
       paddingVertical: spacing.sm,
       borderRadius: radius.lg + 2,
       minHeight: 56,
+      // A pointer shows it can be chosen, as over any other control.
+      cursor: 'pointer',
     },
     itemSelected: { backgroundColor: colors.navSelected },
     label: typeScale.nav,

@@ -75,6 +75,19 @@ describe('a tab switch', () => {
   });
 });
 
+describe('a finger on a tab', () => {
+  test('going down and lifting render nothing; the switch renders its two tabs', async () => {
+    await appWithEveryTabBuilt();
+    const tab = screen.getByRole('tab', { name: 'Schnell' });
+    expect(rendersDuring(() => fireEvent(tab, 'pressIn', { nativeEvent: {} }))).toEqual([]);
+    expect(rendersDuring(() => fireEvent(tab, 'pressOut', { nativeEvent: {} }))).toEqual([]);
+    const renders = await showTab('Schnell');
+    expect(renders.filter((r) => r.name === 'TabItem')).toHaveLength(2);
+    expect(among(renders, ['Pressable'])).toEqual([]);
+    expect(screen.getByRole('tab', { name: 'Schnell' })).toBeSelected();
+  });
+});
+
 describe('opening a dialog', () => {
   const openings: [string, Tab, () => void, string][] = [
     [
