@@ -95,14 +95,19 @@ export const isBlankBuilder = (state: AppState): boolean => isBlankMaps(state);
 
 /**
  * What a reset would have cleared, changed by `change`: a stored builder that a slow first
- * read brings only after a reset made while it ran. The reset holds, and "Rückgängig"
- * brings back the stored builder with it. After an edit since the reset there is nothing
- * to undo into: that is the new protocol.
+ * read brings only after a reset made while it ran (`settled`, the state right after that
+ * reset). The reset holds, and "Rückgängig" brings back the stored builder with it. After
+ * an edit, a second reset or an undo since that reset there is nothing to undo into: what
+ * the crew typed after "Neuer Patient" is another patient's, never to be mixed with it.
  */
 export function withBuilderBehindReset(
   state: AppState,
+  settled: AppState,
   change: (before: BuilderMaps) => BuilderMaps,
 ): AppState {
+  if (state.toggleIndexes !== settled.toggleIndexes || state.freeText !== settled.freeText) {
+    return state;
+  }
   const base =
     state.builderBeforeReset ??
     (isBlankBuilder(state)

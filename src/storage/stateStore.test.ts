@@ -873,6 +873,42 @@ describe('changes made while a load runs', () => {
     assert.equal(app.getState().builderBeforeReset, undefined);
     assert.equal(app.getState().freeText.tnc, 'neuer Patient');
   });
+
+  test('findings typed after „Neuer Patient“ and reset again come back alone, without the stored patient', async () => {
+    const store = new MemoryKeyValueStore({
+      [KEYS.freeText]: JSON.stringify({ arrival: 'Wohnung' }),
+      [KEYS.toggles]: JSON.stringify({ b_af: 2 }),
+    });
+    store.holdKeys(KEYS.freeText, KEYS.toggles);
+    const { app } = start({}, store);
+    await flush();
+    app.startNewPatient();
+    app.setBuilderField('tnc', 'neuer Patient');
+    app.resetBuilder();
+    store.releaseKeys();
+    await flush();
+    app.undoBuilderReset();
+    const state = app.getState();
+    assert.equal(state.freeText.tnc, 'neuer Patient');
+    assert.equal(state.freeText.arrival, createInitialFreeText().arrival, 'not the stored patient');
+    assert.equal(state.toggleIndexes.b_af, createInitialToggleIndexes().b_af);
+  });
+
+  test('a reset undone before the late read ends is not offered again over the fields it brought back', async () => {
+    const store = new MemoryKeyValueStore({
+      [KEYS.freeText]: JSON.stringify({ arrival: 'Wohnung' }),
+    });
+    store.holdKeys(KEYS.freeText, KEYS.toggles);
+    const { app } = start({}, store);
+    await flush();
+    app.setBuilderField('tnc', 'während des Lesens');
+    app.resetBuilder();
+    app.undoBuilderReset();
+    store.releaseKeys();
+    await flush();
+    assert.equal(app.getState().builderBeforeReset, undefined);
+    assert.equal(app.getState().freeText.tnc, 'während des Lesens');
+  });
 });
 
 describe('stored elements of the wrong shape', () => {

@@ -24,10 +24,20 @@ async function load(
 ): Promise<void> {
   const began = ctx.getState();
   const changed = new Set<StoredKey>();
-  const stopWatching = keys.flatMap((key) => {
-    const meanwhile = key.meanwhile;
-    return meanwhile === undefined ? [] : [store.watch(meanwhile, () => changed.add(key))];
-  });
+  // The state right after the value was settled while the read ran (a builder reset).
+  let settled: AppState | undefined;
+  const stopWatching = [
+    ...keys.flatMap((key) => {
+      const meanwhile = key.meanwhile;
+      return meanwhile === undefined ? [] : [store.watch(meanwhile, () => changed.add(key))];
+    }),
+    store.watch(
+      (s) => s[flag],
+      (isSet) => {
+        if (isSet && settled === undefined) settled = ctx.getState();
+      },
+    ),
+  ];
   const results = await Promise.all(keys.map((key) => read(ctx, key.key)));
   for (const stop of stopWatching) stop();
   if (!ctx.isOpen()) return;
@@ -39,11 +49,12 @@ async function load(
   // A builder reset made while the reads ran removed what they read; it wins, and what
   // was read is what "Rückgängig" brings back.
   if (ctx.getState()[flag]) {
+    const settledAt = settled ?? ctx.getState();
     const behind: Change[] = keys.flatMap((key, index) => {
       const result = results[index];
       return result instanceof Error || result === undefined
         ? []
-        : [key.settledMeanwhile(ctx, result, began)];
+        : [key.settledMeanwhile(ctx, result, began, settledAt)];
     });
     if (behind.length > 0) ctx.update((s) => behind.reduce((state, apply) => apply(state), s));
     return;

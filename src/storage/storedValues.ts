@@ -60,9 +60,10 @@ interface StoredValue<T> {
   readonly merge: (s: AppState, value: T, before: AppState) => AppState;
   /**
    * Takes a first read that ended after its value was settled while it ran (a builder
-   * reset), against `began`, the state when the read was issued; left out, it is dropped.
+   * reset), against `began`, the state when the read was issued, and `settled`, the state
+   * right after it was settled; left out, it is dropped.
    */
-  readonly behindReset?: (s: AppState, value: T, began: AppState) => AppState;
+  readonly behindReset?: (s: AppState, value: T, began: AppState, settled: AppState) => AppState;
   /** What is written; undefined removes the key. */
   readonly encode: (s: AppState) => string | undefined;
   /** The values whose change writes the key. */
@@ -104,6 +105,7 @@ export interface StoredKey {
     ctx: ControllerContext,
     stored: string | null,
     began: AppState,
+    settled: AppState,
   ) => Change;
 }
 
@@ -125,11 +127,11 @@ function storedKey<T>(value: StoredValue<T>): StoredKey {
       const read = value.decode(ctx, stored);
       return read === undefined ? unchanged : (s) => value.merge(s, read, before);
     },
-    settledMeanwhile: (ctx, stored, began) => {
+    settledMeanwhile: (ctx, stored, began, settled) => {
       const { behindReset } = value;
       if (behindReset === undefined) return unchanged;
       const read = value.decode(ctx, stored);
-      return read === undefined ? unchanged : (s) => behindReset(s, read, began);
+      return read === undefined ? unchanged : (s) => behindReset(s, read, began, settled);
     },
   };
 }
@@ -283,8 +285,8 @@ export const STORED_KEYS: readonly StoredKey[] = [
       ...s,
       freeText: mergedMap(s.freeText, entries, before.freeText),
     }),
-    behindReset: (s, entries, began) =>
-      withBuilderBehindReset(s, (before) => ({
+    behindReset: (s, entries, began, settled) =>
+      withBuilderBehindReset(s, settled, (before) => ({
         ...before,
         freeText: mergedMap(before.freeText, entries, began.freeText),
       })),
@@ -302,8 +304,8 @@ export const STORED_KEYS: readonly StoredKey[] = [
       ...s,
       toggleIndexes: mergedMap(s.toggleIndexes, entries, before.toggleIndexes),
     }),
-    behindReset: (s, entries, began) =>
-      withBuilderBehindReset(s, (before) => ({
+    behindReset: (s, entries, began, settled) =>
+      withBuilderBehindReset(s, settled, (before) => ({
         ...before,
         toggleIndexes: mergedMap(before.toggleIndexes, entries, began.toggleIndexes),
       })),
