@@ -134,6 +134,21 @@ export function withRestoredTemplateEditor(state: AppState, template: Template):
   };
 }
 
+/**
+ * The unsaved template the app was ended with, read at start. What the crew typed in an
+ * editor since this start is newer and stays; a draft the list already holds (saved just
+ * before the end) opens nothing. A file opened meanwhile, not typed into, does not take its
+ * place: it asks, as a file coming in while the crew types does.
+ */
+export function withTemplateDraftRestored(state: AppState, draft: Template): AppState {
+  if (templateEditorHoldsTyping(state)) return state;
+  const restored = withRestoredTemplateEditor(state, draft);
+  if (!templateEditorHoldsChanges(restored)) return state;
+  const file = state.templateEditor.openedFile;
+  if (file === undefined || !templateEditorHoldsChanges(state)) return restored;
+  return { ...restored, templateEditor: { ...restored.templateEditor, waitingImport: file } };
+}
+
 export type TemplateField = 'icon' | 'name' | 'text';
 
 export function withTemplateField(state: AppState, field: TemplateField, text: string): AppState {

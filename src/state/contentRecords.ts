@@ -57,6 +57,8 @@ export interface TemplateEditorState {
   /** The crew has typed into it since it opened (a restored template was typed before). */
   readonly typedInto?: boolean;
   readonly waitingImport?: WaitingImport;
+  /** The file from a link or the picker that the editor was opened on, while it holds it. */
+  readonly openedFile?: WaitingImport;
 }
 
 export interface UsageEditorState {

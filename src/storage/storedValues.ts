@@ -1,11 +1,7 @@
 // One description per stored key: how its text is read, how a read value is taken into
 // the state (at start, and after a read that had failed), and what is written.
 import { withBuilderBehindReset } from '../content/builderState';
-import {
-  templateEditorHoldsChanges,
-  unsavedTemplate,
-  withRestoredTemplateEditor,
-} from '../content/templateLibrary';
+import { unsavedTemplate, withTemplateDraftRestored } from '../content/templateLibrary';
 import { withEditsKept } from '../content/usageEditor';
 import { withProtocolKept } from '../delivery/undeliveredTexts';
 import type { AppState } from '../state/appState';
@@ -372,7 +368,7 @@ export const STORED_KEYS: readonly StoredKey[] = [
     key: STORAGE_KEYS.templateDraft,
     flag: 'templatesLoaded',
     decode: readTemplateDraft,
-    merge: (s, draft) => (templateEditorHoldsChanges(s) ? s : withRestoredTemplateEditor(s, draft)),
+    merge: withTemplateDraftRestored,
     encode: (s) => {
       const draft = unsavedTemplate(s);
       return draft === undefined ? undefined : json(storedTemplate(draft));

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { MemoryFileSystem, fakeLinks } from '../../testing/fakeFiles';
 import { fakePlatform, flush } from '../../testing/fakePlatform';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
 import { AppContent } from '../app/AppContent';
@@ -173,5 +174,55 @@ describe('the template editor keeps what is typed until the crew ends it', () =>
     await flush();
     assert.deepEqual(app.getState().templateEditor.template, stored);
     assert.equal(storedDraft(store) !== undefined, true, 'kept until the crew ends it');
+  });
+
+  test('a draft whose template was saved before the app was ended opens nothing', async () => {
+    // The list is written before the draft is removed: a kill between the two writes.
+    const saved = { ...revers, text: 'Revers geändert' };
+    const store = new MemoryKeyValueStore({
+      [TEMPLATES_KEY]: JSON.stringify(
+        BUILTIN_TEMPLATES.map((t) => (t.id === revers.id ? saved : t)),
+      ),
+      [DRAFT_KEY]: JSON.stringify(saved),
+    });
+    const { app } = run(store);
+    await flush();
+    assert.equal(app.getState().templateEditor.open, false, 'nothing unsaved to show');
+    assert.equal(store.data.has(DRAFT_KEY), false);
+  });
+
+  test('a file opened at start before the draft is read does not take the draft’s place: it asks', async () => {
+    const typed = { id: 'custom-1', name: 'Sturz', icon: '', text: 'Halb geschrieben' };
+    const link = 'content://messenger/media/Datei.qrv';
+    const fileSystem = new MemoryFileSystem();
+    fileSystem.files.set(
+      link,
+      JSON.stringify({
+        version: 1,
+        kind: 'quorvane-template',
+        template: { name: 'Aus Datei', text: 'Datei' },
+      }),
+    );
+    const store = new MemoryKeyValueStore({ [DRAFT_KEY]: JSON.stringify(typed) });
+    store.holdKeys(DRAFT_KEY, TEMPLATES_KEY);
+    const parts = fakePlatform({
+      keyValueStore: store,
+      fileSystem,
+      incomingLinks: fakeLinks(link),
+    });
+    const app = new AppContent(parts.platform);
+    app.start();
+    for (let i = 0; i < 4; i += 1) await flush();
+    assert.equal(app.getState().templateEditor.template?.name, 'Aus Datei', 'the file, meanwhile');
+    store.releaseKeys();
+    await flush();
+    const editor = app.getState().templateEditor;
+    assert.deepEqual(editor.template, typed, 'what was typed before the app was ended');
+    assert.equal(editor.waitingImport?.template.name, 'Aus Datei', 'the file asks');
+    assert.deepEqual(storedDraft(store), typed);
+    app.keepEditingOverImport();
+    assert.deepEqual(app.getState().templateEditor.template, typed);
+    assert.equal(app.getState().handledLinks.has(link), false, 'the file can be opened again');
+    app.close();
   });
 });

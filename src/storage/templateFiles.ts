@@ -230,10 +230,14 @@ async function importFile(
 }
 
 function openImported(ctx: ControllerContext, imported: WaitingImport): void {
-  ctx.update((s) => ({
-    ...withTemplateEditor(s, imported.template),
-    ...statusOf(imported.statusLine, 'success'),
-  }));
+  ctx.update((s) => {
+    const opened = withTemplateEditor(s, imported.template);
+    return {
+      ...opened,
+      templateEditor: { ...opened.templateEditor, openedFile: imported },
+      ...statusOf(imported.statusLine, 'success'),
+    };
+  });
   appendEvent(ctx, texts.importedEvent(displayText(imported.template.name)));
 }
 

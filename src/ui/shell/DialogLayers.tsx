@@ -30,8 +30,10 @@ export function DialogLayers() {
   return (
     <DialogStatusSlot.Provider value={renderSendStatus}>
       <OverlayStatusSlot.Provider value={renderOverlayStatus}>
-        <TemplateEditorDialog />
         <UsageEditorDialog />
+        {/* Above the usage editor: a template file that comes in while a handover is being
+            written opens here in sight, and the handover is there again once it is closed. */}
+        <TemplateEditorDialog />
         <HistoryDialog />
         <OptionPicker />
         <TemplateActionsMenu />

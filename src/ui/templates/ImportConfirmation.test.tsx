@@ -54,3 +54,44 @@ describe('a template file that comes in while a template is being written', () =
     expect(screen.getByLabelText('Titel der Vorlage').props.value).toBe('Sturz (Datei)');
   });
 });
+
+type Drawn = ReturnType<typeof screen.toJSON>;
+type DrawnNode = Exclude<NonNullable<Drawn>, readonly unknown[]>;
+
+describe('a template file that comes in while the usage editor is open', () => {
+  /** The testIDs of the full-screen dialogs drawn, bottom first: a later one lies above. */
+  const dialogsDrawn = (): string[] => {
+    const found: string[] = [];
+    const walk = (node: Drawn | DrawnNode | string): void => {
+      if (node === null || typeof node === 'string') return;
+      if (Array.isArray(node)) {
+        node.forEach(walk);
+        return;
+      }
+      const id: unknown = node.props.testID;
+      if (id === 'template-editor' || id === 'usage-editor') found.push(id);
+      node.children?.forEach(walk);
+    };
+    walk(screen.toJSON());
+    return found;
+  };
+
+  test('opens the template editor above it, and the handover text is there again after it', async () => {
+    const fileSystem = new MemoryFileSystem();
+    fileSystem.files.set(LINK, FILE);
+    const app = renderApp({ fileSystem });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Verwenden: Eigener Text' }));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('usage-text'), 'Pat. gestürzt, GCS 15');
+    await act(() => app.controller.handleIncomingLink(LINK));
+    await settle();
+    expect(dialogsDrawn()).toEqual(['usage-editor', 'template-editor']);
+    expect(screen.getByLabelText('Titel der Vorlage').props.value).toBe('Sturz (Datei)');
+    fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+    await settle();
+    expect(dialogsDrawn()).toEqual(['usage-editor']);
+    expect(screen.getByTestId('usage-text')).toHaveDisplayValue('Pat. gestürzt, GCS 15');
+    expect(app.controller.getState().usageEditor.selected?.text).toBe('Pat. gestürzt, GCS 15');
+  });
+});
