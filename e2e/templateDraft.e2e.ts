@@ -33,8 +33,12 @@ describe('a template being written survives the app being ended before „Speich
 
     await button(editor, 'Speichern').click();
     await editor.waitFor({ state: 'hidden' });
-    await openTab(page, 'Vorlagen');
+    // Where the editor was opened from: the crew sees their template in the list at once.
     await button(page, 'Verwenden: Sturz daheim').waitFor();
+    assert.equal(
+      await page.getByRole('tab', { name: 'Vorlagen' }).getAttribute('aria-selected'),
+      'true',
+    );
     await page.reload();
     await button(page, 'Neue Vorlage').waitFor();
     assert.equal(await editor.isVisible(), false, 'saved: nothing left to bring back');
