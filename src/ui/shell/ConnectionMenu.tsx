@@ -104,36 +104,41 @@ function Title({ landing, text }: { landing: Landing; text: string }) {
 
 const JoinForm = memo(function JoinForm(props: { title: string; landing: Landing }) {
   const styles = useThemed(makeStyles);
-  const controller = useController();
-  const deviceId = useAppState((s) => s.deviceId);
-  const joining = useAppState((s) => s.wifiJoining);
-  const networkName = wifiNetworkName(deviceId);
   return (
     <>
       <Title landing={props.landing} text={props.title} />
       <Text style={styles.text}>{texts.JOIN_TEXT}</Text>
       <DeviceIdField nameOf={wifiNetworkName} />
-      <Button
-        roomy
-        title={commonTexts.connectTo(networkName)}
-        busy={joining}
-        onPress={() => {
-          controller.closeConnectionMenu();
-          void controller.joinDeviceNetwork();
-        }}
-      />
+      <JoinButton />
     </>
   );
 });
 
+// The buttons name the device: they read the ID themselves, so a key in the ID field
+// draws them and the hint, not the form around them.
+function JoinButton() {
+  const controller = useController();
+  const networkName = useAppState((s) => wifiNetworkName(s.deviceId));
+  const joining = useAppState((s) => s.wifiJoining);
+  return (
+    <Button
+      roomy
+      title={commonTexts.connectTo(networkName)}
+      busy={joining}
+      onPress={() => {
+        controller.closeConnectionMenu();
+        void controller.joinDeviceNetwork();
+      }}
+    />
+  );
+}
+
 const BluetoothForm = memo(function BluetoothForm(props: { busy: boolean; landing: Landing }) {
   const styles = useThemed(makeStyles);
   const controller = useController();
-  const deviceId = useAppState((s) => s.deviceId);
   const autoConnect = useAppState((s) => s.autoConnect);
   const error = useAppState((s) => s.bleError);
   const { busy } = props;
-  const deviceName = bluetoothDeviceName(deviceId);
   return (
     <>
       <Title
@@ -147,15 +152,7 @@ const BluetoothForm = memo(function BluetoothForm(props: { busy: boolean; landin
         checked={autoConnect}
         onToggle={controller.toggleAutoConnect}
       />
-      <Button
-        roomy
-        title={commonTexts.connectTo(deviceName)}
-        busy={busy}
-        onPress={() => {
-          controller.closeConnectionMenu();
-          void controller.connectBluetooth();
-        }}
-      />
+      <BluetoothConnectButton busy={busy} />
       {busy && (
         <Button
           roomy
@@ -172,6 +169,22 @@ const BluetoothForm = memo(function BluetoothForm(props: { busy: boolean; landin
     </>
   );
 });
+
+function BluetoothConnectButton({ busy }: { readonly busy: boolean }) {
+  const controller = useController();
+  const deviceName = useAppState((s) => bluetoothDeviceName(s.deviceId));
+  return (
+    <Button
+      roomy
+      title={commonTexts.connectTo(deviceName)}
+      busy={busy}
+      onPress={() => {
+        controller.closeConnectionMenu();
+        void controller.connectBluetooth();
+      }}
+    />
+  );
+}
 
 const Summary = memo(function Summary(props: {
   label: string;

@@ -160,4 +160,28 @@ describe('the connection menu', () => {
     expect(controller.getState().probeRunning).toBe(false);
     expect(among(renders, ['BluetoothForm', 'DeviceIdField', 'CheckRow', 'Button'])).toEqual([]);
   });
+
+  test.each([
+    ['bluetooth', 'BluetoothForm'],
+    ['wifi', 'JoinForm'],
+  ] as const)(
+    'a key in its ID field over %s draws the hint and the button that name the device, not the form',
+    async (transport, form) => {
+      renderApp({}, { initialState: { transport } });
+      await settle();
+      fireEvent.press(screen.getByTestId('connection-chip'), {
+        nativeEvent: { pageX: 300, pageY: 40 },
+      });
+      await settle();
+      const field = screen.getAllByLabelText('Quorvane-ID').at(-1);
+      if (field === undefined) throw new Error('no ID field in the menu');
+      const renders = rendersDuring(() => fireEvent.changeText(field, '042'));
+      expect(among(renders, [form, 'Title', 'DeviceIdField', 'CheckRow'])).toEqual([]);
+      expect(renders.filter((r) => r.name === 'Text').map((r) => r.props.children)).toEqual([
+        'Es wird nach „Quorvane-042“ gesucht.',
+        'Mit Quorvane-042 verbinden',
+      ]);
+      expect(screen.getByRole('button', { name: 'Mit Quorvane-042 verbinden' })).toBeTruthy();
+    },
+  );
 });
