@@ -30,7 +30,8 @@ const REASON_SHARE_ON_KEYBOARD = 0.22;
  * they pressed send; it stays until dismissed or the next send starts. In a dialog over
  * the tabs it offers no next steps: those would act on the tabs the dialog covers, or
  * replace a text the crew is writing there; they wait on the tab. On the keyboard it is
- * kept short, and its next steps wait until the keyboard goes, for the same reason.
+ * kept short, and "Neuer Patient", which would clear the fields being typed in, waits
+ * until the keyboard goes; a failed send's resend is offered there as anywhere.
  */
 export const OutcomeLine = memo(function OutcomeLine(props: {
   readonly onLayout?: (event: LayoutChangeEvent) => void;
