@@ -49,6 +49,12 @@ describe('templates and device tabs in the shell', () => {
     expect(controller.getState().sending).toBe(true);
     expect(screen.getByRole('button', { name: 'Übertrage…' })).toBeDisabled();
     expect(screen.getByTestId('send-panel')).toHaveTextContent(/Verbinde mit Quorvane…/);
+    // A tap in the send's first moment is taken for a bounce of the tap that started it.
+    // Made at once: on a busy machine the steps below can outlast that moment.
+    expect(controller.getState().sendBounceGuard).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+    await settle();
+    expect(controller.getState().sending).toBe(true);
 
     // The phone's network name is read before the connection is made.
     await settle();
@@ -58,11 +64,12 @@ describe('templates and device tabs in the shell', () => {
       sockets.latest().receive('{"type":"ack","bytes":154}');
     });
     expect(sockets.latest().sent.map((text) => Buffer.byteLength(text))).toEqual([154]);
-    // A tap in the send's first moment is taken for a bounce of the tap that started it.
-    fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
-    await settle();
-    expect(controller.getState().sending).toBe(true);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 650)));
+    // Past that moment, however long the steps above took.
+    await act(async () => {
+      while (controller.getState().sendBounceGuard) {
+        await new Promise<void>((resolve) => setTimeout(resolve, 20));
+      }
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
     await settle();
 
