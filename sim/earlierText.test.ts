@@ -197,6 +197,104 @@ describe('reports of a text the app gave up on', () => {
     assert.deepEqual(sim.typed.slice(typed), [EARLIER, NEXT]);
   });
 
+  // A resend of a text the board took before: its figures in bytes and characters differ
+  // (umlauts, typographic quotes, an emoji), and the board counts what it types in characters.
+  const MIXED = `Übergabe: Schmerz 7/10 😀, „wach“, GCS 15 ${'äöü ß '.repeat(10)}Ende`;
+  const resends: readonly {
+    label: string;
+    transport: 'bluetooth' | 'wifi';
+    abandoned: SimulatorOptions['wifiAbandoned'];
+    lose: 'drop-after-ack' | 'late cancel';
+    typed: number;
+    recorded: number;
+  }[] = [
+    {
+      label: 'stop',
+      transport: 'wifi',
+      abandoned: 'stop',
+      lose: 'drop-after-ack',
+      typed: 1,
+      recorded: 1,
+    },
+    {
+      label: 'type-on',
+      transport: 'wifi',
+      abandoned: 'type-on',
+      lose: 'drop-after-ack',
+      typed: 2,
+      recorded: 1,
+    },
+    {
+      label: 'type-on-report-all',
+      transport: 'wifi',
+      abandoned: 'type-on-report-all',
+      lose: 'drop-after-ack',
+      typed: 2,
+      recorded: 1,
+    },
+    {
+      label: 'stop',
+      transport: 'wifi',
+      abandoned: 'stop',
+      lose: 'late cancel',
+      typed: 1,
+      recorded: 1,
+    },
+    {
+      label: 'type-on',
+      transport: 'wifi',
+      abandoned: 'type-on',
+      lose: 'late cancel',
+      typed: 2,
+      recorded: 1,
+    },
+    // Where the earlier copy's end is heard, it is recorded as typed after all.
+    {
+      label: 'type-on-report-all',
+      transport: 'wifi',
+      abandoned: 'type-on-report-all',
+      lose: 'late cancel',
+      typed: 2,
+      recorded: 2,
+    },
+    {
+      label: 'board',
+      transport: 'bluetooth',
+      abandoned: 'stop',
+      lose: 'late cancel',
+      typed: 2,
+      recorded: 2,
+    },
+  ];
+  for (const { label, transport, abandoned, lose, typed: copies, recorded } of resends) {
+    test(`${transport} (${label}): a resend of a text with umlauts and an emoji after a ${lose} is delivered once its own copy is typed`, async () => {
+      sim.setOptions({ wifiAbandoned: abandoned });
+      const app = suite.keep(await apps_[transport]());
+      const typed = sim.typed.length;
+      if (lose === 'drop-after-ack') {
+        sim.setOptions({ wifiFault: 'drop-after-ack' });
+        assert.equal(await app.sendText(MIXED), false);
+        sim.setOptions({ wifiFault: 'none' });
+      } else {
+        const count = sim.received.length;
+        const sending = app.sendText(MIXED);
+        await sim.waitForReceived(count + 1);
+        await pause(20);
+        app.cancelSend();
+        assert.equal(await sending, false);
+      }
+      assert.equal(await app.sendText(MIXED), true, app.getState().statusLine);
+      assert.equal(app.getState().statusLine, 'Protocol delivered.');
+      assert.deepEqual(
+        sim.typed.slice(typed),
+        Array<string>(copies).fill(MIXED),
+        'delivered before its own copy was typed',
+      );
+      assert.equal(app.getState().history.length, recorded);
+      assert.equal(app.getState().history[0]?.text, MIXED);
+    });
+  }
+
   test('bluetooth: a text the board never acknowledged holds up nothing', async () => {
     sim.setOptions({ bleFault: 'silent' });
     const app = await apps_.bluetooth();
