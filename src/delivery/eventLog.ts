@@ -12,6 +12,7 @@ import {
   describeStatus,
   reportTone,
   formatPlainNumber,
+  speaksOfText,
   TYPING_COMPLETE,
   type StatusMessage,
 } from './statusMessages';
@@ -107,7 +108,7 @@ export function handleStatus(
   message: StatusMessage,
   way?: ReportWay,
 ): ReportVerdict {
-  ctx.getState().pendingTransfer?.timeoutTimer.heard?.();
+  if (speaksOfText(message)) ctx.getState().pendingTransfer?.timeoutTimer.heard?.();
   const { owner, maybeSends } = attribute(ctx, message, way);
   if (owner === 'earlier') {
     appendEvent(ctx, texts.earlierTextReport(describeStatus(message)));

@@ -460,34 +460,42 @@ describe('send pipeline', () => {
       }
     }
 
-    test('a text taken but not begun that the board then dropped holds up the next send only briefly', async () => {
-      const app = controller();
-      await flush();
-      const first = app.sendText(acked);
-      await flush();
-      const lost = sockets.latest();
-      lost.open();
-      lost.receive('{"type":"ack","bytes":300}');
-      lost.closeFromDevice(1011, 'Gerät neu gestartet');
-      assert.equal(await first, false);
+    // What the board may say after its end without beginning another text.
+    const saysNoText: readonly [string, readonly string[]][] = [
+      ['says nothing more', []],
+      ['only reports something else', ['{"type":"info","message":"Akku 80 %"}', 'bereit']],
+    ];
+    for (const [name, after] of saysNoText) {
+      test(`a text taken but not begun that the board then dropped holds up the next send only briefly, when the board ${name}`, async () => {
+        const app = controller();
+        await flush();
+        const first = app.sendText(acked);
+        await flush();
+        const lost = sockets.latest();
+        lost.open();
+        lost.receive('{"type":"ack","bytes":300}');
+        lost.closeFromDevice(1011, 'Gerät neu gestartet');
+        assert.equal(await first, false);
 
-      // The board restarted without it: what comes now is the resent text's alone.
-      let delivered: boolean | undefined;
-      void app.sendText(acked).then((result) => (delivered = result));
-      await flush();
-      const socket = sockets.latest();
-      socket.open();
-      socket.receive('{"type":"ack","bytes":300}');
-      socket.receive('{"type":"typing_start","total":300}');
-      socket.receive('{"type":"typing_progress","written":300,"total":300}');
-      socket.receive('{"type":"typing_complete"}');
-      // No further text follows: the completion was the resent text's own.
-      await advance(5000, 50);
-      assert.equal(delivered, true, app.getState().statusLine);
-      assert.equal(app.getState().statusLine, 'Protocol delivered.');
-      assert.equal(app.getState().history[0]?.text, acked);
-      assert.deepEqual(app.getState().earlierTexts, []);
-    });
+        // The board restarted without it: what comes now is the resent text's alone.
+        let delivered: boolean | undefined;
+        void app.sendText(acked).then((result) => (delivered = result));
+        await flush();
+        const socket = sockets.latest();
+        socket.open();
+        socket.receive('{"type":"ack","bytes":300}');
+        socket.receive('{"type":"typing_start","total":300}');
+        socket.receive('{"type":"typing_progress","written":300,"total":300}');
+        socket.receive('{"type":"typing_complete"}');
+        for (const report of after) socket.receive(report);
+        // No further text follows: the completion was the resent text's own.
+        await advance(5000, 50);
+        assert.equal(delivered, true, app.getState().statusLine);
+        assert.equal(app.getState().statusLine, 'Protocol delivered.');
+        assert.equal(app.getState().history[0]?.text, acked);
+        assert.deepEqual(app.getState().earlierTexts, []);
+      });
+    }
 
     test('progress of a text the app does not know (typed on after the app restarted) is not the send’s', async () => {
       const app = controller();

@@ -14,6 +14,22 @@ export interface StatusMessage {
 /** The report kind that ends a delivery. */
 export const TYPING_COMPLETE = 'typing_complete';
 
+const TEXT_REPORTS: ReadonlySet<string | undefined> = new Set([
+  'ack',
+  'typing_start',
+  'typing_progress',
+  TYPING_COMPLETE,
+  'error',
+]);
+
+/**
+ * Whether a report is about a text the board holds. Only such a report breaks the board's
+ * silence after a completion that waits on it: a note of something else begins no text.
+ */
+export function speaksOfText(message: StatusMessage): boolean {
+  return TEXT_REPORTS.has(message.type);
+}
+
 /**
  * Reads a received text into a report. A text that is not JSON, and JSON that is not an
  * object (a number, a string, an array, true, false, null), become a plain "message"

@@ -1,6 +1,11 @@
 import type { SocketMessageEvent, WebSocketConnection, WebSocketFactory } from '../platform/types';
 import { abortedError, type CancelToken } from '../state/cancelToken';
-import { parseStatusPayload, TYPING_COMPLETE, type StatusMessage } from './statusMessages';
+import {
+  parseStatusPayload,
+  speaksOfText,
+  TYPING_COMPLETE,
+  type StatusMessage,
+} from './statusMessages';
 import { startSendTimer } from './sendTimeout';
 import * as texts from './texts';
 import { displayText } from '../state/displayText';
@@ -169,7 +174,7 @@ export function sendProtocol(
         return;
       }
       const message = safeParse(received);
-      timer.heard();
+      if (speaksOfText(message)) timer.heard();
       let verdict: StatusVerdict | void = undefined;
       try {
         verdict = onStatus?.(message);
