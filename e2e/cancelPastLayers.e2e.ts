@@ -85,4 +85,36 @@ for (const size of [
       await button(page, 'Verwenden: Revers').waitFor();
     });
   });
+
+  describe(`a tall option picker opened low during a send at ${size.width}×${size.height}`, () => {
+    const app = appInBrowser({ typingCharsPerSecond: 15 }, size);
+
+    test('ends above the send panel: its last row can be chosen', async () => {
+      const { page } = app();
+      await openTab(page, 'Gerät');
+      await page.getByRole('radio', { name: 'WiFi' }).click();
+      await startSend(page);
+      // A chip with four phrases, brought to the middle of what the frame shows, low enough for the picker to reach its lowest top.
+      const chip = page.getByRole('button', { name: 'wach, ansprechbar (A)', exact: true });
+      await chip.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+      await chip.click();
+      const picker = page.getByRole('dialog', { name: 'Auswahl' });
+      await picker.waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `picker-during-send-${at}`);
+      const hide = picker.getByRole('radio', { name: 'Ausblenden' });
+      const row = await hide.boundingBox();
+      const panel = await page.getByTestId('send-panel').boundingBox();
+      assert.ok(row !== null && panel !== null);
+      assert.ok(
+        row.y + row.height <= panel.y,
+        `last row ends ${row.y + row.height}, panel at ${panel.y}`,
+      );
+      // A click the panel would take fails here.
+      await hide.click({ timeout: 2000 });
+      await picker.waitFor({ state: 'detached' });
+      await button(page.getByTestId('send-panel'), 'Abbrechen').click();
+      await cancelled(page);
+    });
+  });
 }

@@ -1,14 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { toggleDetail, type ToggleDetail } from '../../content/builderDefinition';
 import type { OptionPickerState } from '../../state/contentRecords';
@@ -16,6 +8,7 @@ import { useAppState, useController, useTypedText } from '../appContext';
 import { useBackCloses } from '../common/backPress';
 import { Button } from '../common/Button';
 import { TextField } from '../common/TextField';
+import { useKeyboardRoom } from '../common/useKeyboardRoom';
 import { PopoverFrame } from '../common/PopoverFrame';
 import { useDialogFocus } from '../focus/dialogs';
 import { radius, sizes, spacing, type as typeScale } from '../theme';
@@ -79,16 +72,20 @@ function PickerPopover(props: { picker: OptionPickerState; landing: Landing }) {
   const styles = useThemed(makeStyles);
   const controller = useController();
   const { picker } = props;
-  const keyboard = useAppState((s) => s.keyboardHeight);
-  const window = useWindowDimensions();
+  // Measured as the send panel stands: on the app's own height (a browser's window is made
+  // smaller for its keyboard, which would count the keyboard twice) and the keyboard's room.
+  const keyboard = useKeyboardRoom();
+  const sendPanel = useAppState((s) => (s.sendPanelShown ? s.sendPanelHeight : 0));
+  const frame = useSafeAreaFrame();
   const geometry = useMemo(
     () =>
       pickerGeometry(
-        picker.position ?? { x: window.width / 2, y: window.height / 2 },
-        window,
+        picker.position ?? { x: frame.width / 2, y: frame.height / 2 },
+        frame,
         keyboard,
+        sendPanel,
       ),
-    [picker.position, window, keyboard],
+    [picker.position, frame, keyboard, sendPanel],
   );
   const rows = useMemo(() => pickerRows(picker, texts.HIDE_OPTION), [picker]);
   const detail = toggleDetail(picker.tokenId);

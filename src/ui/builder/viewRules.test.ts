@@ -160,4 +160,18 @@ describe('option picker geometry', () => {
   for (const [name, position, window, keyboard, expected] of rows) {
     test(name, () => assert.deepEqual(pickerGeometry(position, window, keyboard), expected));
   }
+  // The send panel is drawn above the picker: its rows must end above the panel's top.
+  const duringSend: [string, number, number, Partial<ReturnType<typeof pickerGeometry>>][] = [
+    ['a send panel lifts a low popover by its height', 0, 96, { top: 180, maxHeight: 440 }],
+    ['keyboard and the panel on it both count', 270, 56, { top: 80, maxHeight: 210 }],
+    ['a negative panel height counts as 0', 0, -20, { top: 276, maxHeight: 536 }],
+  ];
+  for (const [name, keyboard, panel, expected] of duringSend) {
+    test(name, () => {
+      const g = pickerGeometry({ x: 180, y: 600 }, { width: 360, height: 640 }, keyboard, panel);
+      assert.deepEqual({ top: g.top, maxHeight: g.maxHeight }, expected);
+      // Its last row (at most 340 high at the lowest top) stays above the panel.
+      if (g.top > 80) assert.ok(g.top + 340 <= 640 - keyboard - Math.max(0, panel) - 24);
+    });
+  }
 });
