@@ -42,7 +42,12 @@ for (const size of [
 ]) {
   const at = `${size.width}x${size.height}`;
   describe(`a send seen from a dialog at ${size.width}×${size.height}`, () => {
-    const app = appInBrowser({ typingCharsPerSecond: 250 }, size, undefined, true);
+    const app = appInBrowser(
+      { typingCharsPerSecond: 250, phoneNetwork: 'Quorvane' },
+      size,
+      undefined,
+      true,
+    );
 
     test('the usage editor shows the running send, lets it be cancelled, and says how it ended', async () => {
       const { page, sim } = app();

@@ -53,7 +53,12 @@ for (const size of [
 ]) {
   const at = `${size.width}x${size.height}`;
   describe(`the outcome line of the last send at ${size.width}×${size.height}`, () => {
-    const app = appInBrowser({ typingCharsPerSecond: 3000 }, size, undefined, true);
+    const app = appInBrowser(
+      { typingCharsPerSecond: 3000, phoneNetwork: 'Quorvane' },
+      size,
+      undefined,
+      true,
+    );
 
     test('a failed builder send says so on the builder tab, on every tab, in the window', async () => {
       const { page, sim } = app();
@@ -152,7 +157,7 @@ describe('the outcome line over Bluetooth', () => {
 
 describe('the next patient after a delivered builder send', () => {
   const app = appInBrowser(
-    { typingCharsPerSecond: 3000 },
+    { typingCharsPerSecond: 3000, phoneNetwork: 'Quorvane' },
     { width: 360, height: 640 },
     undefined,
     true,

@@ -119,7 +119,10 @@ const CASES: readonly Case[] = [
 ];
 
 describe('the focus and the live region in the browser build', () => {
-  const app = appInBrowser({ typingCharsPerSecond: 60 }, { width: 360, height: 640 });
+  const app = appInBrowser(
+    { typingCharsPerSecond: 60, phoneNetwork: 'Quorvane' },
+    { width: 360, height: 640 },
+  );
 
   for (const place of CASES) {
     test(`${place.name} takes the focus and gives it back to its opener`, async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { button } from './crew';
 import { appInBrowser, openTab, screenshot, waitForStatus } from './harness';
 
 describe('connection test over Wi-Fi in the browser build', () => {
@@ -58,5 +59,33 @@ describe('connection test over Wi-Fi in the browser build', () => {
     await page.getByRole('button', { name: 'Test senden' }).click();
     await waitForStatus(page, 'Protocol delivered.');
     assert.equal(sim.received.length, 3);
+  });
+});
+
+describe('which board a Wi-Fi send reached, in the browser build', () => {
+  const app = appInBrowser({ typingCharsPerSecond: 5000 }, { width: 412, height: 870 });
+
+  test('on a network the phone cannot name the board is not called checked; once joined it is', async () => {
+    const { page, sim } = app();
+    const line = page.getByTestId('outcome-line');
+    await openTab(page, 'Gerät');
+    await page.getByRole('radio', { name: 'WiFi' }).click();
+    await page.getByLabel('Quorvane-ID').fill('042');
+    await button(page, 'Test senden').click();
+    await line
+      .getByText(
+        /^Übergeben an das Gerät im WLAN · \d\d:\d\d, WLAN-Name nicht geprüft: Bitte prüfen, ob es Quorvane-042 war\.$/,
+      )
+      .waitFor({ timeout: 10000 });
+    assert.equal(sim.received.length, 1, 'the text still went');
+    await screenshot(page, 'wifi-network-unchecked');
+
+    await openTab(page, 'Gerät');
+    await button(page, 'Mit Quorvane-042 verbinden').click();
+    await page.getByTestId('current-ssid').getByText('Quorvane-042').waitFor();
+    await openTab(page, 'Gerät');
+    await button(page, 'Test senden').click();
+    await line.getByText(/^Übergeben an Quorvane-042 · \d\d:\d\d$/).waitFor({ timeout: 10000 });
+    assert.equal(sim.received.length, 2);
   });
 });

@@ -34,7 +34,7 @@ export interface AccessPoint {
 }
 
 export function createAccessPoint(hooks: DeviceHooks): AccessPoint {
-  let currentSsid: string | undefined;
+  let currentSsid: string | undefined = hooks.options().phoneNetwork;
   const heldJoins = new Set<ReturnType<typeof setTimeout>>();
 
   const join = (body: string, response: ServerResponse) => {

@@ -11,6 +11,7 @@ import { shownUndelivered } from '../src/delivery/undeliveredTexts';
 import { createBridgeCentral } from '../src/platform/web/bleBridgeCentral';
 import type { AppState } from '../src/state/appState';
 import { fakePlatform } from '../testing/fakePlatform';
+import { fakeWifi } from '../testing/fakeWifi';
 import { nodeWebSocket } from '../testing/nodeWebSocket';
 import { simulatorSuite, until, untilBoardIdle } from '../testing/simulatorSuite';
 
@@ -34,6 +35,8 @@ describe('a text cancelled too late that the board types whole', () => {
     const sim = suite.sim;
     const { platform } = fakePlatform({
       createWebSocket: nodeWebSocket,
+      // The crew's phone is on the board's network, so a Wi-Fi send can tell it was this board.
+      wifi: fakeWifi({ on: 'Quorvane-042' }).control,
       settings: { deviceAddress: sim.address },
       bluetooth: {
         kind: 'loaded',

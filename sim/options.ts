@@ -86,6 +86,11 @@ export interface SimulatorOptions {
   readonly wifiJoinFault: WifiJoinFault;
   /** The ID the simulated Quorvane advertises ("Quorvane-{ID}"). */
   readonly deviceId: string;
+  /**
+   * The network the phone is on before any join, as one it joined earlier; unset: none it
+   * can name, as a phone whose network name cannot be read.
+   */
+  readonly phoneNetwork?: string;
   /** How its manufacturer data carry the code, or "none" for a device without one. */
   readonly bleCodeFormat: BleCodeFormat;
   readonly bleAdvertiseIntervalMs: number;

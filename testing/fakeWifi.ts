@@ -10,19 +10,21 @@ export interface FakeWifiOptions {
   readonly readable?: boolean;
   /** Whether the library offers binding the app to the joined network. */
   readonly binding?: boolean;
+  /** The network the phone is already on, as a crew that joined it before the app started. */
+  readonly on?: string;
 }
 
 export function fakeWifi(options: FakeWifiOptions = {}) {
-  const { newer = true, older = true, readable = true, binding = true } = options;
+  const { newer = true, older = true, readable = true, binding = true, on } = options;
   const joins: (WifiJoinRequest | readonly [string, string, boolean, boolean])[] = [];
   /** What happened in order: joins and bindings, so that a test sees which came first. */
   const steps: string[] = [];
   let bindFailure: Error | undefined;
   let holdBinding = false;
   let joinFailure: Error | undefined;
-  // The phone starts on no network it can name; a join puts it on the joined one, quoted
-  // as Android reports a network name.
-  let current: string | Error = new Error('CouldNotDetectSSID');
+  // Unless told otherwise the phone starts on no network it can name; a join puts it on the
+  // joined one, quoted as Android reports a network name.
+  let current: string | Error = on === undefined ? new Error('CouldNotDetectSSID') : `"${on}"`;
   let holdJoin: (() => void) | undefined;
   let holding = false;
   const join = async (ssid: string) => {

@@ -60,6 +60,13 @@ describe('outcome line', () => {
       'orange',
     ],
     [
+      'typed over a Wi-Fi network whose name was not read: the board is not named as the one',
+      { delivered: true, networkUnchecked: true, target: 'Quorvane-042', endedAt: at, text: 'x' },
+      'Übergeben an das Gerät im WLAN · 20:56, WLAN-Name nicht geprüft: Bitte prüfen, ob es Quorvane-042 war.',
+      true,
+      'orange',
+    ],
+    [
       "not delivered: the send's own reason",
       {
         delivered: false,

@@ -12,7 +12,10 @@ import * as texts from './texts';
 export interface OutcomeLine {
   readonly text: string;
   readonly delivered: boolean;
-  /** Green for a text the board typed, orange for one it never confirmed, red for none. */
+  /**
+   * Green for a text the board typed, orange for one it never confirmed or a board that
+   * could not be told apart, red for none.
+   */
   readonly tone: 'green' | 'orange' | 'red';
 }
 
@@ -31,6 +34,13 @@ export function outcomeLine(outcome: SendOutcome): OutcomeLine {
   if (outcome.unconfirmed === true) {
     return {
       text: texts.sentUnconfirmedTo(outcome.target, time),
+      delivered: true,
+      tone: 'orange',
+    };
+  }
+  if (outcome.networkUnchecked === true) {
+    return {
+      text: texts.handedOverUncheckedTo(outcome.target, time),
       delivered: true,
       tone: 'orange',
     };

@@ -277,7 +277,10 @@ describe('what a screen reader is told', () => {
   function setUpWifi() {
     mock.timers.enable({ apis: ['setTimeout', 'Date'], now: 1_000_000 });
     const sockets = fakeWebSocketFactory();
-    const parts = fakePlatform({ createWebSocket: sockets.create });
+    const parts = fakePlatform({
+      createWebSocket: sockets.create,
+      wifi: fakeWifi({ on: 'Quorvane' }).control,
+    });
     parts.http.answerWith(undefined);
     const app = new AppContent(parts.platform, {
       initialState: { transport: 'wifi', protocolDraft: { draft: '', loading: false } },

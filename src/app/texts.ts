@@ -16,6 +16,12 @@ export const lateDeliveredTo = (target: string, time: string): string =>
  */
 export const sentUnconfirmedTo = (target: string, time: string): string =>
   `Gesendet an ${target} · ${time}, ohne Rückmeldung: Bitte prüfen, ob alles getippt wurde.`;
+/**
+ * The outcome line of a Wi-Fi send typed whole while the phone's network name could not be
+ * read: the board at the device address took it, which may have been another one.
+ */
+export const handedOverUncheckedTo = (target: string, time: string): string =>
+  `Übergeben an das Gerät im WLAN · ${time}, WLAN-Name nicht geprüft: Bitte prüfen, ob es ${target} war.`;
 /** The outcome line of a send that did not arrive, with the send's own reason. */
 export const notDelivered = (reason: string): string => `Nicht übergeben: ${reason}`;
 /** The name under which a text that did not arrive opens again in the usage editor. */

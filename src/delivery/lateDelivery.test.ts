@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import { connectedApp, quorvane } from '../../testing/bleScenario';
 import { advance, fakePlatform, flush } from '../../testing/fakePlatform';
+import { fakeWifi } from '../../testing/fakeWifi';
 import { builtin, whereIs } from '../../testing/textPlaces';
 import { fakeWebSocketFactory, type FakeWebSocketFactory } from '../../testing/fakeWebSocket';
 import { AppContent } from '../app/AppContent';
@@ -367,7 +368,10 @@ describe('over Wi-Fi, a text given up on that the board then types whole', () =>
   });
 
   async function wifiApp(): Promise<AppContent> {
-    const { platform, http } = fakePlatform({ createWebSocket: sockets.create });
+    const { platform, http } = fakePlatform({
+      createWebSocket: sockets.create,
+      wifi: fakeWifi({ on: 'Quorvane-042' }).control,
+    });
     http.answerWith(undefined);
     const app = new AppContent(platform, {
       initialState: { transport: 'wifi', deviceId: '042' },

@@ -19,9 +19,18 @@ export function sendRefused(state: AppState, text: string): boolean {
   return state.sending || state.protocolDraft.loading || text.trim() === '';
 }
 
+/**
+ * What a Wi-Fi send learnt of the network it went over. The board does not say who it is
+ * over Wi-Fi, so only the phone's network name tells it was the one meant.
+ */
+export interface WifiSent {
+  /** The phone's network name could not be read, so the board it reached was not checked. */
+  readonly networkUnchecked: boolean;
+}
+
 /** The transports, so that tests of the pipeline can replace them. */
 export interface Transports {
-  wifi(ctx: ControllerContext, text: string, token: CancelToken): Promise<void>;
+  wifi(ctx: ControllerContext, text: string, token: CancelToken): Promise<WifiSent | void>;
   bluetooth(ctx: ControllerContext, text: string, token: CancelToken): Promise<void>;
 }
 
@@ -136,8 +145,10 @@ export async function sendText(
   );
 
   try {
+    let networkUnchecked = false;
     if (transport === 'wifi') {
-      await transports.wifi(ctx, text, token);
+      const sent = await transports.wifi(ctx, text, token);
+      networkUnchecked = sent?.networkUnchecked === true;
       ctx.update((s) => ({ ...s, deviceReachable: true }));
     } else {
       await transports.bluetooth(ctx, text, token);
@@ -152,6 +163,7 @@ export async function sendText(
         endedAt: Date.now(),
         text,
         ...(unconfirmed && { unconfirmed }),
+        ...(networkUnchecked && { networkUnchecked }),
       },
     }));
     return true;

@@ -6,6 +6,7 @@ import { fakeWebSocketFactory } from '../../testing/fakeWebSocket';
 import { fakeWifi } from '../../testing/fakeWifi';
 import type { WifiControl } from '../platform/types';
 import { AppContent } from '../app/AppContent';
+import { outcomeLine } from '../app/sendOutcome';
 
 function setUp(wifi: WifiControl | null, deviceId = '042') {
   const sockets = fakeWebSocketFactory();
@@ -71,20 +72,37 @@ describe('the network check before a Wi-Fi send', () => {
     });
   }
 
-  const allowed: readonly [string, WifiControl | null][] = [
-    ["the device's own network", phoneOn('"Quorvane-042"')],
-    ['a name the phone cannot read', phoneOn(new Error('CouldNotDetectSSID'))],
-    ['a name hidden without location permission', phoneOn('<unknown ssid>')],
-    ['a platform without Wi-Fi control', null],
+  // Only the device's own network confirms the board; where the name cannot be read, the
+  // text goes all the same, and the outcome says which board it was not checked to be.
+  const allowed: readonly [string, WifiControl | null, boolean][] = [
+    ["the device's own network", phoneOn('"Quorvane-042"'), true],
+    ['a name the phone cannot read', phoneOn(new Error('CouldNotDetectSSID')), false],
+    ['a name hidden without location permission', phoneOn('<unknown ssid>'), false],
+    ['a platform without Wi-Fi control', null, false],
+    ['Wi-Fi control that cannot read names', fakeWifi({ readable: false }).control, false],
   ];
-  for (const [name, wifi] of allowed) {
-    test(`lets the send go on ${name}`, async () => {
+  for (const [name, wifi, checked] of allowed) {
+    test(`lets the send go on ${name}, ${checked ? '' : 'not '}naming the board as checked`, async () => {
       const { app, sockets } = setUp(wifi);
       await flush();
       const sent = app.sendText('Patient stabil');
       const socket = await deviceCompletes(sockets);
       assert.equal(await sent, true);
       assert.deepEqual(socket.sent, ['Patient stabil']);
+      const state = app.getState();
+      assert.equal(state.lastSentText, 'Patient stabil');
+      assert.equal(state.history[0]?.text, 'Patient stabil');
+      const outcome = state.sendOutcome;
+      assert.ok(outcome !== undefined);
+      const line = outcomeLine(outcome);
+      assert.equal(line.delivered, true);
+      assert.equal(line.tone, checked ? 'green' : 'orange');
+      assert.match(
+        line.text,
+        checked
+          ? /^Übergeben an Quorvane-042 · \d\d:\d\d$/
+          : /^Übergeben an das Gerät im WLAN · \d\d:\d\d, WLAN-Name nicht geprüft: Bitte prüfen, ob es Quorvane-042 war\.$/,
+      );
       app.close();
     });
   }
@@ -118,6 +136,7 @@ describe('the network check before a Wi-Fi send', () => {
     const socket = await deviceCompletes(sockets);
     assert.equal(await sent, true);
     assert.deepEqual(socket.sent, ['Patient stabil']);
+    assert.equal(app.getState().sendOutcome?.networkUnchecked, true);
     app.close();
   });
 

@@ -37,27 +37,34 @@ function readCurrentNetwork(
 
 /**
  * Fails when the phone is known to be on another network than the device's. An unknown
- * name (no location permission, no Wi-Fi control, a failed read) lets the send go.
+ * name (no location permission, no Wi-Fi control, a failed or slow read) lets the send go,
+ * since a crew must still be able to send then; the result is true only when the name
+ * confirmed the device's own network.
  */
 export async function ensureOnDeviceNetwork(
   ctx: ControllerContext,
   token: CancelToken,
-): Promise<void> {
+): Promise<boolean> {
   const expected = wifiNetworkName(ctx.getState().deviceId);
   const current = await readCurrentNetwork(ctx, token);
   if (token.aborted) throw abortedError();
   if (current !== undefined && current !== expected) {
     throw new Error(texts.wrongNetwork(displayText(current), expected));
   }
+  return current === expected;
 }
 
-/** The transports with the network check in front of every Wi-Fi send. */
+/**
+ * The transports with the network check in front of every Wi-Fi send; a send over a
+ * network that was not confirmed says so, since the board does not say who it is.
+ */
 export function withDeviceNetworkCheck(transports: Transports): Transports {
   return {
     ...transports,
     wifi: async (ctx, text, token) => {
-      await ensureOnDeviceNetwork(ctx, token);
-      await transports.wifi(ctx, text, token);
+      const confirmed = await ensureOnDeviceNetwork(ctx, token);
+      const sent = await transports.wifi(ctx, text, token);
+      return { networkUnchecked: !confirmed || sent?.networkUnchecked === true };
     },
   };
 }

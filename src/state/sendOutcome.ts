@@ -10,6 +10,11 @@ export interface SendOutcome {
   readonly late?: boolean;
   /** Written whole over a link without status reports: the board never said it typed it. */
   readonly unconfirmed?: boolean;
+  /**
+   * Typed whole by the board at the device address, but the phone's network name could not
+   * be read: it may have been another board's network.
+   */
+  readonly networkUnchecked?: boolean;
   /** Why it was not delivered; absent when it was. */
   readonly reason?: string;
   /** The device it went to, or was meant for: "Quorvane-042". */
