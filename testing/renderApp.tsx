@@ -19,7 +19,9 @@ import { TemplatesScreen } from '../src/ui/templates/TemplatesScreen';
 import { UsageEditorDialog } from '../src/ui/templates/UsageEditorDialog';
 import { fakePlatform, type FakePlatformParts } from './fakePlatform';
 import { FakeScreenFocus } from './fakeScreenFocus';
+import { FakeKeyboard } from './fakeKeyboard';
 import { fakeWebSocketFactory } from './fakeWebSocket';
+import { fakeHttp } from './fakeWifi';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -102,6 +104,22 @@ export function renderTemplatesOverWifi() {
     ...renderTemplates({ createWebSocket: sockets.create }, { transport: 'wifi' }),
     sockets,
   };
+}
+
+/**
+ * The whole app over WiFi, with a board that answers the probe, sockets the test opens and
+ * answers by hand, and a keyboard the test raises.
+ */
+export function renderAppOverWifi() {
+  const http = fakeHttp();
+  http.answerWith(undefined);
+  const sockets = fakeWebSocketFactory();
+  const keyboard = new FakeKeyboard();
+  const app = renderApp(
+    { httpGet: http.get, createWebSocket: sockets.create, keyboard },
+    { initialState: { transport: 'wifi' } },
+  );
+  return { ...app, sockets, keyboard };
 }
 
 /** Lets the loads and other pending promises finish. */

@@ -15,6 +15,7 @@ import {
   speaksOfText,
   TYPING_COMPLETE,
   type StatusMessage,
+  type StatusVerdict,
 } from './statusMessages';
 import { reaches, type ReportWay } from './reportWay';
 import * as texts from './texts';
@@ -40,15 +41,6 @@ function typesThisText(message: StatusMessage, typedBefore: number): boolean {
   if (message.type === 'typing_start') return true;
   return message.type === 'typing_progress' && (message.written ?? 0) > typedBefore;
 }
-
-/** What a report means for the send it reached. */
-export type ReportVerdict =
-  | 'completed'
-  | 'waiting'
-  | 'board-busy'
-  | 'board-typing'
-  | 'completed-in-silence'
-  | { readonly fail: string };
 
 function mismatchText(mismatch: FigureMismatch): string {
   const took = formatPlainNumber(mismatch.took);
@@ -107,7 +99,7 @@ export function handleStatus(
   ctx: ControllerContext,
   message: StatusMessage,
   way?: ReportWay,
-): ReportVerdict {
+): StatusVerdict {
   if (speaksOfText(message)) ctx.getState().pendingTransfer?.timeoutTimer.heard?.();
   const { owner, maybeSends } = attribute(ctx, message, way);
   if (owner === 'earlier') {

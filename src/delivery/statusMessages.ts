@@ -14,6 +14,19 @@ export interface StatusMessage {
 /** The report kind that ends a delivery. */
 export const TYPING_COMPLETE = 'typing_complete';
 
+/**
+ * What a report means for the send it reached: the send's own completion, nothing yet, a
+ * board busy with an earlier text, a board typing this one, a completion that is the
+ * send's unless the board reports again soon, or a failure.
+ */
+export type StatusVerdict =
+  | 'completed'
+  | 'waiting'
+  | 'board-busy'
+  | 'board-typing'
+  | 'completed-in-silence'
+  | { readonly fail: string };
+
 const TEXT_REPORTS: ReadonlySet<string | undefined> = new Set([
   'ack',
   'typing_start',

@@ -5,6 +5,7 @@ import {
   speaksOfText,
   TYPING_COMPLETE,
   type StatusMessage,
+  type StatusVerdict,
 } from './statusMessages';
 import { startSendTimer } from './sendTimeout';
 import * as texts from './texts';
@@ -40,20 +41,6 @@ export interface WifiTransportEnv {
   readonly onCompletedInSilence?: () => void;
 }
 
-/**
- * What the status callback makes of a report: the send's own completion, nothing yet, a
- * board busy with an earlier text, a board typing this one, a completion that is the
- * send's unless the board reports again soon, or a failure. A callback that says nothing
- * leaves the rule that "typing_complete" ends the send.
- */
-export type StatusVerdict =
-  | 'completed'
-  | 'waiting'
-  | 'board-busy'
-  | 'board-typing'
-  | 'completed-in-silence'
-  | { readonly fail: string };
-
 export function deviceEndpoint(deviceAddress: string): string {
   return `ws://${deviceAddress}${WEBSOCKET_PATH}`;
 }
@@ -88,7 +75,8 @@ export function messageText(data: unknown): string | undefined {
 /**
  * Hands one protocol text to the device over one WebSocket connection and waits for
  * "typing_complete". Settles once: the first of success, error, close, time-out and
- * abort wins, runs the cleanup, and every later event is ignored.
+ * abort wins, runs the cleanup, and every later event is ignored. `onStatus` says what
+ * each report means; where it says nothing, "typing_complete" ends the send.
  */
 export function sendProtocol(
   env: WifiTransportEnv,

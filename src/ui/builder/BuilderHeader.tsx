@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppState, useController } from '../appContext';
 import { Button } from '../common/Button';
+import { Notice } from '../common/Notice';
 import { headingLevel } from '../common/headingLevel';
 import { useScreenFocus } from '../focus';
-import { radius, sizes, spacing, type as typeScale } from '../theme';
+import { sizes, spacing, type as typeScale } from '../theme';
 import { type Palette, useThemed } from '../palette';
 import * as texts from './texts';
 
@@ -30,9 +31,7 @@ export const BuilderHeader = memo(function BuilderHeader() {
       </Text>
       <Text style={styles.intro}>{texts.INTRO}</Text>
       {holdsSent && (
-        <View style={styles.holdsSent} testID="builder-holds-sent">
-          <Text style={styles.holdsSentText}>{texts.HOLDS_SENT}</Text>
-        </View>
+        <Notice text={texts.HOLDS_SENT} testID="builder-holds-sent" style={styles.holdsSent} />
       )}
       <View style={styles.actions}>
         <Button
@@ -62,16 +61,7 @@ const makeStyles = (colors: Palette) =>
     overline: { ...typeScale.overline, color: colors.muted, textTransform: 'uppercase' },
     title: { ...typeScale.title, color: colors.ink },
     intro: { ...typeScale.body, color: colors.inkSoft },
-    holdsSent: {
-      marginTop: spacing.sm,
-      paddingVertical: spacing.sm,
-      paddingHorizontal: spacing.md,
-      borderRadius: radius.md,
-      backgroundColor: colors.highlight,
-      borderWidth: 1,
-      borderColor: colors.highlightBorder,
-    },
-    holdsSentText: { ...typeScale.label, color: colors.highlightInk },
+    holdsSent: { marginTop: spacing.sm },
     actions: {
       flexDirection: 'row',
       flexWrap: 'wrap',

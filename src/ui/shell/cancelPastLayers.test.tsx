@@ -1,25 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { BOUNCE_GUARD_MS } from '../../app/shell';
-import { FakeKeyboard } from '../../../testing/fakeKeyboard';
-import { fakeWebSocketFactory } from '../../../testing/fakeWebSocket';
-import { fakeHttp } from '../../../testing/fakeWifi';
-import { renderApp, settle, TEST_METRICS } from '../../../testing/renderApp';
+import { renderAppOverWifi, settle, TEST_METRICS } from '../../../testing/renderApp';
 import { StyleSheet } from 'react-native';
 
 const tap = { nativeEvent: { pageX: 300, pageY: 300 } };
-
-function renderWifi() {
-  const http = fakeHttp();
-  http.answerWith(undefined);
-  const sockets = fakeWebSocketFactory();
-  const keyboard = new FakeKeyboard();
-  const app = renderApp(
-    { httpGet: http.get, createWebSocket: sockets.create, keyboard },
-    { initialState: { transport: 'wifi' } },
-  );
-  return { ...app, sockets, keyboard };
-}
 
 const pastBounce = () =>
   act(() => new Promise<void>((resolve) => setTimeout(resolve, BOUNCE_GUARD_MS + 50)));
@@ -28,7 +13,7 @@ describe('a running send under a dialog with a backdrop', () => {
   // The backdrop took the first tap on the panel's "Abbrechen" and only closed the
   // dialog: a send going to the wrong board typed on meanwhile.
   test('the template actions and the delete question offer its cancel while it runs, and only then', async () => {
-    const { controller } = renderWifi();
+    const { controller } = renderAppOverWifi();
     await settle();
     await act(async () => void controller.sendText('Befund'));
     fireEvent.press(screen.getByRole('button', { name: 'Optionen: Revers' }), tap);
@@ -47,7 +32,7 @@ describe('a running send under a dialog with a backdrop', () => {
   });
 
   test('stands on the keyboard as the panel does', async () => {
-    const { controller, keyboard } = renderWifi();
+    const { controller, keyboard } = renderAppOverWifi();
     await settle();
     await act(async () => void controller.sendText('Befund'));
     fireEvent.press(screen.getByRole('button', { name: 'Optionen: Revers' }), tap);

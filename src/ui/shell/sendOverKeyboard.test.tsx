@@ -2,28 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BOUNCE_GUARD_MS } from '../../app/shell';
-import { FakeKeyboard } from '../../../testing/fakeKeyboard';
 import { fakeWebSocketFactory } from '../../../testing/fakeWebSocket';
-import { fakeHttp } from '../../../testing/fakeWifi';
-import { renderApp, settle, TEST_METRICS } from '../../../testing/renderApp';
+import { renderAppOverWifi, settle, TEST_METRICS } from '../../../testing/renderApp';
 
 type Instance = ReturnType<typeof screen.getByTestId>;
 
 const KEYBOARD = 300;
 /** Where the keyboard's top stands above the app's bottom edge: the event's height lies above the navigation bar. */
 const KEYBOARD_TOP = KEYBOARD + TEST_METRICS.insets.bottom;
-
-function renderWifiWithKeyboard() {
-  const http = fakeHttp();
-  http.answerWith(undefined);
-  const sockets = fakeWebSocketFactory();
-  const keyboard = new FakeKeyboard();
-  const app = renderApp(
-    { httpGet: http.get, createWebSocket: sockets.create, keyboard },
-    { initialState: { transport: 'wifi' } },
-  );
-  return { ...app, sockets, keyboard };
-}
 
 /**
  * How far above the app's bottom edge a view stands, summed over the absolutely placed
@@ -64,7 +50,7 @@ describe('the send over the keyboard', () => {
   // than making it smaller: the send panel and the outcome line lay under it, and a send
   // could be neither followed nor cancelled while the crew typed.
   test('a running send stands on the keyboard, "Abbrechen" in reach, and goes back down with it', async () => {
-    const { controller, keyboard } = renderWifiWithKeyboard();
+    const { controller, keyboard } = renderAppOverWifi();
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: 'Schnell' }));
     act(() => keyboard.show(KEYBOARD));
@@ -88,7 +74,7 @@ describe('the send over the keyboard', () => {
   });
 
   test('a send that ends while the crew types shows its outcome on the keyboard; the page ends above it', async () => {
-    const { controller, sockets, keyboard } = renderWifiWithKeyboard();
+    const { controller, sockets, keyboard } = renderAppOverWifi();
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: 'Schnell' }));
     await act(async () => void controller.sendText('Befund'));

@@ -3,9 +3,10 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { useAppState, useController } from '../appContext';
 import { NEW_TEMPLATE_STAND_IN } from '../focus';
-import { radius, spacing, type } from '../theme';
+import { spacing, type } from '../theme';
 import { type Palette, useThemed } from '../palette';
 import { Button } from '../common/Button';
+import { Notice } from '../common/Notice';
 import { TextField } from '../common/TextField';
 import { EditorStatus } from './EditorStatus';
 import { FIELD_LIMITS } from './fieldLimits';
@@ -94,27 +95,13 @@ const makeStyles = (colors: Palette) =>
     row: { flexDirection: 'row', gap: spacing.sm },
     action: { flex: 1 },
     rule: { ...type.small, color: colors.muted, marginTop: -spacing.xs },
-    restored: {
-      paddingVertical: spacing.sm,
-      paddingHorizontal: spacing.md,
-      borderRadius: radius.md,
-      backgroundColor: colors.highlight,
-      borderWidth: 1,
-      borderColor: colors.highlightBorder,
-    },
-    restoredText: { ...type.label, color: colors.highlightInk },
   });
 
 /** Says why the editor is open at start: the app was ended with this template unsaved. */
 function RestoredNotice() {
-  const styles = useThemed(makeStyles);
   const restored = useAppState((s) => s.templateEditor.restored === true);
   if (!restored) return null;
-  return (
-    <View style={styles.restored} testID="template-restored">
-      <Text style={styles.restoredText}>{texts.RESTORED_UNSAVED}</Text>
-    </View>
-  );
+  return <Notice text={texts.RESTORED_UNSAVED} testID="template-restored" />;
 }
 
 // The fields' own sizes, the same in every look.
