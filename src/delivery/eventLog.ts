@@ -105,15 +105,16 @@ export function handleStatus(
   if (owner === 'earlier') {
     appendEvent(ctx, texts.earlierTextReport(describeStatus(message)));
     if (ctx.getState().sendOnBoard?.handedOver !== true) return 'waiting';
-    // The crew learns why this send has not begun, and its time-out waits for the board.
-    setStatusLine(ctx, texts.BOARD_TYPES_EARLIER_TEXT, 'running');
     const timer = ctx.getState().pendingTransfer?.timeoutTimer;
     if (maybeSends) {
       // The board may have dropped that text and typed this one: if it does not begin
       // another text now, it has none left, and the completion was this send's.
+      setStatusLine(ctx, texts.BOARD_ENDED_TEXT_MAYBE_THIS, 'running');
       timer?.completeInSilence?.();
       return 'completed-in-silence';
     }
+    // The crew learns why this send has not begun, and its time-out waits for the board.
+    setStatusLine(ctx, texts.BOARD_TYPES_EARLIER_TEXT, 'running');
     timer?.sign?.('earlier-text');
     return 'board-busy';
   }

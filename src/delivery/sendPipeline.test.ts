@@ -487,7 +487,14 @@ describe('send pipeline', () => {
         socket.receive('{"type":"typing_start","total":300}');
         socket.receive('{"type":"typing_progress","written":300,"total":300}');
         socket.receive('{"type":"typing_complete"}');
+        // Until the board has been silent a while, the end may be either copy's.
+        assert.equal(
+          app.getState().statusLine,
+          'Das Gerät hat einen Text fertig getippt; es wird geprüft, ob es dieser war…',
+        );
         for (const report of after) socket.receive(report);
+        await advance(1000, 50);
+        assert.equal(delivered, undefined);
         // No further text follows: the completion was the resent text's own.
         await advance(5000, 50);
         assert.equal(delivered, true, app.getState().statusLine);

@@ -12,6 +12,9 @@ export const CANCELLED_ON_DEVICE =
 /** A send waits behind a text the app gave up on that the board is still typing. */
 export const BOARD_TYPES_EARLIER_TEXT =
   'Das Gerät tippt noch den vorigen Text; dieser Text folgt danach.';
+/** The board ended a text that may have been the previous one or this one: it is told by what comes next. */
+export const BOARD_ENDED_TEXT_MAYBE_THIS =
+  'Das Gerät hat einen Text fertig getippt; es wird geprüft, ob es dieser war…';
 /** A text the app gave up on that the board then typed to its end. */
 export const EARLIER_TEXT_TYPED =
   'Doch übergeben: Das Gerät hat den vorigen Text noch ganz getippt.';
