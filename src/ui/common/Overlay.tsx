@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenFocus } from '../focus';
-import { useOverlayStatus } from './dialogStatusSlot';
+import { useOverlayStatus, useShowsSendOverBackdrop } from './dialogStatusSlot';
 import { type Palette, useThemed } from '../palette';
 
 /**
@@ -37,6 +37,7 @@ export function Overlay(props: {
   const renderStatus = useOverlayStatus();
   // Last, above the backdrop and the content, where the send panel lies beneath.
   const status = props.visible && renderStatus?.();
+  useShowsSendOverBackdrop(props.visible && renderStatus !== undefined);
   const backdrop = (
     <Pressable
       accessibilityRole="button"

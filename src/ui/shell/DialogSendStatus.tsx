@@ -2,7 +2,7 @@ import { memo, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../appContext';
-import type { DialogStatusProps } from '../common/dialogStatusSlot';
+import { type DialogStatusProps, useSendShownOverBackdrop } from '../common/dialogStatusSlot';
 import { type Palette, useThemed } from '../palette';
 import { radius, spacing } from '../theme';
 import { OutcomeLine } from './OutcomeLine';
@@ -17,9 +17,19 @@ export const DialogSendStatus = memo(function DialogSendStatus(props: DialogStat
   const styles = useThemed(makeStyles);
   const sending = useAppState((s) => s.sending);
   const ended = useAppState((s) => s.sendOutcome !== undefined);
+  // A dialog over a backdrop shows the running send itself; this one, under the dim, keeps
+  // its room so nothing there moves, but is neither seen nor read.
+  const shownAbove = useSendShownOverBackdrop() && sending;
   if (!sending && !ended) return null;
   return (
-    <View style={[styles.room, { paddingBottom: props.bottomRoom }]} testID="dialog-send-status">
+    <View
+      style={[styles.room, { paddingBottom: props.bottomRoom }, shownAbove && styles.hidden]}
+      accessibilityElementsHidden={shownAbove}
+      importantForAccessibility={shownAbove ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={shownAbove}
+      pointerEvents={shownAbove ? 'none' : 'auto'}
+      testID="dialog-send-status"
+    >
       {sending ? <RunningSend /> : <OutcomeLine inDialog />}
     </View>
   );
@@ -42,6 +52,7 @@ const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     // Clear of the last control of the content above, for a gloved finger.
     room: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+    hidden: { opacity: 0 },
     // The send panel's look, so the crew knows it for the same send.
     running: {
       paddingHorizontal: spacing.md,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { BOUNCE_GUARD_MS } from '../../app/shell';
 import { renderAppOverWifi, settle, TEST_METRICS } from '../../../testing/renderApp';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 const tap = { nativeEvent: { pageX: 300, pageY: 300 } };
 
@@ -44,5 +44,39 @@ describe('a running send under a dialog with a backdrop', () => {
     expect(
       within(screen.getByTestId('send-over-layer')).getByText('Übertragung läuft…'),
     ).toBeOnTheScreen();
+  });
+
+  // Both the question's row and the dimmed editor's own showed the send; the editor's
+  // looked live under the dim but the question's backdrop took its tap.
+  test('a question over a full-screen dialog leaves one running send to reach, in its layout place', async () => {
+    const { controller } = renderAppOverWifi();
+    await settle();
+    await act(async () => void controller.sendText('Befund'));
+    fireEvent.press(screen.getByRole('button', { name: 'Optionen: Revers' }), tap);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Bearbeiten' }));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Titel der Vorlage'), 'Revers neu');
+    const cancels = () => screen.queryAllByRole('button', { name: 'Übertragung abbrechen' });
+    expect(cancels()).toHaveLength(1);
+    // The system back action, which asks about the changes.
+    const editor = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((modal) => within(modal).queryByTestId('template-editor') !== null);
+    act(() => void (editor!.props as { onRequestClose: () => void }).onRequestClose());
+    await settle();
+    expect(screen.getByText('Änderungen verwerfen?')).toBeOnTheScreen();
+    expect(cancels()).toHaveLength(1);
+    expect(
+      within(screen.getByTestId('send-over-layer')).getByText('Übertragung läuft…'),
+    ).toBeOnTheScreen();
+    // The editor's row keeps its room under the dim, unseen.
+    expect(screen.getByTestId('dialog-send-status', { includeHiddenElements: true })).toHaveStyle({
+      opacity: 0,
+    });
+    await pastBounce();
+    fireEvent.press(cancels()[0]!);
+    await settle();
+    expect(controller.getState().sending).toBe(false);
+    expect(screen.getByText('Änderungen verwerfen?')).toBeOnTheScreen();
   });
 });
