@@ -29,32 +29,54 @@ export const OverlayStatusSlot = createContext<(() => ReactNode) | undefined>(un
 
 export const useOverlayStatus = (): (() => ReactNode) | undefined => useContext(OverlayStatusSlot);
 
-// How many dialogs over a backdrop show the running send now. While one does, a full-screen
-// dialog under its dim hides its own: it would look live there, but the backdrop takes its tap.
-let overlaysShowingSend = 0;
-const listeners = new Set<() => void>();
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
-const tell = (change: number) => {
-  overlaysShowingSend += change;
-  listeners.forEach((listener) => listener());
+/**
+ * Which dialogs over a backdrop show the running send now. While one does, a full-screen
+ * dialog under its dim hides its own: it would look live there, but the backdrop takes its
+ * tap. One per app, made by the shell with its dialogs.
+ */
+export interface BackdropSendMarks {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly shown: () => boolean;
+  /** Marks one dialog as showing the send; the returned call takes the mark back. */
+  readonly mark: () => () => void;
+}
+
+export function createBackdropSendMarks(): BackdropSendMarks {
+  let marks = 0;
+  const listeners = new Set<() => void>();
+  const tell = (change: number) => {
+    marks += change;
+    listeners.forEach((listener) => listener());
+  };
+  return {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    shown: () => marks > 0,
+    mark: () => {
+      tell(1);
+      return () => tell(-1);
+    },
+  };
+}
+
+export const BackdropSendMarksSlot = createContext<BackdropSendMarks | undefined>(undefined);
+
+const NO_MARKS: BackdropSendMarks = {
+  subscribe: () => () => undefined,
+  shown: () => false,
+  mark: () => () => undefined,
 };
 
 /** Marks, from its drawing until it goes, that a dialog over a backdrop shows the send. */
 export function useShowsSendOverBackdrop(shows: boolean): void {
-  useLayoutEffect(() => {
-    if (!shows) return undefined;
-    tell(1);
-    return () => tell(-1);
-  }, [shows]);
+  const marks = useContext(BackdropSendMarksSlot);
+  useLayoutEffect(() => (shows && marks !== undefined ? marks.mark() : undefined), [shows, marks]);
 }
 
 /** Whether a dialog over a backdrop shows the running send now. */
-export const useSendShownOverBackdrop = (): boolean =>
-  useSyncExternalStore(
-    subscribe,
-    () => overlaysShowingSend > 0,
-    () => false,
-  );
+export function useSendShownOverBackdrop(): boolean {
+  const marks = useContext(BackdropSendMarksSlot) ?? NO_MARKS;
+  return useSyncExternalStore(marks.subscribe, marks.shown, () => false);
+}

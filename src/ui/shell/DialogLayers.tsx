@@ -1,5 +1,9 @@
 import { OptionPicker } from '../builder/OptionPicker';
+import { useState } from 'react';
+
 import {
+  BackdropSendMarksSlot,
+  createBackdropSendMarks,
   DialogStatusSlot,
   OverlayStatusSlot,
   type RenderDialogStatus,
@@ -27,22 +31,25 @@ const renderOverlayStatus = () => <SendPanelOverLayer />;
  * one over a backdrop shows the running send, for its cancel.
  */
 export function DialogLayers() {
+  const [marks] = useState(createBackdropSendMarks);
   return (
-    <DialogStatusSlot.Provider value={renderSendStatus}>
-      <OverlayStatusSlot.Provider value={renderOverlayStatus}>
-        <UsageEditorDialog />
-        {/* Above the usage editor: a template file that comes in while a handover is being
+    <BackdropSendMarksSlot.Provider value={marks}>
+      <DialogStatusSlot.Provider value={renderSendStatus}>
+        <OverlayStatusSlot.Provider value={renderOverlayStatus}>
+          <UsageEditorDialog />
+          {/* Above the usage editor: a template file that comes in while a handover is being
             written opens here in sight, and the handover is there again once it is closed. */}
-        <TemplateEditorDialog />
-        <HistoryDialog />
-        <OptionPicker />
-        <TemplateActionsMenu />
-        <DeleteConfirmation />
-        <DiscardConfirmation />
-        <TemplateCloseConfirmation />
-        <ImportConfirmation />
-        <ResetConfirmation />
-      </OverlayStatusSlot.Provider>
-    </DialogStatusSlot.Provider>
+          <TemplateEditorDialog />
+          <HistoryDialog />
+          <OptionPicker />
+          <TemplateActionsMenu />
+          <DeleteConfirmation />
+          <DiscardConfirmation />
+          <TemplateCloseConfirmation />
+          <ImportConfirmation />
+          <ResetConfirmation />
+        </OverlayStatusSlot.Provider>
+      </DialogStatusSlot.Provider>
+    </BackdropSendMarksSlot.Provider>
   );
 }
