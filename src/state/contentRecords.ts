@@ -44,6 +44,11 @@ export interface WaitingImport {
   readonly statusLine: string;
   /** The link it came by, forgotten when the crew keeps editing so that it can be opened again. */
   readonly link?: string;
+  /**
+   * Its import is in the event log already: it was opened, then a template restored at
+   * start came back over it, so opening it again logs nothing more.
+   */
+  readonly logged?: boolean;
 }
 
 export interface TemplateEditorState {

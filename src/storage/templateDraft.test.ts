@@ -225,4 +225,71 @@ describe('the template editor keeps what is typed until the crew ends it', () =>
     assert.equal(app.getState().handledLinks.has(link), false, 'the file can be opened again');
     app.close();
   });
+
+  // Cold start by a link while the draft is read slowly: the file opens and is logged, then
+  // the draft comes back over it and the file asks.
+  async function fileWaitingBehindDraft() {
+    const typed = { id: 'custom-1', name: 'Sturz', icon: '', text: 'Halb geschrieben' };
+    const link = 'content://messenger/media/Datei.qrv';
+    const fileSystem = new MemoryFileSystem();
+    fileSystem.files.set(
+      link,
+      JSON.stringify({
+        version: 1,
+        kind: 'quorvane-template',
+        template: { name: 'Aus Datei', text: 'Datei' },
+      }),
+    );
+    const store = new MemoryKeyValueStore({ [DRAFT_KEY]: JSON.stringify(typed) });
+    store.holdKeys(DRAFT_KEY, TEMPLATES_KEY);
+    const parts = fakePlatform({
+      keyValueStore: store,
+      fileSystem,
+      incomingLinks: fakeLinks(link),
+    });
+    const app = new AppContent(parts.platform);
+    app.start();
+    for (let i = 0; i < 4; i += 1) await flush();
+    store.releaseKeys();
+    await flush();
+    assert.equal(app.getState().templateEditor.waitingImport?.template.name, 'Aus Datei');
+    return { app, typed, link };
+  }
+
+  const importLines = (app: AppContent) =>
+    app.getState().eventLog.filter((line) => line.startsWith('Vorlage importiert'));
+
+  test('„Verwerfen“ on the file opened at start opens it, and its import stays logged once', async () => {
+    const { app } = await fileWaitingBehindDraft();
+    assert.equal(app.getState().statusLine, 'Vorlage importiert (Datei.qrv).');
+    app.openWaitingImport();
+    const state = app.getState();
+    assert.equal(state.templateEditor.template?.name, 'Aus Datei');
+    assert.equal(state.templateEditor.waitingImport, undefined);
+    assert.equal(state.templateEditor.restored, undefined, 'no longer the restored draft');
+    assert.equal(state.statusLine, 'Vorlage importiert (Datei.qrv).');
+    assert.equal(state.statusTone, 'success');
+    assert.deepEqual(importLines(app), ['Vorlage importiert: Aus Datei']);
+    app.close();
+  });
+
+  test('„Weiter bearbeiten“ on the file opened at start says it was not opened, after its one import line', async () => {
+    const { app, typed, link } = await fileWaitingBehindDraft();
+    app.keepEditingOverImport();
+    const state = app.getState();
+    assert.deepEqual(state.templateEditor.template, typed);
+    const notOpened =
+      'Vorlage „Aus Datei“ nicht geöffnet. Zum Importieren die Datei erneut öffnen.';
+    assert.equal(state.statusLine, notOpened);
+    assert.deepEqual(state.eventLog.slice(0, 2), [notOpened, 'Vorlage importiert: Aus Datei']);
+    assert.deepEqual(importLines(app), ['Vorlage importiert: Aus Datei']);
+    // Opened again, the file is a new import: it asks, and „Verwerfen“ logs it.
+    await app.handleIncomingLink(link);
+    assert.equal(app.getState().templateEditor.waitingImport?.template.name, 'Aus Datei');
+    app.openWaitingImport();
+    assert.equal(app.getState().templateEditor.template?.name, 'Aus Datei');
+    assert.equal(app.getState().eventLog[0], 'Vorlage importiert: Aus Datei');
+    assert.equal(importLines(app).length, 2);
+    app.close();
+  });
 });

@@ -234,11 +234,14 @@ function openImported(ctx: ControllerContext, imported: WaitingImport): void {
     const opened = withTemplateEditor(s, imported.template);
     return {
       ...opened,
-      templateEditor: { ...opened.templateEditor, openedFile: imported },
+      templateEditor: { ...opened.templateEditor, openedFile: { ...imported, logged: true } },
       ...statusOf(imported.statusLine, 'success'),
     };
   });
-  appendEvent(ctx, texts.importedEvent(displayText(imported.template.name)));
+  // Opened again after waiting behind a restored template: the same import, logged once.
+  if (imported.logged !== true) {
+    appendEvent(ctx, texts.importedEvent(displayText(imported.template.name)));
+  }
 }
 
 /** „Verwerfen“: the waiting file opens in the editor in place of the changes. */

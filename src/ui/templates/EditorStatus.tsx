@@ -17,17 +17,21 @@ export function EditorStatus() {
   const styles = useThemed(makeStyles);
   const statusLine = useAppState((s) => s.statusLine);
   const eventLog = useAppState((s) => s.eventLog);
+  const openedFile = useAppState((s) => s.templateEditor.openedFile);
   // The dialog's content is mounted as it opens: what stands then was there before.
-  const [before, setBefore] = useState({ statusLine, eventLog });
+  const [before, setBefore] = useState({ statusLine, eventLog, openedFile });
   const sending = useAppState((s) => s.sending);
   const [sendSeen, setSendSeen] = useState(sending);
   if (sendSeen !== sending) {
     setSendSeen(sending);
     // What stands when a send ends is that send's end.
-    if (!sending) setBefore({ statusLine, eventLog });
+    if (!sending) setBefore({ statusLine, eventLog, openedFile });
   }
-  // A report puts a new log in place even when its line repeats the last one.
-  const arose = !sending && (statusLine !== before.statusLine || eventLog !== before.eventLog);
+  // A report puts a new log in place even when its line repeats the last one. A file opened
+  // again, after it waited behind a restored template, is not logged again but says so here.
+  const fileOpened = openedFile !== undefined && openedFile !== before.openedFile;
+  const arose =
+    !sending && (statusLine !== before.statusLine || eventLog !== before.eventLog || fileOpened);
   const failed = useAppState((s) => s.statusTone === 'failure');
   return (
     <View aria-live="polite" testID="editor-status">

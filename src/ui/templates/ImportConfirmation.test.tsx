@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryFileSystem } from '../../../testing/fakeFiles';
+import { MemoryFileSystem, fakeLinks } from '../../../testing/fakeFiles';
+import { MemoryKeyValueStore } from '../../../testing/memoryKeyValueStore';
 import { renderApp, settle } from '../../../testing/renderApp';
 
 const LINK = 'content://com.messenger.provider/media/Sturz.qrv';
@@ -52,6 +53,34 @@ describe('a template file that comes in while a template is being written', () =
     expect(screen.queryByText('Änderungen verwerfen?')).toBeNull();
     expect(editorText()).toBe('Aus der Datei');
     expect(screen.getByLabelText('Titel der Vorlage').props.value).toBe('Sturz (Datei)');
+  });
+});
+
+describe('a template file that opened the app before its unsaved template was read', () => {
+  test('waits behind the template; „Verwerfen“ opens it, says so in the editor and logs it once', async () => {
+    const fileSystem = new MemoryFileSystem();
+    fileSystem.files.set(LINK, FILE);
+    const draft = { id: 'custom-1', name: 'Entwurf', icon: '', text: 'Halb geschrieben' };
+    const keyValueStore = new MemoryKeyValueStore({
+      'quorvane.templateDraft': JSON.stringify(draft),
+    });
+    keyValueStore.holdKeys('quorvane.templateDraft', 'quorvane.templates');
+    renderApp({ fileSystem, keyValueStore, incomingLinks: fakeLinks(LINK) });
+    for (let i = 0; i < 4; i += 1) await settle();
+    expect(editorText()).toBe('Aus der Datei');
+    act(() => keyValueStore.releaseKeys());
+    await settle();
+    expect(screen.getByText('Änderungen verwerfen?')).toBeOnTheScreen();
+    expect(editorText()).toBe('Halb geschrieben');
+    expect(screen.getByTestId('editor-status')).toHaveTextContent('');
+    fireEvent.press(screen.getByRole('button', { name: 'Verwerfen' }));
+    await settle();
+    expect(editorText()).toBe('Aus der Datei');
+    expect(screen.getByTestId('editor-status')).toHaveTextContent(
+      'Vorlage importiert (Sturz.qrv).',
+    );
+    // The status panel under the editor: the one import, once.
+    expect(screen.getAllByText('Vorlage importiert: Sturz (Datei)')).toHaveLength(1);
   });
 });
 
