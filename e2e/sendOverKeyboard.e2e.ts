@@ -13,6 +13,23 @@ async function box(locator: Locator) {
   return found;
 }
 
+/**
+ * Waits until `upper` ends above `lower`'s top: the keyboard's room comes with the
+ * browser's report after a moment, and the panel rises with its motion, later on a busy
+ * machine. Fails with `what` if it never does.
+ */
+async function endsAbove(upper: Locator, lower: () => Promise<number>, what: string) {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const top = await lower();
+    const over = await box(upper);
+    if (over.y + over.height <= top) return;
+    if (Date.now() > deadline)
+      assert.fail(`${what}: ends at ${over.y + over.height}, not above ${top}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Sends the builder's protocol over Wi-Fi and goes back to typing in one of its fields. */
 async function sendAndTypeOn(page: Page, field: Locator): Promise<void> {
   await openTab(page, 'Schnell');
@@ -45,12 +62,10 @@ for (const [size, keys] of [
 
       const cancel = button(page.getByTestId('send-panel'), 'Abbrechen');
       await cancel.waitFor();
-      await page.waitForTimeout(400);
+      const panel = page.getByTestId('send-panel');
+      await endsAbove(panel, async () => keyboardTop + 1, 'the panel is above the keyboard');
+      await endsAbove(field, async () => (await box(panel)).y, 'the field is not under the panel');
       await screenshot(page, `send-on-keyboard-${at}`);
-      const panel = await box(page.getByTestId('send-panel'));
-      assert.ok(panel.y + panel.height <= keyboardTop + 1, 'the panel is above the keyboard');
-      const typed = await box(field);
-      assert.ok(typed.y + typed.height <= panel.y, 'the field is not under the panel');
       assert.equal(await field.evaluate((node) => node === document.activeElement), true);
 
       // A click that lands on the keyboard fails here: it must reach the button.
@@ -67,12 +82,9 @@ for (const [size, keys] of [
       const line = page.getByTestId('outcome-line');
       await line.waitFor({ timeout: 15000 });
       await page.getByTestId('phone-keyboard').waitFor();
-      await page.waitForTimeout(500);
+      await endsAbove(line, async () => keyboardTop, 'the line is above the keyboard');
+      await endsAbove(field, async () => (await box(line)).y, 'the field is not under the line');
       await screenshot(page, `outcome-on-keyboard-${at}`);
-      const outcome = await box(line);
-      assert.ok(outcome.y + outcome.height <= keyboardTop, 'the line is above the keyboard');
-      const typed = await box(field);
-      assert.ok(typed.y + typed.height <= outcome.y, 'the field is not under the line');
       await button(line, 'Meldung schließen').click({ timeout: 2000 });
       await line.waitFor({ state: 'detached' });
     });
