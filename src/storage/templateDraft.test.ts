@@ -192,33 +192,15 @@ describe('the template editor keeps what is typed until the crew ends it', () =>
   });
 
   test('a file opened at start before the draft is read does not take the draft’s place: it asks', async () => {
-    const typed = { id: 'custom-1', name: 'Sturz', icon: '', text: 'Halb geschrieben' };
-    const link = 'content://messenger/media/Datei.qrv';
-    const fileSystem = new MemoryFileSystem();
-    fileSystem.files.set(
-      link,
-      JSON.stringify({
-        version: 1,
-        kind: 'quorvane-template',
-        template: { name: 'Aus Datei', text: 'Datei' },
-      }),
+    const { app, typed, link, store } = await fileWaitingBehindDraft((meanwhile) =>
+      assert.equal(
+        meanwhile.getState().templateEditor.template?.name,
+        'Aus Datei',
+        'the file, meanwhile',
+      ),
     );
-    const store = new MemoryKeyValueStore({ [DRAFT_KEY]: JSON.stringify(typed) });
-    store.holdKeys(DRAFT_KEY, TEMPLATES_KEY);
-    const parts = fakePlatform({
-      keyValueStore: store,
-      fileSystem,
-      incomingLinks: fakeLinks(link),
-    });
-    const app = new AppContent(parts.platform);
-    app.start();
-    for (let i = 0; i < 4; i += 1) await flush();
-    assert.equal(app.getState().templateEditor.template?.name, 'Aus Datei', 'the file, meanwhile');
-    store.releaseKeys();
-    await flush();
     const editor = app.getState().templateEditor;
     assert.deepEqual(editor.template, typed, 'what was typed before the app was ended');
-    assert.equal(editor.waitingImport?.template.name, 'Aus Datei', 'the file asks');
     assert.deepEqual(storedDraft(store), typed);
     app.keepEditingOverImport();
     assert.deepEqual(app.getState().templateEditor.template, typed);
@@ -227,8 +209,9 @@ describe('the template editor keeps what is typed until the crew ends it', () =>
   });
 
   // Cold start by a link while the draft is read slowly: the file opens and is logged, then
-  // the draft comes back over it and the file asks.
-  async function fileWaitingBehindDraft() {
+  // the draft comes back over it and the file asks. `meanwhile` looks at the app before the
+  // draft is read.
+  async function fileWaitingBehindDraft(meanwhile?: (app: AppContent) => void) {
     const typed = { id: 'custom-1', name: 'Sturz', icon: '', text: 'Halb geschrieben' };
     const link = 'content://messenger/media/Datei.qrv';
     const fileSystem = new MemoryFileSystem();
@@ -250,10 +233,11 @@ describe('the template editor keeps what is typed until the crew ends it', () =>
     const app = new AppContent(parts.platform);
     app.start();
     for (let i = 0; i < 4; i += 1) await flush();
+    meanwhile?.(app);
     store.releaseKeys();
     await flush();
     assert.equal(app.getState().templateEditor.waitingImport?.template.name, 'Aus Datei');
-    return { app, typed, link };
+    return { app, typed, link, store };
   }
 
   const importLines = (app: AppContent) =>
