@@ -45,31 +45,61 @@ const platformConstants = {
 };
 
 describe("the permissions adapter over React Native's PermissionsAndroid", () => {
-  /** PermissionsModule.kt: one answer per asked name, "granted", "denied" or "never_ask_again". */
-  const standIn = (calls: Calls, answers: Record<string, string>) => ({
+  /** What the crew does with the system's dialog; a permission refused for good shows none. */
+  type Reply = 'grant' | 'deny' | 'dismiss';
+  type Standing = 'never-asked' | 'refused-once' | 'refused-for-good' | 'granted';
+
+  /**
+   * PermissionsModule.kt over Android 11 and later: a permission refused twice is refused
+   * for good and shows no dialog any more; a dialog dismissed (back, a tap beside it)
+   * refuses nothing. A refused permission reads "denied" when the activity would show a
+   * rationale (refused once), else "never_ask_again" — also after a dismissed first dialog.
+   */
+  const standIn = (calls: Calls, standing: Map<string, Standing>, replies: Reply[]) => ({
     requestMultiplePermissions: (permissions: unknown) => {
       calls.push(['requestMultiplePermissions', permissions]);
       const asked = Array.isArray(permissions) ? (permissions as string[]) : [];
-      return later(Object.fromEntries(asked.map((name) => [name, answers[name] ?? 'denied'])));
+      const reply = replies.shift() ?? 'dismiss';
+      for (const name of asked) {
+        const now = standing.get(name) ?? 'never-asked';
+        if (now === 'granted' || now === 'refused-for-good') continue;
+        if (reply === 'grant') standing.set(name, 'granted');
+        if (reply === 'deny')
+          standing.set(name, now === 'never-asked' ? 'refused-once' : 'refused-for-good');
+      }
+      return later(
+        Object.fromEntries(
+          asked.map((name) => {
+            const now = standing.get(name) ?? 'never-asked';
+            if (now === 'granted') return [name, 'granted'];
+            return [name, now === 'refused-once' ? 'denied' : 'never_ask_again'];
+          }),
+        ),
+      );
     },
-    checkPermission: () => later(false),
+    checkPermission: (name: string) => later(standing.get(name) === 'granted'),
     requestPermission: () => later('denied'),
-    shouldShowRequestPermissionRationale: () => later(false),
+    shouldShowRequestPermissionRationale: (name: string) =>
+      later(standing.get(name) === 'refused-once'),
   });
 
-  test('asks for the Android names in one request and keeps a refusal for good apart', () => {
+  const loadPermissions = (): Permissions =>
+    jest
+      .requireActual<typeof import('./native/androidPermissions')>('./native/androidPermissions')
+      .androidPermissions();
+
+  test('asks for the Android names in one request, each answered for itself', () => {
     const calls: Calls = [];
+    const standing = new Map<string, Standing>([
+      ['android.permission.BLUETOOTH_SCAN', 'granted'],
+      ['android.permission.ACCESS_FINE_LOCATION', 'refused-once'],
+    ]);
     const stoodIn = {
       PlatformConstants: platformConstants,
-      PermissionsAndroid: standIn(calls, {
-        'android.permission.BLUETOOTH_SCAN': 'granted',
-        'android.permission.BLUETOOTH_CONNECT': 'never_ask_again',
-      }),
+      PermissionsAndroid: standIn(calls, standing, ['dismiss']),
     };
     return withNativeModules(stoodIn, async () => {
-      const permissions: Permissions = jest
-        .requireActual<typeof import('./native/androidPermissions')>('./native/androidPermissions')
-        .androidPermissions();
+      const permissions = loadPermissions();
       expect(permissions.apiLevel).toBe(31);
       expect(permissions.knows('BLUETOOTH_SCAN')).toBe(true);
       await expect(
@@ -80,7 +110,7 @@ describe("the permissions adapter over React Native's PermissionsAndroid", () =>
         ]),
       ).resolves.toEqual({
         BLUETOOTH_SCAN: 'granted',
-        BLUETOOTH_CONNECT: 'never_ask_again',
+        BLUETOOTH_CONNECT: 'denied',
         ACCESS_FINE_LOCATION: 'denied',
       });
       expect(calls).toEqual([
@@ -93,6 +123,40 @@ describe("the permissions adapter over React Native's PermissionsAndroid", () =>
           ],
         ],
       ]);
+    });
+  });
+
+  // "never_ask_again" sends the crew to the app's settings: it must mean that Android
+  // will show no dialog any more, not that a dialog was dismissed.
+  test.each<[string, Standing, Reply[], string[]]>([
+    ['the first dialog dismissed', 'never-asked', ['dismiss', 'grant'], ['denied', 'granted']],
+    ['refused once, then dismissed', 'never-asked', ['deny', 'dismiss'], ['denied', 'denied']],
+    [
+      'refused twice',
+      'never-asked',
+      ['deny', 'deny', 'dismiss'],
+      ['denied', 'never_ask_again', 'never_ask_again'],
+    ],
+    [
+      'refused for good before this run',
+      'refused-for-good',
+      ['dismiss', 'dismiss'],
+      ['denied', 'never_ask_again'],
+    ],
+    ['granted', 'never-asked', ['grant', 'dismiss'], ['granted', 'granted']],
+  ])('%s: the answers of the taps', (_name, before, replies, answers) => {
+    const standing = new Map<string, Standing>([['android.permission.BLUETOOTH_CONNECT', before]]);
+    const stoodIn = {
+      PlatformConstants: platformConstants,
+      PermissionsAndroid: standIn([], standing, replies),
+    };
+    return withNativeModules(stoodIn, async () => {
+      const permissions = loadPermissions();
+      const seen: (string | undefined)[] = [];
+      for (let tap = 0; tap < answers.length; tap += 1) {
+        seen.push((await permissions.requestMultiple(['BLUETOOTH_CONNECT'])).BLUETOOTH_CONNECT);
+      }
+      expect(seen).toEqual(answers);
     });
   });
 });

@@ -17,6 +17,11 @@ export function androidPermissions(): Permissions {
     ReactNativePlatform.OS === 'android' && typeof ReactNativePlatform.Version === 'number'
       ? ReactNativePlatform.Version
       : 0;
+  // React Native reads "never ask again" wherever Android would show no rationale: after a
+  // refusal for good, but also after a first dialog dismissed with the back button or a
+  // tap beside it, which refuses nothing. Only a permission already refused in this run
+  // is taken as refused for good; the first refusal is a plain one.
+  let refusedBefore: ReadonlySet<AndroidPermission> = new Set();
   return {
     apiLevel,
     knows: (permission) =>
@@ -27,15 +32,22 @@ export function androidPermissions(): Permissions {
         return name === undefined ? [] : [name];
       });
       const results = await PermissionsAndroid.requestMultiple(names);
-      return Object.fromEntries(
-        permissions.map((p): [AndroidPermission, PermissionAnswer] => {
-          const name = permissionName(p);
-          const result = name === undefined ? undefined : results[name];
-          if (result === PermissionsAndroid.RESULTS.GRANTED) return [p, 'granted'];
-          if (result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return [p, 'never_ask_again'];
-          return [p, 'denied'];
-        }),
-      );
+      const answers = permissions.map((p): [AndroidPermission, PermissionAnswer] => {
+        const name = permissionName(p);
+        const result = name === undefined ? undefined : results[name];
+        if (result === PermissionsAndroid.RESULTS.GRANTED) return [p, 'granted'];
+        if (result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN && refusedBefore.has(p)) {
+          return [p, 'never_ask_again'];
+        }
+        return [p, 'denied'];
+      });
+      const refused = new Set(refusedBefore);
+      for (const [p, answer] of answers) {
+        if (answer === 'granted') refused.delete(p);
+        else refused.add(p);
+      }
+      refusedBefore = refused;
+      return Object.fromEntries(answers);
     },
   };
 }
