@@ -101,13 +101,33 @@ export class FakePlxManager implements PlxManager {
     this.scanListener?.(null, device);
   }
 
+  /** Leaves every connect pending until `releaseConnects()` or a cancel of that device. */
+  holdConnects = false;
+  private heldConnects = new Map<string, { release: () => void; cancel: () => void }>();
+
   async connectToDevice(id: string) {
     this.refuseOnceDestroyed('connectToDevice');
     await later();
+    if (this.holdConnects) {
+      await new Promise<void>((resolve, reject) =>
+        this.heldConnects.set(id, {
+          release: resolve,
+          // BleModule.java: a cancel disposes the connecting subscription, whose end
+          // rejects the connect with "operation cancelled".
+          cancel: () => reject(OPERATION_CANCELLED),
+        }),
+      );
+    }
     const device = this.devices.get(id);
     if (device === undefined)
       throw { errorCode: 205, message: `Device ${id} was not found`, reason: null };
     return device;
+  }
+
+  releaseConnects() {
+    const held = [...this.heldConnects.values()];
+    this.heldConnects.clear();
+    for (const connect of held) connect.release();
   }
 
   /** Ids whose connection was cancelled, in order. */
@@ -116,6 +136,13 @@ export class FakePlxManager implements PlxManager {
   async cancelDeviceConnection(id: string) {
     this.refuseOnceDestroyed('cancelDeviceConnection');
     this.cancelled = [...this.cancelled, id];
+    const held = this.heldConnects.get(id);
+    if (held !== undefined) {
+      this.heldConnects.delete(id);
+      held.cancel();
+      // The connection's end also sends the disconnection event, with no error.
+      this.disconnectEventOnly(id);
+    }
     await later();
     return this.devices.get(id);
   }
@@ -190,7 +217,8 @@ export class FakePlxDevice implements PlxDevice {
   ) {}
 
   readonly localName = null;
-  readonly manufacturerData = null;
+  /** Base64, as the scan reports it. */
+  manufacturerData: string | null = null;
   readonly writes: string[] = [];
 
   async discoverAllServicesAndCharacteristics() {

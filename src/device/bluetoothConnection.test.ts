@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import { formatOneData, quorvane } from '../../testing/bleScenario';
 import { FakeCentral, FakeScannedDevice, fakePermissions } from '../../testing/fakeBle';
+import { FakePlxDevice, FakePlxManager } from '../../testing/fakeBlePlx';
+import { createPlxCentral } from '../platform/native/blePlxCentral';
 import { advance, fakePlatform, flush, type FakePlatformParts } from '../../testing/fakePlatform';
 import { AppContent } from '../app/AppContent';
 import type { AppState } from '../state/appState';
@@ -611,5 +613,37 @@ describe('Bluetooth central life', () => {
     const { app, logger } = setUp({}, { bluetooth: { kind: 'no-platform-side' } });
     assert.equal(app.getState().bleCentral, undefined);
     assert.deepEqual(logger.warnings, []);
+  });
+});
+
+describe("Bluetooth connection over the phone's Bluetooth library", () => {
+  beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
+  afterEach(() => mock.timers.reset());
+
+  // On Android a cancel while the stack still connects ends the connect with the
+  // library's "operation cancelled" error, not with a link: that is the crew's cancel.
+  test('a cancel while the stack connects reads as the cancel, not as a failure', async () => {
+    const manager = new FakePlxManager();
+    manager.holdConnects = true;
+    const { app } = setUp(
+      { deviceReachable: true },
+      { bluetooth: { kind: 'loaded', createCentral: () => createPlxCentral(manager) } },
+    );
+    const board = new FakePlxDevice(manager, 'AA:BB', 'Quorvane-042');
+    board.manufacturerData = formatOneData(42);
+    const { done } = await attempt(app);
+    manager.advertise(board);
+    for (let i = 0; i < 5; i += 1) await flush();
+    assert.equal(app.getState().bleScanning, false, 'the board was chosen');
+    app.cancelBluetoothConnect();
+    await done;
+    const state = app.getState();
+    assert.deepEqual(manager.cancelled, ['AA:BB']);
+    assert.equal(state.statusLine, 'Bluetooth-Verbindung abgebrochen.');
+    assert.equal(state.eventLog[0], 'BLE: Verbindung abgebrochen.');
+    assert.equal(state.bleError, undefined);
+    assert.equal(state.deviceReachable, true);
+    assert.equal(state.bleConnecting, false);
+    assert.equal(state.bleLink, undefined);
   });
 });

@@ -112,7 +112,9 @@ async function setUpLink(
     // A link that came up before a later step failed is not left connected.
     disconnectSubscription?.remove();
     link?.cancelConnection().catch(() => {});
-    throw error;
+    // A cancel ends a pending connect or discovery with the stack's own error ("operation
+    // cancelled", "device disconnected"): that is the crew's cancel, not a failure.
+    throw token.aborted ? abortedError() : error;
   } finally {
     stopAbortDisconnect();
   }
