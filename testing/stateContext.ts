@@ -15,6 +15,7 @@ export function stateContext(overrides: Partial<AppState> = {}) {
     platform,
     logger,
     isOpen: () => true,
+    closed: new AbortController().signal,
   };
   return { ctx, logger, state: () => state };
 }

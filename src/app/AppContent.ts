@@ -167,6 +167,7 @@ export class AppContent {
   private readonly ctx: ControllerContext;
   private readonly transports: Transports;
   private open = false;
+  private readonly closing = new AbortController();
   private started = false;
   private releases: (() => void)[] = [];
   private insetsLine?: (insets: SafeAreaInsets) => void;
@@ -192,6 +193,7 @@ export class AppContent {
       platform,
       logger: platform.logger,
       isOpen: () => this.open,
+      closed: this.closing.signal,
     };
   }
 
@@ -235,6 +237,7 @@ export class AppContent {
   close(): void {
     if (!this.open) return;
     this.open = false;
+    this.closing.abort();
     // A running send or connection attempt would keep its socket, scan and timers alive.
     const { sendToken, connectToken, wifiJoinToken } = this.getState();
     sendToken?.abort();

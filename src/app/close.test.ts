@@ -55,4 +55,18 @@ describe('closing the controller', () => {
     );
     await attempt;
   });
+
+  test('ends a running probe: its request is aborted at once, not at its cut-off', async () => {
+    const { platform, http } = fakePlatform();
+    http.answerWith(undefined);
+    const app = new AppContent(platform);
+    app.start();
+    await flush();
+    const probes = [...http.requests];
+    assert.equal(probes.length, 1, 'the probe at start');
+    assert.equal(probes[0]?.signal.aborted, false);
+
+    app.close();
+    assert.equal(probes[0]?.signal.aborted, true);
+  });
 });

@@ -12,6 +12,12 @@ export async function probeDevice(ctx: ControllerContext): Promise<void> {
   ctx.update((s) => (s.probeRunning ? s : { ...s, probeRunning: true }));
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), PROBE_CUT_OFF_MS);
+  // A closed app asks no more: the request ends now, and its cut-off with it.
+  const stop = () => {
+    clearTimeout(timer);
+    controller.abort();
+  };
+  ctx.closed.addEventListener('abort', stop);
   let reachable: boolean;
   try {
     const response = await ctx.platform.httpGet(
@@ -23,6 +29,7 @@ export async function probeDevice(ctx: ControllerContext): Promise<void> {
     reachable = false;
   } finally {
     clearTimeout(timer);
+    ctx.closed.removeEventListener('abort', stop);
   }
   if (!ctx.isOpen()) return;
   ctx.update((s) => ({ ...s, deviceReachable: reachable, probeRunning: false }));

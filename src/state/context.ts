@@ -10,4 +10,6 @@ export interface ControllerContext {
   readonly logger: Logger;
   /** False once the controller has closed; late results are then dropped. */
   isOpen(): boolean;
+  /** Aborted when the controller closes: what is still running (a request, its timer) ends. */
+  readonly closed: AbortSignal;
 }

@@ -46,6 +46,7 @@ async function diskAfterEachWrite(from: Partial<AppState>, to: Partial<AppState>
     platform,
     logger: platform.logger,
     isOpen: () => true,
+    closed: new AbortController().signal,
   };
   const release = startSaveRules(ctx, state);
   // The loads end: `from` is written and lands before the change.
