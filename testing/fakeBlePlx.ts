@@ -17,6 +17,11 @@ import type {
 
 const later = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** A rejection as the library makes it: its BleError, an Error with the native code and reason. */
+export function plxRejection(errorCode: number, message: string, reason: string | null): Error {
+  return Object.assign(new Error(message), { name: 'BleError', errorCode, reason });
+}
+
 const OPERATION_CANCELLED: PlxError = {
   errorCode: 2,
   message: 'Operation was cancelled',
@@ -105,9 +110,13 @@ export class FakePlxManager implements PlxManager {
   holdConnects = false;
   private heldConnects = new Map<string, { release: () => void; cancel: () => void }>();
 
+  /** What every connect fails with, as the library rejects it. */
+  failConnects: Error | undefined;
+
   async connectToDevice(id: string) {
     this.refuseOnceDestroyed('connectToDevice');
     await later();
+    if (this.failConnects !== undefined) throw this.failConnects;
     if (this.holdConnects) {
       await new Promise<void>((resolve, reject) =>
         this.heldConnects.set(id, {

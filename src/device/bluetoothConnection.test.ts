@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import { formatOneData, quorvane } from '../../testing/bleScenario';
 import { FakeCentral, FakeScannedDevice, fakePermissions } from '../../testing/fakeBle';
-import { FakePlxDevice, FakePlxManager } from '../../testing/fakeBlePlx';
+import { FakePlxDevice, FakePlxManager, plxRejection } from '../../testing/fakeBlePlx';
 import { createPlxCentral } from '../platform/native/blePlxCentral';
 import { advance, fakePlatform, flush, type FakePlatformParts } from '../../testing/fakePlatform';
 import { AppContent } from '../app/AppContent';
@@ -644,6 +644,38 @@ describe("Bluetooth connection over the phone's Bluetooth library", () => {
     assert.equal(state.bleError, undefined);
     assert.equal(state.deviceReachable, true);
     assert.equal(state.bleConnecting, false);
+    assert.equal(state.bleLink, undefined);
+  });
+});
+
+describe("what a failed connect says over the phone's Bluetooth library", () => {
+  beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
+  afterEach(() => mock.timers.reset());
+
+  // On Android the library fails every connect that does not come up (GATT 133, a board
+  // gone out of reach) as "device disconnected", its BleError with the code in
+  // `errorCode`; it never uses its own "connection failed" there.
+  test('a connection the stack cannot make reads as a failed connection, in German', async () => {
+    const manager = new FakePlxManager();
+    manager.failConnects = plxRejection(
+      201,
+      'Device AA:BB was disconnected',
+      'Disconnected from AA:BB with status 133 (GATT_ERROR)',
+    );
+    const { app } = setUp(
+      {},
+      { bluetooth: { kind: 'loaded', createCentral: () => createPlxCentral(manager) } },
+    );
+    const board = new FakePlxDevice(manager, 'AA:BB', 'Quorvane-042');
+    board.manufacturerData = formatOneData(42);
+    const { done } = await attempt(app);
+    manager.advertise(board);
+    await done;
+    const state = app.getState();
+    const expected = 'Verbindung zum Gerät fehlgeschlagen. Ist es eingeschaltet und in der Nähe?';
+    assert.equal(state.bleError, expected);
+    assert.equal(state.eventLog[0], `BLE: ${expected}`);
+    assert.equal(state.deviceReachable, false);
     assert.equal(state.bleLink, undefined);
   });
 });

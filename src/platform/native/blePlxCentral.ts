@@ -79,6 +79,33 @@ function toError(error: PlxError): Error {
 
 const isCode = (error: PlxError, code: number) => error.errorCode === code;
 
+/** A rejection of the library (its BleError) as an Error with its code; anything else as it is. */
+function rejection(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return error;
+  const { message, errorCode, reason } = error as Partial<Record<keyof PlxError, unknown>>;
+  if (typeof errorCode !== 'number') return error;
+  return toError({
+    message: typeof message === 'string' ? message : '',
+    errorCode,
+    reason: typeof reason === 'string' ? reason : null,
+  });
+}
+
+/** The library's code for a connection that could not be made (BleErrorCode.DeviceConnectionFailed). */
+const DEVICE_CONNECTION_FAILED = 200;
+
+/**
+ * On Android the library fails a connect that never came up (GATT 133, a board out of
+ * reach) as "device disconnected"; before there is a link, that is a failed connection.
+ */
+function connectRejection(error: unknown): unknown {
+  const failure = rejection(error);
+  return failure instanceof Error &&
+    (failure as Error & { code?: unknown }).code === DEVICE_DISCONNECTED
+    ? Object.assign(failure, { code: DEVICE_CONNECTION_FAILED })
+    : failure;
+}
+
 /**
  * How long a disconnection without an error waits for the "device disconnected" error of
  * a monitor, which on Android carries the stack's reason and comes right after it.
@@ -146,12 +173,18 @@ class PlxLink implements BleLink {
   }
 
   async discoverAllServicesAndCharacteristics(): Promise<BleLink> {
-    return this.next(await this.device.discoverAllServicesAndCharacteristics());
+    const discovered = await this.device
+      .discoverAllServicesAndCharacteristics()
+      .catch((error: unknown) => Promise.reject(rejection(error)));
+    return this.next(discovered);
   }
 
   async requestMTU(mtu: number): Promise<BleLink> {
     // The device that comes back carries the MTU that was negotiated, not the one asked for.
-    return this.next(await this.device.requestMTU(mtu));
+    const exchanged = await this.device
+      .requestMTU(mtu)
+      .catch((error: unknown) => Promise.reject(rejection(error)));
+    return this.next(exchanged);
   }
 
   async writeWithoutResponse(service: string, characteristic: string, value: string) {
@@ -296,7 +329,9 @@ class PlxCentral implements BleCentral {
       localName: device.localName,
       manufacturerData: device.manufacturerData,
       connect: async () => {
-        const connected = await manager.connectToDevice(device.id);
+        const connected = await manager
+          .connectToDevice(device.id)
+          .catch((error: unknown) => Promise.reject(connectRejection(error)));
         if (this.destroyed) {
           // The controller that asked has closed: nobody would ever end this link.
           await manager.cancelDeviceConnection(device.id).catch(() => {});
