@@ -72,6 +72,7 @@ import { startLoads, startSaveRules } from '../storage/stateStore';
 import { startPassphraseStore } from '../storage/passphraseStore';
 import { startIncomingLinks } from '../storage/incomingLinks';
 import * as templateFiles from '../storage/templateFiles';
+import { startWaitingTemplateDraftRule } from '../storage/waitingTemplateDraft';
 import { removeLinkSubscriptions } from '../delivery/bluetoothTransfer';
 import {
   createInitialState,
@@ -224,6 +225,7 @@ export class AppContent {
       startBounceGuardRule(this.ctx, this.store),
       startAnnouncements(this.ctx, this.store),
       startLateBuilderDeliveryRule(this.ctx, this.store),
+      startWaitingTemplateDraftRule(this.store),
     );
     void loadHistoryRetention(this.ctx);
     this.releases.push(

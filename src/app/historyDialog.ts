@@ -68,9 +68,12 @@ export function withSelectionPruned(state: AppState): AppState {
   return { ...state, historySelection: new Set(kept) };
 }
 
-/** The entry in the usage editor, to be sent again; the history itself stays as it is. */
+/**
+ * The entry in the usage editor, to be sent again, in one step with the history hidden (so
+ * nothing waiting for the history to close comes in between); the history stays as it is.
+ */
 export function withHistoryEntryOpened(state: AppState, entry: HistoryEntry): AppState {
-  return withUsageEditor(state, historyRecord(entry), entry.text);
+  return withUsageEditor(withHistoryClosed(state), historyRecord(entry), entry.text);
 }
 
 export function startHistorySelectionRule(store: Store<AppState>): () => void {

@@ -149,6 +149,30 @@ export function withTemplateDraftRestored(state: AppState, draft: Template): App
   return { ...restored, templateEditor: { ...restored.templateEditor, waitingImport: file } };
 }
 
+/**
+ * A handover is in front: the usage editor, or the history it is opened from. The template
+ * editor would come over it (it lies above, for a file that comes in), hiding what the crew
+ * writes or is about to send.
+ */
+export const handoverInFront = (state: AppState): boolean =>
+  (state.usageEditor.open || state.historyDialogShown) && !state.templateEditor.open;
+
+/**
+ * The draft as read at start: while a handover is in front it waits, still stored, and
+ * opens once the crew has left it (`withWaitingTemplateDraftOpened`).
+ */
+export function withTemplateDraftRead(state: AppState, draft: Template): AppState {
+  if (handoverInFront(state)) return { ...state, templateDraftWaiting: draft };
+  return withTemplateDraftRestored(state, draft);
+}
+
+/** The handover is left: the waiting draft opens as it would have at start. */
+export function withWaitingTemplateDraftOpened(state: AppState): AppState {
+  const { templateDraftWaiting: draft, ...rest } = state;
+  if (draft === undefined || handoverInFront(state)) return state;
+  return withTemplateDraftRestored(rest, draft);
+}
+
 export type TemplateField = 'icon' | 'name' | 'text';
 
 export function withTemplateField(state: AppState, field: TemplateField, text: string): AppState {

@@ -118,6 +118,8 @@ export interface AppState {
   readonly optionPicker?: OptionPickerState;
   readonly templates: readonly Template[];
   readonly templateEditor: TemplateEditorState;
+  /** The unsaved template the app was ended with, read while a handover was in front; still stored. */
+  readonly templateDraftWaiting?: Template;
   readonly usageEditor: UsageEditorState;
 
   // Storage and file exchange

@@ -1,7 +1,7 @@
 // One description per stored key: how its text is read, how a read value is taken into
 // the state (at start, and after a read that had failed), and what is written.
 import { withBuilderBehindReset } from '../content/builderState';
-import { unsavedTemplate, withTemplateDraftRestored } from '../content/templateLibrary';
+import { unsavedTemplate, withTemplateDraftRead } from '../content/templateLibrary';
 import { withEditsKept } from '../content/usageEditor';
 import { withProtocolKept } from '../delivery/undeliveredTexts';
 import type { AppState } from '../state/appState';
@@ -363,17 +363,23 @@ export const STORED_KEYS: readonly StoredKey[] = [
   }),
   // Read with the list, so that the editor tells an edited template from a new one at once.
   // The app ended with it unsaved: the editor opens on it again, unless the crew has typed
-  // into the editor since this start (that is newer).
+  // into the editor since this start (that is newer); behind a handover it waits, and what
+  // waits is what stays stored.
   storedKey<Template>({
     key: STORAGE_KEYS.templateDraft,
     flag: 'templatesLoaded',
     decode: readTemplateDraft,
-    merge: withTemplateDraftRestored,
+    merge: withTemplateDraftRead,
     encode: (s) => {
-      const draft = unsavedTemplate(s);
+      const draft = s.templateDraftWaiting ?? unsavedTemplate(s);
       return draft === undefined ? undefined : json(storedTemplate(draft));
     },
-    watched: (s) => [s.templateEditor.open, s.templateEditor.template, s.templates],
+    watched: (s) => [
+      s.templateEditor.open,
+      s.templateEditor.template,
+      s.templates,
+      s.templateDraftWaiting,
+    ],
     loadFailed: texts.TEMPLATE_DRAFT_LOAD_FAILED,
     saveFailed: texts.TEMPLATE_DRAFT_SAVE_FAILED,
     removeFailed: texts.TEMPLATE_DRAFT_REMOVE_FAILED,

@@ -6,6 +6,7 @@ import { fakePlatform, flush } from '../../testing/fakePlatform';
 import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
 import { AppContent } from '../app/AppContent';
 import { BUILTIN_TEMPLATES } from '../content/builtinTemplates';
+import { EMPTY_ENTRY } from '../content/templateLibrary';
 
 const DRAFT_KEY = 'quorvane.templateDraft';
 const TEMPLATES_KEY = 'quorvane.templates';
@@ -174,6 +175,102 @@ describe('the template editor keeps what is typed until the crew ends it', () =>
     await flush();
     assert.deepEqual(app.getState().templateEditor.template, stored);
     assert.equal(storedDraft(store) !== undefined, true, 'kept until the crew ends it');
+  });
+
+  // A handover is in front: the editor would come over what the crew writes, so the draft
+  // waits, still stored, and opens once they have left it.
+  const handovers: readonly (readonly [
+    string,
+    (app: AppContent) => void,
+    (app: AppContent) => void,
+  ])[] = [
+    [
+      'the usage editor, left by „Zurück“',
+      (app) => app.openUsageEditor({ ...EMPTY_ENTRY }, ''),
+      (app) => app.closeUsageEditor(),
+    ],
+    [
+      'the usage editor, left by „Senden“',
+      (app) => app.openUsageEditor({ ...EMPTY_ENTRY }, ''),
+      (app) => void app.sendFromUsageEditor(),
+    ],
+    [
+      'the history, left for a sent protocol in the usage editor',
+      (app) => app.openHistory(),
+      (app) => {
+        app.openHistoryEntry({ id: '1', text: 'Gesendet', createdAt: '2026-01-01T10:00:00Z' });
+        const state = app.getState();
+        assert.equal(state.historyDialogShown, false);
+        assert.equal(state.templateEditor.open, false, 'not over the sent protocol');
+        app.setUsageText('Gesendet, ergänzt');
+        app.closeUsageEditor();
+      },
+    ],
+  ];
+  for (const [where, enter, leave] of handovers) {
+    test(`a draft read late while the crew is in ${where} waits until they leave it`, async () => {
+      const stored = { id: 'custom-1', name: 'Alt', icon: '', text: 'Gespeichert' };
+      const store = new MemoryKeyValueStore({ [DRAFT_KEY]: JSON.stringify(stored) });
+      store.holdKeys(DRAFT_KEY, TEMPLATES_KEY);
+      const { app } = run(store);
+      await flush();
+      enter(app);
+      if (app.getState().usageEditor.open) app.setUsageText('Patient wach');
+      store.releaseKeys();
+      await flush();
+      assert.equal(app.getState().templateEditor.open, false, 'not over the handover');
+      if (app.getState().usageEditor.open) {
+        assert.equal(app.getState().usageEditor.selected?.text, 'Patient wach');
+        app.setUsageText('Patient wach, orientiert');
+        await flush();
+      }
+      assert.deepEqual(storedDraft(store), stored, 'kept while it waits');
+      leave(app);
+      for (let i = 0; i < 4; i += 1) await flush();
+      const editor = app.getState().templateEditor;
+      assert.deepEqual(editor.template, stored);
+      assert.equal(editor.restored, true, 'with its notice');
+      assert.deepEqual(storedDraft(store), stored);
+      app.close();
+    });
+  }
+
+  test('a file opened while the draft waits behind the usage editor: the draft comes over it and the file asks', async () => {
+    const stored = { id: 'custom-1', name: 'Alt', icon: '', text: 'Gespeichert' };
+    const link = 'content://messenger/media/Datei.qrv';
+    const fileSystem = new MemoryFileSystem();
+    fileSystem.files.set(
+      link,
+      JSON.stringify({
+        version: 1,
+        kind: 'quorvane-template',
+        template: { name: 'Aus Datei', text: 'Datei' },
+      }),
+    );
+    const store = new MemoryKeyValueStore({ [DRAFT_KEY]: JSON.stringify(stored) });
+    store.holdKeys(DRAFT_KEY, TEMPLATES_KEY);
+    const app = new AppContent(fakePlatform({ keyValueStore: store, fileSystem }).platform);
+    app.start();
+    await flush();
+    app.openUsageEditor({ ...EMPTY_ENTRY }, '');
+    app.setUsageText('Patient wach');
+    store.releaseKeys();
+    await flush();
+    await app.handleIncomingLink(link);
+    await flush();
+    const state = app.getState();
+    assert.deepEqual(state.templateEditor.template, stored);
+    assert.equal(state.templateEditor.waitingImport?.template.name, 'Aus Datei');
+    assert.equal(state.usageEditor.selected?.text, 'Patient wach');
+    const draftWrites = store.calls.filter(
+      (call) => call.key === DRAFT_KEY && call.operation !== 'getItem',
+    );
+    assert.deepEqual(
+      draftWrites.map((call) => (call.value === undefined ? undefined : JSON.parse(call.value))),
+      draftWrites.map(() => stored),
+      'only the draft is stored, also for a moment',
+    );
+    app.close();
   });
 
   test('a draft whose template was saved before the app was ended opens nothing', async () => {

@@ -115,4 +115,27 @@ describe('the history dialog', () => {
     expect(screen.getByTestId('usage-text')).toHaveDisplayValue('Übergabe eins');
     expect(controller.getState().history).toHaveLength(3);
   });
+
+  test('an unsaved template read while it is open waits behind the row the crew opens, then follows', async () => {
+    const unsaved = { id: 'custom-1', name: 'Sturz', icon: '', text: 'Halb geschrieben' };
+    const keyValueStore = new MemoryKeyValueStore({
+      'quorvane.history': JSON.stringify(THREE),
+      'quorvane.templateDraft': JSON.stringify(unsaved),
+    });
+    keyValueStore.holdKeys('quorvane.templateDraft', 'quorvane.templates');
+    renderApp({ keyValueStore });
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Gerät' }));
+    press('Letzte Protokolle');
+    act(() => keyValueStore.releaseKeys());
+    await settle();
+    press('Unbekannt');
+    await settle();
+    expect(screen.getByTestId('usage-text')).toHaveDisplayValue('Übergabe eins');
+    expect(screen.queryByLabelText('Titel der Vorlage')).toBeNull();
+    press('Zurück');
+    await settle();
+    expect(screen.queryByTestId('usage-text')).toBeNull();
+    expect(screen.getByLabelText('Titel der Vorlage').props.value).toBe('Sturz');
+  });
 });

@@ -26,7 +26,6 @@ export const HistoryRow = memo(function HistoryRow(props: {
       controller.toggleHistorySelection(entry.id);
       return;
     }
-    controller.closeHistory();
     controller.openHistoryEntry(entry);
   };
   return (
