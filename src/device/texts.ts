@@ -64,6 +64,9 @@ export const JOIN_WRONG_PASSPHRASE =
   'Passwort falsch: das Gerät hat es abgelehnt (oder das Telefon kennt das Netz mit einem anderen).';
 export const JOIN_NETWORK_NOT_FOUND =
   'Netz des Geräts nicht gefunden. Ist das Gerät eingeschaltet, in der Nähe und die ID richtig?';
+/** Android's join dialog ends the same way whether it found no network or the crew cancelled it. */
+export const JOIN_NOT_FOUND_OR_CANCELLED =
+  'Netz des Geräts nicht gefunden oder im Dialog des Telefons abgebrochen. Ist das Gerät eingeschaltet, in der Nähe und die ID richtig?';
 export const JOIN_TIMED_OUT = 'Zeitüberschreitung beim Verbinden mit dem WLAN.';
 export const JOIN_WIFI_OFF = 'WLAN ist ausgeschaltet. Bitte in den Einstellungen einschalten.';
 export const JOIN_LOCATION_OFF = 'Standort ist ausgeschaltet; zum Verbinden muss er an sein.';

@@ -7,9 +7,16 @@ const rejected = (code: string, message: string) => Object.assign(new Error(mess
 
 describe('what a failed join says', () => {
   const cases: readonly [string, unknown, string][] = [
+    // Android 10 and later end the join this way both when its dialog finds no network
+    // and when the crew cancels that dialog: the sentence must not claim only the first.
     [
       'a code the library gives, with its English sentence',
-      rejected('didNotFindNetwork', 'Wifi network not found'),
+      rejected('didNotFindNetwork', 'Network not found or network request cannot be fulfilled.'),
+      'Netz des Geräts nicht gefunden oder im Dialog des Telefons abgebrochen. Ist das Gerät eingeschaltet, in der Nähe und die ID richtig?',
+    ],
+    [
+      'a network name that cannot be read',
+      rejected('couldNotDetectSSID', 'Not connected or connecting.'),
       'Netz des Geräts nicht gefunden. Ist das Gerät eingeschaltet, in der Nähe und die ID richtig?',
     ],
     [
