@@ -2,7 +2,10 @@
 // name no text, must not complete, fail or count for the next send: over the real stack,
 // with a board that types at a realistic pace.
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import { beforeEach, describe, test } from 'node:test';
+
+import { WebSocket } from 'ws';
 
 import { AppContent } from '../src/app/AppContent';
 import { defaultTransports, wifiTransport } from '../src/delivery/sendPipeline';
@@ -176,6 +179,58 @@ describe('reports of a text the app gave up on', () => {
     assert.equal(await app.sendText(NEXT), true, app.getState().statusLine);
     assert.deepEqual(sim.typed.slice(typed), [EARLIER, NEXT], 'delivered before it was typed');
   });
+
+  // The board types a text as long as the send's, whose start came before the send's
+  // connection opened: another phone's over the same board, or one the app sent before it
+  // was closed. What the send hears of it fits its own text.
+  // Each sends the other text and returns what closes its side: that phone waits on its
+  // own send meanwhile; the app before the restart is closed once the board has the text.
+  const sameLength: readonly [string, boolean, (other: string) => Promise<() => void>][] = [
+    [
+      'another phone’s',
+      false,
+      async (other) => {
+        const phone = new WebSocket(`ws://${sim.address}/ws`);
+        await once(phone, 'open');
+        phone.send(other);
+        return () => phone.close();
+      },
+    ],
+    [
+      'one sent before the app restarted',
+      true,
+      async (other) => {
+        const before = await wifiAppFor(sim.address);
+        void before.sendText(other);
+        return () => before.close();
+      },
+    ],
+  ];
+  for (const [whose, restarted, startOther] of sameLength) {
+    test(`wifi: ${whose} text of the same length, begun before the send, does not deliver it`, async () => {
+      sim.setOptions({ wifiAbandoned: 'type-on-report-all' });
+      const app = suite.keep(await wifiAppFor(sim.address));
+      const other = EARLIER.replace('Patient 1', 'Patient 9');
+      const mine = EARLIER.replace('Patient 1', 'Patient 3');
+      assert.equal(Array.from(other).length, Array.from(mine).length);
+      const typed = sim.typed.length;
+      const count = sim.received.length;
+      const endOther = await startOther(other);
+      await sim.waitForReceived(count + 1);
+      // The board is well into it when the send's connection opens.
+      await pause(300);
+      // The crew closes the app while the board types; the board types on.
+      if (restarted) endOther();
+      assert.equal(await app.sendText(mine), true, app.getState().statusLine);
+      assert.deepEqual(sim.typed.slice(typed), [other, mine], 'delivered before it was typed');
+      assert.equal(app.getState().statusLine, 'Protocol delivered.');
+      assert.deepEqual(
+        app.getState().history.map((entry) => entry.text),
+        [mine],
+      );
+      if (!restarted) endOther();
+    });
+  }
 
   test('wifi: while the board reports on the earlier text, the next send’s time-out waits', async () => {
     sim.setOptions({ wifiAbandoned: 'type-on-report-all' });

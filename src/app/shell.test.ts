@@ -299,6 +299,7 @@ describe('what a screen reader is told', () => {
     await advance(5);
     sockets.latest().open();
     sockets.latest().receive('{"type":"ack","bytes":10}');
+    sockets.latest().receive('{"type":"typing_start","total":10}');
     for (let written = 1; written <= 4; written += 1) {
       sockets.latest().receive(JSON.stringify({ type: 'typing_progress', written, total: 10 }));
     }

@@ -63,7 +63,7 @@ function attribute(
   ctx: ControllerContext,
   message: StatusMessage,
   way: ReportWay | undefined,
-): { owner: ReportOwner | undefined; maybeSends?: boolean } {
+): { owner: ReportOwner | undefined; maybeSends?: boolean; typingMaybeSends?: boolean } {
   const { earlierTexts, sendOnBoard } = ctx.getState();
   if (sendOnBoard === undefined && earlierTexts.length === 0) return { owner: undefined };
   const now = Date.now();
@@ -86,7 +86,11 @@ function attribute(
     };
     return typedLate === undefined ? next : withLateDelivery(next, typedLate, now);
   });
-  return { owner: attribution.owner, maybeSends: attribution.maybeSends === true };
+  return {
+    owner: attribution.owner,
+    maybeSends: attribution.maybeSends === true,
+    typingMaybeSends: attribution.typingMaybeSends === true,
+  };
 }
 
 /**
@@ -101,7 +105,7 @@ export function handleStatus(
   way?: ReportWay,
 ): StatusVerdict {
   if (speaksOfText(message)) ctx.getState().pendingTransfer?.timeoutTimer.heard?.();
-  const { owner, maybeSends } = attribute(ctx, message, way);
+  const { owner, maybeSends, typingMaybeSends } = attribute(ctx, message, way);
   if (owner === 'earlier') {
     appendEvent(ctx, texts.earlierTextReport(describeStatus(message)));
     if (ctx.getState().sendOnBoard?.handedOver !== true) return 'waiting';
@@ -115,6 +119,11 @@ export function handleStatus(
     }
     // The crew learns why this send has not begun, and its time-out waits for the board.
     setStatusLine(ctx, texts.BOARD_TYPES_EARLIER_TEXT, 'running');
+    if (typingMaybeSends) {
+      // That text may be this one, typed by a board that sends no "typing_start".
+      timer?.sign?.('typing');
+      return 'board-typing';
+    }
     timer?.sign?.('earlier-text');
     return 'board-busy';
   }

@@ -80,11 +80,22 @@ describe('whose report it is', () => {
       left: 0,
     },
     {
-      name: 'progress that fits only the send, with no start before it, is the send’s own',
+      // Another phone's text of the same length, or one from before a restart, that the
+      // board began before the send's connection; or the send's on a board that sends no
+      // "typing_start". Its end is told by what follows it.
+      name: 'progress that fits the send, with no start of its own before it, is of a text whose start went unheard',
       earlier: [],
       send: handedOver(B),
-      reports: [ack(B), progress(5, B), complete],
-      owners: ['own', 'own', 'own'],
+      reports: [ack(B), progress(5, B), complete, start(B), progress(15, B), complete],
+      owners: ['own', 'earlier', 'earlier', 'own', 'own', 'own'],
+      left: 0,
+    },
+    {
+      name: 'progress that fits only the send, behind a text given up on, before its own start',
+      earlier: [earlier(A, { acked: true, started: true })],
+      send: handedOver(B),
+      reports: [progress(5, B), complete, start(B), complete],
+      owners: ['earlier', 'earlier', 'own', 'own'],
       left: 0,
     },
     {
@@ -164,8 +175,8 @@ describe('whose report it is', () => {
         earlierText({ ...handedOver(`${A}\n`), acked: true, started: true }, 0, NOW) ?? earlier(A),
       ],
       send: handedOver(`${A}.`),
-      reports: [progress(3, A), complete, progress(3, `${A}.`), complete],
-      owners: ['earlier', 'earlier', 'own', 'own'],
+      reports: [progress(3, A), complete, start(`${A}.`), progress(3, `${A}.`), complete],
+      owners: ['earlier', 'earlier', 'own', 'own', 'own'],
       left: 0,
     },
     {
@@ -182,6 +193,23 @@ describe('whose report it is', () => {
       assert.deepEqual(owners(c.earlier, c.send, c.reports), { owners: c.owners, left: c.left });
     });
   }
+
+  test('the end of a text whose start went unheard is the send’s only if the board then stays silent', () => {
+    const cases: readonly [string, string, boolean][] = [
+      ['as long as the send’s text: it may be the send’s own', B, true],
+      ['of another length: another text', A, false],
+    ];
+    for (const [name, text, maybeSends] of cases) {
+      const typing = attributeReport([], handedOver(B), progress(5, text), NOW);
+      assert.equal(typing.owner, 'earlier', name);
+      // Its typing may be the send's, so the send's time-out waits for it.
+      assert.equal(typing.typingMaybeSends === true, maybeSends, name);
+      const end = attributeReport(typing.earlierTexts, typing.send, complete, NOW);
+      assert.equal(end.owner, 'earlier', name);
+      assert.equal(end.maybeSends === true, maybeSends, name);
+      assert.equal(end.delivered, undefined, name);
+    }
+  });
 
   test('an earlier text past its time counts as finished', () => {
     const stale = { ...earlier(A, { acked: true, started: true }), until: NOW };

@@ -66,9 +66,10 @@ export function earlierText(
     ...(send.figuresDiffer
       ? { unlike: { sent: send.sent, core: send.core } }
       : { core: send.core }),
-    // A board that began typing the text has taken it, whether or not it acknowledged it.
-    acked: send.acked || send.started,
-    started: send.started,
+    // A board that began typing the text has taken it, whether or not it acknowledged it;
+    // one that may have, by progress that fitted it before its own start, may type it on.
+    acked: send.acked || send.started || send.mayBeTyping === true,
+    started: send.started || send.mayBeTyping === true,
     // Its own "typing_start" counted it: the board began this text, no other.
     ...(!send.figuresDiffer && send.took.chars !== undefined && { typingSeen: true }),
     until: surelyDoneBy(now, chars - written),
@@ -139,6 +140,11 @@ export interface Attribution {
    * well: it is the send's own if the board, having dropped that text, begins none after it.
    */
   readonly maybeSends?: boolean;
+  /**
+   * This progress is of a text whose start may have been the running send's: it may be the
+   * send's own typing, so the send's time-out waits for it as for its own.
+   */
+  readonly typingMaybeSends?: boolean;
 }
 
 /** The bytes of the end marker, which a board may count with the text over Bluetooth. */
@@ -234,7 +240,10 @@ export function attributeReport(
   const first = live[0];
   if (first === undefined) {
     const unknown = ours === 'own' ? unknownText(send, message, now) : undefined;
-    return unknown === undefined ? own(live) : earlier([unknown]);
+    if (unknown === undefined) return own(live);
+    return unknown.startMayBeSends === true
+      ? { ...earlier([unknown]), ...mayBeTypingSend(send) }
+      : earlier([unknown]);
   }
 
   switch (message.type) {
@@ -280,8 +289,11 @@ export function attributeReport(
       return earlier([unknownStart(message.total, now), ...live.filter((text) => !text.started)]);
     }
     case 'typing_progress': {
-      // A board that sends no "typing_start": progress that counts only the running send's
-      // text shows the board is on it, done with every earlier text.
+      // Progress that counts only the running send's text shows the board on a text of
+      // its length, done with every earlier text. Once the send's own start was heard it is
+      // the send's; before, it is a text whose start the send did not hear (another
+      // phone's, or one from before a restart), or the send's on a board that sends no
+      // "typing_start": its completion is told by what follows it.
       const total = message.total;
       if (
         ours === 'own' &&
@@ -290,7 +302,15 @@ export function attributeReport(
         fitsSend(total, send) &&
         !live.some((text) => fitsChars(total, text))
       ) {
-        return own([]);
+        if (send.started) return own([]);
+        const unheard = {
+          ...unknownStart(total, now, message.written ?? 0),
+          startMayBeSends: true,
+        };
+        return {
+          ...earlier([unheard, ...live.filter((text) => !text.started)]),
+          ...mayBeTypingSend(send),
+        };
       }
       // Progress counts the text the board types: one that cannot count the oldest earlier
       // text but a later one shows the board on that one, done with those before it (their
@@ -313,7 +333,11 @@ export function attributeReport(
         until,
         ...(!on.started && mayBeSends(send, total) && { startMayBeSends: true }),
       };
-      return earlier([begun, ...live.slice(index + 1)]);
+      const typingMaybeSends = begun.startMayBeSends === true && ours === 'own';
+      return {
+        ...earlier([begun, ...live.slice(index + 1)]),
+        ...(typingMaybeSends && mayBeTypingSend(send)),
+      };
     }
     default:
       return earlier(live);
@@ -321,9 +345,12 @@ export function attributeReport(
 }
 
 /**
- * The text a progress report is about when it cannot count the running send's text and
- * comes before the send's own start: one the app knows nothing of, as a board types it on
- * after the app restarted. The board types it first; its completion is not the send's.
+ * The text a progress report is about when it comes before the send's own start: one whose
+ * start the send did not hear, as a board types on a text of another phone or one from
+ * before the app restarted, first. One that cannot count the send's text is another text,
+ * whose completion is not the send's; one that can may be the send's on a board that sends
+ * no "typing_start", and its completion is the send's only if the board begins no text
+ * after it.
  */
 function unknownText(
   send: SendOnBoard | undefined,
@@ -332,13 +359,8 @@ function unknownText(
 ): EarlierText | undefined {
   if (send === undefined || send.started || message.type !== 'typing_progress') return undefined;
   const total = message.total;
-  if (total === undefined || fitsSend(total, send)) return undefined;
-  return {
-    figures: { chars: total },
-    acked: true,
-    started: true,
-    until: surelyDoneBy(now, total - (message.written ?? 0)),
-  };
+  const text = unknownStart(total, now, message.written ?? 0);
+  return total === undefined || fitsSend(total, send) ? { ...text, startMayBeSends: true } : text;
 }
 
 /** A text the app does not know, which the board types now, `written` of it so far. */
@@ -348,6 +370,16 @@ function unknownStart(total: number | undefined, now: number, written = 0): Earl
     acked: true,
     started: true,
     until: surelyDoneBy(now, (total ?? 0) - written),
+  };
+}
+
+/** Progress of a text that may be the running send's own, on a board that sends no start. */
+function mayBeTypingSend(
+  send: SendOnBoard | undefined,
+): Pick<Attribution, 'send' | 'typingMaybeSends'> {
+  return {
+    typingMaybeSends: true,
+    send: send === undefined ? undefined : { ...send, mayBeTyping: true },
   };
 }
 

@@ -315,7 +315,7 @@ describe('send pipeline', () => {
       ]);
     });
 
-    test('a board that sends no typing_start and stops a text whose connection closed: the next text’s own progress and completion count', async () => {
+    test('a board that sends no typing_start and stops a text whose connection closed: the next text is delivered once the board stays silent after its end', async () => {
       const app = controller();
       await flush();
       const first = app.sendText('A'.repeat(300));
@@ -327,15 +327,25 @@ describe('send pipeline', () => {
       app.cancelSend();
       assert.equal(await first, false);
 
-      const next = app.sendText('Patient 2: wach');
+      let delivered: boolean | undefined;
+      void app.sendText('Patient 2: wach').then((result) => (delivered = result));
       await flush();
       const socket = sockets.latest();
       socket.open();
       socket.receive('{"type":"ack","bytes":15}');
       socket.receive('{"type":"typing_progress","written":15,"total":15}');
-      assert.equal(app.getState().statusLine, 'Typing 15/15.');
       socket.receive('{"type":"typing_complete"}');
-      assert.equal(await next, true, app.getState().statusLine);
+      // Without its start, the end may be of a text the board began before this connection.
+      assert.equal(
+        app.getState().statusLine,
+        'Das Gerät hat einen Text fertig getippt; es wird geprüft, ob es dieser war…',
+      );
+      await advance(2500, 50);
+      assert.equal(delivered, undefined);
+      // The board begins no text after it: that end was this one's.
+      await advance(1000, 50);
+      assert.equal(delivered, true, app.getState().statusLine);
+      assert.equal(app.getState().statusLine, 'Protocol delivered.');
       assert.equal(app.getState().lastSentText, 'Patient 2: wach');
     });
 
@@ -526,6 +536,67 @@ describe('send pipeline', () => {
       socket.receive('{"type":"typing_complete"}');
       assert.equal(await next, true, app.getState().statusLine);
     });
+
+    // The board was typing a text as long as the send's when the send's connection opened
+    // (another phone's, or one from before the app restarted), so its start went unheard;
+    // what the send hears of it fits the send's own text.
+    const complete = '{"type":"typing_complete"}';
+    const unheardStarts: readonly [string, boolean, readonly string[]][] = [
+      [
+        'its progress and end',
+        false,
+        [
+          '{"type":"typing_progress","written":10,"total":15}',
+          '{"type":"typing_progress","written":15,"total":15}',
+          complete,
+        ],
+      ],
+      [
+        'its progress and end, behind a longer text given up on',
+        true,
+        ['{"type":"typing_progress","written":15,"total":15}', complete],
+      ],
+    ];
+    for (const [name, behindEarlier, reports] of unheardStarts) {
+      test(`a text of the same length whose start the send did not hear does not deliver it: ${name}`, async () => {
+        const app = controller();
+        await flush();
+        if (behindEarlier) {
+          const first = app.sendText('A'.repeat(300));
+          await flush();
+          const lost = sockets.latest();
+          lost.open();
+          lost.receive('{"type":"ack","bytes":300}');
+          lost.receive('{"type":"typing_start","total":300}');
+          app.cancelSend();
+          assert.equal(await first, false);
+        }
+        const text = 'Patient 2: wach';
+        let delivered: boolean | undefined;
+        void app.sendText(text).then((result) => (delivered = result));
+        await flush();
+        const socket = sockets.latest();
+        socket.open();
+        socket.receive('{"type":"ack","bytes":15}');
+        for (const report of reports) socket.receive(report);
+        await advance(500, 50);
+        assert.equal(delivered, undefined, 'delivered on another text’s end');
+        assert.deepEqual(app.getState().history, []);
+        // The board, done with that text, begins the send's own at once.
+        socket.receive('{"type":"typing_start","total":15}');
+        socket.receive('{"type":"typing_progress","written":15,"total":15}');
+        await advance(5000, 50);
+        assert.equal(delivered, undefined, 'delivered before its own end');
+        socket.receive(complete);
+        await advance(10, 10);
+        assert.equal(delivered, true, app.getState().statusLine);
+        assert.equal(app.getState().statusLine, 'Protocol delivered.');
+        assert.deepEqual(
+          app.getState().history.map((entry) => entry.text),
+          [text],
+        );
+      });
+    }
 
     test('with no send running does nothing', async () => {
       const app = controller();

@@ -119,6 +119,11 @@ export interface SendOnBoard {
    */
   readonly acked: boolean;
   readonly started: boolean;
+  /**
+   * Before its own start the board typed a text that fits this one: another text whose
+   * start went unheard, or this one on a board that sends no "typing_start".
+   */
+  readonly mayBeTyping?: boolean;
   /** Earlier texts were outstanding when the send began: the board may count them with it. */
   readonly behindEarlier: boolean;
   /**

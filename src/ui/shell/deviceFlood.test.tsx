@@ -32,6 +32,8 @@ test('a flood of 10 000 device reports renders once a frame and ends on the late
     while (app.getState().sendOnBoard?.handedOver !== true) {
       await new Promise<void>((resolve) => setTimeout(resolve, 10));
     }
+    // The board begins the text: its progress is this send's from then on.
+    link.notifyText(JSON.stringify({ type: 'typing_start', total: 10_000 }));
   });
   runFrame();
   const before = commits;
