@@ -185,7 +185,7 @@ export function floorSteps(): readonly Step[] {
 /** The steps in the order they run, grouped by the tab they start on. */
 export function steps(): readonly Step[] {
   return [
-    tabSwitch('Schnell', 'Standardprotokoll', 'Vorlagen'),
+    tabSwitch('Schnell', 'Felder zurücksetzen', 'Vorlagen'),
     tabSwitch('Gerät', 'Test senden', 'Schnell'),
     tabSwitch('Vorlagen', 'Neue Vorlage', 'Gerät'),
     {
@@ -247,7 +247,7 @@ export function steps(): readonly Step[] {
     {
       name: 'chip tap → option picker shown',
       aimMs: TAP_AIM,
-      before: (page) => untimedTap(page, tab(page, 'Schnell'), shown('Standardprotokoll')),
+      before: (page) => untimedTap(page, tab(page, 'Schnell'), shown('Felder zurücksetzen')),
       timed: (page) => timedTap(page, chip(page, AF[0]), exists(PICKER)),
       after: closePicker,
     },
@@ -365,7 +365,7 @@ function progress(name: string, samples: ReadonlyMap<string, readonly number[]>)
  */
 export async function warmUp(page: Page): Promise<void> {
   for (const [name, marker] of [
-    ['Schnell', 'Standardprotokoll'],
+    ['Schnell', 'Felder zurücksetzen'],
     ['Gerät', 'Test senden'],
     ['Vorlagen', 'Neue Vorlage'],
   ] as const) {

@@ -96,7 +96,7 @@ interface Round {
 }
 
 const TAB_ORDER = [
-  ['Schnell', '"Standardprotokoll"'],
+  ['Schnell', '"Felder zurücksetzen"'],
   ['Gerät', '"Test senden"'],
   ['Vorlagen', '"Neue Vorlage"'],
 ] as const;

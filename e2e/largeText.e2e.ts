@@ -80,6 +80,45 @@ function pastTheSides(page: Page, root: string): Promise<string[]> {
   }, root);
 }
 
+/**
+ * Where a line ends inside a word: the letters before and after the break, in texts under
+ * `root` drawn on screen. A break after a space, a hyphen, a slash or a soft hyphen (the
+ * joint of a compound, where a hyphen is drawn) is where a reader expects it.
+ */
+function wordsCut(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((root) => {
+    const found: string[] = [];
+    const range = document.createRange();
+    for (const scope of document.querySelectorAll(root)) {
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const element = node.parentElement;
+        if (element === null || element.closest('input, textarea') !== null) continue;
+        if (!element.checkVisibility()) continue;
+        let lineTop: number | undefined;
+        for (let at = 0; at < text.length; at += 1) {
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          // A letter at a line's start can bring an empty box at the line before's end too.
+          const box = [...range.getClientRects()].filter((part) => part.width > 0).at(-1);
+          if (box === undefined) continue;
+          const newLine = lineTop !== undefined && box.top > lineTop + 2;
+          if (
+            newLine &&
+            !/[\s\u00ad\-–/]/.test(text[at - 1] ?? ' ') &&
+            !/\s/.test(text[at] ?? ' ')
+          ) {
+            found.push(`${text.slice(Math.max(0, at - 12), at)}|${text.slice(at, at + 12)}`);
+          }
+          lineTop = box.top;
+        }
+      }
+    }
+    return found;
+  }, root);
+}
+
 /** Texts from outside (templates, protocols, device reports) that are cut by design. */
 const HELD_TO_LINES = ['card-text', 'history-snippet', 'event-line', 'status-line'];
 
@@ -242,4 +281,55 @@ describe(`the navigation with text at 200 % on a ${PHONE.width} × ${PHONE.heigh
     await screenshot(page, 'large-text-navigation-200');
     await context.close();
   });
+});
+
+// The builder's header at the system's larger font sizes, on narrow and wide phones: its
+// title breaks at most at its compound's joint, and its controls keep within the page's
+// margins, their names wrapping between words.
+describe("the builder's header with its text enlarged", () => {
+  let sim: Simulator | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  for (const scale of [TEXT_SCALE, 2]) {
+    for (const width of [320, 360, 412]) {
+      test(`at ${Math.round(scale * 100)} % on a phone ${width} wide`, async () => {
+        const context = await (browser as Browser).newContext({
+          viewport: { width, height: 640 },
+        });
+        try {
+          await scaleText(context, scale);
+          const page = await context.newPage();
+          page.setDefaultTimeout(10000);
+          await page.goto(`${sim?.url ?? ''}/`);
+          await openTab(page, 'Schnell');
+          const header = page.getByTestId('builder-header');
+          await header.getByRole('heading', { name: 'Standardprotokoll' }).waitFor();
+          await screenshot(page, `large-text-builder-header-${scale * 100}-${width}`);
+          const root = '[data-testid="builder-header"]';
+          assert.deepEqual(await wordsCut(page, root), [], 'no word cut in the middle');
+          const clipped = await clippedTexts(page, root);
+          assert.deepEqual(clipped, [], 'no text cut off');
+          const column = await header.boundingBox();
+          assert.ok(column !== null && column.x >= 8 && column.x + column.width <= width - 8);
+          const reset = await button(header, 'Felder zurücksetzen').boundingBox();
+          assert.ok(reset !== null, 'the reset control is shown');
+          assert.ok(
+            reset.x >= column.x - 0.5 && reset.x + reset.width <= column.x + column.width + 0.5,
+            `the reset control spans ${reset.x}–${reset.x + reset.width}, ` +
+              `the page's column ${column.x}–${column.x + column.width}`,
+          );
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  }
 });

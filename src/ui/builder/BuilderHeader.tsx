@@ -24,10 +24,17 @@ export const BuilderHeader = memo(function BuilderHeader() {
     screenFocus.moveTo(resetRef);
   };
   return (
-    <View style={styles.header}>
+    <View style={styles.header} testID="builder-header">
       <Text style={styles.overline}>{texts.OVERLINE}</Text>
-      <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
-        {texts.TITLE}
+      <Text
+        style={styles.title}
+        accessibilityRole="header"
+        accessibilityLabel={texts.TITLE}
+        // Android leaves soft hyphens out of its line breaking unless hyphenation is on.
+        android_hyphenationFrequency="normal"
+        {...headingLevel(1)}
+      >
+        {texts.TITLE_DRAWN}
       </Text>
       <Text style={styles.intro}>{texts.INTRO}</Text>
       {holdsSent && (
@@ -40,6 +47,7 @@ export const BuilderHeader = memo(function BuilderHeader() {
           title={texts.RESET}
           onPress={controller.resetBuilder}
           ref={resetRef}
+          style={styles.action}
         />
         {canUndo && (
           <Button
@@ -48,6 +56,7 @@ export const BuilderHeader = memo(function BuilderHeader() {
             title={texts.UNDO_RESET}
             label={texts.UNDO_RESET_LABEL}
             onPress={undo}
+            style={styles.action}
           />
         )}
       </View>
@@ -68,4 +77,6 @@ const makeStyles = (colors: Palette) =>
       gap: sizes.touchGap,
       marginTop: spacing.sm,
     },
+    // No wider than the page, so that a name too long for one line wraps between its words.
+    action: { maxWidth: '100%' },
   });

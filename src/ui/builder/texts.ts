@@ -2,6 +2,11 @@
 
 export const OVERLINE = 'Quickedit';
 export const TITLE = 'Standardprotokoll';
+/**
+ * The title as drawn: a soft hyphen at the compound's joint, so that text too large for one
+ * line breaks there, with a hyphen, and not wherever the line ends.
+ */
+export const TITLE_DRAWN = 'Standard\u00ADprotokoll';
 export const INTRO = 'Tippe auf hervorgehobene Textbausteine, um sie zu ändern oder auszublenden.';
 export const RESET = 'Felder zurücksetzen';
 export const UNDO_RESET = 'Rückgängig';

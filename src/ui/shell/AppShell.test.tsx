@@ -30,7 +30,7 @@ describe('tabs', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Schnell' }));
     expect(screen.getByRole('tab', { name: 'Schnell' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Vorlagen' })).not.toBeSelected();
-    expect(screen.getByText('Standardprotokoll')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Standardprotokoll' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Gerät' }));
     expect(controller.getState().activeTab).toBe('device');
     expect(screen.getByRole('button', { name: 'Test senden' })).toBeOnTheScreen();

@@ -28,7 +28,7 @@ function heightAboveBottom(view: Instance): number {
 
 /** How far above the frame's bottom the page's scroll view ends. */
 function pageEnd(): unknown {
-  const field = screen.getByText('Standardprotokoll');
+  const field = screen.getByRole('header', { name: 'Standardprotokoll' });
   for (let node = field.parent; node !== null; node = node.parent) {
     if (node.type === 'RCTScrollView') {
       const style = StyleSheet.flatten(node.props.style) as { marginBottom?: unknown };
