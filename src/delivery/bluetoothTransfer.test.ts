@@ -606,6 +606,25 @@ describe('Bluetooth transfer', () => {
     });
   }
 
+  test('a link lost while an end that may be the send’s waits on the board’s silence: it may have been typed', async () => {
+    const { app, link } = await connectedApp();
+    const sent = app.sendText('Text');
+    await advance(20);
+    // As long as this text, but begun before its own start was heard.
+    link.notifyText(report({ type: 'ack', bytes: 4 }));
+    link.notifyText(report({ type: 'typing_progress', written: 4, total: 4 }));
+    link.notifyText(report({ type: 'typing_complete' }));
+    await advance(500, 50);
+    link.drop('GATT 8');
+    assert.equal(await sent, true, app.getState().statusLine);
+    assert.equal(
+      app.getState().statusLine,
+      'Womöglich übergeben: Das Gerät hatte gerade einen Text fertig getippt, vielleicht diesen, als die Verbindung abbrach (Bluetooth getrennt: GATT 8). Bitte prüfen, ob er getippt wurde.',
+    );
+    assert.equal(app.getState().sendOutcome?.unconfirmed, true);
+    assert.equal(app.getState().lastSentText, 'Text');
+  });
+
   test('notifications: blanks ignored, padded reports trimmed, two objects shown as one text', async () => {
     const { app, link } = await connectedApp();
     const sent = app.sendText('Text');

@@ -104,7 +104,15 @@ export function handleStatus(
   message: StatusMessage,
   way?: ReportWay,
 ): StatusVerdict {
-  if (speaksOfText(message)) ctx.getState().pendingTransfer?.timeoutTimer.heard?.();
+  if (speaksOfText(message)) {
+    ctx.getState().pendingTransfer?.timeoutTimer.heard?.();
+    // The board spoke again: the silence that was to tell whose that end was is over.
+    ctx.update((s) =>
+      s.sendOnBoard?.endMayBeOwn === true
+        ? { ...s, sendOnBoard: { ...s.sendOnBoard, endMayBeOwn: false } }
+        : s,
+    );
+  }
   const { owner, maybeSends, typingMaybeSends } = attribute(ctx, message, way);
   if (owner === 'earlier') {
     appendEvent(ctx, texts.earlierTextReport(describeStatus(message)));
@@ -114,6 +122,11 @@ export function handleStatus(
       // The board may have dropped that text and typed this one: if it does not begin
       // another text now, it has none left, and the completion was this send's.
       setStatusLine(ctx, texts.BOARD_ENDED_TEXT_MAYBE_THIS, 'running');
+      ctx.update((s) =>
+        s.sendOnBoard === undefined
+          ? s
+          : { ...s, sendOnBoard: { ...s.sendOnBoard, endMayBeOwn: true } },
+      );
       timer?.completeInSilence?.();
       return 'completed-in-silence';
     }

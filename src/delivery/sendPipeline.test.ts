@@ -598,6 +598,88 @@ describe('send pipeline', () => {
       });
     }
 
+    // The board ended a text that may have been the resend's; the connection goes before its
+    // silence told. A red failure would invite a resend typed a second time.
+    const lostInSilence: readonly [string, (socket: FakeWebSocket) => void, string][] = [
+      [
+        'a close without a reason',
+        (socket) => socket.closeFromDevice(1006),
+        'Connection closed unexpectedly',
+      ],
+      [
+        'the board’s own close',
+        (socket) => socket.closeFromDevice(1011, 'Gerät neu gestartet'),
+        'Gerät neu gestartet',
+      ],
+      ['an error', (socket) => socket.fail(), 'WebSocket error while talking to the device'],
+    ];
+    for (const [name, breakOff, failure] of lostInSilence) {
+      test(`a connection lost by ${name} while an end that may be the send’s waits on the board’s silence: it may have been typed`, async () => {
+        const app = controller();
+        await flush();
+        const first = app.sendText(acked);
+        await flush();
+        const lost = sockets.latest();
+        lost.open();
+        lost.receive('{"type":"ack","bytes":300}');
+        lost.closeFromDevice(1011, 'Gerät neu gestartet');
+        assert.equal(await first, false);
+
+        const resend = app.sendText(acked);
+        await flush();
+        const socket = sockets.latest();
+        socket.open();
+        socket.receive('{"type":"ack","bytes":300}');
+        socket.receive('{"type":"typing_start","total":300}');
+        socket.receive('{"type":"typing_complete"}');
+        await advance(1000, 50);
+        breakOff(socket);
+        assert.equal(await resend, true, app.getState().statusLine);
+        const line = `Womöglich übergeben: Das Gerät hatte gerade einen Text fertig getippt, vielleicht diesen, als die Verbindung abbrach (${failure}). Bitte prüfen, ob er getippt wurde.`;
+        assert.equal(app.getState().statusLine, line);
+        assert.equal(app.getState().eventLog[0], line);
+        // Said as a send nothing confirmed: the crew checks instead of sending again.
+        assert.equal(app.getState().sendOutcome?.delivered, true);
+        assert.equal(app.getState().sendOutcome?.unconfirmed, true);
+        assert.deepEqual(
+          app.getState().history.map((entry) => entry.text),
+          [acked],
+        );
+        // The board may still type it: its reports must not count for the next send, nor
+        // record it a second time.
+        const kept = app.getState().earlierTexts;
+        assert.equal(kept.length, 1);
+        assert.equal(kept[0]?.send, undefined);
+      });
+    }
+
+    test('a connection lost once the board began another text after that end: a plain failure', async () => {
+      const app = controller();
+      await flush();
+      const first = app.sendText(acked);
+      await flush();
+      const lost = sockets.latest();
+      lost.open();
+      lost.receive('{"type":"ack","bytes":300}');
+      lost.closeFromDevice(1011, 'Gerät neu gestartet');
+      assert.equal(await first, false);
+
+      const resend = app.sendText(acked);
+      await flush();
+      const socket = sockets.latest();
+      socket.open();
+      socket.receive('{"type":"ack","bytes":300}');
+      socket.receive('{"type":"typing_start","total":300}');
+      socket.receive('{"type":"typing_complete"}');
+      await advance(500, 50);
+      // The resend's own start: that end was the earlier copy's.
+      socket.receive('{"type":"typing_start","total":300}');
+      socket.closeFromDevice(1006);
+      assert.equal(await resend, false);
+      assert.equal(app.getState().statusLine, 'Failed: Connection closed unexpectedly.');
+      assert.equal(app.getState().sendOutcome?.delivered, false);
+    });
+
     test('with no send running does nothing', async () => {
       const app = controller();
       await flush();

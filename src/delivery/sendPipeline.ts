@@ -179,6 +179,10 @@ export async function sendText(
     const state = ctx.getState();
     const progress = state.typingProgress;
     const endedAt = Date.now();
+    if (!cancelled && state.sendOnBoard?.endMayBeOwn === true) {
+      endedMaybeTyped(ctx, { text, target, transport, endedAt }, reason);
+      return true;
+    }
     if (gaveUpOnBoard(state, cancelled, failure)) {
       // Its reports may still come and must not count for the next send; its completion
       // records it as delivered after all.
@@ -209,6 +213,32 @@ export async function sendText(
   } finally {
     ctx.update((s) => ({ ...withoutSendOnBoard(withoutSendToken(s, token)), sending: false }));
   }
+}
+
+/**
+ * The send ended by a lost connection while it waited on the board's silence after an end
+ * that may have been its own: it may have been typed. Said as a send nothing confirmed, as
+ * one written without status reports is, so that the crew checks the document instead of
+ * sending it a second time; it counts as sent. The board may still hold it, so it stays an
+ * earlier text, without its send: a later end of it records nothing a second time.
+ */
+function endedMaybeTyped(
+  ctx: ControllerContext,
+  send: { text: string; target: string; transport: AppState['transport']; endedAt: number },
+  reason: string,
+): void {
+  const { text, target, transport, endedAt } = send;
+  const state = ctx.getState();
+  const earlier = earlierText(state.sendOnBoard, state.typingProgress?.written ?? 0, endedAt);
+  report(ctx, texts.maybeTypedBeforeLoss(reason), 'neutral');
+  ctx.update((s) => ({
+    ...afterDelivery(s, text, endedAt),
+    ...(earlier !== undefined && {
+      earlierTexts: [...s.earlierTexts, { ...earlier, transport }],
+    }),
+    sendOutcome: { delivered: true, unconfirmed: true, target, endedAt, text },
+    deviceReachable: false,
+  }));
 }
 
 export function cancelSend(ctx: ControllerContext): void {

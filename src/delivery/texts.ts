@@ -15,6 +15,12 @@ export const BOARD_TYPES_EARLIER_TEXT =
 /** The board ended a text that may have been the previous one or this one: it is told by what comes next. */
 export const BOARD_ENDED_TEXT_MAYBE_THIS =
   'Das Gerät hat einen Text fertig getippt; es wird geprüft, ob es dieser war…';
+/**
+ * The connection went while the send waited on the board's silence after the end of a text
+ * that may have been this one: it may have been typed, and a second send may type it twice.
+ */
+export const maybeTypedBeforeLoss = (failure: string): string =>
+  `Womöglich übergeben: Das Gerät hatte gerade einen Text fertig getippt, vielleicht diesen, als die Verbindung abbrach (${failure.replace(/\.$/, '')}). Bitte prüfen, ob er getippt wurde.`;
 /** A text the app gave up on that the board then typed to its end. */
 export const EARLIER_TEXT_TYPED =
   'Doch übergeben: Das Gerät hat den vorigen Text noch ganz getippt.';

@@ -124,6 +124,11 @@ export interface SendOnBoard {
    * start went unheard, or this one on a board that sends no "typing_start".
    */
   readonly mayBeTyping?: boolean;
+  /**
+   * The board ended a text that may have been this one, and the send waits on its silence
+   * to tell: ending now, the send may have been typed.
+   */
+  readonly endMayBeOwn?: boolean;
   /** Earlier texts were outstanding when the send began: the board may count them with it. */
   readonly behindEarlier: boolean;
   /**
