@@ -606,6 +606,28 @@ describe('Bluetooth transfer', () => {
     });
   }
 
+  test('a text the board types while the send’s frame still goes out: its end, heard after, is not the send’s', async () => {
+    const { app, link } = await connectedApp();
+    // Three chunks: the board reports on another text of the same length meanwhile.
+    const text = 'x'.repeat(400);
+    let delivered: boolean | undefined;
+    void app.sendText(text).then((result) => (delivered = result));
+    await advance(1);
+    assert.notEqual(app.getState().sendOnBoard?.handedOver, true);
+    link.notifyText(report({ type: 'typing_progress', written: 390, total: 400 }));
+    await advance(100);
+    assert.equal(app.getState().sendOnBoard?.handedOver, true);
+    link.notifyText(report({ type: 'ack', bytes: 400 }));
+    link.notifyText(report({ type: 'typing_complete' }));
+    await advance(5000, 50);
+    assert.equal(delivered, undefined, 'delivered on the other text’s end');
+    link.notifyText(report({ type: 'typing_start', total: 400 }));
+    link.notifyText(report({ type: 'typing_complete' }));
+    await advance(10);
+    assert.equal(delivered, true, app.getState().statusLine);
+    assert.equal(app.getState().statusLine, 'Protocol delivered.');
+  });
+
   test('a link lost while an end that may be the send’s waits on the board’s silence: it may have been typed', async () => {
     const { app, link } = await connectedApp();
     const sent = app.sendText('Text');

@@ -107,6 +107,14 @@ describe('whose report it is', () => {
       left: 0,
     },
     {
+      name: 'before its whole text went out, what the board types is another text',
+      earlier: [],
+      send: sendOnBoard(B),
+      reports: [progress(5, B), complete],
+      owners: ['earlier', 'earlier'],
+      left: 0,
+    },
+    {
       name: 'the rest of a text being typed, then the next one',
       earlier: [earlier(A, { acked: true, started: true })],
       send: handedOver(B),

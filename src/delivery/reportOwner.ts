@@ -239,6 +239,15 @@ export function attributeReport(
   });
   const first = live[0];
   if (first === undefined) {
+    // While the send's text still goes out the board cannot have begun it: what it types is
+    // another text, whose end may come once the text is out and must not be the send's.
+    if (
+      ours === 'none' &&
+      send !== undefined &&
+      (message.type === 'typing_start' || message.type === 'typing_progress')
+    ) {
+      return earlier([unknownStart(message.total, now, message.written ?? 0)]);
+    }
     const unknown = ours === 'own' ? unknownText(send, message, now) : undefined;
     if (unknown === undefined) return own(live);
     return unknown.startMayBeSends === true
