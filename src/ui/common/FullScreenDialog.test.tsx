@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FakeKeyboard } from '../../../testing/fakeKeyboard';
 import { renderApp, settle, TEST_METRICS } from '../../../testing/renderApp';
+import { countByName, rendersDuring } from '../../../testing/renderCounts';
 
 /** The action bar a control sits in: its nearest container lifted from the bottom edge. */
 type Instance = ReturnType<typeof screen.getByRole>;
@@ -33,5 +34,27 @@ describe('the action bar of a full-screen dialog', () => {
     act(() => keyboard.hide());
     await settle();
     expect(barOf(save()).bottom).toBe(0);
+  });
+});
+
+describe('opening a full-screen dialog', () => {
+  // Each view built as a dialog opens is drawn in the frames of the tap: the frame around
+  // the content builds a pressable for each control it shows and no view under them.
+  test.each([
+    ['the usage editor', 'Vorlagen', 'Verwenden: Standard', 'usage-editor'],
+    ['the template editor', 'Vorlagen', 'Neue Vorlage', 'template-editor'],
+    ['the history', 'Gerät', 'Letzte Protokolle', 'history-dialog'],
+  ])('%s builds a pressable for each of its controls and no more', async (_, tab, opener, id) => {
+    renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await settle();
+    const renders = rendersDuring(() =>
+      fireEvent.press(screen.getByRole('button', { name: opener })),
+    );
+    await settle();
+    const controls = within(screen.getByTestId(id)).getAllByRole('button');
+    expect(controls.length).toBeGreaterThan(0);
+    expect(countByName(renders).get('Pressable')).toBe(controls.length);
   });
 });

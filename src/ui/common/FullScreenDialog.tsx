@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode, type RefObject } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useController } from '../appContext';
@@ -11,8 +11,9 @@ import { useDialogStatus } from './dialogStatusSlot';
 
 /**
  * A dialog that slides in over the whole app, with its header, scrolling content and, if
- * it has actions, an action bar that stays above the keyboard. A tap on an empty part of
- * it, or dragging the content, puts the keyboard and every popover away.
+ * it has actions, an action bar that stays above the keyboard. Dragging the content puts
+ * the keyboard and every popover away; a tap on a part that no control takes puts the
+ * keyboard away, which the scroll view does itself.
  */
 export function FullScreenDialog(props: {
   readonly visible: boolean;
@@ -88,16 +89,7 @@ export function FullScreenDialog(props: {
             !hasBar && { paddingBottom: insets.bottom + spacing.lg },
           ]}
         >
-          <Pressable
-            accessible={false}
-            focusable={false}
-            aria-hidden
-            onPress={controller.dismissPopovers}
-            style={StyleSheet.absoluteFill}
-          />
-          <View pointerEvents="box-none" style={styles.fields}>
-            {props.children}
-          </View>
+          {props.children}
         </ScrollView>
         {/* Above the bar, so the keyboard raises it with the bar; not in a dialog sliding
             away, whose controls are no longer there to use. */}
@@ -140,9 +132,9 @@ const makeStyles = (colors: Palette) =>
     end: { alignItems: 'flex-end' },
     headerText: { ...type.heading, color: colors.ink, textAlign: 'center' },
     scroll: { flex: 1 },
-    content: { padding: spacing.lg, flexGrow: 1 },
-    // Fills the content's height, so a field that grows can take the room that is left.
-    fields: { gap: spacing.md, flexGrow: 1 },
+    // Fills the dialog's height, so a field that grows can take the room that is left; the
+    // fields lie straight in it, with no view of their own to build as the dialog opens.
+    content: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
     bar: {
       flexDirection: 'row',
       gap: spacing.sm,
