@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { dropdownEntries } from '../../content/templateLibrary';
+import type { ScreenPoint } from '../../state/contentRecords';
 import { useAppState, useController } from '../appContext';
 import { useDialogFocus } from '../focus/dialogs';
 import { radius, sizes, spacing, type } from '../theme';
@@ -10,12 +11,21 @@ import { TemplateIcon } from './TemplateIcon';
 import * as texts from './dialogTexts';
 import { DROPDOWN_MAX_HEIGHT, dropdownPlacement, dropdownRow } from './viewRules';
 
-/** The usage editor's choice of another entry, under the tap on the template row. */
+/**
+ * The usage editor's choice of another entry, under the tap on the template row. Closed,
+ * it reads one flag: the entries and the focus are the open menu's, built as it opens,
+ * not with the editor each time that opens.
+ */
 export function UsageDropdown() {
+  const anchor = useAppState((s) =>
+    s.usageEditor.dropdownOpen ? s.usageEditor.dropdownAnchor : undefined,
+  );
+  return anchor === undefined ? null : <DropdownMenu anchor={anchor} />;
+}
+
+function DropdownMenu({ anchor }: { readonly anchor: ScreenPoint }) {
   const styles = useThemed(makeStyles);
   const controller = useController();
-  const open = useAppState((s) => s.usageEditor.dropdownOpen);
-  const anchor = useAppState((s) => s.usageEditor.dropdownAnchor);
   const selectedId = useAppState((s) => s.usageEditor.selected?.id);
   const templates = useAppState((s) => s.templates);
   const activeProtocol = useAppState((s) => s.activeProtocol);
@@ -25,9 +35,7 @@ export function UsageDropdown() {
     () => dropdownEntries({ templates, activeProtocol, lastSentText }),
     [templates, activeProtocol, lastSentText],
   );
-  const shown = open && anchor !== undefined;
-  const [landing] = useDialogFocus({ shown, modal: false });
-  if (!shown) return null;
+  const [landing] = useDialogFocus({ shown: true, modal: false });
   const placement = dropdownPlacement(anchor, window);
   const chosenListed = entries.some((entry) => entry.id === selectedId);
   // Closing the dropdown is the template row's toggle at the same point.

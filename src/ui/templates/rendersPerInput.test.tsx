@@ -1,7 +1,8 @@
 // What one input on the templates tab and in its editors renders: the field typed into
 // and what follows its text, not the dialog around it nor the cards below.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import * as templateLibrary from '../../content/templateLibrary';
 import { renderApp } from '../../../testing/renderApp';
 import { rendersDuring, type Rendered } from '../../../testing/renderCounts';
 
@@ -74,5 +75,23 @@ describe('opening the usage editor', () => {
     expect(names(renders).filter((name) => ['ConfirmDialog', 'Overlay'].includes(name))).toEqual(
       [],
     );
+  });
+
+  test('lists no entries of the dropdown until the template row opens it', async () => {
+    renderApp();
+    await settle();
+    const listed = jest.spyOn(templateLibrary, 'dropdownEntries');
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Verwenden: Standard' }));
+      await settle();
+      expect(listed).not.toHaveBeenCalled();
+      const editor = within(screen.getByTestId('usage-editor'));
+      fireEvent.press(editor.getByRole('button', { name: 'Standard' }));
+      await settle();
+      expect(listed).toHaveBeenCalled();
+      expect(screen.getByTestId('usage-dropdown')).toBeTruthy();
+    } finally {
+      listed.mockRestore();
+    }
   });
 });
