@@ -1,5 +1,31 @@
 import type { AndroidPermission, PermissionAnswer, Permissions } from '../platform/types';
 
+/** Android's answer for each permission asked, and what they come to together. */
+export interface PermissionAnswers {
+  /** "granted" when all were granted, "never_ask_again" when one refused is refused for good, else "denied". */
+  readonly answer: PermissionAnswer;
+  readonly each: Readonly<Partial<Record<AndroidPermission, PermissionAnswer>>>;
+}
+
+/** Asks for the permissions the OS knows, in one request. */
+export async function requestKnownPermissionAnswers(
+  permissions: Permissions,
+  wanted: readonly AndroidPermission[],
+): Promise<PermissionAnswers> {
+  const list = wanted.filter((permission) => permissions.knows(permission));
+  if (list.length === 0) return { answer: 'granted', each: {} };
+  const results = await permissions.requestMultiple(list);
+  const each = Object.fromEntries(
+    list.map((permission): [AndroidPermission, PermissionAnswer] => [
+      permission,
+      results[permission] ?? 'denied',
+    ]),
+  );
+  const answers = Object.values(each);
+  if (answers.every((answer) => answer === 'granted')) return { answer: 'granted', each };
+  return { answer: answers.includes('never_ask_again') ? 'never_ask_again' : 'denied', each };
+}
+
 /**
  * Asks for the permissions the OS knows, in one request: "granted" when all were granted,
  * "never_ask_again" when one refused is one Android no longer asks for, else "denied".
@@ -8,12 +34,7 @@ export async function requestKnownPermissions(
   permissions: Permissions,
   wanted: readonly AndroidPermission[],
 ): Promise<PermissionAnswer> {
-  const list = wanted.filter((permission) => permissions.knows(permission));
-  if (list.length === 0) return 'granted';
-  const results = await permissions.requestMultiple(list);
-  const refused = list.map((permission) => results[permission] ?? 'denied');
-  if (refused.every((answer) => answer === 'granted')) return 'granted';
-  return refused.includes('never_ask_again') ? 'never_ask_again' : 'denied';
+  return (await requestKnownPermissionAnswers(permissions, wanted)).answer;
 }
 
 export function bluetoothPermissionList(apiLevel: number): readonly AndroidPermission[] {

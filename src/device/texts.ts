@@ -56,6 +56,11 @@ export const WIFI_PERMISSIONS_MISSING = 'Berechtigungen für Standort/WiFi fehle
 /** Refused so that Android shows no dialog any more: only the app's settings can grant them. */
 export const WIFI_PERMISSIONS_BLOCKED =
   'Berechtigungen für Standort/WiFi fehlen, und Android fragt nicht mehr danach: Bitte in den Einstellungen der App unter „Berechtigungen“ erlauben.';
+/** Only the approximate location was given; the Wi-Fi library joins with the precise one alone. */
+export const WIFI_PRECISE_LOCATION_MISSING =
+  'Das WLAN des Geräts braucht den genauen Standort. Bitte beim Erlauben „Genau“ wählen.';
+export const WIFI_PRECISE_LOCATION_BLOCKED =
+  'Das WLAN des Geräts braucht den genauen Standort: Bitte in den Einstellungen der App beim Standort „Genauen Standort verwenden“ einschalten.';
 export const UNKNOWN_FAILURE = 'Unbekannter Fehler';
 export const joiningNetwork = (name: string): string => `Verbinde mit ${name}…`;
 export const joinedNetwork = (name: string): string => `Mit ${name} verbunden.`;

@@ -143,10 +143,26 @@ describe('joining the device network', () => {
       'a permission refused for good',
       () => ({
         permissions: fakePermissions(33, (p) =>
-          p === 'ACCESS_FINE_LOCATION' ? 'never_ask_again' : 'granted',
+          p === 'NEARBY_WIFI_DEVICES' ? 'never_ask_again' : 'granted',
         ),
       }),
       'Berechtigungen für Standort/WiFi fehlen, und Android fragt nicht mehr danach: Bitte in den Einstellungen der App unter „Berechtigungen“ erlauben.',
+    ],
+    [
+      // Android 12 and later let the crew choose "approximate": the Wi-Fi library joins
+      // only with the precise location, so "location missing" would puzzle them.
+      'the approximate location chosen',
+      () => ({ permissions: fakePermissions(33, (p) => p !== 'ACCESS_FINE_LOCATION') }),
+      'Das WLAN des Geräts braucht den genauen Standort. Bitte beim Erlauben „Genau“ wählen.',
+    ],
+    [
+      'the approximate location kept for good',
+      () => ({
+        permissions: fakePermissions(33, (p) =>
+          p === 'ACCESS_FINE_LOCATION' ? 'never_ask_again' : 'granted',
+        ),
+      }),
+      'Das WLAN des Geräts braucht den genauen Standort: Bitte in den Einstellungen der App beim Standort „Genauen Standort verwenden“ einschalten.',
     ],
     [
       'a failing permission request',

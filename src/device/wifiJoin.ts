@@ -5,7 +5,7 @@ import { abortedError, createCancelToken, type CancelToken } from '../state/canc
 import { appendEvent, report, statusOf } from '../state/report';
 import type { PermissionAnswer, Permissions, ScheduledTask, WifiControl } from '../platform/types';
 import { wifiNetworkName } from '../state/networkName';
-import { requestKnownPermissions } from './permissions';
+import { requestKnownPermissionAnswers } from './permissions';
 import { probeDevice } from './reachability';
 import * as texts from './texts';
 import { joinFailureText } from './wifiJoinFailure';
@@ -47,12 +47,30 @@ export function normalizeSsid(text: string | null | undefined): string | undefin
   return value;
 }
 
-export function requestWifiPermissions(permissions: Permissions): Promise<PermissionAnswer> {
-  return requestKnownPermissions(permissions, [
+/**
+ * How the join's permissions were answered. "approximate": all given but the precise
+ * location, the approximate one instead (a choice Android offers from 12 on); the Wi-Fi
+ * library joins only with the precise one. "approximate_for_good": so, and Android asks
+ * no more for the precise one.
+ */
+export type WifiPermissionAnswer = PermissionAnswer | 'approximate' | 'approximate_for_good';
+
+export async function requestWifiPermissions(
+  permissions: Permissions,
+): Promise<WifiPermissionAnswer> {
+  const { answer, each } = await requestKnownPermissionAnswers(permissions, [
     'ACCESS_FINE_LOCATION',
     'ACCESS_COARSE_LOCATION',
     ...(permissions.apiLevel >= 33 ? (['NEARBY_WIFI_DEVICES'] as const) : []),
   ]);
+  const { ACCESS_FINE_LOCATION: precise, ...others } = each;
+  const approximateOnly =
+    answer !== 'granted' &&
+    precise !== undefined &&
+    others.ACCESS_COARSE_LOCATION === 'granted' &&
+    Object.values(others).every((given) => given === 'granted');
+  if (!approximateOnly) return answer;
+  return precise === 'never_ask_again' ? 'approximate_for_good' : 'approximate';
 }
 
 const withCurrentSsid = (state: AppState, ssid: string | undefined): AppState => {
@@ -108,12 +126,14 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
     ...statusOf(texts.joiningNetwork(networkName), 'running'),
   }));
   try {
-    let answer: PermissionAnswer;
+    let answer: WifiPermissionAnswer;
     try {
       answer = await requestWifiPermissions(ctx.platform.permissions);
     } catch (error) {
       throw error instanceof Error ? error : new Error(texts.UNKNOWN_FAILURE);
     }
+    if (answer === 'approximate') throw new Error(texts.WIFI_PRECISE_LOCATION_MISSING);
+    if (answer === 'approximate_for_good') throw new Error(texts.WIFI_PRECISE_LOCATION_BLOCKED);
     if (answer === 'never_ask_again') throw new Error(texts.WIFI_PERMISSIONS_BLOCKED);
     if (answer !== 'granted') throw new Error(texts.WIFI_PERMISSIONS_MISSING);
     const password = ctx.getState().accessPointPassphrase;
