@@ -17,9 +17,9 @@ const linesOf = (node: ReturnType<typeof screen.getByText>): unknown => node.pro
 // cut the sentence that says what failed, and a button's two lines cut its own name.
 describe('texts held to a few lines, at the system font size', () => {
   test.each([
-    [1, 3, 2],
-    [1.3, 4, 3],
-    [2, 6, 4],
+    [1, 5, 2],
+    [1.3, 7, 3],
+    [2, 10, 4],
   ])('at %s the failure gets %s lines, a button %s', async (scale, errorLines, buttonLines) => {
     systemFontScale(scale);
     renderApp({}, { initialState: { transport: 'bluetooth', bleError: BLUETOOTH_POWERED_OFF } });

@@ -26,6 +26,13 @@ import { useScaledLines } from '../common/scaledLines';
 // It reads its own slices: a keystroke in the ID field beside it does not draw it again.
 const Passphrase = memo(PassphraseField);
 
+/**
+ * The lines of an error under the connect controls: the longest of the app's own (the
+ * ones that say where in the phone's settings to grant a permission) need four on a
+ * small phone; a long outside text is still held to a few lines.
+ */
+const ERROR_LINES = 5;
+
 /** The chosen transport's rows, ID field and connect controls, then the test and the reset. */
 export function DeviceCard() {
   const transport = useAppState((s) => s.transport);
@@ -43,7 +50,7 @@ function WifiPart() {
   const styles = useThemed(makeStyles);
   const available = useAppState((s) => s.wifiControlAvailable);
   const error = useAppState((s) => s.wifiJoinError);
-  const errorLines = useScaledLines(3);
+  const errorLines = useScaledLines(ERROR_LINES);
   const currentSsid = useAppState((s) => s.currentSsid);
   const sending = useAppState((s) => s.sending);
   return (
@@ -97,7 +104,7 @@ function BluetoothPart() {
   const linked = useAppState((s) => s.bleLink !== undefined);
   const connecting = useAppState((s) => s.bleConnecting);
   const error = useAppState((s) => s.bleError);
-  const errorLines = useScaledLines(3);
+  const errorLines = useScaledLines(ERROR_LINES);
   return (
     <>
       <Row label={texts.ROW_BLUETOOTH}>
