@@ -38,6 +38,9 @@ const script = (factor: number) => `(() => {
   document.addEventListener('DOMContentLoaded', scaleSheets);
 })();`;
 
+/** A script for a page, before the app's own, that scales its text by `scale`. */
+export const scaledText = (scale = TEXT_SCALE): string => script(scale);
+
 /** Scales the text of every page the context opens from now on. */
 export async function scaleText(context: BrowserContext, scale = TEXT_SCALE): Promise<void> {
   await context.addInitScript({ content: script(scale) });
