@@ -150,12 +150,17 @@ export function withTemplateDraftRestored(state: AppState, draft: Template): App
 }
 
 /**
- * A handover is in front: the usage editor, or the history it is opened from. The template
- * editor would come over it (it lies above, for a file that comes in), hiding what the crew
- * writes or is about to send.
+ * A handover is in front: the usage editor, or the history it is opened from, or a send
+ * that still runs or did not arrive. The template editor would come over it (it lies above,
+ * for a file that comes in), hiding what the crew writes or is about to send, or the line
+ * that offers a failed send again (a dialog does not offer it).
  */
 export const handoverInFront = (state: AppState): boolean =>
-  (state.usageEditor.open || state.historyDialogShown) && !state.templateEditor.open;
+  (state.usageEditor.open ||
+    state.historyDialogShown ||
+    state.sending ||
+    state.sendOutcome?.delivered === false) &&
+  !state.templateEditor.open;
 
 /**
  * The draft as read at start: while a handover is in front it waits, still stored, and

@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../../testing/memoryKeyValueStore';
 import { AppContent } from '../app/AppContent';
 import { BUILTIN_TEMPLATES } from '../content/builtinTemplates';
 import { EMPTY_ENTRY } from '../content/templateLibrary';
+import { defaultTransports, type Transports } from '../delivery/sendPipeline';
 
 const DRAFT_KEY = 'quorvane.templateDraft';
 const TEMPLATES_KEY = 'quorvane.templates';
@@ -182,7 +183,7 @@ describe('the template editor keeps what is typed until the crew ends it', () =>
   const handovers: readonly (readonly [
     string,
     (app: AppContent) => void,
-    (app: AppContent) => void,
+    (app: AppContent) => void | Promise<void>,
   ])[] = [
     [
       'the usage editor, left by „Zurück“',
@@ -190,9 +191,13 @@ describe('the template editor keeps what is typed until the crew ends it', () =>
       (app) => app.closeUsageEditor(),
     ],
     [
-      'the usage editor, left by „Senden“',
+      'the usage editor, left by „Senden“ (no board: the crew dismisses the failed line)',
       (app) => app.openUsageEditor({ ...EMPTY_ENTRY }, ''),
-      (app) => void app.sendFromUsageEditor(),
+      async (app) => {
+        assert.equal(await app.sendFromUsageEditor(), false);
+        assert.equal(app.getState().templateEditor.open, false, 'not over the failed line');
+        app.dismissSendOutcome();
+      },
     ],
     [
       'the history, left for a sent protocol in the usage editor',
@@ -225,7 +230,7 @@ describe('the template editor keeps what is typed until the crew ends it', () =>
         await flush();
       }
       assert.deepEqual(storedDraft(store), stored, 'kept while it waits');
-      leave(app);
+      await leave(app);
       for (let i = 0; i < 4; i += 1) await flush();
       const editor = app.getState().templateEditor;
       assert.deepEqual(editor.template, stored);
@@ -272,6 +277,60 @@ describe('the template editor keeps what is typed until the crew ends it', () =>
     );
     app.close();
   });
+
+  // „Senden“ leaves the editor, not the handover: the dialog would cover the running send's
+  // panel and, should it not arrive, the line that offers it again („Erneut senden“ is not
+  // offered inside a dialog), so that the crew had to save or drop the template to resend.
+  const sends: readonly (readonly [string, boolean, (app: AppContent) => void])[] = [
+    ['that arrives, once it has arrived', true, () => {}],
+    [
+      'that does not arrive, once the crew dismissed its line',
+      false,
+      (app) => app.dismissSendOutcome(),
+    ],
+  ];
+  for (const [which, arrives, leave] of sends) {
+    test(`a draft waiting behind the usage editor waits on a send ${which}`, async () => {
+      const stored = { id: 'custom-1', name: 'Alt', icon: '', text: 'Gespeichert' };
+      const store = new MemoryKeyValueStore({ [DRAFT_KEY]: JSON.stringify(stored) });
+      store.holdKeys(DRAFT_KEY, TEMPLATES_KEY);
+      let end: ((arrived: boolean) => void) | undefined;
+      const transports: Transports = {
+        wifi: defaultTransports.wifi,
+        bluetooth: () =>
+          new Promise<void>((resolve, reject) => {
+            end = (arrived) => (arrived ? resolve() : reject(new Error('Verbindung verloren')));
+          }),
+      };
+      const platform = fakePlatform({ keyValueStore: store }).platform;
+      const app = new AppContent(platform, { transports });
+      app.start();
+      await flush();
+      app.openUsageEditor({ ...EMPTY_ENTRY }, '');
+      app.setUsageText('Patient wach');
+      store.releaseKeys();
+      await flush();
+      const sent = app.sendFromUsageEditor();
+      await flush();
+      assert.equal(app.getState().sending, true);
+      assert.equal(app.getState().templateEditor.open, false, 'not over the running send');
+      end?.(arrives);
+      assert.equal(await sent, arrives);
+      await flush();
+      const ended = app.getState();
+      assert.equal(ended.sendOutcome?.delivered, arrives);
+      if (!arrives) {
+        assert.equal(ended.templateEditor.open, false, 'not over the line that offers it again');
+        assert.deepEqual(storedDraft(store), stored, 'kept while it waits');
+        leave(app);
+        await flush();
+      }
+      const editor = app.getState().templateEditor;
+      assert.deepEqual(editor.template, stored);
+      assert.equal(editor.restored, true, 'with its notice');
+      app.close();
+    });
+  }
 
   test('a draft whose template was saved before the app was ended opens nothing', async () => {
     // The list is written before the draft is removed: a kill between the two writes.

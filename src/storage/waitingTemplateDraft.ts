@@ -5,10 +5,20 @@ import type { AppState } from '../state/appState';
 import type { Store } from '../state/store';
 
 export function startWaitingTemplateDraftRule(store: Store<AppState>): () => void {
-  return store.watch(
+  let released = false;
+  const stop = store.watch(
     (s) => s.templateDraftWaiting !== undefined && !handoverInFront(s),
     (free) => {
-      if (free) store.setState(withWaitingTemplateDraftOpened);
+      // Looked at again once the step that left the handover is done: „Senden“ closes the
+      // usage editor first and starts its send right after, in the same turn.
+      if (!free) return;
+      void Promise.resolve().then(() => {
+        if (!released) store.setState(withWaitingTemplateDraftOpened);
+      });
     },
   );
+  return () => {
+    released = true;
+    stop();
+  };
 }
