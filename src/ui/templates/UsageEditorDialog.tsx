@@ -1,9 +1,9 @@
 import { useRef, useState, type RefObject } from 'react';
 import {
+  Dimensions,
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type GestureResponderEvent,
   type TextInput,
@@ -43,10 +43,12 @@ export function UsageEditorDialog() {
     useAppStateAlike((s) => s.usageEditor.selected, sameLook),
   );
   const dropdownOpen = useAppState((s) => s.usageEditor.dropdownOpen);
-  const window = useWindowDimensions();
   const back = () => controller.closeUsageEditor(true);
   const toggleDropdown = (event?: GestureResponderEvent) => {
     rememberTemplateRow();
+    // The window's middle for a press without a point, read then: held as the dialog's
+    // state, each change of the window's size would draw the whole dialog again.
+    const window = Dimensions.get('window');
     controller.toggleUsageDropdown(
       tapPoint(event) ?? { x: window.width / 2, y: window.height / 2 },
     );

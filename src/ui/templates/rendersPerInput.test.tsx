@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as templateLibrary from '../../content/templateLibrary';
-import { renderApp } from '../../../testing/renderApp';
+import { renderApp, setWindow, TEST_METRICS } from '../../../testing/renderApp';
 import { rendersDuring, type Rendered } from '../../../testing/renderCounts';
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -75,6 +75,24 @@ describe('opening the usage editor', () => {
     expect(names(renders).filter((name) => ['ConfirmDialog', 'Overlay'].includes(name))).toEqual(
       [],
     );
+  });
+
+  test('is not drawn again when the window changes its size', async () => {
+    renderApp();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Verwenden: Standard' }));
+    await settle();
+    const { width, height } = TEST_METRICS.frame;
+    try {
+      // A browser's window is made smaller for its keyboard; a phone turned changes it too.
+      const renders = rendersDuring(() => act(() => setWindow(width, height - 300)));
+      expect(names(renders).filter((name) => name.startsWith('Usage'))).toEqual([]);
+      // The system dialog follows the window itself; what it holds is not drawn again.
+      const frame = DIALOG_FRAME.filter((name) => name !== 'Modal');
+      expect(names(renders).filter((name) => frame.includes(name))).toEqual([]);
+    } finally {
+      act(() => setWindow(width, height));
+    }
   });
 
   test('lists no entries of the dropdown until the template row opens it', async () => {
