@@ -11,6 +11,7 @@ import { launchBrowser } from './browser';
 import { button, openTab } from './crew';
 import { screenshot, WEB_ROOT } from './harness';
 import { scaleText, TEXT_SCALE } from './largeText';
+import { phoneKeyboard } from './phoneKeyboard';
 import { chooseLook, PHONE, prepareViews, VIEWS } from './views';
 
 interface Clipped {
@@ -331,5 +332,69 @@ describe("the builder's header with its text enlarged", () => {
         }
       });
     }
+  }
+});
+
+// The option picker's value field takes the focus with the keyboard; at 200 % the picker,
+// kept above the keyboard, is too short for its rows and the field, and the field must be
+// brought into its sight as the keyboard comes, with "Fertig" beside it.
+describe('the option picker with the keyboard up, text at 200 %', () => {
+  let sim: Simulator | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  for (const size of [PHONE, { width: 412, height: 915 }]) {
+    test(`the value field and "Fertig" in sight, at ${size.width} × ${size.height}`, async () => {
+      const context = await (browser as Browser).newContext({ viewport: size });
+      try {
+        await scaleText(context, 2);
+        const keys = Math.round(size.height * 0.42);
+        await context.addInitScript({ content: phoneKeyboard(keys) });
+        const page = await context.newPage();
+        page.setDefaultTimeout(10000);
+        await page.goto(`${sim?.url ?? ''}/`);
+        await openTab(page, 'Schnell');
+        await button(page, 'Schmerzen VAS 0').click();
+        await page.getByRole('radio', { name: 'Schmerzen vorhanden' }).click();
+        const field = page.getByRole('dialog').getByLabel('VAS', { exact: true });
+        await field.waitFor();
+        await page.getByTestId('phone-keyboard').waitFor();
+        const done = button(page, 'Fertig');
+        const inSight = async () => {
+          const keyboardTop = size.height - keys;
+          for (const control of [field, done]) {
+            // Within the window above the keyboard, and within the picker's scrolling part.
+            const box = await control.evaluate((node) => {
+              const own = node.getBoundingClientRect();
+              let list = node.parentElement;
+              while (list !== null && getComputedStyle(list).overflowY !== 'auto') {
+                list = list.parentElement;
+              }
+              const seen = list?.getBoundingClientRect() ?? own;
+              return { top: Math.max(own.top, seen.top), bottom: own.bottom, end: seen.bottom };
+            });
+            if (box.top < 0 || box.bottom > Math.min(keyboardTop, box.end) + 0.5) return false;
+          }
+          return field.evaluate((node) => node === document.activeElement);
+        };
+        const until = Date.now() + 5000;
+        let shown = await inSight();
+        while (!shown && Date.now() < until) {
+          await page.waitForTimeout(100);
+          shown = await inSight();
+        }
+        await screenshot(page, `large-text-picker-keyboard-${size.width}`);
+        assert.equal(shown, true, 'the focused field and "Fertig" above the keyboard');
+      } finally {
+        await context.close();
+      }
+    });
   }
 });

@@ -8,6 +8,7 @@ import { useAppState, useController, useTypedText } from '../appContext';
 import { useBackCloses } from '../common/backPress';
 import { Button } from '../common/Button';
 import { TextField } from '../common/TextField';
+import { useFieldInSight } from '../common/useFieldInSight';
 import { useKeyboardRoom } from '../common/useKeyboardRoom';
 import { PopoverFrame } from '../common/PopoverFrame';
 import { useDialogFocus } from '../focus/dialogs';
@@ -91,6 +92,9 @@ function PickerPopover(props: { picker: OptionPickerState; landing: Landing }) {
   const detail = toggleDetail(picker.tokenId);
   const showsValue = detail !== undefined && showsValueField(picker);
   const marked = markedRow(picker);
+  // Kept above the keyboard, the list gets shorter as it comes: the value field taking the
+  // focus with it is brought into sight, with "Fertig" beside it.
+  const inSight = useFieldInSight();
   // The backdrop and the card lie straight in the fading layer, which fills the app.
   return (
     <>
@@ -101,7 +105,11 @@ function PickerPopover(props: { picker: OptionPickerState; landing: Landing }) {
         style={[StyleSheet.absoluteFill, styles.backdrop]}
       />
       <PopoverFrame {...geometry} style={styles.popover}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+        <ScrollView
+          {...inSight}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+        >
           <View accessibilityRole="radiogroup" style={styles.list}>
             {rows.map((row) => (
               <OptionRow

@@ -20,3 +20,17 @@ test('a page made shorter brings the focused field back into sight, whole, and n
     assert.equal(scrollToKeepInSight({ top, height }, page, before), by, name);
   }
 });
+
+test('the room around the field is brought into sight with it', () => {
+  // name, field's top, its height, the page's height now, the scroll by
+  const cases: [string, number, number, number, number][] = [
+    ['its room in sight', 100, 48, 300, 0],
+    ['only its room under the end', 250, 48, 300, 6],
+    ['under the end', 320, 48, 300, 76],
+    ['its room above the top', 4, 48, 300, -4],
+    ['taller than the page with its room: its top with room at the top', 10, 290, 300, 2],
+  ];
+  for (const [name, top, height, page, by] of cases) {
+    assert.equal(scrollToKeepInSight({ top, height }, page, 400, 8), by, name);
+  }
+});
