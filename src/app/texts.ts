@@ -11,8 +11,9 @@ export const deliveredTo = (target: string, time: string): string =>
 export const lateDeliveredTo = (target: string, time: string): string =>
   `Doch übergeben an ${target} · ${time}: Das Gerät hat den Text noch ganz getippt.`;
 /**
- * The outcome line of a text written whole over a link without status reports: nothing
- * says the board typed it, so the crew checks the document.
+ * The outcome line of a text that went out whole without a confirmation the app can own
+ * (a link without status reports, or a connection lost while an end that may have been its
+ * own was told apart): nothing says the board typed it, so the crew checks the document.
  */
 export const sentUnconfirmedTo = (target: string, time: string): string =>
   `Gesendet an ${target} · ${time}, ohne Rückmeldung: Bitte prüfen, ob alles getippt wurde.`;

@@ -8,7 +8,10 @@ export interface SendOutcome {
   readonly delivered: boolean;
   /** Delivered after the send had been given up on: the board typed the text to its end later. */
   readonly late?: boolean;
-  /** Written whole over a link without status reports: the board never said it typed it. */
+  /**
+   * Went out whole, but nothing says the board typed it: written over a link without status
+   * reports, or the connection went while an end that may have been its own was told apart.
+   */
   readonly unconfirmed?: boolean;
   /**
    * Typed whole by the board at the device address, but the phone's network name could not
