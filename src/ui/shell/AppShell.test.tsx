@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeWebSocketFactory } from '../../../testing/fakeWebSocket';
 import { fakeHttp } from '../../../testing/fakeWifi';
-import { renderApp } from '../../../testing/renderApp';
+import { renderApp, setWindow } from '../../../testing/renderApp';
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const pressChip = (label: RegExp | string) =>
@@ -108,7 +108,8 @@ describe('connection chip and menu', () => {
     expect(controller.getState().connectionMenuOpen).toBe(false);
   });
 
-  test('a flood of device text in the Bluetooth error stays a three-line footnote', async () => {
+  test('a flood of device text in the Bluetooth error stays a footnote of a few lines', async () => {
+    setWindow(360, 640);
     const { controller } = renderApp(
       {},
       { initialState: { bleError: `BLE: ${'x'.repeat(5000)}\u202e` } },
@@ -116,7 +117,7 @@ describe('connection chip and menu', () => {
     await settle();
     pressChip('Bluetooth getrennt');
     const footnote = screen.getByText(/^BLE: x+…$/);
-    expect(footnote.props.numberOfLines).toBe(3);
+    expect(footnote.props.numberOfLines).toBe(7);
     expect(controller.getState().connectionMenuOpen).toBe(true);
   });
 });

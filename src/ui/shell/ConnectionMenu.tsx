@@ -18,6 +18,7 @@ import { Button } from '../common/Button';
 import { CheckRow } from '../common/CheckRow';
 import { DeviceIdField } from '../common/DeviceIdField';
 import { PopoverFrame } from '../common/PopoverFrame';
+import { useScaledLines } from '../common/scaledLines';
 import { TitleLanding, useDialogFocus } from '../focus/dialogs';
 import * as commonTexts from '../texts';
 import { spacing, type as typeScale } from '../theme';
@@ -133,11 +134,19 @@ function JoinButton() {
   );
 }
 
+/**
+ * The lines of a connect's error in the menu: narrower than the page, it needs six for the
+ * longest of the app's own (the ones that send the crew to the phone's settings), which
+ * lost their instruction at three.
+ */
+const ERROR_LINES = 7;
+
 const BluetoothForm = memo(function BluetoothForm(props: { busy: boolean; landing: Landing }) {
   const styles = useThemed(makeStyles);
   const controller = useController();
   const autoConnect = useAppState((s) => s.autoConnect);
   const error = useAppState((s) => s.bleError);
+  const errorLines = useScaledLines(ERROR_LINES);
   const { busy } = props;
   return (
     <>
@@ -162,7 +171,7 @@ const BluetoothForm = memo(function BluetoothForm(props: { busy: boolean; landin
         />
       )}
       {error !== undefined && (
-        <Text style={styles.error} numberOfLines={3}>
+        <Text style={styles.error} numberOfLines={errorLines} testID="menu-bluetooth-error">
           {displayText(error)}
         </Text>
       )}
