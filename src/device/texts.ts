@@ -69,9 +69,13 @@ export const JOIN_WRONG_PASSPHRASE =
   'Passwort falsch: das Gerät hat es abgelehnt (oder das Telefon kennt das Netz mit einem anderen).';
 export const JOIN_NETWORK_NOT_FOUND =
   'Netz des Geräts nicht gefunden. Ist das Gerät eingeschaltet, in der Nähe und die ID richtig?';
-/** Android's join dialog ends the same way whether it found no network or the crew cancelled it. */
-export const JOIN_NOT_FOUND_OR_CANCELLED =
-  'Netz des Geräts nicht gefunden oder im Dialog des Telefons abgebrochen. Ist das Gerät eingeschaltet, in der Nähe und die ID richtig?';
+/**
+ * Android 10 and later end a join the same way whether no network was found, the crew
+ * cancelled the dialog or the board refused the passphrase. The quoted name is the
+ * passphrase field's label on the device tab.
+ */
+export const JOIN_NOT_FOUND_CANCELLED_OR_REFUSED =
+  'Netz des Geräts nicht gefunden, im Dialog des Telefons abgebrochen oder Passwort abgelehnt. Ist das Gerät an und in der Nähe? Stimmen ID und „WLAN-Passwort des Geräts“?';
 export const JOIN_TIMED_OUT = 'Zeitüberschreitung beim Verbinden mit dem WLAN.';
 export const JOIN_WIFI_OFF = 'WLAN ist ausgeschaltet. Bitte in den Einstellungen einschalten.';
 export const JOIN_LOCATION_OFF = 'Standort ist ausgeschaltet; zum Verbinden muss er an sein.';

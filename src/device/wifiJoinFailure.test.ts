@@ -7,12 +7,13 @@ const rejected = (code: string, message: string) => Object.assign(new Error(mess
 
 describe('what a failed join says', () => {
   const cases: readonly [string, unknown, string][] = [
-    // Android 10 and later end the join this way both when its dialog finds no network
-    // and when the crew cancels that dialog: the sentence must not claim only the first.
+    // Android 10 and later end the join this way when its dialog finds no network, when
+    // the crew cancels that dialog and when the board refuses the passphrase: the sentence
+    // names all three, and the field where the passphrase is set.
     [
       'a code the library gives, with its English sentence',
       rejected('didNotFindNetwork', 'Network not found or network request cannot be fulfilled.'),
-      'Netz des Geräts nicht gefunden oder im Dialog des Telefons abgebrochen. Ist das Gerät eingeschaltet, in der Nähe und die ID richtig?',
+      'Netz des Geräts nicht gefunden, im Dialog des Telefons abgebrochen oder Passwort abgelehnt. Ist das Gerät an und in der Nähe? Stimmen ID und „WLAN-Passwort des Geräts“?',
     ],
     [
       'a network name that cannot be read',

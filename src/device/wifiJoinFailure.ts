@@ -8,7 +8,7 @@ import * as texts from './texts';
 const BY_CODE: Readonly<Record<string, string>> = {
   authenticationErrorOccurred: texts.JOIN_WRONG_PASSPHRASE,
   invalidPassphrase: texts.JOIN_WRONG_PASSPHRASE,
-  didNotFindNetwork: texts.JOIN_NOT_FOUND_OR_CANCELLED,
+  didNotFindNetwork: texts.JOIN_NOT_FOUND_CANCELLED_OR_REFUSED,
   timeoutOccurred: texts.JOIN_TIMED_OUT,
   couldNotEnableWifi: texts.JOIN_WIFI_OFF,
   locationPermissionMissing: texts.WIFI_PERMISSIONS_MISSING,

@@ -213,6 +213,24 @@ describe('the access point passphrase', () => {
     expect(secretStore.data.get('quorvane.accessPointPassphrase')).toBe('Wache7geheim');
   });
 
+  test('a join Android ends without a network names the passphrase field the tab shows', async () => {
+    const wifi = fakeWifi();
+    wifi.failJoin(
+      Object.assign(new Error('Network not found or network request cannot be fulfilled.'), {
+        code: 'didNotFindNetwork',
+      }),
+    );
+    await deviceTab({ wifi: wifi.control });
+    fireEvent.press(screen.getByRole('radio', { name: 'WiFi' }));
+    fireEvent.changeText(screen.getByLabelText('Quorvane-ID'), '042');
+    fireEvent.press(screen.getByRole('button', { name: 'Mit Quorvane-042 verbinden' }));
+    await settle();
+    await settle();
+    const error = screen.getByTestId('wifi-error');
+    const label = screen.getByText('WLAN-Passwort des Geräts').props.children as string;
+    expect(error).toHaveTextContent(new RegExp(`„${label}“`));
+  });
+
   test('a join that hangs can be cancelled from the device tab', async () => {
     const wifi = fakeWifi();
     wifi.holdJoins();
