@@ -437,6 +437,33 @@ describe('the join on the phone', () => {
     assert.equal(app.getState().wifiJoining, false);
   });
 
+  // The permission dialog may stay open while the crew cancels or the app is closed: once
+  // it is answered, no join may start for a wait already given up.
+  for (const [name, giveUp] of [
+    ['the crew cancels', (app: AppContent) => app.cancelWifiJoin()],
+    ['the app closes', (app: AppContent) => app.close()],
+  ] as const) {
+    test(`${name} while the permission dialog is open: no join starts after the answer`, async () => {
+      const permissions = fakePermissions();
+      let answer: (() => void) | undefined;
+      const asked = permissions.requestMultiple.bind(permissions);
+      permissions.requestMultiple = (list) =>
+        new Promise<void>((resolve) => (answer = resolve)).then(() => asked(list));
+      const { app, wifi } = setUp({}, { permissions });
+      await flush();
+      const joining = app.joinDeviceNetwork();
+      await flush();
+      assert.notEqual(answer, undefined, 'the dialog is open');
+      giveUp(app);
+      answer?.();
+      await joining;
+      await flush();
+      assert.deepEqual(wifi.joins, []);
+      assert.equal(app.getState().wifiJoining, false);
+      assert.equal(app.getState().wifiJoinError, undefined);
+    });
+  }
+
   test('a join that hangs at the system dialog can be cancelled; a late answer changes nothing', async () => {
     const { app, wifi, http } = setUp();
     wifi.holdJoins();

@@ -132,6 +132,9 @@ export async function joinDeviceNetwork(ctx: ControllerContext): Promise<void> {
     } catch (error) {
       throw error instanceof Error ? error : new Error(texts.UNKNOWN_FAILURE);
     }
+    // Cancelled or closed while the permission dialog was open: the system's join must not
+    // start for a wait already given up.
+    if (token.aborted) throw abortedError();
     if (answer === 'approximate') throw new Error(texts.WIFI_PRECISE_LOCATION_MISSING);
     if (answer === 'approximate_for_good') throw new Error(texts.WIFI_PRECISE_LOCATION_BLOCKED);
     if (answer === 'never_ask_again') throw new Error(texts.WIFI_PERMISSIONS_BLOCKED);
