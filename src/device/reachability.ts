@@ -9,6 +9,8 @@ export function probeUrl(deviceAddress: string): string {
 
 /** Asks the device whether it answers; the last probe to end decides the flag. */
 export async function probeDevice(ctx: ControllerContext): Promise<void> {
+  // An aborted signal fires no more: a probe begun after close would run to its cut-off.
+  if (ctx.closed.aborted) return;
   ctx.update((s) => (s.probeRunning ? s : { ...s, probeRunning: true }));
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), PROBE_CUT_OFF_MS);

@@ -351,6 +351,17 @@ describe('reachability probe', () => {
     assert.equal(app.getState().deviceReachable, false);
   });
 
+  test('a probe asked for after close sends nothing and leaves no cut-off behind', async () => {
+    const { app, http } = setUp();
+    const before = http.requests.length;
+    app.close();
+    const late = app.probeDevice();
+    await flush();
+    assert.equal(http.requests.length, before, 'no request after close');
+    assert.equal(http.requests.at(-1)?.signal.aborted, true, 'the probe from the start ended');
+    await late;
+  });
+
   test('a probe cut off after 4000 ms counts as unreachable', async () => {
     const { app, http } = setUp({ deviceReachable: true });
     await advance(3990, 10);
