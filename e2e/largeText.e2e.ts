@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startSimulator, type Simulator } from '../sim/server';
 import { launchBrowser } from './browser';
-import { button, openTab } from './crew';
+import { button, openTab, usageEditor } from './crew';
 import { screenshot, WEB_ROOT } from './harness';
 import { scaleText, TEXT_SCALE } from './largeText';
 import { phoneKeyboard } from './phoneKeyboard';
@@ -32,7 +32,8 @@ function clippedTexts(page: Page, root: string): Promise<Clipped[]> {
         // A text field scrolls what it holds; only the texts it draws count.
         const texts = scope.querySelectorAll<HTMLElement>('[dir="auto"]:not(input, textarea)');
         for (const element of texts) {
-          if (!element.checkVisibility()) continue;
+          // A text for the screen reader alone is drawn nowhere.
+          if (!element.checkVisibility({ opacityProperty: true })) continue;
           if (heldToLines.some((id) => element.closest(`[data-testid="${id}"]`) !== null)) {
             continue;
           }
@@ -96,7 +97,8 @@ function wordsCut(page: Page, root: string): Promise<string[]> {
         const text = node.textContent ?? '';
         const element = node.parentElement;
         if (element === null || element.closest('input, textarea') !== null) continue;
-        if (!element.checkVisibility()) continue;
+        // A text for the screen reader alone is drawn nowhere.
+        if (!element.checkVisibility({ opacityProperty: true })) continue;
         let lineTop: number | undefined;
         for (let at = 0; at < text.length; at += 1) {
           range.setStart(node, at);
@@ -396,5 +398,69 @@ describe('the option picker with the keyboard up, text at 200 %', () => {
         await context.close();
       }
     });
+  }
+});
+
+// The running send's row with the system's larger font sizes: "Übertragung läuft…" breaks
+// between its words, and "Abbrechen" goes under it where both no longer fit side by side,
+// on the panel under the page and on the keyboard alike.
+describe("the running send's panel with its text enlarged", () => {
+  let sim: Simulator | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT, typingCharsPerSecond: 20 });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  for (const scale of [1, TEXT_SCALE, 2]) {
+    for (const width of [320, 360, 412]) {
+      test(`at ${Math.round(scale * 100)} % on a phone ${width} wide`, async () => {
+        const context = await (browser as Browser).newContext({
+          viewport: { width, height: 640 },
+        });
+        try {
+          await scaleText(context, scale);
+          await context.addInitScript({ content: phoneKeyboard(270) });
+          const page = await context.newPage();
+          page.setDefaultTimeout(10000);
+          await page.goto(`${sim?.url ?? ''}/`);
+          await openTab(page, 'Gerät');
+          await page.getByRole('radio', { name: 'WiFi' }).click();
+          await openTab(page, 'Schnell');
+          await button(page, 'Protokoll senden').click();
+          await button(usageEditor(page), 'Senden').click();
+          const panel = page.getByTestId('send-panel');
+          await panel.getByText('Übertragung läuft…').waitFor();
+          const root = '[data-testid="send-panel"]';
+          for (const where of ['under the page', 'on the keyboard']) {
+            if (where === 'on the keyboard') {
+              await page.getByPlaceholder('Allergien').click();
+              await page.getByTestId('phone-keyboard').waitFor();
+            }
+            await page.waitForTimeout(400);
+            await screenshot(page, `large-text-send-panel-${scale * 100}-${width}-${where}`);
+            assert.deepEqual(await wordsCut(page, root), [], `${where}: no word cut`);
+            assert.deepEqual(await clippedTexts(page, root), [], `${where}: no text cut off`);
+            const [own, cancel] = await Promise.all([
+              panel.boundingBox(),
+              button(panel, 'Abbrechen').boundingBox(),
+            ]);
+            assert.ok(own !== null && cancel !== null);
+            assert.ok(
+              cancel.x >= own.x && cancel.x + cancel.width <= own.x + own.width + 0.5,
+              `${where}: "Abbrechen" within the panel`,
+            );
+          }
+          await button(panel, 'Abbrechen').click();
+          await page.getByTestId('outcome-line').waitFor();
+        } finally {
+          await context.close();
+        }
+      });
+    }
   }
 });

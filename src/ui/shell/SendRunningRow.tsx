@@ -27,11 +27,17 @@ export function SendRunningRow(props: {
   const guarding = useAppState((s) => s.sendBounceGuard);
   return (
     <View style={[styles.row, props.style]}>
-      <Spinner color={colors.panelInk} />
-      <View style={styles.texts}>
-        {/* With large text the label takes a second line rather than being cut. */}
-        <Text style={styles.label}>{commonTexts.SENDING}</Text>
-        <StatusLine />
+      <View style={styles.lead}>
+        <Spinner color={colors.panelInk} />
+        <View style={styles.texts}>
+          {/* As wide as the label's longest word: narrower, "Abbrechen" goes under it. */}
+          <Text style={[styles.label, styles.sizer]} {...NOT_READ} numberOfLines={1}>
+            {LONGEST_WORD}
+          </Text>
+          {/* With large text the label takes a second line rather than being cut. */}
+          <Text style={[styles.label, styles.fill]}>{commonTexts.SENDING}</Text>
+          <StatusLine />
+        </View>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -57,19 +63,45 @@ function StatusLine() {
   const statusLine = useAppState((s) => s.statusLine);
   const large = useLargeText();
   return (
-    <Text style={[styles.status, large && largeLook.status]} numberOfLines={2}>
+    <Text style={[styles.status, styles.fill, large && largeLook.status]} numberOfLines={2}>
       {displayText(statusLine)}
     </Text>
   );
 }
 
+/** The word of the label that needs the most room on a line. */
+const LONGEST_WORD = commonTexts.SENDING.split(' ').reduce((a, b) => (b.length > a.length ? b : a));
+
+/** Shapes the layout only; neither seen nor read. */
+const NOT_READ = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    texts: { flex: 1, gap: spacing.xxs },
+    // The spinner with the texts, and "Abbrechen" beside them while the texts keep the room
+    // of the label's longest word; with larger text it goes to a line of its own, at the
+    // end, instead of the word being broken in the middle.
+    row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+    lead: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      flexGrow: 1,
+      flexShrink: 1,
+    },
+    texts: { flexGrow: 1, flexShrink: 1, gap: spacing.xxs },
+    // Width 0 with the column's full width at least: the texts fill the column without
+    // widening it, so that the longest word alone sets how much room the row gives them.
+    fill: { width: 0, minWidth: '100%' },
+    // Its gap to the label taken back: it adds no height.
+    sizer: { height: 0, marginBottom: -spacing.xxs, opacity: 0 },
     label: { ...typeScale.overline, color: colors.panelInk, textTransform: 'uppercase' },
     status: { ...typeScale.small, color: colors.panelMuted },
     cancel: {
+      marginLeft: 'auto',
       minHeight: sizes.touch,
       paddingHorizontal: spacing.lg,
       borderRadius: radius.pill,
