@@ -223,12 +223,29 @@ export class FakePlxDevice implements PlxDevice {
     readonly name: string | null,
     readonly mtu = 23,
     private readonly largestMtu = 185,
+    // The library hands out a new device object after an exchange; all of them write to
+    // the one board.
+    private readonly board: { writes: string[]; failWrites: Error | undefined } = {
+      writes: [],
+      failWrites: undefined,
+    },
   ) {}
 
   readonly localName = null;
   /** Base64, as the scan reports it. */
   manufacturerData: string | null = null;
-  readonly writes: string[] = [];
+  get writes(): readonly string[] {
+    return this.board.writes;
+  }
+
+  /** What every write rejects with, as the library rejects it (its BleError). */
+  get failWrites(): Error | undefined {
+    return this.board.failWrites;
+  }
+
+  set failWrites(error: Error | undefined) {
+    this.board.failWrites = error;
+  }
 
   async discoverAllServicesAndCharacteristics() {
     await later();
@@ -243,18 +260,21 @@ export class FakePlxDevice implements PlxDevice {
       this.name,
       Math.min(mtu, this.largestMtu),
       this.largestMtu,
+      this.board,
     );
   }
 
   async writeCharacteristicWithoutResponseForService(_s: string, _c: string, value: string) {
     await later();
-    this.writes.push(value);
+    if (this.board.failWrites !== undefined) throw this.board.failWrites;
+    this.board.writes.push(value);
     return this;
   }
 
   async writeCharacteristicWithResponseForService(_s: string, _c: string, value: string) {
     await later();
-    this.writes.push(value);
+    if (this.board.failWrites !== undefined) throw this.board.failWrites;
+    this.board.writes.push(value);
     return this;
   }
 

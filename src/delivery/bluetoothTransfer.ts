@@ -45,7 +45,17 @@ async function writeValue(link: BleLink, chunk: string): Promise<void> {
   }
 }
 
-const chunkFailure = (error: unknown) => messageOf(error) ?? texts.BLUETOOTH_TRANSFER_FAILED;
+/**
+ * The Bluetooth library's codes (kept as the error's `code`) for a write on a link that has
+ * gone: dropped under the write (201) or before it (205). Its sentence names the board's
+ * address in English; the crew reads the lost link as it does from the disconnection.
+ */
+const LINK_GONE_CODES: ReadonlySet<unknown> = new Set([201, 205]);
+
+const chunkFailure = (error: unknown) =>
+  error instanceof Error && LINK_GONE_CODES.has((error as Error & { code?: unknown }).code)
+    ? texts.BLUETOOTH_DISCONNECTED
+    : (messageOf(error) ?? texts.BLUETOOTH_TRANSFER_FAILED);
 
 /**
  * Waits for `work`, but ends at once with "Aborted by user." when the token is aborted

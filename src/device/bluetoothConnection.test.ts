@@ -679,3 +679,50 @@ describe("what a failed connect says over the phone's Bluetooth library", () => 
     assert.equal(state.bleLink, undefined);
   });
 });
+
+describe("what a failed write says over the phone's Bluetooth library", () => {
+  beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
+  afterEach(() => mock.timers.reset());
+
+  // A write on a link that just dropped is rejected by the library with its BleError: the
+  // one under way as "disconnected", the next as "not connected", both naming the board's
+  // address. Which of that and the disconnection event comes first is up to the stack.
+  const cases: readonly [string, Error, string][] = [
+    [
+      'the link dropped under the write',
+      plxRejection(201, 'Device AA:BB was disconnected', 'Disconnected from AA:BB with status 8'),
+      'Failed: Bluetooth getrennt.',
+    ],
+    [
+      'the link was gone before the write',
+      plxRejection(205, 'Device AA:BB is not connected', null),
+      'Failed: Bluetooth getrennt.',
+    ],
+    [
+      'a write the board refused keeps the stack’s reason',
+      plxRejection(401, 'Characteristic 6e400002 write failed', 'GATT 133'),
+      'Failed: GATT 133',
+    ],
+  ];
+  for (const [name, rejection, expected] of cases) {
+    test(`${name}: ${expected}`, async () => {
+      const manager = new FakePlxManager();
+      const { app } = setUp(
+        {},
+        { bluetooth: { kind: 'loaded', createCentral: () => createPlxCentral(manager) } },
+      );
+      const board = new FakePlxDevice(manager, 'AA:BB', 'Quorvane-042');
+      board.manufacturerData = formatOneData(42);
+      const { done } = await attempt(app);
+      manager.advertise(board);
+      for (let i = 0; i < 10; i += 1) await advance(10);
+      await done;
+      assert.notEqual(app.getState().bleLink, undefined, 'connected');
+      board.failWrites = rejection;
+      const sent = app.sendText('Patient 1');
+      await advance(50);
+      assert.equal(await sent, false);
+      assert.equal(app.getState().statusLine, expected);
+    });
+  }
+});

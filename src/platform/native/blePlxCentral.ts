@@ -188,11 +188,15 @@ class PlxLink implements BleLink {
   }
 
   async writeWithoutResponse(service: string, characteristic: string, value: string) {
-    await this.device.writeCharacteristicWithoutResponseForService(service, characteristic, value);
+    await this.device
+      .writeCharacteristicWithoutResponseForService(service, characteristic, value)
+      .catch((error: unknown) => Promise.reject(rejection(error)));
   }
 
   async writeWithResponse(service: string, characteristic: string, value: string) {
-    await this.device.writeCharacteristicWithResponseForService(service, characteristic, value);
+    await this.device
+      .writeCharacteristicWithResponseForService(service, characteristic, value)
+      .catch((error: unknown) => Promise.reject(rejection(error)));
   }
 
   monitor(
