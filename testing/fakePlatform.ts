@@ -24,6 +24,7 @@ import {
   MemoryFileSystem,
 } from './fakeFiles';
 import { FakeAnnouncer } from './fakeAnnouncer';
+import { FakeAppActivity } from './fakeAppActivity';
 import { FakeKeyboard } from './fakeKeyboard';
 import { fakeWebSocketFactory } from './fakeWebSocket';
 import { fakeHttp, fakeWifi } from './fakeWifi';
@@ -51,6 +52,7 @@ export interface FakePlatformParts {
   readonly incomingLinks?: IncomingLinks;
   readonly keyboard?: FakeKeyboard;
   readonly announcer?: FakeAnnouncer;
+  readonly appActivity?: FakeAppActivity;
 }
 
 export function fakePlatform(parts: FakePlatformParts = {}) {
@@ -62,6 +64,7 @@ export function fakePlatform(parts: FakePlatformParts = {}) {
   const http = fakeHttp();
   const keyboard = parts.keyboard ?? new FakeKeyboard();
   const announcer = parts.announcer ?? new FakeAnnouncer();
+  const appActivity = parts.appActivity ?? new FakeAppActivity();
   const platform: Platform = {
     keyValueStore,
     secretStore,
@@ -81,6 +84,7 @@ export function fakePlatform(parts: FakePlatformParts = {}) {
     incomingLinks: parts.incomingLinks ?? fakeLinks(),
     keyboard,
     announcer,
+    appActivity,
   };
   return {
     platform,
@@ -92,6 +96,7 @@ export function fakePlatform(parts: FakePlatformParts = {}) {
     http,
     keyboard,
     announcer,
+    appActivity,
   };
 }
 

@@ -729,3 +729,123 @@ describe('texts given up on, queued one behind another', () => {
     );
   });
 });
+
+describe('a send while the app is not in front, whose timers stand still', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['setTimeout', 'Date'], now: 1_000_000 }));
+  afterEach(() => mock.timers.reset());
+
+  /** Four chunks over MTU 247. */
+  const text = 'Übergabe ZNA, Patient wach, orientiert. '.repeat(14);
+
+  test('the crew locks the phone after the first chunk: the frame is finished whole, each further chunk paced by the board taking it', async () => {
+    const { app, link, appActivity } = await connectedApp();
+    assert.ok(frameChunks(text, 247).length >= 4);
+    let result: boolean | undefined;
+    void app.sendText(text).then((r) => (result = r));
+    await flush();
+    await flush();
+    assert.equal(link.writes.length, 1, 'the first chunk, then the pause');
+    appActivity.leave();
+    await appActivity.passAway(2000);
+    assert.equal(link.receivedText(), text + END_MARKER);
+    assert.deepEqual(
+      link.writes.map((w) => w.withResponse),
+      [
+        false,
+        ...frameChunks(text, 247)
+          .slice(1)
+          .map(() => true),
+      ],
+    );
+    // The board's reports still arrive in the background and end the send there.
+    link.notifyText(report({ type: 'ack', bytes: encodeUtf8(text + END_MARKER).length }));
+    link.notifyText(report({ type: 'typing_complete' }));
+    await appActivity.passAway(10);
+    assert.equal(result, true);
+    assert.equal(app.getState().unfinishedFrameLink, undefined);
+    await appActivity.return();
+  });
+
+  test('without reports, a send begun just before the lock ends in the background, whole', async () => {
+    const { app, link, appActivity } = await connectedApp();
+    link.failNotifications();
+    await advance(1);
+    let result: boolean | undefined;
+    void app.sendText(text).then((r) => (result = r));
+    await flush();
+    appActivity.leave();
+    await appActivity.passAway(500);
+    assert.equal(link.receivedText(), text + END_MARKER);
+    assert.equal(result, true);
+    assert.equal(app.getState().statusLine, 'Bluetooth gesendet (ohne Statusmeldungen).');
+    await appActivity.return();
+  });
+
+  test('a board slow to take the chunks while the phone is locked: the time-out that comes due on return waits for the frame, then for the board', async () => {
+    const { app, link, appActivity } = await connectedApp();
+    link.holdWrites = true;
+    let result: boolean | undefined;
+    void app.sendText(text).then((r) => (result = r));
+    await flush();
+    appActivity.leave();
+    // The board takes a chunk every 8 s: three are on it after 30 s, the last under way.
+    for (let chunk = 0; chunk < 3; chunk += 1) {
+      await appActivity.passAway(8000, 100);
+      link.releaseWrites();
+      link.holdWrites = true;
+    }
+    await appActivity.passAway(6000, 100);
+    assert.equal(link.writes.length, 3);
+    await appActivity.return();
+    assert.equal(result, undefined, 'failed while its frame was being written');
+    link.releaseWrites();
+    await advance(100);
+    assert.equal(link.receivedText(), text + END_MARKER);
+    // The board has the whole frame only now, and its silence counts from here.
+    await advance(24_000, 100);
+    assert.equal(result, undefined);
+    link.notifyText(report({ type: 'typing_complete' }));
+    await advance(1);
+    assert.equal(result, true);
+  });
+
+  test('a write that never returns still fails the send, a time-out after the last chunk the board took', async () => {
+    const { app, link, appActivity } = await connectedApp();
+    let result: boolean | undefined;
+    void app.sendText(text).then((r) => (result = r));
+    await flush();
+    await flush();
+    appActivity.leave();
+    link.holdWrites = true;
+    await appActivity.passAway(40_000, 100);
+    await appActivity.return();
+    await advance(300);
+    assert.equal(result, false);
+    assert.equal(app.getState().statusLine, 'Failed: Keine Antwort vom Bluetooth-Gerät.');
+    assert.ok(link.writes.length < frameChunks(text, 247).length);
+    assert.equal(link.cancelCalls, 1, 'the link with the part frame is renewed before the next');
+  });
+
+  test('in front again, the chunks go without response with the pause between them', async () => {
+    const { app, link, appActivity } = await connectedApp();
+    let result: boolean | undefined;
+    void app.sendText(text).then((r) => (result = r));
+    await flush();
+    await flush();
+    appActivity.leave();
+    await flush();
+    await flush();
+    await appActivity.return();
+    const before = link.writes.length;
+    assert.ok(before < frameChunks(text, 247).length, 'the frame is not yet whole');
+    await flush();
+    await flush();
+    assert.equal(link.writes.length, before, 'no chunk without its pause');
+    await advance(200);
+    assert.equal(link.receivedText(), text + END_MARKER);
+    assert.equal(link.writes.at(-1)?.withResponse, false);
+    link.notifyText(report({ type: 'typing_complete' }));
+    await advance(1);
+    assert.equal(result, true);
+  });
+});

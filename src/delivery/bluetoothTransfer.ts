@@ -1,4 +1,4 @@
-import type { BleLink, Subscription } from '../platform/types';
+import type { AppActivity, BleLink, Subscription } from '../platform/types';
 import { encodeBase64, decodeBase64 } from '../state/base64';
 import { abortedError, messageOf, type CancelToken } from '../state/cancelToken';
 import type { ControllerContext } from '../state/context';
@@ -30,18 +30,42 @@ export const BLUETOOTH_TRANSFER_TIMEOUT_MS = 25000;
 
 export const STATUS_NOTIFICATIONS_UNAVAILABLE = 'Bluetooth: Status notifications unavailable.';
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/**
+ * The pause the board needs after a chunk. While the app is not in front the phone's
+ * timers stand still: a pause then would hold the rest of the frame back until the crew
+ * returns, and the send would fail with part of its frame on the board. It ends, or is
+ * skipped, once the app is away; the chunks are then paced by the board's answers.
+ */
+function chunkPause(activity: AppActivity): Promise<void> {
+  if (!activity.isActive()) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      away.remove();
+      resolve();
+    };
+    const timer = setTimeout(done, CHUNK_PAUSE_MS);
+    const away = activity.onChange((active) => {
+      if (!active) done();
+    });
+  });
+}
 
 /**
- * Writes one chunk's value: without response first and, if that fails, with response.
- * Rejects with the second write's failure.
+ * Writes one chunk's value: in front without response first and, if that fails, with
+ * response; while the app is away with response first, whose answer comes once the board
+ * has taken the chunk and so paces the next without a timer. Rejects with the second
+ * write's failure.
  */
-async function writeValue(link: BleLink, chunk: string): Promise<void> {
+async function writeValue(link: BleLink, chunk: string, activity: AppActivity): Promise<void> {
   const value = encodeBase64(encodeUtf8(chunk));
+  const inFront = activity.isActive();
+  const first = inFront ? link.writeWithoutResponse : link.writeWithResponse;
+  const second = inFront ? link.writeWithResponse : link.writeWithoutResponse;
   try {
-    await link.writeWithoutResponse(NUS_SERVICE, NUS_RX, value);
+    await first.call(link, NUS_SERVICE, NUS_RX, value);
   } catch {
-    await link.writeWithResponse(NUS_SERVICE, NUS_RX, value);
+    await second.call(link, NUS_SERVICE, NUS_RX, value);
   }
 }
 
@@ -90,8 +114,13 @@ interface FrameProgress {
 }
 
 /** Writes one chunk's value and counts it in `progress` once it returned. */
-function trackedWrite(link: BleLink, chunk: string, progress: FrameProgress): Promise<void> {
-  const write = writeValue(link, chunk).then(() => {
+function trackedWrite(
+  link: BleLink,
+  chunk: string,
+  progress: FrameProgress,
+  activity: AppActivity,
+): Promise<void> {
+  const write = writeValue(link, chunk, activity).then(() => {
     progress.written += 1;
   });
   progress.underWay = write;
@@ -124,11 +153,12 @@ async function writeWithoutReports(
   for (const [index, chunk] of chunks.entries()) {
     if (token.aborted) throw abortedError();
     if (index === chunks.length - 1) markTextHandedOver(ctx);
-    await untilAborted(trackedWrite(link, chunk, progress), token);
+    const activity = ctx.platform.appActivity;
+    await untilAborted(trackedWrite(link, chunk, progress, activity), token);
     // Once the last chunk is written the device has the whole frame and types it: a
     // cancel during the pause that follows is too late.
-    if (index === chunks.length - 1) await pause(CHUNK_PAUSE_MS);
-    else await untilAborted(pause(CHUNK_PAUSE_MS), token);
+    if (index === chunks.length - 1) await chunkPause(activity);
+    else await untilAborted(chunkPause(activity), token);
   }
 }
 
@@ -144,12 +174,29 @@ function writeWithReports(
   return new Promise<void>((resolve, reject) => {
     let ended = false;
     const stopListening = token.onAbort(() => failPendingTransfer(ctx, abortedError().message));
+    const activity = ctx.platform.appActivity;
+    // While the app is away its timers stand still, and on its return all that came due
+    // fire at once. A time-out while the board is still taking the frame, its latest chunk
+    // taken less than the silence ago, has missed no answer: the wait runs from that chunk,
+    // and from the frame's end once it is whole. A write that never returns still fails the
+    // send, a silence after the last chunk the board took.
+    let frameWhole = false;
+    let lastTakenAt = Date.now();
+    let waitFromEnd = false;
+    const timedOut = () => {
+      if (!frameWhole && Date.now() < lastTakenAt + timeoutMs) {
+        waitFromEnd = true;
+        timer.restartFrom(lastTakenAt);
+        return;
+      }
+      failPendingTransfer(ctx, texts.BLUETOOTH_NO_ANSWER);
+    };
     // The board types an earlier text first, or this long one: the time-out waits for it.
     const timer = startSendTimer(
       timeoutMs,
       text,
       ctx.getState().sendOnBoard?.busyUntil ?? 0,
-      () => failPendingTransfer(ctx, texts.BLUETOOTH_NO_ANSWER),
+      timedOut,
       () => completePendingInSilence(ctx),
     );
     const end = () => {
@@ -187,14 +234,21 @@ function writeWithReports(
           );
           markTextHandedOver(ctx);
         }
+        // Paced by the board's answers, the frame can take longer than the silence.
+        if (!activity.isActive()) waitFromEnd = true;
         try {
-          await trackedWrite(link, chunk, progress);
+          await trackedWrite(link, chunk, progress, activity);
         } catch (error) {
           if (!ended) failPendingTransfer(ctx, chunkFailure(error));
           return;
         }
+        lastTakenAt = Date.now();
         if (ended) return;
-        await pause(CHUNK_PAUSE_MS);
+        if (index === chunks.length - 1) {
+          frameWhole = true;
+          if (waitFromEnd) timer.restartFrom(lastTakenAt);
+        }
+        await chunkPause(activity);
       }
       // The whole frame is on the device and it has not said a word of it yet: what
       // runs now is the wait for its answer, not the preparation.

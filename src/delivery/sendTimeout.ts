@@ -69,6 +69,8 @@ export interface SendTimer extends SendTimeoutTimer {
   sign(sign: BoardSign): void;
   heard(): void;
   completeInSilence(): void;
+  /** The wait starts again at `at`; the board's signs so far still count. */
+  restartFrom(at: number): void;
 }
 
 /**
@@ -115,6 +117,13 @@ export function startSendTimer(
       due = next;
       clearTimeout(timer);
       timer = setTimeout(onTimeout, next - now);
+    },
+    restartFrom(at) {
+      if (stopped) return;
+      clock = { ...clock, startedAt: at };
+      due = timesOutAt(clock);
+      clearTimeout(timer);
+      timer = setTimeout(onTimeout, Math.max(0, due - Date.now()));
     },
     stop() {
       stopped = true;

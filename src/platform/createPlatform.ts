@@ -4,6 +4,7 @@ import { fetchGet } from './fetchHttp';
 import { globalWebSocket } from './globalWebSocket';
 import { accessibilityAnnouncer } from './native/accessibilityAnnouncer';
 import { androidPermissions } from './native/androidPermissions';
+import { appStateActivity } from './native/appStateActivity';
 import { loadBluetooth } from './native/blePlx';
 import { expoFileSystem } from './native/expoFiles';
 import { expoDocumentPicker } from './documentPicker';
@@ -42,5 +43,6 @@ export function createPlatform(): Platform {
     incomingLinks: reactNativeLinks,
     keyboard: toolkitKeyboard,
     announcer: accessibilityAnnouncer,
+    appActivity: appStateActivity,
   };
 }

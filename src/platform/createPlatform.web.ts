@@ -9,6 +9,7 @@ import { createBrowserFiles } from './web/browserFiles';
 import { liveRegionAnnouncer } from './web/liveRegion';
 import { localStorageStore } from './web/localStorageStore';
 import { createBridgeCentral } from './web/bleBridgeCentral';
+import { documentActivity } from './web/documentActivity';
 import { BLE_BRIDGE_PATH } from './web/bleBridgeMessages';
 import { servedBySimulator, simulatorWifi } from './web/simulatorWifi';
 import { toolkitKeyboard } from './keyboard';
@@ -50,5 +51,6 @@ export function createPlatform(): Platform {
     documentPicker: expoDocumentPicker,
     keyboard: toolkitKeyboard,
     announcer: liveRegionAnnouncer(document),
+    appActivity: documentActivity(document),
   };
 }

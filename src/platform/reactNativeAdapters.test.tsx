@@ -1,8 +1,15 @@
 // The adapters over React Native's own modules (permissions, incoming links, announcements,
-// keyboard) and AsyncStorage's, run against React Native's JavaScript with only its native modules stood in
+// keyboard, app state) and AsyncStorage's, run against React Native's JavaScript with only its native modules stood in
 // for, answering as their Android side does. React Native's jest preset replaces Linking
 // and AccessibilityInfo with mocks; here their own files run.
-import type { Announcer, IncomingLinks, Keyboard, KeyValueStore, Permissions } from './types';
+import type {
+  Announcer,
+  AppActivity,
+  IncomingLinks,
+  Keyboard,
+  KeyValueStore,
+  Permissions,
+} from './types';
 
 type Calls = [string, ...unknown[]][];
 
@@ -22,6 +29,7 @@ function withNativeModules(
   return jest.isolateModulesAsync(async () => {
     jest.dontMock('react-native/Libraries/Linking/Linking');
     jest.dontMock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
+    jest.dontMock('react-native/Libraries/AppState/AppState');
     const { NativeModules, DeviceEventEmitter } = jest.requireActual<ReactNative>('react-native');
     Object.assign(NativeModules, modules);
     await body(DeviceEventEmitter);
@@ -234,6 +242,35 @@ describe("the keyboard over React Native's Keyboard", () => {
       expect(seen).toEqual([840, 'hidden']);
       expect(() => keyboard.dismiss()).not.toThrow();
     }));
+});
+
+describe("the app's place in front over React Native's AppState", () => {
+  test('tells each change once, between resumed and paused, and nothing once removed', () => {
+    // AppStateModule.kt: the state as the activity resumes and pauses, as an event.
+    const appStateModule = {
+      getConstants: () => ({ initialAppState: 'active' }),
+      getCurrentAppState: (success: (state: { app_state: string }) => void) =>
+        success({ app_state: 'active' }),
+      addListener: () => {},
+      removeListeners: () => {},
+    };
+    return withNativeModules({ AppState: appStateModule }, (events) => {
+      const activity: AppActivity = jest.requireActual<typeof import('./native/appStateActivity')>(
+        './native/appStateActivity',
+      ).appStateActivity;
+      const seen: boolean[] = [];
+      expect(activity.isActive()).toBe(true);
+      const watching = activity.onChange((active) => seen.push(active));
+      events.emit('appStateDidChange', { app_state: 'background' });
+      expect(activity.isActive()).toBe(false);
+      events.emit('appStateDidChange', { app_state: 'background' });
+      events.emit('appStateDidChange', { app_state: 'active' });
+      expect(activity.isActive()).toBe(true);
+      watching.remove();
+      events.emit('appStateDidChange', { app_state: 'background' });
+      expect(seen).toEqual([false, true]);
+    });
+  });
 });
 
 describe("the key-value store over AsyncStorage's own JavaScript", () => {

@@ -71,6 +71,17 @@ export interface DeviceSettings {
   readonly accessPointPassphrase: string;
 }
 
+/**
+ * Whether the app is in front. While it is not (screen locked, another app or a call in
+ * front), the phone's timers stand still and all come due at once on its return, but the
+ * radio's events and answers still arrive.
+ */
+export interface AppActivity {
+  isActive(): boolean;
+  /** Told each time the app comes to the front or leaves it. */
+  onChange(listener: (active: boolean) => void): Subscription;
+}
+
 /** Everything the controller needs from the platform. */
 export interface Platform {
   readonly keyValueStore: KeyValueStore;
@@ -91,6 +102,7 @@ export interface Platform {
   readonly incomingLinks: IncomingLinks;
   readonly keyboard: Keyboard;
   readonly announcer: Announcer;
+  readonly appActivity: AppActivity;
   /** The window's current size, for placing popovers that have no tap point. */
   windowSize(): { readonly width: number; readonly height: number };
 }
