@@ -410,8 +410,10 @@ describe('usage editor', () => {
     await flush();
     const socket = sockets.latest();
     socket.open();
-    if (ending === 'complete') socket.receive('{"type":"typing_complete"}');
-    else socket.closeFromDevice(1000, '');
+    if (ending === 'complete') {
+      socket.receive('{"type":"typing_start"}');
+      socket.receive('{"type":"typing_complete"}');
+    } else socket.closeFromDevice(1000, '');
   };
 
   test('useTemplate opens a copy at the window centre; the tap point wins', async () => {

@@ -133,10 +133,12 @@ describe('Bluetooth transfer', () => {
     assert.ok(link.writes.every((w) => !w.withResponse));
     assert.equal(link.receivedText(), text + END_MARKER);
     link.notifyText(report({ type: 'ack', bytes: 318 }));
+    link.notifyText(report({ type: 'typing_start', total: 300 }));
     link.notifyText(report({ type: 'typing_complete' }));
     assert.equal(await sent, true);
-    assert.deepEqual(app.getState().eventLog.slice(0, 2), [
+    assert.deepEqual(app.getState().eventLog.slice(0, 3), [
       'Protocol delivered.',
+      'Typing started (300 chars).',
       'Device queued 318 bytes.',
     ]);
     assert.equal(app.getState().pendingTransfer, undefined);
@@ -161,6 +163,7 @@ describe('Bluetooth transfer', () => {
     await advance(50);
     assert.equal(link.receivedText(), text + END_MARKER);
     assert.equal(result, undefined, 'waits for its own completion');
+    link.notifyText(report({ type: 'typing_start', total: 300 }));
     link.notifyText(report({ type: 'typing_complete' }));
     await advance(1);
     assert.equal(result, true);
@@ -173,6 +176,7 @@ describe('Bluetooth transfer', () => {
     void app.sendText('Kurz').then((r) => (result = r));
     await advance(5);
     // The device has the frame and typed it; the write's own answer comes a moment later.
+    link.notifyText(report({ type: 'typing_start', total: 4 }));
     link.notifyText(report({ type: 'typing_complete' }));
     link.releaseWrites();
     await advance(50);
@@ -198,6 +202,7 @@ describe('Bluetooth transfer', () => {
     await advance(50);
     // One radio event can carry several notifications: the completion, and the next
     // queued text's first reports, all before the pipeline has made its own report.
+    link.notifyText(report({ type: 'typing_start', total: 14 }));
     link.notifyText(report({ type: 'typing_complete' }));
     link.notifyText(report({ type: 'ack', bytes: 16 }));
     link.notifyText(report({ type: 'typing_start', total: 16 }));
@@ -219,6 +224,7 @@ describe('Bluetooth transfer', () => {
       link.writes.map((w) => w.withResponse),
       [true, false],
     );
+    link.notifyText(report({ type: 'typing_start', total: 200 }));
     link.notifyText(report({ type: 'typing_complete' }));
     assert.equal(await sent, true);
   });
@@ -450,6 +456,7 @@ describe('Bluetooth transfer', () => {
     for (const listener of old.listeners) listener(null, complete);
     await advance(100, 10);
     assert.equal(delivered, undefined, 'called delivered on a report of board 042');
+    board.link.notifyText(report({ type: 'typing_start', total: 9 }));
     board.link.notifyText(report({ type: 'typing_complete' }));
     assert.equal(await sent, true);
   });
@@ -676,6 +683,7 @@ describe('Bluetooth transfer', () => {
     await advance(2000, 4);
     assert.ok(link.writes.every((w) => Buffer.from(w.value, 'base64').length <= 20));
     assert.equal(link.receivedText(), text + END_MARKER);
+    link.notifyText(report({ type: 'typing_start' }));
     link.notifyText(report({ type: 'typing_complete' }));
     assert.equal(await sent, true);
   });

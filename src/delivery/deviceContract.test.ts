@@ -48,6 +48,7 @@ test('the app writes the text and the end marker to RX and listens on TX of the 
   const text = 'Übergabe ZNA, RR 120/80 🚑 '.repeat(8);
   const sent = app.sendText(text);
   await advance(500, 4);
+  link.notifyText(JSON.stringify({ type: 'typing_start' }));
   link.notifyText(JSON.stringify({ type: 'typing_complete' }));
   assert.equal(await sent, true);
   assert.equal(link.receivedText(), text + END_MARKER);

@@ -191,8 +191,15 @@ describe('whose report it is', () => {
       name: 'a board that names no figures',
       earlier: [earlier(A)],
       send: handedOver(B),
-      reports: [{ type: 'ack' }, { type: 'typing_start' }, complete, { type: 'ack' }, complete],
-      owners: ['earlier', 'earlier', 'earlier', 'own', 'own'],
+      reports: [
+        { type: 'ack' },
+        { type: 'typing_start' },
+        complete,
+        { type: 'ack' },
+        { type: 'typing_start' },
+        complete,
+      ],
+      owners: ['earlier', 'earlier', 'earlier', 'own', 'own', 'own'],
       left: 0,
     },
   ];
@@ -221,7 +228,30 @@ describe('whose report it is', () => {
 
   test('an earlier text past its time counts as finished', () => {
     const stale = { ...earlier(A, { acked: true, started: true }), until: NOW };
-    assert.deepEqual(owners([stale], handedOver(B), [complete]), { owners: ['own'], left: 0 });
+    assert.deepEqual(owners([stale], handedOver(B), [start(B), complete]), {
+      owners: ['own', 'own'],
+      left: 0,
+    });
+  });
+
+  test('an end with neither start nor progress of the send before it is the send’s only if the board then stays silent', () => {
+    // The board may have typed another text in silence, begun before the send's connection.
+    const cases: readonly [string, readonly StatusMessage[]][] = [
+      ['after its ack', [ack(B)]],
+      ['with nothing before it', []],
+    ];
+    for (const [name, before] of cases) {
+      let send = handedOver(B);
+      for (const report of before) send = attributeReport([], send, report, NOW).send ?? send;
+      const end = attributeReport([], send, complete, NOW);
+      assert.equal(end.owner, 'earlier', name);
+      assert.equal(end.maybeSends, true, name);
+      assert.equal(end.delivered, undefined, name);
+      // The board's start right after it is the send's own, and so is the end after that.
+      const own = attributeReport(end.earlierTexts, end.send, start(B), NOW);
+      assert.equal(own.owner, 'own', name);
+      assert.equal(attributeReport(own.earlierTexts, own.send, complete, NOW).owner, 'own', name);
+    }
   });
 
   test('progress of an earlier text moves its time on', () => {

@@ -248,6 +248,12 @@ export function attributeReport(
     ) {
       return earlier([unknownStart(message.total, now, message.written ?? 0)]);
     }
+    // An end with no start or progress of the send before it may be another text's, one
+    // the board typed in silence from before the send's connection: it is the send's only
+    // if the board begins no text after it.
+    if (ours === 'own' && send?.started === false && message.type === 'typing_complete') {
+      return { ...earlier(live), maybeSends: true };
+    }
     const unknown = ours === 'own' ? unknownText(send, message, now) : undefined;
     if (unknown === undefined) return own(live);
     return unknown.startMayBeSends === true

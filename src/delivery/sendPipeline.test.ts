@@ -65,8 +65,10 @@ describe('send pipeline', () => {
     const socket = sockets.latest();
     socket.open();
     socket.receive(JSON.stringify({ type: 'ack', bytes: text.length }));
-    if (ending === 'complete') socket.receive('{"type":"typing_complete"}');
-    else socket.closeFromDevice(1011, 'Gerät neu gestartet');
+    if (ending === 'complete') {
+      socket.receive(JSON.stringify({ type: 'typing_start', total: text.length }));
+      socket.receive('{"type":"typing_complete"}');
+    } else socket.closeFromDevice(1011, 'Gerät neu gestartet');
     return result;
   };
 
@@ -349,6 +351,62 @@ describe('send pipeline', () => {
       assert.equal(app.getState().lastSentText, 'Patient 2: wach');
     });
 
+    // The board sends no progress: an end heard with nothing of the send before it may be of
+    // a text it typed in silence, begun before this connection.
+    const endsAlone: readonly {
+      name: string;
+      inWait: (app: AppContent, socket: FakeWebSocket) => void;
+      delivered: boolean;
+      line: RegExp;
+      unconfirmed?: true;
+    }[] = [
+      {
+        name: 'the board then stays silent: that end was this one’s',
+        inWait: () => {},
+        delivered: true,
+        line: /^Protocol delivered\.$/,
+      },
+      {
+        name: 'cancelled in the wait: too late to stop it',
+        inWait: (app) => app.cancelSend(),
+        delivered: false,
+        line: /^Abbruch zu spät: /,
+      },
+      {
+        name: 'the connection lost in the wait: it may have been typed',
+        inWait: (_app, socket) => socket.fail(),
+        delivered: true,
+        line: /^Womöglich übergeben: /,
+        unconfirmed: true,
+      },
+    ];
+    for (const row of endsAlone) {
+      test(`an end without start or progress before it waits on the board’s silence; ${row.name}`, async () => {
+        const app = controller();
+        await flush();
+        let delivered: boolean | undefined;
+        void app.sendText('Patient 2: wach').then((result) => (delivered = result));
+        await flush();
+        const socket = sockets.latest();
+        socket.open();
+        socket.receive('{"type":"ack","bytes":15}');
+        socket.receive('{"type":"typing_complete"}');
+        assert.equal(
+          app.getState().statusLine,
+          'Das Gerät hat einen Text fertig getippt; es wird geprüft, ob es dieser war…',
+        );
+        await advance(1000, 50);
+        assert.equal(delivered, undefined);
+        row.inWait(app, socket);
+        await advance(2500, 50);
+        const { statusLine, sendOutcome, lastSentText } = app.getState();
+        assert.equal(delivered, row.delivered, statusLine);
+        assert.match(statusLine, row.line);
+        assert.equal(sendOutcome?.unconfirmed, row.unconfirmed);
+        assert.equal(lastSentText, row.delivered ? 'Patient 2: wach' : '');
+      });
+    }
+
     test('a board that reports more than was sent fails the send; what it types then is an earlier text', async () => {
       const app = controller();
       await flush();
@@ -551,6 +609,8 @@ describe('send pipeline', () => {
           complete,
         ],
       ],
+      // A board need not send progress: the other text's end may come alone.
+      ['its end alone, without progress', false, [complete]],
       [
         'its progress and end, behind a longer text given up on',
         true,
@@ -757,6 +817,7 @@ describe('send pipeline', () => {
       await flush();
       const socket = sockets.latest();
       socket.open();
+      socket.receive('{"type":"typing_start"}');
       socket.receive('{"type":"typing_complete"}');
       await done;
       assert.equal(socket.sent[0], connectionTestText('7', NOW));

@@ -28,6 +28,7 @@ async function deviceCompletes(sockets: ReturnType<typeof fakeWebSocketFactory>)
   await flush();
   const socket = sockets.latest();
   socket.open();
+  socket.receive('{"type":"typing_start"}');
   socket.receive('{"type":"typing_complete"}');
   return socket;
 }

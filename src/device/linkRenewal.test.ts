@@ -160,6 +160,7 @@ describe('renewing a link that holds an unfinished frame', () => {
       .join('');
     assert.equal(held, `ZWEITER PATIENT${END_MARKER}`, 'the board holds more than this frame');
     link.notifyText(JSON.stringify({ type: 'ack', bytes: 15 }));
+    link.notifyText(JSON.stringify({ type: 'typing_start', total: 15 }));
     link.notifyText(JSON.stringify({ type: 'typing_complete' }));
     assert.equal(await second, true);
   });

@@ -75,6 +75,7 @@ describe('a link belongs to the board the device ID named', () => {
     await advance(50, 10);
     app.editDeviceId('043');
     assert.equal(app.getState().bleLink, link, 'the send the crew started goes on');
+    link.notifyText(JSON.stringify({ type: 'typing_start', total: 15 }));
     link.notifyText(JSON.stringify({ type: 'typing_complete' }));
     assert.equal(await sent, true);
     await flush();

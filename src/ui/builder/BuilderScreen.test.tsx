@@ -181,6 +181,7 @@ describe('builder screen', () => {
     await settle();
     await act(async () => {
       sockets.latest().open();
+      sockets.latest().receive('{"type":"typing_start"}');
       sockets.latest().receive('{"type":"typing_complete"}');
     });
     expect(sockets.latest().sent).toEqual(['Übergabe ZNA']);

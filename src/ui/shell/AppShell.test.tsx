@@ -152,6 +152,7 @@ describe('send panel', () => {
     });
     await act(async () => {
       sockets.latest().open();
+      sockets.latest().receive('{"type":"typing_start"}');
       sockets.latest().receive('{"type":"typing_complete"}');
     });
     expect(controller.getState().sending).toBe(false);
@@ -176,6 +177,7 @@ describe('send panel', () => {
     });
     await act(async () => {
       sockets.latest().open();
+      sockets.latest().receive('{"type":"typing_start"}');
       sockets.latest().receive('{"type":"typing_complete"}');
     });
     await act(async () => {

@@ -41,6 +41,7 @@ function pageEnd(): unknown {
 async function endSend(sockets: ReturnType<typeof fakeWebSocketFactory>) {
   await act(async () => {
     sockets.latest().open();
+    sockets.latest().receive('{"type":"typing_start"}');
     sockets.latest().receive('{"type":"typing_complete"}');
   });
 }

@@ -36,6 +36,7 @@ describe('the usage editor, sliding away', () => {
     expect(screen.getByTestId('usage-text').props.editable).toBe(false);
 
     await act(async () => sockets.latest().open());
+    act(() => sockets.latest().receive('{"type":"typing_start"}'));
     act(() => sockets.latest().receive('{"type":"typing_complete"}'));
     await settle();
     expect(controller.getState().sending).toBe(false);
