@@ -767,6 +767,7 @@ describe('a send while the app is not in front, whose timers stand still', () =>
     );
     // The board's reports still arrive in the background and end the send there.
     link.notifyText(report({ type: 'ack', bytes: encodeUtf8(text + END_MARKER).length }));
+    link.notifyText(report({ type: 'typing_start' }));
     link.notifyText(report({ type: 'typing_complete' }));
     await appActivity.passAway(10);
     assert.equal(result, true);
@@ -812,6 +813,7 @@ describe('a send while the app is not in front, whose timers stand still', () =>
     // The board has the whole frame only now, and its silence counts from here.
     await advance(24_000, 100);
     assert.equal(result, undefined);
+    link.notifyText(report({ type: 'typing_start' }));
     link.notifyText(report({ type: 'typing_complete' }));
     await advance(1);
     assert.equal(result, true);
@@ -852,6 +854,7 @@ describe('a send while the app is not in front, whose timers stand still', () =>
     await advance(200);
     assert.equal(link.receivedText(), text + END_MARKER);
     assert.equal(link.writes.at(-1)?.withResponse, false);
+    link.notifyText(report({ type: 'typing_start' }));
     link.notifyText(report({ type: 'typing_complete' }));
     await advance(1);
     assert.equal(result, true);
