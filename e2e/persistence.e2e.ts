@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import * as deviceTexts from '../src/device/texts';
 import { button, openTab, statusLineReads } from './crew';
 import { appInBrowser, screenshot } from './harness';
 
@@ -64,8 +65,8 @@ describe('the browser build keeps what the user changed, and joins the device ne
     sim.setOptions({ wifiPassphrase: 'ein-anderes-passwort' });
     await openTab(page, 'Gerät');
     await button(page, 'Mit Quorvane-042 verbinden').click();
-    const refused =
-      'Passwort falsch: das Gerät hat es abgelehnt (oder das Telefon kennt das Netz mit einem anderen).';
+    // As on Android 10 and later, whose join cannot tell a refused passphrase apart.
+    const refused = deviceTexts.JOIN_NOT_FOUND_CANCELLED_OR_REFUSED;
     await page.getByTestId('wifi-error').getByText(refused).waitFor();
     await statusLineReads(page, `WiFi-Fehler: ${refused}`);
   });

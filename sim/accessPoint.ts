@@ -64,9 +64,10 @@ export function createAccessPoint(hooks: DeviceHooks): AccessPoint {
     if (typeof ssid !== 'string' || !boardNetworks(options).includes(ssid)) {
       return answerJson(response, 404, { message: 'didNotFindNetwork' });
     }
-    // The passphrase is compared, never logged.
+    // The passphrase is compared, never logged. A refused one ends as the phones crews
+    // carry (Android 10 and later) end it: like a network not found.
     if (password !== options.wifiPassphrase) {
-      return answerJson(response, 401, { message: 'authenticationErrorOccurred' });
+      return answerJson(response, 404, { message: 'didNotFindNetwork' });
     }
     currentSsid = ssid;
     hooks.log(`phone joined ${ssid}`);

@@ -32,7 +32,7 @@ describe('joining the simulator network through the browser adapter', () => {
   });
 
   const failures: readonly [string, () => Promise<void> | undefined, RegExp | string][] = [
-    ['a wrong passphrase', () => join('Quorvane-042', 'falsch'), 'authenticationErrorOccurred'],
+    ['a wrong passphrase', () => join('Quorvane-042', 'falsch'), 'didNotFindNetwork'],
     ['another network', () => join('Quorvane-777', 'lanterfix'), 'didNotFindNetwork'],
   ];
   for (const [name, attempt, message] of failures) {
