@@ -464,3 +464,74 @@ describe("the running send's panel with its text enlarged", () => {
     }
   }
 });
+
+// The templates tab and the usage editor at the system's larger font sizes, on narrow and
+// wide phones: "Neue Vorlage" keeps within the page's column (under "Vorlagen" where both
+// no longer fit), and the editor's template row shows the template's whole name.
+describe('the templates tab and the usage editor with their text enlarged', () => {
+  let sim: Simulator | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  const withPage = async (width: number, scale: number, act: (page: Page) => Promise<void>) => {
+    const context = await (browser as Browser).newContext({ viewport: { width, height: 640 } });
+    try {
+      await scaleText(context, scale);
+      const page = await context.newPage();
+      page.setDefaultTimeout(10000);
+      await page.goto(`${sim?.url ?? ''}/`);
+      await act(page);
+    } finally {
+      await context.close();
+    }
+  };
+
+  for (const scale of [TEXT_SCALE, 2]) {
+    for (const width of [320, 360, 412]) {
+      const at = `at ${Math.round(scale * 100)} % on a phone ${width} wide`;
+      test(`the tab's "Neue Vorlage" within the page, ${at}`, () =>
+        withPage(width, scale, async (page) => {
+          await openTab(page, 'Vorlagen');
+          const head = page.getByTestId('templates-list-head');
+          const create = button(head, 'Neue Vorlage');
+          await create.waitFor();
+          await screenshot(page, `large-text-templates-head-${scale * 100}-${width}`);
+          const root = '[data-testid="templates-list-head"]';
+          assert.deepEqual(await wordsCut(page, root), [], 'no word cut');
+          assert.deepEqual(await clippedTexts(page, root), [], 'no text cut off');
+          const [column, own] = await Promise.all([head.boundingBox(), create.boundingBox()]);
+          assert.ok(column !== null && own !== null);
+          assert.ok(column.x >= 8 && column.x + column.width <= width - 8, 'the page column');
+          assert.ok(
+            own.x >= column.x - 0.5 && own.x + own.width <= column.x + column.width + 0.5,
+            `"Neue Vorlage" spans ${own.x}–${own.x + own.width}, ` +
+              `the page's column ${column.x}–${column.x + column.width}`,
+          );
+        }));
+
+      test(`the usage editor's template name whole, ${at}`, () =>
+        withPage(width, scale, async (page) => {
+          await openTab(page, 'Schnell');
+          await button(page, 'Protokoll senden').click();
+          const row = button(usageEditor(page), 'Schnellprotokoll');
+          await row.waitFor();
+          await page.waitForTimeout(400);
+          await screenshot(page, `large-text-usage-title-${scale * 100}-${width}`);
+          const root = '[data-testid="usage-template-row"]';
+          assert.deepEqual(await wordsCut(page, root), [], 'no word cut');
+          assert.deepEqual(await clippedTexts(page, root), [], 'no text cut off');
+          const drawn = await row.evaluate((node) =>
+            (node.textContent ?? '').replace(/\u00ad/g, ''),
+          );
+          assert.ok(drawn.endsWith('Schnellprotokoll'), `the name reads ${drawn}`);
+        }));
+    }
+  }
+});

@@ -59,7 +59,7 @@ export function TemplatesScreen() {
 
       <UndeliveredSection />
 
-      <View style={styles.labelRow}>
+      <View style={styles.labelRow} testID="templates-list-head">
         <Text style={styles.label} accessibilityRole="header" {...headingLevel(2)}>
           {texts.TEMPLATES_SECTION}
         </Text>
@@ -71,6 +71,7 @@ export function TemplatesScreen() {
             controller.openTemplateEditor();
           }}
           ref={newTemplateRef}
+          style={styles.action}
         />
       </View>
 
@@ -136,6 +137,14 @@ const makeStyles = (colors: Palette) =>
     heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     title: { ...type.title, color: colors.ink, flex: 1 },
     section: { gap: spacing.md },
-    labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    // Where the label and the control no longer fit side by side (large text on a narrow
+    // phone) the control goes under the label, and its name wraps between words.
+    labelRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    action: { maxWidth: '100%' },
     label: { ...type.overline, color: colors.muted },
   });

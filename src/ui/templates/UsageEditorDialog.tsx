@@ -26,7 +26,7 @@ import { TemplateIcon } from './TemplateIcon';
 import * as texts from './dialogTexts';
 import { UsageDropdown } from './UsageDropdown';
 import { nextPlaceholderView, type NextPlaceholderView } from './placeholderView';
-import { canSendUsage } from './viewRules';
+import { canSendUsage, drawnName } from './viewRules';
 import { NextPlaceholderButton } from './NextPlaceholderButton';
 import { PlaceholderQuestion } from './PlaceholderQuestion';
 import { usePlaceholderJump, type PlaceholderJumps } from './usePlaceholderJump';
@@ -90,10 +90,15 @@ export function UsageEditorDialog() {
         aria-expanded={dropdownOpen}
         onPress={toggleDropdown}
         style={styles.picker}
+        testID="usage-template-row"
       >
         <TemplateIcon template={selected} special={selected?.specialType !== undefined} size={32} />
-        <Text style={styles.pickerName} numberOfLines={1}>
-          {name}
+        <Text
+          style={styles.pickerName}
+          // Android leaves soft hyphens out of its line breaking unless hyphenation is on.
+          android_hyphenationFrequency="normal"
+        >
+          {drawnName(selected?.builtin === true, name)}
         </Text>
         <ChevronIcon size={20} rotation={dropdownOpen ? -90 : 90} />
       </Pressable>

@@ -31,3 +31,8 @@ export const EDITOR_NEW = 'Vorlage anlegen';
 export const EDITOR_EDIT = 'Vorlage bearbeiten';
 
 export const NOTHING_SENT = 'Noch nichts gesendet';
+
+/** The app's own template names with a soft hyphen at the compound's joint, as drawn. */
+export const BUILTIN_NAMES_DRAWN: Readonly<Record<string, string>> = {
+  Schnellprotokoll: 'Schnell\u00ADprotokoll',
+};

@@ -180,3 +180,12 @@ export function statusDot(tone: StatusTone, sending: boolean): ChipTone {
   if (sending || tone === 'running') return 'orange';
   return tone === 'success' ? 'green' : 'grey';
 }
+
+/**
+ * A template's name as drawn: the app's own names carry a soft hyphen at a compound's
+ * joint, so that at large text a name wider than the line breaks there, with a hyphen, and
+ * not wherever the line ends. A name the crew gave is drawn as given.
+ */
+export function drawnName(builtin: boolean, name: string): string {
+  return builtin ? (texts.BUILTIN_NAMES_DRAWN[name] ?? name) : name;
+}
