@@ -535,3 +535,57 @@ describe('the templates tab and the usage editor with their text enlarged', () =
     }
   }
 });
+
+// The device tab's choices and controls at the system's larger font sizes: each keeps the
+// room of its longest word (a row of choices wraps where they no longer fit side by side),
+// and a compound too wide for any line breaks at its joint.
+describe("the device tab's choices and controls with their text enlarged", () => {
+  let sim: Simulator | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    sim = await startSimulator({ port: 0, webRoot: WEB_ROOT });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  for (const scale of [TEXT_SCALE, 2]) {
+    for (const width of [320, 360, 412]) {
+      test(`at ${Math.round(scale * 100)} % on a phone ${width} wide`, async () => {
+        const context = await (browser as Browser).newContext({
+          viewport: { width, height: 640 },
+        });
+        try {
+          await scaleText(context, scale);
+          const page = await context.newPage();
+          page.setDefaultTimeout(10000);
+          await page.goto(`${sim?.url ?? ''}/`);
+          await openTab(page, 'Gerät');
+          await button(page, 'Standardvorlagen zurücksetzen').waitFor();
+          await page.waitForTimeout(300);
+          const root = '[role="radiogroup"], [role="button"]';
+          const report: string[] = [];
+          for (const [index, share] of [0, 0.5, 1].entries()) {
+            await scrollTo(page, share);
+            await screenshot(page, `large-text-device-${scale * 100}-${width}-${index}`);
+            report.push(...(await wordsCut(page, root)));
+            report.push(...(await pastTheSides(page, root)));
+            // A button's name is held to twice its lines on a phone at 200 % (the window's
+            // font scale), which the browser's text scaler leaves at 1: only the choices'
+            // texts, held to no fewer lines than they need, are checked for cutting here.
+            const clipped = await clippedTexts(page, '[role="radiogroup"]');
+            report.push(...clipped.map((text) => `"${text.text}": ${text.overflow}`));
+          }
+          assert.deepEqual([...new Set(report)], [], report.join('\n'));
+          for (const name of ['Bluetooth', 'Dunkel', 'Große Schrift', 'nach 12 Stunden']) {
+            await page.getByRole('radio', { name }).waitFor();
+          }
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  }
+});

@@ -64,13 +64,20 @@ export function Button({ ref, ...props }: ButtonProps) {
       {props.busy === true ? (
         <Spinner color={ink} size="small" />
       ) : (
-        <Text style={[styles.title, { color: ink }]} numberOfLines={roomy ? undefined : lines}>
+        <Text
+          style={[styles.title, { color: ink }]}
+          numberOfLines={roomy ? undefined : lines}
+          // Android leaves soft hyphens out of its line breaking unless hyphenation is on.
+          android_hyphenationFrequency={props.title.includes(SOFT_HYPHEN) ? 'normal' : 'none'}
+        >
           {props.title}
         </Text>
       )}
     </Pressable>
   );
 }
+
+const SOFT_HYPHEN = '\u00AD';
 
 const makeInk = (colors: Palette): Record<ButtonTone, string> => ({
   primary: colors.white,

@@ -19,6 +19,7 @@ export function RadioChoices<T extends string>(props: {
   const LOOKS = useThemed(makeLooks);
   const look = LOOKS[props.look];
   const lines = useScaledLines(2);
+  const longest = longestWord(props.choices.map(([, title]) => title));
   return (
     <View style={look.row} accessibilityRole="radiogroup" accessibilityLabel={props.label}>
       {props.choices.map(([value, title]) => {
@@ -34,7 +35,13 @@ export function RadioChoices<T extends string>(props: {
             onPress={() => props.onChoose(value)}
             style={[look.choice, checked && look.checked]}
           >
-            <Text style={[look.text, checked && look.checkedText]} numberOfLines={lines}>
+            {/* As wide as the group's longest word, in every choice alike: the choices stay
+                equal, and where they no longer fit side by side the row wraps instead of a
+                word being broken in the middle. */}
+            <Text style={[look.text, look.checkedText, SIZER]} {...NOT_READ} numberOfLines={1}>
+              {longest}
+            </Text>
+            <Text style={[look.text, checked && look.checkedText, FILL]} numberOfLines={lines}>
               {title}
             </Text>
           </Pressable>
@@ -44,8 +51,32 @@ export function RadioChoices<T extends string>(props: {
   );
 }
 
+/** The word of the titles that needs the most room on a line. */
+function longestWord(titles: readonly string[]): string {
+  return titles
+    .flatMap((title) => title.split(' '))
+    .reduce((a, b) => (b.length > a.length ? b : a), '');
+}
+
+/** Shapes the layout only; neither seen nor read. */
+const NOT_READ = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+const { SIZER, FILL } = StyleSheet.create({
+  SIZER: { height: 0, opacity: 0 },
+  // Width 0 with the choice's full width at least: the title fills the choice without
+  // widening it, so that the longest word alone sets each choice's room.
+  FILL: { width: 0, minWidth: '100%', textAlign: 'center' },
+});
+
+// Each choice starts from the longest word's room and takes an equal share of what is
+// left; the row wraps where they no longer fit.
 const choice = {
-  flex: 1,
+  flexGrow: 1,
+  flexShrink: 1,
   minHeight: sizes.touch,
   borderRadius: radius.sm,
   alignItems: 'center',
@@ -60,6 +91,7 @@ const makeLooks = (colors: Palette) => ({
       borderRadius: radius.md,
       padding: spacing.xs,
       gap: sizes.touchGap,
+      flexWrap: 'wrap',
     },
     choice,
     checked: { backgroundColor: colors.ink },
@@ -67,7 +99,7 @@ const makeLooks = (colors: Palette) => ({
     checkedText: { color: colors.white },
   }),
   outlined: StyleSheet.create({
-    row: { flexDirection: 'row', gap: sizes.touchGap },
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: sizes.touchGap },
     choice: {
       ...choice,
       paddingHorizontal: spacing.xs,

@@ -178,7 +178,8 @@ function CardActions() {
         onPress={() => void controller.sendConnectionTest()}
       />
       <Button
-        title={texts.RESTORE_DEFAULTS}
+        title={texts.RESTORE_DEFAULTS_DRAWN}
+        label={texts.RESTORE_DEFAULTS}
         tone="secondary"
         onPress={() => {
           rememberReset();

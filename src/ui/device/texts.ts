@@ -35,6 +35,8 @@ export const CANCEL = 'Abbrechen';
 export const SEND_TEST = 'Test senden';
 export const TEST_SENDING = 'Übertrage…';
 export const RESTORE_DEFAULTS = 'Standardvorlagen zurücksetzen';
+/** As drawn: soft hyphens at the compounds' joints, where large text may break them. */
+export const RESTORE_DEFAULTS_DRAWN = 'Standard\u00ADvorlagen zurück\u00ADsetzen';
 
 export const RECENT_EVENTS = 'Letzte Ereignisse';
 export const NO_EVENTS = 'Noch keine Ereignisse.';
