@@ -86,7 +86,8 @@ describe('the simulator answers loopback names only', () => {
   test('a loopback name, with or without its port, is answered as before', async () => {
     for (const host of loopback()) {
       assert.equal(await status(host, 'GET', '/'), 200, host);
-      assert.equal(await status(host, 'POST', '/wifi/join', wrongJoin), 401, host);
+      // A refused passphrase: the join's own answer, not the host check's 403.
+      assert.equal(await status(host, 'POST', '/wifi/join', wrongJoin), 404, host);
     }
   });
 
