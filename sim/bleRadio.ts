@@ -85,6 +85,7 @@ export function serveBleBridge(socket: WebSocket, hooks: DeviceHooks): () => voi
     link.typing = typeText(text, {
       charsPerSecond: options.typingCharsPerSecond,
       progressIntervalMs: options.progressIntervalMs,
+      sendsProgress: options.sendsProgress,
       stallAfterChars: options.typingStallAfterChars,
       report: (report) => {
         if (!links.has(link.device.id)) return;

@@ -26,6 +26,7 @@ describe('reports of a text the app gave up on', () => {
   const realistic: Partial<SimulatorOptions> = {
     typingCharsPerSecond: 71,
     progressIntervalMs: 100,
+    sendsProgress: true,
     wifiFault: 'none',
     bleFault: 'none',
     wifiAbandoned: 'stop',
@@ -231,6 +232,28 @@ describe('reports of a text the app gave up on', () => {
       if (!restarted) endOther();
     });
   }
+
+  test('wifi: another phone’s text on a board that sends no progress, begun before the send, does not deliver it', async () => {
+    sim.setOptions({ wifiAbandoned: 'type-on-report-all', sendsProgress: false });
+    const app = suite.keep(await wifiAppFor(sim.address));
+    const other = EARLIER.replace('Patient 1', 'Patient 9');
+    const typed = sim.typed.length;
+    const count = sim.received.length;
+    const phone = new WebSocket(`ws://${sim.address}/ws`);
+    await once(phone, 'open');
+    phone.send(other);
+    await sim.waitForReceived(count + 1);
+    // The board is well into it when the send's connection opens, and says nothing of it.
+    await pause(300);
+    assert.equal(await app.sendText(NEXT), true, app.getState().statusLine);
+    assert.deepEqual(sim.typed.slice(typed), [other, NEXT], 'delivered before it was typed');
+    assert.equal(app.getState().statusLine, 'Protocol delivered.');
+    assert.deepEqual(
+      app.getState().history.map((entry) => entry.text),
+      [NEXT],
+    );
+    phone.close();
+  });
 
   test('wifi: while the board reports on the earlier text, the next send’s time-out waits', async () => {
     sim.setOptions({ wifiAbandoned: 'type-on-report-all' });

@@ -73,6 +73,8 @@ export interface SimulatorOptions {
   readonly typingCharsPerSecond: number;
   /** How often "typing_progress" is reported while typing. */
   readonly progressIntervalMs: number;
+  /** Whether the board reports progress at all; a board need not. */
+  readonly sendsProgress: boolean;
   /** After this many characters of a text the board hangs, silent; 0: never. */
   readonly typingStallAfterChars: number;
   readonly wifiFault: WifiFault;
@@ -117,6 +119,7 @@ export const defaultOptions: SimulatorOptions = {
   port: DEFAULT_PORT,
   typingCharsPerSecond: 1000,
   progressIntervalMs: 100,
+  sendsProgress: true,
   typingStallAfterChars: 0,
   wifiFault: 'none',
   wifiAbandoned: 'stop',

@@ -9,6 +9,8 @@ export type DeviceReport =
 export interface TypistSettings {
   readonly charsPerSecond: number;
   readonly progressIntervalMs: number;
+  /** False: the board sends no "typing_progress", only its start and end. */
+  readonly sendsProgress?: boolean;
   readonly report: (report: DeviceReport) => void;
   readonly output?: (chunk: string) => void;
   readonly onDone?: () => void;
@@ -45,6 +47,9 @@ export function typeText(text: string, settings: TypistSettings): Typing {
     Math.round((settings.charsPerSecond * settings.progressIntervalMs) / 1000),
   );
   const tickMs = Math.max(1, Math.round((perTick * 1000) / settings.charsPerSecond));
+  const progress = (report: DeviceReport) => {
+    if (settings.sendsProgress !== false) settings.report(report);
+  };
 
   const tick = () => {
     if (stopped) return;
@@ -52,13 +57,13 @@ export function typeText(text: string, settings: TypistSettings): Typing {
     settings.output?.(printable(characters.slice(written, next).join('')));
     written = next;
     if (written < total) {
-      settings.report({ type: 'typing_progress', written, total });
+      progress({ type: 'typing_progress', written, total });
       const stall = settings.stallAfterChars ?? 0;
       if (stall > 0 && written >= stall) return;
       timer = setTimeout(tick, tickMs);
       return;
     }
-    settings.report({ type: 'typing_progress', written, total });
+    progress({ type: 'typing_progress', written, total });
     settings.report({ type: 'typing_complete' });
     settings.onDone?.();
   };

@@ -68,6 +68,7 @@ export function createWifiBoard(): WifiBoard {
     typing = typeText(item.text, {
       charsPerSecond: options.typingCharsPerSecond,
       progressIntervalMs: options.progressIntervalMs,
+      sendsProgress: options.sendsProgress,
       stallAfterChars: options.typingStallAfterChars,
       acknowledged: true,
       report: (report) => {
@@ -200,6 +201,7 @@ function serveWifiConnection(
     typing = typeText(text, {
       charsPerSecond: options.typingCharsPerSecond,
       progressIntervalMs: options.progressIntervalMs,
+      sendsProgress: options.sendsProgress,
       stallAfterChars: options.typingStallAfterChars,
       report: sendReport,
       ...(options.typedOutput !== undefined && { output: options.typedOutput }),
